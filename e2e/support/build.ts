@@ -1,0 +1,56 @@
+// Builds the web export the journeys run against, once per change of the app's sources.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+export const ROOT = join(__dirname, '..', '..');
+export const WEB_DIR = join(ROOT, 'e2e', '.artifacts', 'web');
+/** Baked into the export; the static server swaps it for each journey's own shop server. */
+export const PLACEHOLDER_ORIGIN = 'http://127.0.0.1:59999';
+/** Short enough for the time-out journey, long enough for a loaded CI machine. */
+export const E2E_API_TIMEOUT_MS = 6000;
+
+const inputs = ['src', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json', 'babel.config.js', 'public'];
+
+function hashInputs(): string {
+  const h = createHash('sha256');
+  const walk = (p: string) => {
+    if (!existsSync(p)) return;
+    const st = statSync(p);
+    if (st.isDirectory()) {
+      for (const name of readdirSync(p).sort()) {
+        if (name === '__tests__' || name === 'node_modules') continue;
+        walk(join(p, name));
+      }
+    } else {
+      h.update(relative(ROOT, p));
+      h.update(readFileSync(p));
+    }
+  };
+  for (const i of inputs) walk(join(ROOT, i));
+  h.update(String(E2E_API_TIMEOUT_MS));
+  return h.digest('hex');
+}
+
+export function ensureWebExport(): void {
+  const stampFile = join(WEB_DIR, '.stamp');
+  const stamp = hashInputs();
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      NODE_ENV: 'production',
+      EXPO_PUBLIC_API_BASE_URL: PLACEHOLDER_ORIGIN,
+      EXPO_PUBLIC_GEOCODER_URL: `${PLACEHOLDER_ORIGIN}/geo`,
+      EXPO_PUBLIC_TILE_URL: `${PLACEHOLDER_ORIGIN}/tiles/{z}/{x}/{y}.png`,
+      EXPO_PUBLIC_API_TIMEOUT_MS: String(E2E_API_TIMEOUT_MS),
+    },
+  });
+  if (r.status !== 0) throw new Error('expo export --platform web failed');
+  writeFileSync(stampFile, stamp);
+}

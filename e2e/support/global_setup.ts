@@ -1,0 +1,5 @@
+import { ensureWebExport } from './build';
+
+export default async function globalSetup(): Promise<void> {
+  ensureWebExport();
+}

@@ -1,0 +1,53 @@
+// Two floors: the plain-TypeScript core runs in Node; screens and widgets run under jest-expo.
+const esmPackages = [
+  '@maplibre',
+  '@material/material-color-utilities',
+  'lossless-json',
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-paper',
+  'react-native-vector-icons',
+].join('|');
+
+const transformIgnorePatterns = [`node_modules/(?!(?:.pnpm/)?(?:${esmPackages}))`];
+
+module.exports = {
+  testTimeout: 20000,
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      testMatch: [
+        '<rootDir>/src/{api,state,services,platform}/**/__tests__/**/*.test.ts',
+        '<rootDir>/src/__tests__/**/*.test.ts',
+        '<rootDir>/server/**/__tests__/**/*.test.ts',
+        '<rootDir>/scripts/**/__tests__/**/*.test.ts',
+      ],
+      setupFiles: ['<rootDir>/jest/setup-core.js'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest/setup-core.js', '<rootDir>/jest/setup-ui.js'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      globalSetup: '<rootDir>/e2e/support/global_setup.ts',
+      setupFiles: ['<rootDir>/jest/setup-core.js'],
+      testTimeout: 120000,
+    },
+  ],
+};

@@ -1,0 +1,29 @@
+// `npm test`: types, architecture rules, unit and component tests, then the browser journeys.
+// The browser journeys need Chromium; on CI they always run, elsewhere they are skipped with a note
+// when no Chromium is found (set TOKORA_E2E=0 to skip them on purpose).
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+function run(label, cmd, args, env = {}) {
+  process.stdout.write(`\n=== ${label}\n`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) {
+    process.stderr.write(`\n${label} failed\n`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+run('typecheck', npx, ['tsc', '--noEmit']);
+if (existsSync('.dependency-cruiser.cjs')) {
+  run('architecture', npx, ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
+}
+run('unit and component tests', npx, ['jest', '--selectProjects', 'core', 'ui']);
+
+const chromium = process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
+const wantE2e = process.env.TOKORA_E2E !== '0';
+if (wantE2e && (chromium || process.env.CI)) {
+  run('browser journeys', npx, ['jest', '--selectProjects', 'e2e', '--runInBand'], chromium ? { CHROMIUM_PATH: chromium } : {});
+} else if (wantE2e) {
+  process.stdout.write('\n=== browser journeys skipped: no Chromium found (apt-get install -y chromium)\n');
+}

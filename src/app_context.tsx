@@ -1,0 +1,68 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { TokoraApi } from './api/tokora_api';
+import type { AuthProvider } from './state/auth_provider';
+import { CartProvider } from './state/cart_provider';
+import type { Observable } from './state/observable';
+
+export interface Shared {
+  api: TokoraApi;
+  auth: AuthProvider;
+  /** Made at its first lookup, disposed with the root. */
+  readonly cart: CartProvider;
+}
+
+const SharedContext = createContext<Shared | null>(null);
+
+export function SharedProvider({ api, auth, children }: { api: TokoraApi; auth: AuthProvider; children: ReactNode }) {
+  const cartRef = useRef<CartProvider | null>(null);
+  const sharedRef = useRef<Shared | null>(null);
+  if (sharedRef.current === null || sharedRef.current.api !== api || sharedRef.current.auth !== auth) {
+    sharedRef.current = {
+      api,
+      auth,
+      get cart() {
+        if (cartRef.current === null) cartRef.current = new CartProvider();
+        return cartRef.current;
+      },
+    };
+  }
+  useEffect(
+    () => () => {
+      cartRef.current?.dispose();
+      cartRef.current = null;
+    },
+    [],
+  );
+  return <SharedContext.Provider value={sharedRef.current}>{children}</SharedContext.Provider>;
+}
+
+/** The shared objects without subscribing: for event handlers and effects. */
+export function useShared(): Shared {
+  const shared = useContext(SharedContext);
+  if (!shared) throw new Error('useShared must be used under SharedProvider');
+  return shared;
+}
+
+function useObserved<T extends Observable>(object: T): T {
+  useSyncExternalStore(
+    (listener) => object.subscribe(listener),
+    () => object.version,
+    () => object.version,
+  );
+  return object;
+}
+
+export function useApi(): TokoraApi {
+  return useShared().api;
+}
+
+/** The session; the calling component redraws whenever it notifies. */
+export function useAuth(): AuthProvider {
+  return useObserved(useShared().auth);
+}
+
+/** The cart; the calling component redraws whenever it notifies. */
+export function useCart(): CartProvider {
+  return useObserved(useShared().cart);
+}

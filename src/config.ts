@@ -1,0 +1,36 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* at bundle time, so each must be read by its
+// literal name; this file is the only reader of process.env in the app.
+
+function setting(value: string | undefined, fallback: string): string {
+  const v = value?.trim();
+  return v ? v : fallback;
+}
+
+function stripTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function positiveInt(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+export const config = {
+  /** Shop API origin, no trailing slash. */
+  apiBaseUrl: stripTrailingSlash(setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787')),
+  /** Nominatim-protocol geocoder origin, no trailing slash. */
+  geocoderUrl: stripTrailingSlash(setting(process.env.EXPO_PUBLIC_GEOCODER_URL, 'http://127.0.0.1:8787/geo')),
+  /** Raster tile URL template with {z}/{x}/{y}. */
+  tileUrl: setting(process.env.EXPO_PUBLIC_TILE_URL, 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png'),
+  /** The shop's web domain, named in the geocoder User-Agent. */
+  shopDomain: setting(process.env.EXPO_PUBLIC_SHOP_DOMAIN, 'tokora.example'),
+  /** Android package id, named in tile requests. */
+  androidPackage: setting(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'mart.tokora.mobile'),
+  tagline: setting(process.env.EXPO_PUBLIC_TAGLINE, 'Roti hangat & belanja harian'),
+  /** A hung mobile connection must not leave a spinner forever. */
+  apiTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_API_TIMEOUT_MS, 30000),
+  /** Where the delivery map opens. */
+  mapStart: { lat: -6.9218, lon: 107.607, zoom: 14 },
+} as const;
+
+export type Config = typeof config;

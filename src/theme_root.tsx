@@ -1,0 +1,57 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { THEME_SWITCH_MS, paletteDuringSwitch, type Brightness } from './theme';
+import { PaletteContext, ThemeContext, darkTheme, lightTheme, type TokoraTheme } from './theme_ui';
+
+function themeOf(b: Brightness): TokoraTheme {
+  return b === 'dark' ? darkTheme : lightTheme;
+}
+
+/**
+ * Follows the system's light/dark setting. React Native cannot blend every colour of a theme,
+ * so the switch takes 200 ms: a veil in the new background colour fades in, the whole theme
+ * (palette included) changes once at the halfway point, and the veil fades out.
+ */
+export function ThemeRoot({ children }: { children: (theme: TokoraTheme) => ReactNode }) {
+  const system: Brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const [shown, setShown] = useState<Brightness>(system);
+  const [veilColor, setVeilColor] = useState(themeOf(system).colors.background);
+  const veil = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (system === shown) return;
+    const from = themeOf(shown);
+    const to = themeOf(system);
+    setVeilColor(to.colors.background);
+    const half = THEME_SWITCH_MS / 2;
+    const animation = Animated.timing(veil, { toValue: 0.6, duration: half, useNativeDriver: false });
+    animation.start(({ finished }) => {
+      if (!finished) return;
+      // The palette jumps here, and only here.
+      if (paletteDuringSwitch(from.palette!, to.palette, 0.5) === to.palette) setShown(system);
+      Animated.timing(veil, { toValue: 0, duration: half, useNativeDriver: false }).start();
+    });
+    return () => animation.stop();
+  }, [system, shown, veil]);
+
+  const theme = themeOf(shown);
+  return (
+    <ThemeContext.Provider value={theme}>
+      <PaletteContext.Provider value={theme.palette}>
+        <PaperProvider theme={theme}>
+          <View style={styles.fill}>
+            {children(theme)}
+            <Animated.View
+              pointerEvents="none"
+              style={[StyleSheet.absoluteFill, { backgroundColor: veilColor, opacity: veil }]}
+            />
+          </View>
+        </PaperProvider>
+      </PaletteContext.Provider>
+    </ThemeContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

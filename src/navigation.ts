@@ -3,11 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export type RootStackParamList = {
   Shell: undefined;
-  ProductDetail: { productId: number };
+  ProductDetail: { productId: string };
   Cart: undefined;
   Checkout: undefined;
   DeliveryPicker: { requestId: string } | undefined;
-  OrderDetail: { orderId: number };
+  OrderDetail: { orderId: string };
   OrdersList: undefined;
   Login: undefined;
   Register: undefined;

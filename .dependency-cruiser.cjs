@@ -1,0 +1,38 @@
+/** Architecture rules, checked by `npm test`. */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      comment: 'Import cycles make start-up order and test fakes fragile.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'core-floor-is-plain-typescript',
+      severity: 'error',
+      comment: 'The API, state and services floor runs in plain Node: no React Native, Expo or UI imports.',
+      from: { path: '^src/(api|state|services)/|^src/format\\.ts$|^src/theme\\.ts$', pathNot: '__tests__' },
+      to: {
+        path: '^(node_modules/)?(react-native|expo|expo-[^/]+|@expo/[^/]+)(/|$)|^src/(screens|widgets)/',
+      },
+    },
+    {
+      name: 'screens-go-through-tokora-api',
+      severity: 'error',
+      comment: 'Screens and widgets call TokoraApi operations, never the HTTP client.',
+      from: { path: '^src/(screens|widgets)/', pathNot: '__tests__' },
+      to: { path: '^src/api/api_client\\.ts$' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)__tests__/|^src/test_support/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
+  },
+};

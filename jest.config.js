@@ -47,7 +47,7 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       globalSetup: '<rootDir>/e2e/support/global_setup.ts',
       setupFiles: ['<rootDir>/jest/setup-core.js'],
-      testTimeout: 120000,
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-e2e.js'],
     },
   ],
 };

@@ -11,6 +11,7 @@ import { SharedProvider } from './app_context';
 import { config } from './config';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { loadFonts } from './platform/fonts';
+import { platformFetch } from './platform/http';
 import { secureStore } from './platform/secure_store';
 import { CartScreen } from './screens/cart_screen';
 import { CheckoutScreen } from './screens/checkout_screen';
@@ -77,9 +78,7 @@ export function TokoraApp({ api, auth }: { api: TokoraApi; auth: AuthProvider })
 }
 
 function createShared() {
-  const client = new ApiClient(config.apiBaseUrl, (input, init) => fetch(input, init), {
-    timeoutMs: config.apiTimeoutMs,
-  });
+  const client = new ApiClient(config.apiBaseUrl, platformFetch, { timeoutMs: config.apiTimeoutMs });
   const api = new TokoraApi(client);
   const auth = new AuthProvider(api, secureStore);
   return { api, auth };

@@ -1,0 +1,116 @@
+// One journey's world: a fresh reference shop server, the web export pointed at it, and Chromium.
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startTestServer, type TestServer } from '../../server/testing';
+import { ROOT } from './build';
+import { serveWebExport, type StaticServer } from './static_server';
+
+export const SHOTS_DIR = join(ROOT, 'e2e', '.artifacts', 'shots');
+
+export interface OpenAppOptions {
+  colorScheme?: 'light' | 'dark';
+  /** Browser permissions granted up front, e.g. ['geolocation']. */
+  permissions?: string[];
+  geolocation?: { latitude: number; longitude: number };
+  /** false: the app starts with nothing listening at the shop's address; call startShop() later. */
+  startShop?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  /** The running shop server; null until started when startShop was false. */
+  shop: TestServer | null;
+  shopOrigin: string;
+  appUrl: string;
+  web: StaticServer;
+  /** Texts the page printed (console and uncaught errors). */
+  logs: string[];
+  startShop(): Promise<TestServer>;
+  shot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
+  const port = await freePort();
+  const shopOrigin = `http://127.0.0.1:${port}`;
+  let shop: TestServer | null = null;
+  if (options.startShop !== false) shop = await startTestServer({ port });
+  const web = await serveWebExport(shopOrigin);
+  const browser = await launchChromium();
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    colorScheme: options.colorScheme ?? 'light',
+    permissions: options.permissions ?? [],
+    geolocation: options.geolocation,
+    deviceScaleFactor: 1,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+  });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+  await page.goto(web.url);
+
+  const session: AppSession = {
+    page,
+    context,
+    get shop() {
+      return shop;
+    },
+    shopOrigin,
+    appUrl: web.url,
+    web,
+    logs,
+    async startShop() {
+      if (!shop) shop = await startTestServer({ port });
+      return shop;
+    },
+    async shot(name: string) {
+      mkdirSync(SHOTS_DIR, { recursive: true });
+      const path = join(SHOTS_DIR, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      await browser.close().catch(() => {});
+      await web.stop().catch(() => {});
+      await shop?.stop().catch(() => {});
+    },
+  };
+  return session;
+}

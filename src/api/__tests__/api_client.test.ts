@@ -1,0 +1,395 @@
+import {
+  ApiClient,
+  buildUrl,
+  charsetFor,
+  decodeUtf8Strict,
+  formEncode,
+  type FetchFn,
+  type FetchResponse,
+} from '../api_client';
+import { ApiException } from '../api_exception';
+import { LosslessNumber } from '../json';
+import { closedPort, json, startServer, type LocalServer, type Reply } from './local_server';
+
+const FORMAT = 'Respons server tidak sesuai format yang diharapkan.';
+const JSON_UTF8: [string, string][] = [['Content-Type', 'application/json; charset=utf-8']];
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (e) {
+    expect(e).toBeInstanceOf(ApiException);
+    return e as ApiException;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('building the request URL', () => {
+  test.each<[string, string, Record<string, string> | null, string]>([
+    ['a space becomes a plus', '/p', { q: 'roti tawar' }, 'http://h/p?q=roti+tawar'],
+    ['a lone space is kept as a plus', '/p', { q: ' ' }, 'http://h/p?q=+'],
+    ['"~" stays and "*" is escaped', '/p', { q: 'a~b*c' }, 'http://h/p?q=a~b%2Ac'],
+    ['form metacharacters are escaped', '/p', { q: 'a&b=c+d/e?' }, 'http://h/p?q=a%26b%3Dc%2Bd%2Fe%3F'],
+    ['non-ASCII goes out as UTF-8 bytes', '/p', { q: 'crème – 🍞' }, 'http://h/p?q=cr%C3%A8me+%E2%80%93+%F0%9F%8D%9E'],
+    ['keys are encoded like values', '/p', { 'a b': '1' }, 'http://h/p?a+b=1'],
+    ['an empty value is the bare key', '/p', { a: '', b: '2' }, 'http://h/p?a&b=2'],
+    ['entries keep the caller order', '/p', { q: 'x', limit: '50', offset: '0' }, 'http://h/p?q=x&limit=50&offset=0'],
+    ['the path own query comes first', '/p?x=1', { y: '2' }, 'http://h/p?x=1&y=2'],
+    ['a repeated key takes the new value in its old place', '/p?x=1&y=2', { x: '9', z: '3' }, 'http://h/p?x=9&y=2&z=3'],
+    ['the path own query is re-encoded', '/p?a=b%20c&d=e+f&g', { h: 'i' }, 'http://h/p?a=b+c&d=e+f&g&h=i'],
+    ['a fragment stays after the query', '/p#top', { a: '1' }, 'http://h/p?a=1#top'],
+    ['an empty query leaves the URI alone', '/p?a=b%20c', {}, 'http://h/p?a=b%20c'],
+    ['no query leaves the URI alone', '/p?a=b%20c', null, 'http://h/p?a=b%20c'],
+    ['the path is joined as it is', '/a/%41//b', { c: 'd' }, 'http://h/a/%41//b?c=d'],
+  ])('%s', (_name, path, query, expected) => {
+    expect(buildUrl('http://h', path, query)).toBe(expected);
+  });
+
+  test.each([
+    ['no scheme', 'h', '/p'],
+    ['a space in the path', 'http://h', '/a b'],
+    ['a broken escape', 'http://h', '/a%zz'],
+    ['no host', 'http://', '/p'],
+  ])('%s does not make a URI', (_name, base, path) => {
+    expect(() => buildUrl(base, path, null)).toThrow();
+  });
+
+  test('form encoding matches the hand-written table for every ASCII character', () => {
+    for (let c = 0; c < 128; c++) {
+      const ch = String.fromCharCode(c);
+      const expected = /[A-Za-z0-9\-._~]/.test(ch)
+        ? ch
+        : ch === ' '
+          ? '+'
+          : `%${c.toString(16).toUpperCase().padStart(2, '0')}`;
+      expect(formEncode(ch)).toBe(expected);
+    }
+  });
+});
+
+describe('choosing the charset from the Content-Type', () => {
+  test.each<[string | null, string | null]>([
+    ['application/json', 'utf-8'],
+    ['Application/JSON', 'utf-8'],
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['application/json;charset="UTF8"', 'utf-8'],
+    ['application/json; charset=ISO-8859-1', 'iso-8859-1'],
+    ['application/json; charset=latin1', 'iso-8859-1'],
+    ['text/plain; charset=utf-8', 'utf-8'],
+    ['application/json; charset=US-ASCII', 'us-ascii'],
+    ['application/json; charset=ascii', 'us-ascii'],
+    ['text/html', 'iso-8859-1'],
+    ['application/problem+json', 'iso-8859-1'],
+    ['application/json; charset=windows-1252', 'iso-8859-1'],
+    ['application/json; charset=', 'iso-8859-1'],
+    ['application/json; version=2', 'utf-8'],
+    ['application/json;', 'utf-8'],
+    [null, 'iso-8859-1'],
+    ['', null],
+    ['application', null],
+    ['application/', null],
+    ['application/json; charset', null],
+    ['application/json; charset="utf-8', null],
+    ['application/json utf-8', null],
+  ])('%p reads as %p', (contentType, expected) => {
+    expect(charsetFor(contentType)).toBe(expected);
+  });
+});
+
+describe('strict UTF-8', () => {
+  test.each([
+    ['cut-off sequence', [0x7b, 0xc3]],
+    ['lone continuation byte', [0x80]],
+    ['overlong slash', [0xc0, 0xaf]],
+    ['overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['UTF-16 surrogate', [0xed, 0xa0, 0x80]],
+    ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['byte 0xFF', [0xff]],
+  ])('%s is undecodable', (_name, bytes) => {
+    expect(decodeUtf8Strict(Uint8Array.from(bytes))).toBeNull();
+  });
+
+  test('agrees with a fatal TextDecoder on random and mutated byte strings', () => {
+    const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const sample = Array.from(Buffer.from('{"name":"Roti – crème brûlée 🍞 ü"}', 'utf8'));
+    let seed = 12345;
+    const rand = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed % n;
+    };
+    for (let round = 0; round < 3000; round++) {
+      const bytes =
+        round % 2 === 0
+          ? Array.from({ length: rand(12) }, () => (rand(3) === 0 ? rand(256) : 0x80 + rand(0x80)))
+          : sample.map((b) => (rand(20) === 0 ? rand(256) : b));
+      let expected: string | null;
+      try {
+        expected = reference.decode(Uint8Array.from(bytes));
+      } catch {
+        expected = null;
+      }
+      expect(decodeUtf8Strict(Uint8Array.from(bytes))).toBe(expected);
+    }
+  });
+});
+
+describe('talking to a real server', () => {
+  let server: LocalServer;
+  let client: ApiClient;
+
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+    server.reply(json({}));
+    client = new ApiClient(server.baseUrl, fetch);
+  });
+
+  describe('headers', () => {
+    test('a GET sends Content-Type then Accept, and no Authorization without a token', async () => {
+      await client.getJson('/x');
+      const [req] = server.requests;
+      const names = req!.rawHeaders.map(([k]) => k.toLowerCase());
+      expect(names.indexOf('content-type')).toBeLessThan(names.indexOf('accept'));
+      expect(server.header(req!, 'content-type')).toBe('application/json');
+      expect(server.header(req!, 'accept')).toBe('application/json');
+      expect(server.header(req!, 'authorization')).toBeUndefined();
+    });
+
+    test('the token follows as a bearer token after Accept', async () => {
+      await client.postJson('/x', { a: 'b' }, 'tok-123');
+      const [req] = server.requests;
+      const names = req!.rawHeaders.map(([k]) => k.toLowerCase());
+      expect(names.slice(names.indexOf('content-type'), names.indexOf('content-type') + 3)).toEqual([
+        'content-type',
+        'accept',
+        'authorization',
+      ]);
+      expect(server.header(req!, 'authorization')).toBe('Bearer tok-123');
+    });
+
+    test('an empty token is still sent', async () => {
+      await client.getJson('/x', null, '');
+      // fetch drops the trailing space of the header value; the header itself must be there.
+      expect(server.header(server.requests[0]!, 'authorization')).toBe('Bearer');
+    });
+  });
+
+  describe('bodies going out', () => {
+    test('a POST body is UTF-8 JSON text with keys in order and numbers as written', async () => {
+      await client.postJson('/x', { b: 'crème – ok', a: [true, null], n: new LosslessNumber('107.0') });
+      const [req] = server.requests;
+      expect(req!.method).toBe('POST');
+      expect(req!.body.toString('utf8')).toBe('{"b":"crème – ok","a":[true,null],"n":107.0}');
+    });
+
+    test('a POST without a body sends an empty one', async () => {
+      await client.postJson('/x');
+      expect(server.requests[0]!.body.length).toBe(0);
+      expect(server.header(server.requests[0]!, 'content-length')).toBe('0');
+    });
+
+    test('the query reaches the server form-encoded', async () => {
+      await client.getJson('/api/v1/public/products', { q: 'roti tawar', limit: '50' });
+      expect(server.requests[0]!.url).toBe('/api/v1/public/products?q=roti+tawar&limit=50');
+    });
+  });
+
+  describe('status', () => {
+    test.each([200, 201, 204, 299])('%i is success', async (status) => {
+      server.reply({ status, headers: [['Content-Type', 'application/json']], body: status === 204 ? '' : '{"ok":true}' });
+      await expect(client.getJson('/x')).resolves.toEqual(status === 204 ? {} : { ok: true });
+    });
+
+    test.each<[string, Reply, string]>([
+      [
+        'a 404 with a text error and message shows the message word for word',
+        json({ error: 'not_found', message: 'Produk tidak ditemukan.' }, 404),
+        'Produk tidak ditemukan.',
+      ],
+      ['a 422 with a message but no error code', json({ message: 'Data tidak valid' }, 422), 'Server membalas status 422.'],
+      ['an error code that is not a text', json({ error: 7, message: 'x' }, 400), 'Server membalas status 400.'],
+      ['a message that is not a text', json({ error: 'x', message: ['a'] }, 400), 'Server membalas status 400.'],
+      [
+        'a 500 with an HTML page',
+        { status: 500, headers: [['Content-Type', 'text/html']], body: '<html><body>Oops</body></html>' },
+        'Server membalas status 500.',
+      ],
+      ['a 502 with no body', { status: 502 }, 'Server membalas status 502.'],
+      ['a 300 (no redirect to follow)', json({}, 300), 'Server membalas status 300.'],
+      ['an error body that is an array', json([{ error: 'a', message: 'b' }], 409), 'Server membalas status 409.'],
+      [
+        'an error body in Latin-1 is decoded by its charset',
+        {
+          status: 409,
+          headers: [['Content-Type', 'application/json; charset=iso-8859-1']],
+          body: Buffer.from('{"error":"taken","message":"E-mail sudah dipakai \xe9"}', 'latin1'),
+        },
+        'E-mail sudah dipakai é',
+      ],
+      [
+        'an error body that is not valid UTF-8',
+        { status: 401, headers: JSON_UTF8, body: Buffer.from([0x7b, 0xff, 0x7d]) },
+        'Server membalas status 401.',
+      ],
+    ])('%s', async (_name, reply, message) => {
+      server.reply(reply);
+      expect((await failureOf(client.getJson('/x'))).message).toBe(message);
+    });
+
+    test('a 199 is not success', async () => {
+      // No real server can send a final 199, so this one answer is handed in directly.
+      const answer: FetchResponse = {
+        status: 199,
+        headers: new Headers({ 'Content-Type': 'application/json' }),
+        arrayBuffer: async () => new ArrayBuffer(0),
+      };
+      const fake: FetchFn = async () => answer;
+      expect((await failureOf(new ApiClient('http://h', fake).getJson('/x'))).message).toBe(
+        'Server membalas status 199.',
+      );
+    });
+  });
+
+  describe('success bodies', () => {
+    test.each<[string, string, unknown]>([
+      ['an empty body is an empty object', '', {}],
+      ['an object', '{"a":"b","n":1}', { a: 'b', n: new LosslessNumber('1') }],
+      ['white space only is not empty', '  ', FORMAT],
+      ['a JSON array', '[{"a":1}]', FORMAT],
+      ['a JSON text', '"halo"', FORMAT],
+      ['JSON null', 'null', FORMAT],
+      ['not JSON', '<html></html>', FORMAT],
+      ['cut-off JSON', '{"a":', FORMAT],
+      ['trailing garbage', '{} x', FORMAT],
+    ])('%s', async (_name, body, expected) => {
+      server.reply(json(body));
+      if (expected === FORMAT) {
+        expect((await failureOf(client.getJson('/x'))).message).toBe(FORMAT);
+      } else {
+        expect(await client.getJson('/x')).toEqual(expected);
+      }
+    });
+
+    test('numbers keep their source text', async () => {
+      server.reply(json('{"a":12.0,"b":12,"c":1e2,"d":123456789012345678901234567890}'));
+      const obj = await client.getJson('/x');
+      expect(Object.values(obj).map(String)).toEqual(['12.0', '12', '1e2', '123456789012345678901234567890']);
+    });
+
+    test('keys keep the order they arrived in', async () => {
+      server.reply(json('{"z":"1","a":"2","m":"3"}'));
+      expect(Object.keys(await client.getJson('/x'))).toEqual(['z', 'a', 'm']);
+    });
+
+    test('a "__proto__" key is plain data', async () => {
+      server.reply(json('{"__proto__":{"name":"x"}}'));
+      const obj = await client.getJson('/x');
+      expect(Object.getPrototypeOf(obj)).toBe(Object.prototype);
+      expect((obj as Record<string, unknown>).name).toBeUndefined();
+    });
+  });
+
+  describe('decoding by charset', () => {
+    const nameBody = (bytes: number[]): Buffer =>
+      Buffer.concat([Buffer.from('{"name":"'), Buffer.from(bytes), Buffer.from('"}')]);
+    const utf8 = (s: string): number[] => Array.from(Buffer.from(s, 'utf8'));
+
+    test.each<[string, string | null, number[], string | null]>([
+      ['JSON without a charset is UTF-8', 'application/json', utf8('Roti – Crème'), 'Roti – Crème'],
+      ['an explicit UTF-8 charset', 'application/json; charset=UTF-8', utf8('Kué 🍞'), 'Kué 🍞'],
+      ['a Latin-1 charset', 'application/json; charset=ISO-8859-1', [0x4b, 0x75, 0xe9], 'Kué'],
+      ['no Content-Type at all is Latin-1', null, [0xe9], 'é'],
+      ['another type without a charset is Latin-1', 'text/plain', utf8('é'), 'Ã©'],
+      ['an unknown charset is Latin-1, not its own table', 'application/json; charset=windows-1252', [0x80], '\u0080'],
+      ['US-ASCII within range', 'application/json; charset=us-ascii', utf8('Roti'), 'Roti'],
+      ['US-ASCII with a high byte', 'application/json; charset=us-ascii', [0xe9], null],
+      ['malformed UTF-8 is not repaired', 'application/json', [0x52, 0xc3, 0x28], null],
+      ['an overlong UTF-8 form', 'application/json', [0xc0, 0xa2], null],
+      ['a Content-Type that cannot be parsed', 'application json', utf8('Roti'), null],
+    ])('%s', async (_name, contentType, bytes, expected) => {
+      server.reply({ status: 200, headers: contentType === null ? [] : [['Content-Type', contentType]], body: nameBody(bytes) });
+      if (expected === null) {
+        expect((await failureOf(client.getJson('/x'))).message).toBe(FORMAT);
+      } else {
+        expect((await client.getJson('/x')).name).toBe(expected);
+      }
+    });
+
+    test('a byte order mark is kept, so the body is not JSON', async () => {
+      server.reply({ status: 200, headers: JSON_UTF8, body: Buffer.from('\ufeff{}', 'utf8') });
+      expect((await failureOf(client.getJson('/x'))).message).toBe(FORMAT);
+    });
+  });
+
+  describe('transport failures', () => {
+    test('nothing listening fails at once with the transport description', async () => {
+      const port = await closedPort();
+      const e = await failureOf(new ApiClient(`http://127.0.0.1:${port}`, fetch).getJson('/x'));
+      expect(e.message).toMatch(/^Tidak bisa menghubungi server: \S/);
+      expect(e.message).toContain('ECONNREFUSED');
+    });
+
+    test('a connection cut before the answer is a transport failure', async () => {
+      server.reply({ drop: true });
+      expect((await failureOf(client.postJson('/x', { a: 'b' }))).message).toMatch(/^Tidak bisa menghubungi server: \S/);
+    });
+
+    test('a base address that is not a URI is a transport failure and sends nothing', async () => {
+      let called = false;
+      const spy: FetchFn = async (...args) => {
+        called = true;
+        return fetch(...args);
+      };
+      const e = await failureOf(new ApiClient('not a url', spy).getJson('/x'));
+      expect(e.message).toMatch(/^Tidak bisa menghubungi server: /);
+      expect(called).toBe(false);
+    });
+
+    test('a body that cannot be written as JSON is a transport failure', async () => {
+      const cyclic: Record<string, unknown> = {};
+      cyclic.self = cyclic;
+      const e = await failureOf(client.postJson('/x', cyclic as never));
+      expect(e.message).toMatch(/^Tidak bisa menghubungi server: /);
+      expect(server.requests).toHaveLength(0);
+    });
+
+    test('a server that never answers runs into the time-out', async () => {
+      server.reply({ hang: true });
+      const slow = new ApiClient(server.baseUrl, fetch, { timeoutMs: 150 });
+      const started = Date.now();
+      const e = await failureOf(slow.getJson('/x'));
+      expect(e.message).toBe('Tidak bisa menghubungi server: waktu tunggu habis setelah 150 milidetik');
+      expect(Date.now() - started).toBeLessThan(2000);
+    });
+
+    test('the time-out also holds when the platform fetch ignores the abort signal', async () => {
+      const deaf: FetchFn = () => new Promise(() => undefined);
+      const e = await failureOf(new ApiClient('http://h', deaf, { timeoutMs: 1000 }).getJson('/x'));
+      expect(e.message).toBe('Tidak bisa menghubungi server: waktu tunggu habis setelah 1 detik');
+    });
+
+    test('fetch is called without the client as its receiver, as a browser fetch requires', async () => {
+      const receivers: unknown[] = [];
+      const fake: FetchFn = function (this: unknown, url, init) {
+        receivers.push(this);
+        return fetch(url, init);
+      };
+      await new ApiClient(server.baseUrl, fake).getJson('/x');
+      expect(receivers).toHaveLength(1);
+      // Unbound: undefined, or the global object where the test file runs in sloppy mode.
+      expect(receivers[0] === undefined || receivers[0] === globalThis).toBe(true);
+    });
+
+    test('the time-out defaults to 30 seconds', () => {
+      expect(new ApiClient('http://h', fetch).timeoutMs).toBe(30_000);
+    });
+
+    test('an answer in time is not cut off', async () => {
+      server.reply(() => json({ late: 'no' }));
+      await expect(new ApiClient(server.baseUrl, fetch, { timeoutMs: 5000 }).getJson('/x')).resolves.toEqual({ late: 'no' });
+    });
+  });
+});

@@ -1,0 +1,214 @@
+// JSON as the shop sends it, and the strict field readers every record is built with.
+//
+// Numbers keep their source text (LosslessNumber), so a reader can tell the integer `12` from
+// `12.0`. Objects are plain objects built in the order the keys arrive; as with any JS object,
+// keys that look like array indexes are the one exception to that order.
+
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { formatError } from './api_exception';
+
+export { LosslessNumber };
+
+export type JsonValue = string | boolean | null | LosslessNumber | JsonArray | JsonObject;
+export type JsonArray = JsonValue[];
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** Parses JSON text; a repeated key takes the last value. Throws SyntaxError on bad text. */
+export function parseJson(text: string): JsonValue {
+  return parse(text, null, {
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
+}
+
+/** JSON text for a request body; a LosslessNumber is written exactly as its text. */
+export function stringifyJson(value: JsonValue): string {
+  const text = stringify(value);
+  if (text === undefined) throw new TypeError('value cannot be written as JSON');
+  return text;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !isLosslessNumber(value) &&
+    !(value instanceof Date)
+  );
+}
+
+// ---- reading helpers -------------------------------------------------------------------------
+//
+// Every reader fails with the format message and nothing else. Only own properties count, so a
+// "__proto__" key or an inherited name never stands in for a field.
+
+/** Object input of a reader; anything else is a format error. */
+export function asObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw formatError();
+  return value;
+}
+
+function field(obj: JsonObject, key: string): unknown {
+  if (!Object.prototype.hasOwnProperty.call(obj, key)) return undefined;
+  return obj[key];
+}
+
+function absent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+const INTEGER_TEXT = /^-?(?:0|[1-9][0-9]*)$/;
+
+/** A JSON number written without fraction or exponent. */
+export function isJsonInteger(value: unknown): boolean {
+  if (isLosslessNumber(value)) return INTEGER_TEXT.test((value as LosslessNumber).value);
+  // Hand-built objects (fixtures) may carry plain numbers.
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+export function requireText(obj: JsonObject, key: string): string {
+  const v = field(obj, key);
+  if (typeof v !== 'string') throw formatError();
+  return v;
+}
+
+export function optionalText(obj: JsonObject, key: string): string | null {
+  const v = field(obj, key);
+  if (absent(v)) return null;
+  if (typeof v !== 'string') throw formatError();
+  return v;
+}
+
+export function requireBoolean(obj: JsonObject, key: string): boolean {
+  const v = field(obj, key);
+  if (typeof v !== 'boolean') throw formatError();
+  return v;
+}
+
+export function optionalBoolean(obj: JsonObject, key: string): boolean | null {
+  const v = field(obj, key);
+  if (absent(v)) return null;
+  if (typeof v !== 'boolean') throw formatError();
+  return v;
+}
+
+/** Returns the integer's digits as written. */
+export function requireInteger(obj: JsonObject, key: string): string {
+  const v = field(obj, key);
+  if (!isJsonInteger(v)) throw formatError();
+  return String(v);
+}
+
+export function optionalInteger(obj: JsonObject, key: string): string | null {
+  const v = field(obj, key);
+  if (absent(v)) return null;
+  if (!isJsonInteger(v)) throw formatError();
+  return String(v);
+}
+
+export function requireObject(obj: JsonObject, key: string): JsonObject {
+  return asObject(field(obj, key));
+}
+
+/** A required array whose every element is an object read by `read`. */
+export function requireArray<T>(obj: JsonObject, key: string, read: (element: JsonObject) => T): readonly T[] {
+  const v = field(obj, key);
+  if (!Array.isArray(v)) throw formatError();
+  return readElements(v, read);
+}
+
+/** Like `requireArray`, but a key that is absent, null or not an array gives an empty list. */
+export function arrayOrEmpty<T>(obj: JsonObject, key: string, read: (element: JsonObject) => T): readonly T[] {
+  const v = field(obj, key);
+  if (!Array.isArray(v)) return Object.freeze([]);
+  return readElements(v, read);
+}
+
+function readElements<T>(values: readonly unknown[], read: (element: JsonObject) => T): readonly T[] {
+  return Object.freeze(values.map((element) => read(asObject(element))));
+}
+
+export function requireDate(obj: JsonObject, key: string): Date {
+  const v = field(obj, key);
+  if (typeof v !== 'string') throw formatError();
+  const date = parseIsoDateTime(v);
+  if (date === null) throw formatError();
+  return date;
+}
+
+// ---- dates -----------------------------------------------------------------------------------
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  // Day 0 of the next month is the last day of this one; UTC avoids any zone shift.
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+/**
+ * "2024-05-01T08:30:00Z", "2024-05-01 08:30", "2024-05-01T08:30:00.123+07:00". With Z or an
+ * offset the text names that instant; without one it is local time. Null when it does not parse
+ * or names no real date or time.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text);
+  if (m === null) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4]);
+  const minute = Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const millis = m[7] === undefined ? 0 : Number(`${m[7]}00`.slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+
+  if (m[8] === undefined && m[9] === undefined) {
+    const local = new Date(2000, 0, 1, hour, minute, second, millis);
+    local.setFullYear(year, month - 1, day);
+    return local;
+  }
+  let offsetMinutes = 0;
+  if (m[9] !== undefined) {
+    const oh = Number(m[10]);
+    const om = m[11] === undefined ? 0 : Number(m[11]);
+    if (oh > 23 || om > 59) return null;
+    offsetMinutes = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
+  }
+  const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, millis));
+  utc.setUTCFullYear(year, month - 1, day);
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
+
+// ---- numbers going out -----------------------------------------------------------------------
+
+/**
+ * The shortest decimal text that reads back as the same double, always with a decimal point and a
+ * fraction digit and never in exponent form: 107 -> "107.0", -6.2 -> "-6.2", 1e-7 -> "0.0000001".
+ */
+export function formatDouble(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`${value} is not a finite number`);
+  if (Object.is(value, -0)) return '-0.0';
+  let text = String(value);
+  const e = text.indexOf('e');
+  if (e >= 0) text = expandExponent(text.slice(0, e), Number(text.slice(e + 1)));
+  return text.includes('.') ? text : `${text}.0`;
+}
+
+function expandExponent(mantissa: string, exponent: number): string {
+  const negative = mantissa.startsWith('-');
+  const unsigned = negative ? mantissa.slice(1) : mantissa;
+  const dot = unsigned.indexOf('.');
+  const digits = unsigned.replace('.', '');
+  const pointAt = (dot < 0 ? unsigned.length : dot) + exponent;
+  let out: string;
+  if (pointAt <= 0) out = `0.${'0'.repeat(-pointAt)}${digits}`;
+  else if (pointAt >= digits.length) out = digits + '0'.repeat(pointAt - digits.length);
+  else out = `${digits.slice(0, pointAt)}.${digits.slice(pointAt)}`;
+  return negative ? `-${out}` : out;
+}

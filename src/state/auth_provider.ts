@@ -1,0 +1,192 @@
+import { ApiException } from '../api/api_exception';
+import type { Customer } from '../api/models/customer';
+import type { TokoraApi } from '../api/tokora_api';
+import { randomUuid } from '../platform/uuid';
+import { Observable } from './observable';
+import type { KeyValueStorage } from './storage';
+
+export const AuthStatus = {
+  /** The stored session has not been checked yet. */
+  unknown: 'unknown',
+  signedOut: 'signedOut',
+  signedIn: 'signedIn',
+} as const;
+export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
+
+/** The account operations the session calls; nothing else in the app calls them. */
+export type AccountApi = Pick<TokoraApi, 'login' | 'register' | 'me' | 'logout'>;
+
+export const TOKEN_KEY = 'tokora_customer_token';
+export const DEVICE_ID_KEY = 'tokora_device_id';
+
+/**
+ * The customer's session. The token lives in the device's encrypted storage next to a
+ * per-installation device id that every login sends.
+ */
+export class AuthProvider extends Observable {
+  private _status: AuthStatus = AuthStatus.unknown;
+  private _customer: Customer | null = null;
+  private _token: string | null = null;
+  private _error: string | null = null;
+  private _busy = false;
+  // Bumped whenever a login or a logout decides the session, so that a slow restore started
+  // earlier cannot undo it (or delete the token a login has just written).
+  private _sessionEpoch = 0;
+
+  constructor(
+    readonly api: AccountApi,
+    private readonly storage: KeyValueStorage,
+    private readonly newDeviceId: () => string = randomUuid,
+  ) {
+    super();
+  }
+
+  get status(): AuthStatus {
+    return this._status;
+  }
+
+  get customer(): Customer | null {
+    return this._customer;
+  }
+
+  get token(): string | null {
+    return this._token;
+  }
+
+  /** The message of the last failed login or registration. */
+  get error(): string | null {
+    return this._error;
+  }
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  async restore(): Promise<void> {
+    const epoch = this._sessionEpoch;
+    let stored: string | null;
+    try {
+      stored = await this.storage.read(TOKEN_KEY);
+    } catch {
+      stored = null;
+    }
+    if (stored === null) {
+      if (epoch === this._sessionEpoch) this.setSignedOut();
+      this.notifyListeners();
+      return;
+    }
+    let customer: Customer | null = null;
+    try {
+      customer = await this.api.me(stored);
+    } catch {
+      // A refused token, a bad answer and no network all end the same way: sign in again.
+    }
+    if (epoch === this._sessionEpoch) {
+      if (customer) {
+        this._token = stored;
+        this._customer = customer;
+        this._status = AuthStatus.signedIn;
+      } else {
+        try {
+          await this.storage.delete(TOKEN_KEY);
+        } catch {
+          // The token is unusable anyway; the start must still end signed out.
+        }
+        if (epoch === this._sessionEpoch) this.setSignedOut();
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** True when signed in; false with `error` set when the server refused or could not be reached. */
+  async login(identifier: string, password: string): Promise<boolean> {
+    this._busy = true;
+    this._error = null;
+    this.notifyListeners();
+    let failure: unknown;
+    try {
+      const deviceId = await this.deviceId();
+      const result = await this.api.login(deviceId, identifier, password);
+      await this.storage.write(TOKEN_KEY, result.token);
+      this._sessionEpoch++;
+      this._token = result.token;
+      this._customer = result.customer;
+      this._status = AuthStatus.signedIn;
+    } catch (e) {
+      failure = e ?? new Error(String(e));
+    }
+    this._busy = false;
+    if (failure === undefined) {
+      this.notifyListeners();
+      return true;
+    }
+    if (failure instanceof ApiException) {
+      this._error = failure.message;
+      this.notifyListeners();
+      return false;
+    }
+    // The device storage failed: that is not a message for the login screen.
+    this.notifyListeners();
+    throw failure;
+  }
+
+  /** Creates the account, then signs in with it (by e-mail when given, else by WhatsApp number). */
+  async register(email: string, name: string, password: string, waNumber: string): Promise<boolean> {
+    this._busy = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      await this.api.register(email, name, password, waNumber);
+    } catch (e) {
+      this._busy = false;
+      if (e instanceof ApiException) {
+        this._error = e.message;
+        this.notifyListeners();
+        return false;
+      }
+      this.notifyListeners();
+      throw e;
+    }
+    try {
+      return await this.login(email !== '' ? email : waNumber, password);
+    } catch (e) {
+      this._busy = false;
+      this.notifyListeners();
+      throw e;
+    }
+  }
+
+  /** Ends the session; the screens keep showing it signed in until the server has answered. */
+  async logout(): Promise<void> {
+    this._sessionEpoch++;
+    const token = this._token;
+    if (token !== null) {
+      try {
+        await this.api.logout(token);
+      } catch {
+        // Unreachable or refused: the local session ends all the same.
+      }
+    }
+    try {
+      await this.storage.delete(TOKEN_KEY);
+    } finally {
+      // Even if the store could not delete, the customer asked to leave; the caller hears the error.
+      this.setSignedOut();
+      this.notifyListeners();
+    }
+  }
+
+  private async deviceId(): Promise<string> {
+    const stored = await this.storage.read(DEVICE_ID_KEY);
+    if (stored !== null) return stored;
+    const id = this.newDeviceId();
+    await this.storage.write(DEVICE_ID_KEY, id);
+    return id;
+  }
+
+  private setSignedOut(): void {
+    this._token = null;
+    this._customer = null;
+    this._status = AuthStatus.signedOut;
+  }
+}

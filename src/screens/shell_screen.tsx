@@ -55,6 +55,7 @@ function NavigationBar({ state, navigation }: BottomTabBarProps) {
             accessibilityRole="tab"
             accessibilityLabel={d.name}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`tab-${d.name}`}
             style={styles.destination}
             onPress={() => {

@@ -1,0 +1,65 @@
+// `npm run shop -- …`: the shop staff's side, for demos and tests. Works on the same DATA_DIR as
+// the server, also while it runs.
+//
+//   npm run shop -- list [count]
+//   npm run shop -- move <orderId|orderNumber> confirmed|fulfilled|cancelled [reason…]
+import { openDatabase } from './db';
+import { ShopError } from './errors';
+import { Shop } from './shop';
+import { settingsFromEnv } from './settings';
+
+const USAGE = `Usage:
+  npm run shop -- list [count]
+  npm run shop -- move <orderId|orderNumber> confirmed|fulfilled|cancelled [reason...]
+
+The database is the one in DATA_DIR (default server/.data).`;
+
+export function runAdmin(args: string[], out: (line: string) => void, env: NodeJS.ProcessEnv = process.env): number {
+  const [command, ...rest] = args;
+  if (command !== 'list' && command !== 'move') {
+    out(USAGE);
+    return command === undefined || command === 'help' || command === '--help' ? 0 : 2;
+  }
+  const settings = settingsFromEnv(env);
+  const db = openDatabase(settings.dataDir, settings.demo);
+  try {
+    const shop = new Shop(db);
+    if (command === 'list') {
+      const count = rest[0] === undefined ? 50 : Number(rest[0]);
+      if (!Number.isInteger(count) || count < 1) {
+        out(USAGE);
+        return 2;
+      }
+      const orders = shop.recentOrders(count);
+      if (orders.length === 0) {
+        out('No orders yet.');
+        return 0;
+      }
+      out(['NUMBER', 'STATUS', 'TOTAL', 'HOW', 'CUSTOMER', 'CREATED (UTC)', 'ID'].join('\t'));
+      for (const o of orders) {
+        out([o.orderNumber, o.status, o.total, o.fulfillment, o.customer, o.createdAt, o.id].join('\t'));
+      }
+      return 0;
+    }
+    const [ref, status, ...reasonWords] = rest;
+    if (!ref || !status) {
+      out(USAGE);
+      return 2;
+    }
+    const detail = shop.moveOrder(ref, status, reasonWords.length ? reasonWords.join(' ') : null);
+    out(`${String(detail.order_number)} is now ${String(detail.status)}.`);
+    return 0;
+  } catch (e) {
+    if (e instanceof ShopError) {
+      out(e.message);
+      return 1;
+    }
+    throw e;
+  } finally {
+    db.close();
+  }
+}
+
+if (require.main === module) {
+  process.exitCode = runAdmin(process.argv.slice(2), (line) => console.log(line));
+}

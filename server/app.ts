@@ -1,0 +1,467 @@
+// The HTTP side: routing, CORS, fault switches and the test-only admin routes.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { openDatabase, type DemoCustomer } from './db';
+import { ShopError, invalid } from './errors';
+import { FaultBoard, readFault, type Fault, type RequestKind } from './faults';
+import { reversePlace, searchPlaces } from './geo';
+import { sameSecret } from './passwords';
+import { renderPicture } from './pictures';
+import { Shop, type Page } from './shop';
+import { TileCache, isValidTile } from './tiles';
+
+export interface ShopServerOptions {
+  dataDir: string;
+  demo: DemoCustomer;
+  /** Turns the /__admin routes on; they stay off (404) without it. */
+  adminToken?: string;
+  /** Origin put in front of picture URLs; by default the request's own Host. */
+  publicUrl?: string;
+}
+
+type Json = Record<string, unknown>;
+
+interface Reply {
+  status: number;
+  json?: unknown;
+  bytes?: Buffer;
+  contentType?: string;
+  cacheSeconds?: number;
+}
+
+interface Ctx {
+  req: http.IncomingMessage;
+  url: URL;
+  params: string[];
+  body: () => Promise<Json>;
+  origin: string;
+}
+
+interface Route {
+  method: 'GET' | 'POST';
+  pattern: RegExp;
+  kind: RequestKind;
+  handle: (ctx: Ctx) => Reply | Promise<Reply>;
+}
+
+const MAX_BODY = 64 * 1024;
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'User-Agent'];
+
+const ok = (json: unknown, status = 200): Reply => ({ status, json });
+
+function page(url: URL, defaultLimit: number, maxLimit: number): Page {
+  const read = (key: string, fallback: number): number => {
+    const raw = url.searchParams.get(key);
+    if (raw === null || raw === '') return fallback;
+    if (!/^\d{1,9}$/.test(raw)) throw invalid(`Parameter ${key} tidak valid.`, 'invalid_query');
+    return Number(raw);
+  };
+  return { limit: Math.min(read('limit', defaultLimit), maxLimit), offset: read('offset', 0) };
+}
+
+function decodeParam(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw new ShopError(404, 'not_found', 'Alamat tidak dikenal.');
+  }
+}
+
+export function createShopHandler(shop: Shop, faults: FaultBoard, options: Pick<ShopServerOptions, 'adminToken' | 'publicUrl'>) {
+  const tiles = new TileCache();
+  const pictures = new Map<string, Buffer>();
+
+  const routes: Route[] = [
+    {
+      method: 'GET',
+      pattern: /^\/api\/v1\/public\/categories$/,
+      kind: 'categories',
+      handle: ({ url }) => ok(shop.listCategories(page(url, 100, 100))),
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/v1\/public\/products$/,
+      kind: 'products',
+      handle: ({ url, origin }) =>
+        ok(
+          shop.listProducts(
+            { q: url.searchParams.get('q') ?? '', categoryId: url.searchParams.get('category_id') ?? '' },
+            page(url, 50, 100),
+            origin,
+          ),
+        ),
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/v1\/public\/products\/([^/]+)$/,
+      kind: 'product',
+      handle: ({ params, origin }) => ok(shop.getProduct(decodeParam(params[0]), origin)),
+    },
+    {
+      method: 'GET',
+      pattern: /^\/images\/products\/([^/]+)\.png$/,
+      kind: 'picture',
+      handle: ({ params }) => {
+        const id = decodeParam(params[0]);
+        let png = pictures.get(id);
+        if (!png) {
+          const category = shop.pictureOf(id);
+          if (category === null) throw new ShopError(404, 'not_found', 'Gambar tidak ditemukan.');
+          png = renderPicture(id, category);
+          pictures.set(id, png);
+        }
+        return { status: 200, bytes: png, contentType: 'image/png', cacheSeconds: 86400 };
+      },
+    },
+    {
+      method: 'POST',
+      pattern: /^\/api\/v1\/customer\/register$/,
+      kind: 'register',
+      handle: async ({ body }) => ok(await shop.register(await body()), 201),
+    },
+    {
+      method: 'POST',
+      pattern: /^\/api\/v1\/customer\/login$/,
+      kind: 'login',
+      handle: async ({ body }) => ok(await shop.login(await body())),
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/v1\/customer\/me$/,
+      kind: 'me',
+      handle: ({ req }) => ok(shop.customerJson(shop.authenticate(req.headers.authorization))),
+    },
+    {
+      method: 'POST',
+      pattern: /^\/api\/v1\/customer\/logout$/,
+      kind: 'logout',
+      handle: ({ req }) => {
+        shop.logout(req.headers.authorization);
+        return { status: 204 };
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/v1\/customer\/shipping\/quote$/,
+      kind: 'quote',
+      handle: ({ req, url }) => {
+        shop.authenticate(req.headers.authorization);
+        return ok(shop.quote(url.searchParams.get('lat'), url.searchParams.get('lng')));
+      },
+    },
+    {
+      method: 'POST',
+      pattern: /^\/api\/v1\/customer\/orders$/,
+      kind: 'checkout',
+      handle: async ({ req, body }) => {
+        const customer = shop.authenticate(req.headers.authorization);
+        const result = shop.checkout(customer, await body());
+        return ok(result.body, result.created ? 201 : 200);
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/v1\/customer\/orders$/,
+      kind: 'orders',
+      handle: ({ req, url }) => ok(shop.listOrders(shop.authenticate(req.headers.authorization), page(url, 50, 100))),
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/v1\/customer\/orders\/([^/]+)$/,
+      kind: 'order',
+      handle: ({ req, params }) => ok(shop.getOrder(shop.authenticate(req.headers.authorization), decodeParam(params[0]))),
+    },
+    {
+      method: 'GET',
+      pattern: /^\/geo\/search$/,
+      kind: 'geo-search',
+      handle: ({ url }) => {
+        const codes = url.searchParams.get('countrycodes');
+        if (codes && !codes.toLowerCase().split(',').map((c) => c.trim()).includes('id')) return ok([]);
+        const raw = Number(url.searchParams.get('limit') ?? '10');
+        const limit = Number.isInteger(raw) && raw > 0 ? Math.min(raw, 40) : 10;
+        return ok(searchPlaces(url.searchParams.get('q') ?? '', limit));
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/geo\/reverse$/,
+      kind: 'geo-reverse',
+      handle: ({ url }) => {
+        const lat = Number(url.searchParams.get('lat') ?? 'x');
+        const lon = Number(url.searchParams.get('lon') ?? 'x');
+        if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+          return ok({ error: { code: 400, message: "Parameter 'lat' or 'lon' missing or invalid." } }, 400);
+        }
+        return ok(reversePlace(lat, lon) ?? { error: 'Unable to geocode' });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/,
+      kind: 'tiles',
+      handle: ({ params }) => {
+        const [z, x, y] = params.map(Number);
+        if (!isValidTile(z, x, y)) throw new ShopError(404, 'not_found', 'Petak peta tidak ada.');
+        return { status: 200, bytes: tiles.get(z, x, y), contentType: 'image/png', cacheSeconds: 86400 };
+      },
+    },
+  ];
+
+  async function admin(req: http.IncomingMessage, url: URL, body: () => Promise<Json>): Promise<Reply> {
+    const token = options.adminToken;
+    if (!token) throw new ShopError(404, 'not_found', 'Alamat tidak dikenal.');
+    const given = req.headers['x-admin-token'];
+    if (typeof given !== 'string' || !sameSecret(given, token)) {
+      throw new ShopError(401, 'unauthorized', 'Admin token missing or wrong.');
+    }
+    const route = `${req.method} ${url.pathname}`;
+    switch (route) {
+      case 'GET /__admin/faults':
+        return ok({ faults: faults.list() });
+      case 'POST /__admin/faults': {
+        const { kind, fault } = readFault(await body());
+        faults.set(kind, fault);
+        return ok({ faults: faults.list() });
+      }
+      case 'DELETE /__admin/faults':
+      case 'POST /__admin/faults/clear':
+        faults.clear();
+        return ok({ faults: {} });
+      case 'POST /__admin/orders/move': {
+        const b = await body();
+        if (typeof b.order !== 'string' || typeof b.status !== 'string') {
+          throw invalid('Give "order" (id or number) and "status".');
+        }
+        const reason = typeof b.reason === 'string' ? b.reason : null;
+        return ok(shop.moveOrder(b.order, b.status, reason));
+      }
+      case 'GET /__admin/orders/count': {
+        const key = url.searchParams.get('idempotency_key');
+        if (key === null) throw invalid('Give idempotency_key.');
+        return ok({ count: shop.countOrders(key) });
+      }
+      case 'GET /__admin/orders':
+        return ok({ orders: shop.recentOrders(200) });
+      default:
+        throw new ShopError(404, 'not_found', 'Alamat tidak dikenal.');
+    }
+  }
+
+  return async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    // The listener is bound to loopback; this guards against a misconfigured bind as well.
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+      res.writeHead(403).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const isAdmin = url.pathname === '/__admin' || url.pathname.startsWith('/__admin/');
+    if (!isAdmin) setCors(req, res);
+    const body = bodyReader(req);
+    try {
+      if (isAdmin) {
+        send(res, await admin(req, url, body));
+        return;
+      }
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { 'Access-Control-Max-Age': '600', 'Content-Length': '0' }).end();
+        return;
+      }
+      let matched: { route: Route; params: string[] } | null = null;
+      let pathKnown = false;
+      for (const route of routes) {
+        const m = route.pattern.exec(url.pathname);
+        if (!m) continue;
+        pathKnown = true;
+        if (route.method === req.method) {
+          matched = { route, params: m.slice(1) };
+          break;
+        }
+      }
+      if (!matched) {
+        throw pathKnown
+          ? new ShopError(405, 'method_not_allowed', 'Metode tidak didukung.')
+          : new ShopError(404, 'not_found', 'Alamat tidak dikenal.');
+      }
+      const fault = faults.take(matched.route.kind);
+      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault && (await answeredByFault(fault, req, res, body))) return;
+      const origin = options.publicUrl ?? requestOrigin(req);
+      const reply = await matched.route.handle({ req, url, params: matched.params, body, origin });
+      if (fault?.mode === 'dropAfterStore') {
+        req.socket.destroy();
+        return;
+      }
+      send(res, reply);
+    } catch (e) {
+      if (e instanceof ShopError) {
+        send(res, { status: e.status, json: { error: e.code, message: e.message } });
+      } else {
+        console.error('[tokora-server]', e);
+        send(res, {
+          status: 500,
+          json: { error: 'internal', message: 'Terjadi kesalahan di server toko. Coba lagi sebentar lagi.' },
+        });
+      }
+    }
+  };
+}
+
+async function answeredByFault(
+  fault: Fault,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  body: () => Promise<Json>,
+): Promise<boolean> {
+  switch (fault.mode) {
+    case 'drop':
+      req.socket.destroy();
+      return true;
+    case 'html500':
+      await body().catch(() => undefined);
+      sendRaw(res, 500, 'text/html; charset=utf-8', '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>');
+      return true;
+    case 'malformedJson':
+      await body().catch(() => undefined);
+      sendRaw(res, 200, 'application/json; charset=utf-8', '{"items": [{"id": "1", "name": ');
+      return true;
+    case 'jsonArray':
+      await body().catch(() => undefined);
+      sendRaw(res, 200, 'application/json; charset=utf-8', '[]');
+      return true;
+    default:
+      return false;
+  }
+}
+
+function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  const asked = String(req.headers['access-control-request-headers'] ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => /^[A-Za-z0-9-]{1,64}$/.test(h));
+  const allowed = [...CORS_HEADERS];
+  for (const h of asked) if (!allowed.some((a) => a.toLowerCase() === h.toLowerCase())) allowed.push(h);
+  res.setHeader('Access-Control-Allow-Headers', allowed.join(', '));
+}
+
+function requestOrigin(req: http.IncomingMessage): string {
+  const host = req.headers.host ?? '';
+  const fallback = `127.0.0.1:${req.socket.localPort ?? 80}`;
+  return `http://${SAFE_HOST.test(host) ? host : fallback}`;
+}
+
+/** Reads the JSON body once; an empty body is an empty object. */
+function bodyReader(req: http.IncomingMessage): () => Promise<Json> {
+  let pending: Promise<Json> | null = null;
+  return () => {
+    pending ??= new Promise<Json>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      let failed = false;
+      req.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > MAX_BODY && !failed) {
+          failed = true;
+          reject(new ShopError(413, 'too_large', 'Permintaan terlalu besar.'));
+        }
+        if (!failed) chunks.push(chunk);
+      });
+      req.on('error', reject);
+      req.on('end', () => {
+        if (failed) return;
+        const text = Buffer.concat(chunks).toString('utf8');
+        if (text.trim() === '') return resolve({});
+        try {
+          const parsed: unknown = JSON.parse(text);
+          if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) resolve(parsed as Json);
+          else reject(new ShopError(400, 'invalid_json', 'Isi permintaan harus berupa objek JSON.'));
+        } catch {
+          reject(new ShopError(400, 'invalid_json', 'Isi permintaan bukan JSON yang sah.'));
+        }
+      });
+    });
+    return pending;
+  };
+}
+
+function send(res: http.ServerResponse, reply: Reply): void {
+  if (res.headersSent || res.destroyed) return;
+  if (reply.bytes) {
+    res.writeHead(reply.status, {
+      'Content-Type': reply.contentType ?? 'application/octet-stream',
+      'Content-Length': reply.bytes.length,
+      'Cache-Control': reply.cacheSeconds ? `public, max-age=${reply.cacheSeconds}` : 'no-store',
+    });
+    res.end(reply.bytes);
+    return;
+  }
+  if (reply.json === undefined) {
+    res.writeHead(reply.status, { 'Cache-Control': 'no-store' }).end();
+    return;
+  }
+  sendRaw(res, reply.status, 'application/json; charset=utf-8', JSON.stringify(reply.json));
+}
+
+function sendRaw(res: http.ServerResponse, status: number, contentType: string, text: string): void {
+  if (res.headersSent || res.destroyed) return;
+  const bytes = Buffer.from(text, 'utf8');
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
+  res.end(bytes);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export interface RunningShopServer {
+  url: string;
+  port: number;
+  shop: Shop;
+  faults: FaultBoard;
+  close: () => Promise<void>;
+}
+
+/** Opens (and on first start seeds) the database and listens on loopback. */
+export async function startShopServer(
+  options: ShopServerOptions & { host?: string; port?: number },
+): Promise<RunningShopServer> {
+  const host = options.host ?? '127.0.0.1';
+  if (!['127.0.0.1', '::1', 'localhost'].includes(host)) {
+    throw new Error(`HOST must be a loopback address (127.0.0.1, ::1 or localhost), not ${host}.`);
+  }
+  fs.mkdirSync(path.resolve(options.dataDir), { recursive: true });
+  const db = openDatabase(path.resolve(options.dataDir), options.demo);
+  const shop = new Shop(db);
+  const faults = new FaultBoard();
+  const handler = createShopHandler(shop, faults, options);
+  const server = http.createServer((req, res) => void handler(req, res));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    shop,
+    faults,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,152 @@
+// The shop's SQLite file: schema, and the seed written on first start.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { CATEGORIES, PRODUCTS } from './catalog_data';
+import { hashPasswordSync } from './passwords';
+import { normaliseEmail, normaliseWa } from './identifiers';
+import { nowIso } from './wire_format';
+
+export type Db = Database.Database;
+
+export const DB_FILE = 'tokora.sqlite';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS categories (
+  id TEXT PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS products (
+  id TEXT PRIMARY KEY,
+  category_id TEXT REFERENCES categories(id),
+  sku TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  name_fold TEXT NOT NULL,
+  description TEXT,
+  unit TEXT NOT NULL,
+  price_sen INTEGER,
+  availability TEXT NOT NULL,
+  has_picture INTEGER NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS customers (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT,
+  email_key TEXT UNIQUE,
+  wa_number TEXT,
+  wa_key TEXT UNIQUE,
+  wa_verified INTEGER NOT NULL DEFAULT 0,
+  password_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  customer_id TEXT NOT NULL REFERENCES customers(id),
+  device_id TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS orders (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  order_number TEXT NOT NULL UNIQUE,
+  customer_id TEXT NOT NULL REFERENCES customers(id),
+  idempotency_key TEXT NOT NULL,
+  status TEXT NOT NULL,
+  subtotal_sen INTEGER NOT NULL,
+  shipping_sen INTEGER NOT NULL,
+  total_sen INTEGER NOT NULL,
+  item_count INTEGER NOT NULL,
+  note TEXT,
+  fulfillment TEXT NOT NULL,
+  delivery_address TEXT,
+  delivery_note TEXT,
+  delivery_lat REAL,
+  delivery_lng REAL,
+  delivery_km TEXT,
+  created_at TEXT NOT NULL,
+  UNIQUE (customer_id, idempotency_key)
+);
+CREATE TABLE IF NOT EXISTS order_items (
+  order_id TEXT NOT NULL REFERENCES orders(id),
+  position INTEGER NOT NULL,
+  product_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  qty INTEGER NOT NULL,
+  unit_price_sen INTEGER NOT NULL,
+  line_total_sen INTEGER NOT NULL,
+  PRIMARY KEY (order_id, position)
+);
+CREATE TABLE IF NOT EXISTS order_status_events (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id TEXT NOT NULL REFERENCES orders(id),
+  from_status TEXT,
+  to_status TEXT NOT NULL,
+  reason TEXT,
+  changed_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, seq);
+CREATE INDEX IF NOT EXISTS events_by_order ON order_status_events (order_id, seq);
+`;
+
+export interface DemoCustomer {
+  name: string;
+  email: string;
+  waNumber: string;
+  password: string;
+}
+
+export function openDatabase(dataDir: string, demo: DemoCustomer): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
+  if (seeded.n === 0) seed(db, demo);
+  return db;
+}
+
+function seed(db: Db, demo: DemoCustomer): void {
+  const addCategory = db.prepare('INSERT INTO categories (id, code, name, is_active, position) VALUES (?, ?, ?, 1, ?)');
+  const addProduct = db.prepare(
+    `INSERT INTO products (id, category_id, sku, name, name_fold, description, unit, price_sen, availability, has_picture, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addCustomer = db.prepare(
+    `INSERT INTO customers (id, name, email, email_key, wa_number, wa_key, wa_verified, password_hash, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+  );
+  db.transaction(() => {
+    CATEGORIES.forEach((c, i) => addCategory.run(c.id, c.code, c.name, i));
+    PRODUCTS.forEach((p, i) =>
+      addProduct.run(
+        p.id,
+        p.categoryId,
+        p.sku,
+        p.name,
+        p.name.toLowerCase(),
+        p.description,
+        p.unit,
+        p.price === null ? null : p.price * 100,
+        p.availability,
+        p.picture ? 1 : 0,
+        i,
+      ),
+    );
+    addCustomer.run(
+      'c-demo',
+      demo.name,
+      demo.email,
+      normaliseEmail(demo.email),
+      demo.waNumber,
+      normaliseWa(demo.waNumber),
+      hashPasswordSync(demo.password),
+      nowIso(),
+    );
+  })();
+}

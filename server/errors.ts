@@ -1,0 +1,16 @@
+/** A refusal that goes back to the caller as `{"error": code, "message": message}`. */
+export class ShopError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ShopError';
+  }
+}
+
+export const unauthorized = () =>
+  new ShopError(401, 'unauthorized', 'Sesi Anda sudah berakhir. Silakan masuk lagi.');
+
+export const invalid = (message: string, code = 'invalid_request') => new ShopError(422, code, message);

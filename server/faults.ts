@@ -1,0 +1,105 @@
+// Faults that tests switch on per kind of request, to see how the app copes. All off by default.
+import { invalid } from './errors';
+
+export const FAULT_MODES = ['html500', 'malformedJson', 'jsonArray', 'drop', 'dropAfterStore'] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+
+/**
+ * Kinds of request. A request carries its own kind and the group after the colon, so a fault on
+ * "catalog" hits both the category and the product lists, and "*" hits everything.
+ */
+export const REQUEST_KINDS = {
+  categories: 'catalog',
+  products: 'catalog',
+  product: 'product',
+  picture: 'picture',
+  register: 'account',
+  login: 'account',
+  me: 'account',
+  logout: 'account',
+  quote: 'quote',
+  checkout: 'checkout',
+  orders: 'orders',
+  order: 'orders',
+  'geo-search': 'geo',
+  'geo-reverse': 'geo',
+  tiles: 'tiles',
+} as const;
+export type RequestKind = keyof typeof REQUEST_KINDS;
+
+export interface Fault {
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /**
+   * html500: a 500 with an HTML page; malformedJson: a 200 whose JSON is cut off; jsonArray: a 200
+   * with `[]`; drop: close the connection without an answer; dropAfterStore: do the work (store the
+   * order, for a checkout), then close the connection without an answer.
+   */
+  mode?: FaultMode;
+  /** Apply to this many matching requests, then switch off; unlimited when absent. */
+  times?: number;
+}
+
+export function faultKinds(): string[] {
+  return ['*', ...new Set([...Object.keys(REQUEST_KINDS), ...Object.values(REQUEST_KINDS)])];
+}
+
+export function readFault(body: Record<string, unknown>): { kind: string; fault: Fault } {
+  const { kind, delayMs, mode, times } = body;
+  if (typeof kind !== 'string' || !faultKinds().includes(kind)) {
+    throw invalid(`Unknown fault kind; use one of: ${faultKinds().join(', ')}.`, 'invalid_fault');
+  }
+  const fault: Fault = {};
+  if (delayMs !== undefined && delayMs !== null) {
+    if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 600_000) {
+      throw invalid('delayMs must be a whole number of milliseconds, at most 600000.', 'invalid_fault');
+    }
+    fault.delayMs = delayMs;
+  }
+  if (mode !== undefined && mode !== null) {
+    if (typeof mode !== 'string' || !(FAULT_MODES as readonly string[]).includes(mode)) {
+      throw invalid(`Unknown fault mode; use one of: ${FAULT_MODES.join(', ')}.`, 'invalid_fault');
+    }
+    fault.mode = mode as FaultMode;
+  }
+  if (times !== undefined && times !== null) {
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
+      throw invalid('times must be a positive whole number.', 'invalid_fault');
+    }
+    fault.times = times;
+  }
+  if (fault.delayMs === undefined && fault.mode === undefined) {
+    throw invalid('A fault needs delayMs, mode or both.', 'invalid_fault');
+  }
+  return { kind, fault };
+}
+
+export class FaultBoard {
+  private readonly faults = new Map<string, Fault>();
+
+  set(kind: string, fault: Fault): void {
+    this.faults.set(kind, { ...fault });
+  }
+
+  clear(): void {
+    this.faults.clear();
+  }
+
+  list(): Record<string, Fault> {
+    return Object.fromEntries(this.faults);
+  }
+
+  /** The fault for a request of this kind, the narrowest first; counts it against `times`. */
+  take(kind: RequestKind): Fault | null {
+    for (const key of [kind, REQUEST_KINDS[kind], '*']) {
+      const fault = this.faults.get(key);
+      if (!fault) continue;
+      if (fault.times !== undefined) {
+        fault.times -= 1;
+        if (fault.times <= 0) this.faults.delete(key);
+      }
+      return { ...fault };
+    }
+    return null;
+  }
+}

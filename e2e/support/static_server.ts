@@ -28,16 +28,20 @@ export interface StaticServer {
 }
 
 export async function serveWebExport(shopOrigin: string): Promise<StaticServer> {
+  return serveExportDir(WEB_DIR, shopOrigin);
+}
+
+export async function serveExportDir(root: string, shopOrigin: string): Promise<StaticServer> {
   const served: string[] = [];
   const rewritten = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(WEB_DIR, path));
-    if (!file.startsWith(WEB_DIR + sep) && file !== WEB_DIR) {
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) && file !== root) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(WEB_DIR, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     const ext = extname(file);
     res.setHeader('Content-Type', types[ext] ?? 'application/octet-stream');
     res.setHeader('Cache-Control', 'no-store');

@@ -1,0 +1,161 @@
+// `npm run bench`: builds the web export, starts the reference shop server and drives Chromium
+// through the catalog and the delivery map. One line per figure; time figures are ratios of two
+// times taken in the same run, so they compare across machines.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { startTestServer } from '../server/testing';
+import { PLACEHOLDER_ORIGIN, ROOT } from '../e2e/support/build';
+import { freePort, launchChromium } from '../e2e/support/env';
+import { serveExportDir } from '../e2e/support/static_server';
+
+const OUT = join(ROOT, 'bench', '.out', 'web');
+
+function buildExport(): void {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      NODE_ENV: 'production',
+      EXPO_PUBLIC_API_BASE_URL: PLACEHOLDER_ORIGIN,
+      EXPO_PUBLIC_GEOCODER_URL: `${PLACEHOLDER_ORIGIN}/geo`,
+      EXPO_PUBLIC_TILE_URL: `${PLACEHOLDER_ORIGIN}/tiles/{z}/{x}/{y}.png`,
+      // A production build with one test-only counter: product card renders.
+      EXPO_PUBLIC_RENDER_PROBE: '1',
+    },
+  });
+  if (r.status !== 0) throw new Error('web export failed');
+}
+
+function line(name: string, value: string | number, note = ''): void {
+  process.stdout.write(`${name.padEnd(44)} ${String(value).padStart(12)}${note ? '  ' + note : ''}\n`);
+}
+
+async function cardRenders(page: Page): Promise<number> {
+  return page.evaluate(() => (globalThis as { __tokoraCardRenders?: number }).__tokoraCardRenders ?? 0);
+}
+
+async function main(): Promise<void> {
+  if (!process.argv.includes('--no-build') || !existsSync(join(OUT, 'index.html'))) buildExport();
+  const port = await freePort();
+  const shop = await startTestServer({ port });
+  const web = await serveExportDir(OUT, shop.url);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+
+    // --- catalog start ---
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstCard?: number };
+      const look = () => {
+        if (document.querySelector('[data-testid^="product-card-"]')) w.__firstCard = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(web.url);
+    await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined);
+    await page.waitForTimeout(300);
+    const start = await page.evaluate((origin) => {
+      const firstCard = (window as unknown as { __firstCard: number }).__firstCard;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const api = entries.filter((e) => e.name.startsWith(origin + '/api/') && e.startTime <= firstCard);
+      const catalog = api.filter((e) => /\/api\/v1\/public\/(categories|products)\?/.test(e.name));
+      const answersArrived = Math.max(...catalog.map((e) => e.responseEnd));
+      const scripts = entries.filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'));
+      const before = scripts.filter((e) => e.startTime <= firstCard);
+      const jsBytes = before.reduce((sum, e) => sum + (e.encodedBodySize || e.transferSize || 0), 0);
+      const starts = catalog.map((e) => e.startTime);
+      return {
+        firstCard,
+        answersArrived,
+        apiRequests: api.length,
+        catalogRequests: catalog.length,
+        startSpread: starts.length ? Math.max(...starts) - Math.min(...starts) : NaN,
+        jsBytes,
+        mapLoaded: entries.some((e) => /maplibre/i.test(e.name)),
+      };
+    }, shop.url);
+    line('first card visible / catalog answers arrived', (start.firstCard / start.answersArrived).toFixed(3), '(1.0 = cards drawn the moment the data is in)');
+    line('JS bytes loaded before the first card', start.jsBytes);
+    line('map code loaded by the catalog', start.mapLoaded ? 'yes' : 'no', '(must be no)');
+    line('shop requests at catalog start', start.apiRequests, `(expect 2; the two catalog calls started ${start.startSpread.toFixed(1)} ms apart)`);
+
+    // --- re-renders per add to cart ---
+    const before = await cardRenders(page);
+    await page.getByRole('button', { name: /^Tambah .* ke keranjang$/ }).first().click();
+    await page.waitForTimeout(400);
+    const added = (await cardRenders(page)) - before;
+    line('product card renders per add to cart', added, '(expect 0 beyond the added card itself)');
+
+    // --- JS heap after scrolling the whole catalog ---
+    await page.evaluate(async () => {
+      const scrollers = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 50 && getComputedStyle(d).overflowY !== 'visible');
+      const grid = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+      if (!grid) return;
+      for (let y = 0; y <= grid.scrollHeight; y += 400) {
+        grid.scrollTop = y;
+        await new Promise((r) => setTimeout(r, 60));
+      }
+    });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    line('JS heap after scrolling the whole catalog', `${(heap.usedSize / 1048576).toFixed(1)} MiB`);
+
+    // --- quote requests while dragging the delivery map ---
+    const quotes = await dragQuoteCount(page, shop);
+    line('quote requests for a 3 s drag and a rest', quotes, '(expect 1)');
+  } finally {
+    await browser.close().catch(() => {});
+    await web.stop();
+    await shop.stop();
+  }
+}
+
+async function dragQuoteCount(page: Page, shop: { demo: { email: string; password: string } }): Promise<number | string> {
+  try {
+    await page.getByRole('button', { name: 'Masuk', exact: true }).first().click();
+    await page.getByLabel('Email atau nomor WhatsApp').fill(shop.demo.email);
+    await page.getByLabel('Kata sandi').fill(shop.demo.password);
+    await page.getByRole('button', { name: 'Masuk', exact: true }).last().click();
+    await page.getByRole('button', { name: /Keranjang/ }).first().click();
+    await page.getByRole('button', { name: 'Lanjut ke checkout' }).click();
+    await page.getByText(/Antar ke alamat|Diantar/).first().click();
+    const map = page.locator('canvas').first();
+    await map.waitFor({ timeout: 20000 });
+    await page.waitForTimeout(1500);
+    let count = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/shipping/quote')) count++;
+    });
+    const box = (await map.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    const t0 = Date.now();
+    let i = 0;
+    while (Date.now() - t0 < 3000) {
+      await page.mouse.move(cx + Math.sin(i / 6) * 80, cy + Math.cos(i / 6) * 60, { steps: 2 });
+      i++;
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(2000);
+    return count;
+  } catch (e) {
+    return `not measured (${(e as Error).message.split('\n')[0]})`;
+  }
+}
+
+main().catch((e) => {
+  process.stderr.write(String(e?.stack ?? e) + '\n');
+  process.exit(1);
+});

@@ -1,0 +1,354 @@
+// Sign-in. Opened on top of whatever screen needs a session; it closes itself once signed in and
+// the screen below reads the new session.
+import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type TextInput as RNTextInput,
+} from 'react-native';
+import { ActivityIndicator, Appbar, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Rect } from 'react-native-svg';
+
+import { useAuth, useShared } from '../app_context';
+import type { RootNav } from '../navigation';
+import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
+import { Field, OutlineButton } from '../widgets/kit';
+
+export const WAJIB_DIISI = 'Wajib diisi';
+
+const HEADER_EXPANDED = 210;
+const HEADER_COLLAPSED = 56;
+const COLLAPSE_RANGE = HEADER_EXPANDED - HEADER_COLLAPSED;
+
+const WORDMARK = require('../../assets/images/logo-wordmark.png');
+const WORDMARK_HEIGHT = 40;
+// The picture is 560 by 120; a box of the same shape keeps it left-aligned under "contain".
+const WORDMARK_RATIO = 560 / 120;
+
+// ---- the bar pattern ---------------------------------------------------------------------------
+
+const BAR_WIDTHS = [2, 5, 1, 3, 1, 6, 2, 1, 4, 2, 7, 1, 3, 2, 1, 5] as const;
+
+export interface BarRect {
+  x: number;
+  width: number;
+}
+
+/**
+ * The header's decorative bars for an area this wide, left to right. Bar i is W[i] wide and is
+ * followed by a gap of W[i + 3] + 2; one cycle spans 124. A bar that starts inside the area is
+ * kept whole even when it runs past the right edge.
+ */
+export function barcodeBars(areaWidth: number): BarRect[] {
+  const bars: BarRect[] = [];
+  if (!Number.isFinite(areaWidth)) return bars;
+  for (let x = 0, i = 0; x < areaWidth; i++) {
+    const width = BAR_WIDTHS[i % 16];
+    bars.push({ x, width });
+    x += width + BAR_WIDTHS[(i + 3) % 16] + 2;
+  }
+  return bars;
+}
+
+function _BarcodePainter({ width, height, color }: { width: number; height: number; color: string }) {
+  if (width <= 0 || height <= 0) return null;
+  return (
+    <Svg width={width} height={height} testID="barcode">
+      {barcodeBars(width).map((bar) => (
+        <Rect key={bar.x} x={bar.x} y={0} width={bar.width} height={height} fill={color} />
+      ))}
+    </Svg>
+  );
+}
+
+// White on the header (bars, greeting, back arrow) is `onPrimary`, white in both palettes.
+function _BrandPanel() {
+  const w = useWarna();
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [wordmarkFailed, setWordmarkFailed] = useState(false);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width !== size.width || height !== size.height) setSize({ width, height });
+  };
+  return (
+    <View style={[styles.panel, { backgroundColor: w.ink }]} onLayout={onLayout} testID="brand-panel">
+      <View style={styles.bars} pointerEvents="none">
+        <_BarcodePainter width={size.width} height={size.height} color={w.onPrimary} />
+      </View>
+      <View style={styles.brandText}>
+        {wordmarkFailed ? (
+          <View style={styles.wordmarkBlank} testID="wordmark-blank" />
+        ) : (
+          <Image
+            source={WORDMARK}
+            resizeMode="contain"
+            style={styles.wordmark}
+            onError={() => setWordmarkFailed(true)}
+            accessibilityRole="image"
+            accessibilityLabel="Tokora Mart"
+            testID="wordmark"
+          />
+        )}
+        <Text style={[styles.welcome, { color: w.onPrimary }]}>Selamat datang kembali</Text>
+        <Text style={[styles.tagline, { color: w.inkMuted }]}>Roti dan kebutuhan harian, diambil di toko.</Text>
+      </View>
+    </View>
+  );
+}
+
+// ---- pieces the registration screen wears too --------------------------------------------------
+
+/** The last failed sign-in or registration, as the session holds it. */
+export function AuthErrorBox({ message }: { message: string | null }) {
+  const w = useWarna();
+  if (message === null) return null;
+  return (
+    <View
+      style={[styles.errorBox, { backgroundColor: w.dangerSoft, borderColor: w.dangerBorder }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="auth-error"
+    >
+      <Text style={[styles.errorText, { color: w.danger }]}>{message}</Text>
+    </View>
+  );
+}
+
+/** The full-width raised submit button; while busy it is disabled and shows a spinner instead. */
+export function SubmitButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+  const { elevatedButton: b } = useTokoraTheme().looks;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={busy}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      style={[
+        styles.submit,
+        {
+          backgroundColor: busy ? b.disabledBackground : b.background,
+          borderRadius: b.radius,
+          minHeight: b.minHeight,
+          paddingHorizontal: b.paddingHorizontal,
+          paddingVertical: b.paddingVertical,
+        },
+      ]}
+    >
+      {busy ? (
+        // Paper draws the ring a tenth of its size thick: 2 at 20.
+        <ActivityIndicator size={20} color={b.foreground} testID={`${label}-busy`} />
+      ) : (
+        <Text style={[b.label, { color: b.foreground }]}>{label}</Text>
+      )}
+    </TouchableRipple>
+  );
+}
+
+function _Divider() {
+  const w = useWarna();
+  return (
+    <View style={styles.divider}>
+      <View style={[styles.dividerLine, { backgroundColor: w.divider }]} />
+      <Text style={[styles.dividerText, { color: w.textMuted }]}>atau</Text>
+      <View style={[styles.dividerLine, { backgroundColor: w.divider }]} />
+    </View>
+  );
+}
+
+/** True while the calling screen is mounted; results that arrive later are dropped. */
+export function useStillOpen() {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+// ---- the screen --------------------------------------------------------------------------------
+
+type FieldErrors = { identifier: string | null; password: string | null };
+
+export function LoginScreen() {
+  const auth = useAuth();
+  const shared = useShared();
+  const navigation = useNavigation<RootNav>();
+  const w = useWarna();
+  const theme = useTokoraTheme();
+  const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
+  const screenSize = useWindowDimensions();
+  const open = useStillOpen();
+
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({ identifier: null, password: null });
+  const [viewport, setViewport] = useState(0);
+  const passwordRef = useRef<RNTextInput>(null);
+  const scrollY = useRef(new Animated.Value(0)).current;
+
+  const _submit = async () => {
+    // A second tap can land before the disabled button has been drawn.
+    if (shared.auth.busy) return;
+    const next: FieldErrors = {
+      identifier: identifier === '' ? WAJIB_DIISI : null,
+      password: password === '' ? WAJIB_DIISI : null,
+    };
+    setErrors(next);
+    if (next.identifier !== null || next.password !== null) return;
+    let ok: boolean;
+    try {
+      ok = await shared.auth.login(identifier.trim(), password);
+    } catch {
+      // The device storage failed: the session is no longer busy and there is nothing to say.
+      return;
+    }
+    if (ok && open.current) popSelf();
+  };
+
+  // Only this screen leaves: a registration screen opened meanwhile stays on top.
+  const popSelf = () => navigation.dispatch({ ...StackActions.pop(), target: navigation.getState().key });
+
+  const headerHeight = insets.top + HEADER_EXPANDED;
+  // The header scrolls away with the page until only the bar is left, which then stays.
+  const pin = scrollY.interpolate({
+    inputRange: [0, COLLAPSE_RANGE, COLLAPSE_RANGE + 1],
+    outputRange: [0, 0, 1],
+    extrapolateLeft: 'clamp',
+    extrapolateRight: 'extend',
+  });
+  // The panel moves at half the page's speed and fades over the last stretch of the collapse.
+  const parallax = scrollY.interpolate({
+    inputRange: [0, COLLAPSE_RANGE],
+    outputRange: [0, COLLAPSE_RANGE / 2],
+    extrapolate: 'clamp',
+  });
+  const fadeFrom = COLLAPSE_RANGE - HEADER_COLLAPSED;
+  const panelOpacity = scrollY.interpolate({
+    inputRange: [0, fadeFrom, COLLAPSE_RANGE],
+    outputRange: [1, 1, 0],
+    extrapolate: 'clamp',
+  });
+  // Taller than the viewport by the collapse, so the header can always be folded away.
+  const minContentHeight = (viewport || screenSize.height) + COLLAPSE_RANGE;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: w.surface }]}>
+      {focused ? <StatusBar style={theme.dark ? 'dark' : 'light'} /> : null}
+      <Animated.ScrollView
+        testID="login-scroll"
+        style={styles.screen}
+        contentContainerStyle={{ minHeight: minContentHeight }}
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={16}
+        onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: Platform.OS !== 'web',
+        })}
+      >
+        <Animated.View
+          style={[
+            styles.header,
+            { height: headerHeight, backgroundColor: w.ink, transform: [{ translateY: pin }] },
+          ]}
+          testID="login-header"
+        >
+          <Animated.View
+            style={[StyleSheet.absoluteFill, { opacity: panelOpacity, transform: [{ translateY: parallax }] }]}
+          >
+            <_BrandPanel />
+          </Animated.View>
+        </Animated.View>
+
+        <View style={styles.form}>
+          <Text style={[styles.title, { color: w.text }]} accessibilityRole="header">
+            Masuk
+          </Text>
+          <Text style={[styles.lead, { color: w.textSecondary }]}>
+            Masuk untuk melihat pesanan dan checkout lebih cepat.
+          </Text>
+          <AuthErrorBox message={auth.error} />
+          <Field
+            label="Email atau nomor WhatsApp"
+            placeholder="0812 3456 7890"
+            value={identifier}
+            onChangeText={setIdentifier}
+            error={errors.identifier}
+            keyboardType="default"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            submitBehavior="submit"
+            containerStyle={styles.field}
+          />
+          <Field
+            ref={passwordRef}
+            label="Kata sandi"
+            value={password}
+            onChangeText={setPassword}
+            error={errors.password}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void _submit()}
+            containerStyle={styles.field}
+          />
+          <View style={styles.submitGap}>
+            <SubmitButton label="Masuk" busy={auth.busy} onPress={() => void _submit()} />
+          </View>
+          <_Divider />
+          <OutlineButton label="Daftar pakai WhatsApp" onPress={() => navigation.push('Register')} />
+        </View>
+      </Animated.ScrollView>
+
+      {navigation.canGoBack() ? (
+        <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + HEADER_COLLAPSED }]} pointerEvents="box-none">
+          <Appbar.BackAction color={w.onPrimary} onPress={() => navigation.goBack()} accessibilityLabel="Kembali" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { overflow: 'hidden', zIndex: 2, elevation: 0 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  panel: { flex: 1, justifyContent: 'flex-end' },
+  bars: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.13 },
+  brandText: { paddingHorizontal: 20, paddingBottom: 20, alignItems: 'flex-start' },
+  wordmark: { height: WORDMARK_HEIGHT, width: WORDMARK_HEIGHT * WORDMARK_RATIO, maxWidth: '100%' },
+  wordmarkBlank: { height: WORDMARK_HEIGHT },
+  welcome: { ...sansFont('700'), fontSize: 19, letterSpacing: -0.4, marginTop: 12 },
+  tagline: { ...sansFont('400'), fontSize: 13, marginTop: 4 },
+  form: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32, alignItems: 'stretch' },
+  title: { ...sansFont('700'), fontSize: 24, letterSpacing: -0.5 },
+  lead: { ...sansFont('400'), fontSize: 13.5, marginTop: 6, marginBottom: 8 },
+  errorBox: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, marginTop: 12 },
+  errorText: { ...sansFont('400'), fontSize: 13, lineHeight: 18 },
+  field: { marginTop: 14 },
+  submitGap: { marginTop: 20 },
+  submit: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
+  dividerLine: { flex: 1, height: 1 },
+  dividerText: { ...sansFont('400'), fontSize: 12, marginHorizontal: 12 },
+});

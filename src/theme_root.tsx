@@ -17,24 +17,31 @@ function themeOf(b: Brightness): TokoraTheme {
 export function ThemeRoot({ children }: { children: (theme: TokoraTheme) => ReactNode }) {
   const system: Brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
   const [shown, setShown] = useState<Brightness>(system);
+  const shownRef = useRef<Brightness>(system);
   const [veilColor, setVeilColor] = useState(themeOf(system).colors.background);
   const veil = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    if (system === shown) return;
-    const from = themeOf(shown);
+    const half = THEME_SWITCH_MS / 2;
+    const lift = () => Animated.timing(veil, { toValue: 0, duration: half, useNativeDriver: false }).start();
+    if (system === shownRef.current) {
+      // Switched back before the halfway point: just lift the veil.
+      lift();
+      return;
+    }
+    const from = themeOf(shownRef.current);
     const to = themeOf(system);
     setVeilColor(to.colors.background);
-    const half = THEME_SWITCH_MS / 2;
-    const animation = Animated.timing(veil, { toValue: 0.6, duration: half, useNativeDriver: false });
-    animation.start(({ finished }) => {
+    // Starting an animation on the veil stops any earlier one, whose callback then sees finished=false.
+    Animated.timing(veil, { toValue: 0.6, duration: half, useNativeDriver: false }).start(({ finished }) => {
       if (!finished) return;
       // The palette jumps here, and only here.
-      if (paletteDuringSwitch(from.palette!, to.palette, 0.5) === to.palette) setShown(system);
-      Animated.timing(veil, { toValue: 0, duration: half, useNativeDriver: false }).start();
+      const next = paletteDuringSwitch(from.palette!, to.palette, 0.5) === to.palette ? system : shownRef.current;
+      shownRef.current = next;
+      setShown(next);
+      lift();
     });
-    return () => animation.stop();
-  }, [system, shown, veil]);
+  }, [system, veil]);
 
   const theme = themeOf(shown);
   return (

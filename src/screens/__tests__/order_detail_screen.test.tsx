@@ -1,0 +1,290 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { OrderStatusEvent } from '../../api/models/order';
+import { renderScreen } from '../../test_support/render_screen';
+import { darkPalette, lightPalette } from '../../theme';
+import { OrderDetailScreen, timelineSteps } from '../order_detail_screen';
+import { deferred, detailJson, fakeShop, refusal, type Reply } from './order_screens_fakes';
+
+// jest-expo's stub of the native generator returns nothing; the cart needs a key.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+configure({ asyncUtilTimeout: 5000 });
+
+// ---- the steps a history makes -----------------------------------------------------------------
+
+const at = (hhmm: string) => new Date(`2024-05-01T${hhmm}:00Z`);
+const ev = (toStatus: string, hhmm: string, reason?: string) =>
+  new OrderStatusEvent({ toStatus, changedAt: at(hhmm), reason });
+
+/** A step as a short text: label, then c(urrent) r(eached) l(ast) x(cancelled), then the event's time. */
+function brief(status: string, history: OrderStatusEvent[]) {
+  return timelineSteps(status, history).map((s) =>
+    [
+      s.label,
+      (s.current ? 'c' : '-') + (s.reached ? 'r' : '-') + (s.last ? 'l' : '-') + (s.cancelled ? 'x' : '-'),
+      s.event ? s.event.changedAt.toISOString().slice(11, 16) : '',
+    ].join(' '),
+  );
+}
+
+describe('timeline steps', () => {
+  test.each<[string, string, OrderStatusEvent[], string[]]>([
+    [
+      'a new order',
+      'pending',
+      [ev('pending', '08:00')],
+      ['menunggu konfirmasi cr-- 08:00', 'dikonfirmasi ---- ', 'dipenuhi --l- '],
+    ],
+    [
+      'a fulfilled order',
+      'fulfilled',
+      [ev('pending', '08:00'), ev('confirmed', '09:00'), ev('fulfilled', '10:00')],
+      ['menunggu konfirmasi -r-- 08:00', 'dikonfirmasi -r-- 09:00', 'dipenuhi crl- 10:00'],
+    ],
+    [
+      'a cancelled order that was only pending',
+      'cancelled',
+      [ev('pending', '08:00'), ev('cancelled', '08:30')],
+      ['menunggu konfirmasi -r-- 08:00', 'dibatalkan crlx 08:30'],
+    ],
+    [
+      'a cancelled order after confirmation',
+      'cancelled',
+      [ev('pending', '08:00'), ev('confirmed', '09:00'), ev('cancelled', '09:30')],
+      ['menunggu konfirmasi -r-- 08:00', 'dikonfirmasi -r-- 09:00', 'dibatalkan crlx 09:30'],
+    ],
+    ['a cancelled order without a cancel event', 'cancelled', [ev('pending', '08:00')], ['menunggu konfirmasi -r-- 08:00', 'dibatalkan c-lx ']],
+    ['a cancelled order with no history at all', 'cancelled', [], ['dibatalkan c-lx ']],
+    [
+      'a status entered twice uses the later event',
+      'confirmed',
+      [ev('pending', '08:00'), ev('confirmed', '09:00'), ev('pending', '09:10'), ev('confirmed', '11:00')],
+      ['menunggu konfirmasi -r-- 09:10', 'dikonfirmasi cr-- 11:00', 'dipenuhi --l- '],
+    ],
+    [
+      'an unknown status shows the three steps, none current',
+      'ditahan',
+      [ev('pending', '08:00'), ev('ditahan', '09:00')],
+      ['menunggu konfirmasi -r-- 08:00', 'dikonfirmasi ---- ', 'dipenuhi --l- '],
+    ],
+    [
+      'a cancel event on an order that is not cancelled is not drawn',
+      'pending',
+      [ev('cancelled', '07:00'), ev('pending', '08:00')],
+      ['menunggu konfirmasi cr-- 08:00', 'dikonfirmasi ---- ', 'dipenuhi --l- '],
+    ],
+    [
+      'a fulfilled order with gaps in its history',
+      'fulfilled',
+      [ev('fulfilled', '10:00')],
+      ['menunggu konfirmasi ---- ', 'dikonfirmasi ---- ', 'dipenuhi crl- 10:00'],
+    ],
+  ])('%s', (_name, status, history, expected) => {
+    expect(brief(status, history)).toEqual(expected);
+  });
+});
+
+// ---- the screen --------------------------------------------------------------------------------
+
+async function showOrder(over: Record<string, unknown>, options: { dark?: boolean; below?: ('Shell' | 'Cart')[] } = {}) {
+  const shop = fakeShop();
+  shop.on('GET /api/v1/customer/orders/*', () => ({ body: detailJson(over) }));
+  await shop.auth.login('sari@tokora.example', 'rahasia');
+  const r = renderScreen(<OrderDetailScreen orderId="ord-1" />, {
+    ...shop,
+    route: 'OrderDetail',
+    params: { orderId: 'ord-1' },
+    below: options.below ?? ['Shell'],
+    dark: options.dark,
+  });
+  await screen.findByTestId('order-detail');
+  return { shop, r };
+}
+
+function stepView(status: string) {
+  const row = screen.getByTestId(`timeline-step-${status}`);
+  const circle = StyleSheet.flatten(within(row).getByTestId('step-circle').props.style);
+  const line = within(row).queryByTestId('step-line');
+  const mark = ['check', 'circle', 'close'].filter((m) => within(row).queryByTestId(`step-mark-${m}`));
+  return {
+    circle: { fill: circle.backgroundColor, border: circle.borderColor },
+    mark: mark.join(''),
+    line: line ? StyleSheet.flatten(line.props.style).backgroundColor : null,
+    text: `${within(row).getByTestId('step-label').props.children} | ${within(row).getByTestId('step-sub').props.children}`,
+  };
+}
+
+describe('the timeline as drawn', () => {
+  const p = lightPalette;
+
+  test('a pending order: a dot in a primary circle, then two grey outlines without dates', async () => {
+    await showOrder({ status: 'pending' });
+    expect(stepView('pending')).toEqual({
+      circle: { fill: p.primary, border: p.primary },
+      mark: 'circle',
+      line: p.secondary,
+      text: 'menunggu konfirmasi | 01 Mei 2024 08:30',
+    });
+    expect(stepView('confirmed')).toEqual({
+      circle: { fill: p.surface, border: p.border },
+      mark: '',
+      line: p.border,
+      text: 'dikonfirmasi | —',
+    });
+    expect(stepView('fulfilled')).toEqual({
+      circle: { fill: p.surface, border: p.border },
+      mark: '',
+      line: null,
+      text: 'dipenuhi | —',
+    });
+  });
+
+  test('a fulfilled order: green checks, then the current step with a dot; a reason follows the date', async () => {
+    await showOrder({
+      status: 'fulfilled',
+      status_history: [
+        { to_status: 'pending', changed_at: '2024-05-01T08:30:00Z' },
+        { to_status: 'confirmed', changed_at: '2024-05-01T09:00:00Z', reason: null },
+        { to_status: 'fulfilled', changed_at: '2024-05-01T11:15:00Z', reason: 'Diambil oleh Sari' },
+      ],
+    });
+    expect(stepView('pending')).toMatchObject({ circle: { fill: p.secondary, border: p.secondary }, mark: 'check', line: p.secondary });
+    expect(stepView('confirmed')).toMatchObject({ circle: { fill: p.secondary }, mark: 'check', text: 'dikonfirmasi | 01 Mei 2024 09:00' });
+    expect(stepView('fulfilled')).toEqual({
+      circle: { fill: p.primary, border: p.primary },
+      mark: 'circle',
+      line: null,
+      text: 'dipenuhi | 01 Mei 2024 11:15 · Diambil oleh Sari',
+    });
+  });
+
+  test('a cancelled order: the step reached with a green check and line, then a cross in a danger circle', async () => {
+    await showOrder({
+      status: 'cancelled',
+      status_history: [
+        { to_status: 'pending', changed_at: '2024-05-01T08:30:00Z' },
+        { to_status: 'cancelled', changed_at: '2024-05-01T08:45:00Z', reason: 'Stok habis' },
+      ],
+    });
+    expect(screen.queryByTestId('timeline-step-confirmed')).toBeNull();
+    expect(screen.queryByTestId('timeline-step-fulfilled')).toBeNull();
+    expect(stepView('pending')).toMatchObject({ mark: 'check', line: p.secondary });
+    expect(stepView('cancelled')).toEqual({
+      circle: { fill: p.danger, border: p.danger },
+      mark: 'close',
+      line: null,
+      text: 'dibatalkan | 01 Mei 2024 08:45 · Stok habis',
+    });
+  });
+
+  test('a cancelled order without its cancel event still ends in the cross, dated "—"', async () => {
+    await showOrder({ status: 'cancelled' });
+    expect(stepView('cancelled')).toMatchObject({ circle: { fill: p.danger }, mark: 'close', text: 'dibatalkan | —' });
+  });
+
+  test('an unknown status: three steps and none current', async () => {
+    await showOrder({ status: 'ditahan' });
+    expect(screen.getByText('ditahan')).toBeTruthy();
+    expect(screen.queryByTestId('step-mark-circle')).toBeNull();
+    expect(stepView('pending')).toMatchObject({ circle: { fill: p.secondary }, mark: 'check' });
+    expect(stepView('fulfilled')).toMatchObject({ circle: { fill: p.surface, border: p.border } });
+  });
+
+  test('the dark look takes the dark colours', async () => {
+    await showOrder({ status: 'pending' }, { dark: true });
+    expect(stepView('pending').circle).toEqual({ fill: darkPalette.primary, border: darkPalette.primary });
+    expect(stepView('confirmed').circle).toEqual({ fill: darkPalette.surface, border: darkPalette.border });
+  });
+});
+
+describe('the order page', () => {
+  test('a pickup order: header, lines as sent, "Ongkos ambil di toko", no delivery section', async () => {
+    await showOrder({
+      order_number: 'TM-240501-0042',
+      status: 'confirmed',
+      subtotal: '37500.00',
+      shipping: '0.00',
+      total: '37500.00',
+      items: [
+        { name: 'Roti Sobek Cokelat', qty: '2', unit_price: '12000.00', line_total: '24000.00' },
+        { name: 'Gula Pasir Curah', qty: '1.500', unit_price: '9000.00', line_total: '13500.00' },
+      ],
+    });
+    expect(screen.getAllByText('TM-240501-0042')).toHaveLength(2); // app bar and header
+    expect(screen.getAllByText('dikonfirmasi').length).toBeGreaterThan(0);
+    expect(screen.getByText('Dibuat 01 Mei 2024 08:30')).toBeTruthy();
+    expect(screen.getByText('PERJALANAN PESANAN')).toBeTruthy();
+    expect(screen.getByText('ISI PESANAN')).toBeTruthy();
+    expect(screen.getByText('2 × Rp 12.000')).toBeTruthy();
+    expect(screen.getByText('1.500 × Rp 9.000')).toBeTruthy();
+    expect(screen.getByText('Rp 13.500')).toBeTruthy();
+    expect(screen.getByText('Ongkos ambil di toko')).toBeTruthy();
+    expect(screen.getByText('Rp 0')).toBeTruthy();
+    expect(screen.getAllByText('Rp 37.500')).toHaveLength(2); // subtotal and total
+    expect(screen.queryByText('Ongkir')).toBeNull();
+    expect(screen.queryByText('DIANTAR KE')).toBeNull();
+    expect(screen.queryByText('CATATAN')).toBeNull();
+  });
+
+  test.each([
+    [
+      'address, courier note and distance',
+      { delivery_address: 'Jl. Braga No. 12, Bandung', delivery_note: 'Pagar hijau', delivery_km: '3.20' },
+      ['Jl. Braga No. 12, Bandung', 'Catatan kurir: Pagar hijau', '3.20 km dari toko'],
+      [],
+    ],
+    [
+      'no address, an empty courier note and no distance',
+      { delivery_address: null, delivery_note: '', delivery_km: null },
+      ['—'],
+      ['Catatan kurir: ', 'km dari toko'],
+    ],
+  ])('a delivered order with %s', async (_name, delivery, shown, hidden) => {
+    await showOrder({ fulfillment: 'delivery', shipping: '8000.00', total: '32000.00', ...delivery });
+    const section = within(screen.getByTestId('section-Diantar ke'));
+    expect(screen.getByText('DIANTAR KE')).toBeTruthy();
+    expect(screen.getByText('Ongkir')).toBeTruthy();
+    expect(screen.getByText('Rp 8.000')).toBeTruthy();
+    expect(screen.queryByText('Ongkos ambil di toko')).toBeNull();
+    for (const text of shown) expect(section.getByText(text)).toBeTruthy();
+    for (const text of hidden) expect(section.queryByText(text, { exact: false })).toBeNull();
+  });
+
+  test.each([
+    ['a note', 'Tolong dibungkus terpisah', true],
+    ['an empty note', '', true],
+    ['no note', null, false],
+  ])('an order with %s', async (_name, note, section) => {
+    await showOrder({ note });
+    expect(!!screen.queryByText('CATATAN')).toBe(section);
+    if (note) expect(screen.getByText(note)).toBeTruthy();
+  });
+
+  test('while loading the title is "Pesanan"; a failure offers "Coba lagi", which loads again', async () => {
+    const retry = deferred<Reply>();
+    let n = 0;
+    const shop = fakeShop();
+    shop.on('GET /api/v1/customer/orders/*', () => (n++ === 0 ? refusal(404, 'Pesanan tidak ditemukan.') : retry.promise));
+    await shop.auth.login('sari@tokora.example', 'rahasia');
+    renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });
+
+    expect(screen.getByText('Pesanan')).toBeTruthy();
+    expect(await screen.findByText('Pesanan tidak bisa dimuat')).toBeTruthy();
+    expect(screen.getByText('Pesanan tidak ditemukan.')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Coba lagi'));
+    expect(await screen.findByLabelText('Memuat')).toBeTruthy();
+    expect(screen.queryByText('Pesanan tidak bisa dimuat')).toBeNull();
+    await act(async () => retry.resolve({ body: detailJson({ order_number: 'TM-240501-0077' }) }));
+    expect(await screen.findAllByText('TM-240501-0077')).toHaveLength(2);
+    expect(shop.requests.filter((r) => r.path === '/api/v1/customer/orders/ord-1')).toHaveLength(2);
+  });
+
+  test('after checkout put it in its place, back leads to the cart', async () => {
+    const { r } = await showOrder({}, { below: ['Shell', 'Cart'] });
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    await waitFor(() => expect(r.routeNames()).toEqual(['Shell', 'Cart']));
+  });
+});

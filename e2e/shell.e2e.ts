@@ -25,4 +25,21 @@ describe('the app shell in the browser', () => {
     await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.getAttribute('aria-label') === 'Belanja');
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
+
+  test('follows a live switch between light and dark, and the veil lifts again', async () => {
+    app = await openApp({ colorScheme: 'light' });
+    const { page } = app;
+    const label = page.getByRole('tab', { name: 'Pesanan', exact: true }).getByText('Pesanan');
+    await label.waitFor();
+    const colour = () => label.evaluate((el) => getComputedStyle(el).color);
+    expect(await colour()).toBe('rgb(119, 110, 105)');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(600);
+    expect(await colour()).toBe('rgb(148, 138, 129)');
+    const veil = await page.getByTestId('theme-veil').evaluate((el) => Number(getComputedStyle(el).opacity));
+    expect(veil).toBe(0);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForTimeout(600);
+    expect(await colour()).toBe('rgb(119, 110, 105)');
+  });
 });

@@ -51,6 +51,7 @@ export function ThemeRoot({ children }: { children: (theme: TokoraTheme) => Reac
           <View style={styles.fill}>
             {children(theme)}
             <Animated.View
+              testID="theme-veil"
               pointerEvents="none"
               style={[StyleSheet.absoluteFill, { backgroundColor: veilColor, opacity: veil }]}
             />

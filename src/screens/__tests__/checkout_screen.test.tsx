@@ -1,0 +1,279 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Delivery } from '../../api/models/order';
+import { navigationRef } from '../../navigation';
+import { AuthProvider } from '../../state/auth_provider';
+import { renderScreen } from '../../test_support/render_screen';
+import { CheckoutScreen } from '../checkout_screen';
+import { jawabPermintaan } from '../delivery_result';
+import { deferred, fakeShop, memoryStorage, product, signedIn, type Answer } from './fake_shop';
+
+// jest-expo's automatic stub of expo-crypto hands out no ids.
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
+
+const ROTI = product('p-roti', 'Roti Sobek Cokelat', '15000.50');
+const GULA = product('p-gula', 'Gula Pasir 1 kg', '18000');
+const TANPA_HARGA = product('p-kue', 'Kue Lapis Legit', null);
+
+const RUMAH = new Delivery({
+  deliveryAddress: 'Jl. Braga No. 12, Sumur Bandung',
+  deliveryNote: 'pagar hijau',
+  deliveryLat: -6.9175,
+  deliveryLng: 107.6093,
+});
+const KANTOR = new Delivery({
+  deliveryAddress: 'Gedung Sate, Jl. Diponegoro',
+  deliveryNote: '',
+  deliveryLat: -6.9025,
+  deliveryLng: 107.6188,
+});
+
+const ORDER_OK: Answer = {
+  status: 201,
+  body: { id: 'ord-77', order_number: 'TKR-0077', status: 'pending', total: '30001.00' },
+};
+
+async function open(opts: { lines?: [typeof ROTI, number][]; auth?: AuthProvider } = {}) {
+  const shop = fakeShop();
+  const auth = opts.auth ?? (await signedIn(shop));
+  const utils = renderScreen(<CheckoutScreen />, { api: shop.api, auth, route: 'Checkout', below: ['Cart'] });
+  act(() => {
+    for (const [p, qty] of opts.lines ?? [[ROTI, 2]]) utils.cart.add(p, qty);
+  });
+  return { shop, auth, ...utils };
+}
+
+const orderButton = () => screen.getByRole('button', { name: 'Buat pesanan' });
+
+/** Opens the picker from the given control and comes back with `delivery` (or with nothing). */
+async function chooseDelivery(delivery: Delivery | null, control = 'Diantar') {
+  fireEvent.press(screen.getByLabelText(control));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DeliveryPicker'));
+  const params = navigationRef.getCurrentRoute()?.params as { requestId: string };
+  expect(typeof params.requestId).toBe('string');
+  if (delivery) jawabPermintaan(params.requestId, delivery);
+  act(() => navigationRef.goBack());
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout'));
+}
+
+function quoteRoute(shop: ReturnType<typeof fakeShop>) {
+  const answers: ReturnType<typeof deferred<Answer>>[] = [];
+  shop.on('GET /api/v1/customer/shipping/quote', () => {
+    const d = deferred<Answer>();
+    answers.push(d);
+    return d.promise;
+  });
+  return answers;
+}
+
+describe('checkout screen', () => {
+  test.each([
+    ['a full profile', { id: 'c', name: 'Sari Lestari', wa_number: '081234567890' }, 'Sari Lestari', '081234567890'],
+    ['no WhatsApp number', { id: 'c', name: 'Sari Lestari' }, 'Sari Lestari', '—'],
+  ])('contact with %s', async (_, customer, name, wa) => {
+    const shop = fakeShop();
+    await open({ auth: await signedIn(shop, customer) });
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByText(wa)).toBeTruthy();
+    expect(screen.getByText('Konfirmasi pesanan dikirim ke nomor ini.')).toBeTruthy();
+  });
+
+  test('a session without a loaded customer shows dashes and sends nothing', async () => {
+    const auth = new AuthProvider(fakeShop().api, memoryStorage());
+    const { shop } = await open({ auth });
+    expect(screen.getAllByText('—')).toHaveLength(2);
+    fireEvent.press(orderButton());
+    await act(async () => {});
+    expect(shop.to('/api/v1/customer/orders')).toHaveLength(0);
+  });
+
+  test('lines and sums: unit price, line amount, item count, pickup shipping and total', async () => {
+    await open({ lines: [[ROTI, 2], [TANPA_HARGA, 1], [GULA, 1]] });
+    expect(screen.getByText('2 × Rp 15.000,5')).toBeTruthy();
+    expect(screen.getByText('Rp 30.001')).toBeTruthy();
+    expect(screen.getByText('1 × —')).toBeTruthy();
+    expect(screen.getByText('Rp 0')).toBeTruthy();
+    expect(screen.getByText('Subtotal (4 item)')).toBeTruthy();
+    expect(screen.getByText('Gratis')).toBeTruthy();
+    // Subtotal, total row and bottom bar.
+    expect(screen.getAllByText('Rp 48.001')).toHaveLength(3);
+    expect(screen.getByText('Bayar di toko saat ambil')).toBeTruthy();
+    expect(orderButton()).toBeEnabled();
+  });
+
+  test('an empty cart cannot be ordered', async () => {
+    await open({ lines: [] });
+    expect(screen.getByText('Subtotal (0 item)')).toBeTruthy();
+    expect(screen.getAllByText('Rp 0')).toHaveLength(3);
+    expect(orderButton()).toBeDisabled();
+  });
+
+  test('a pickup order sends the cart and its key, clears the cart and shows the order in place of checkout', async () => {
+    const { shop, cart } = await open({ lines: [[ROTI, 2], [GULA, 1]] });
+    shop.on('POST /api/v1/customer/orders', () => ORDER_OK);
+    const key = cart.idempotencyKey;
+    fireEvent.changeText(screen.getByLabelText('Catatan'), ' roti jangan dipotong ');
+    fireEvent.press(orderButton());
+
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: 'ord-77' });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Cart', 'OrderDetail']);
+    expect(shop.to('/api/v1/customer/orders')[0]!.body).toEqual({
+      items: [
+        { product_id: 'p-roti', qty: '2' },
+        { product_id: 'p-gula', qty: '1' },
+      ],
+      note: ' roti jangan dipotong ',
+      idempotency_key: key,
+    });
+    expect(cart.isEmpty).toBe(true);
+    expect(cart.idempotencyKey).not.toBe(key);
+  });
+
+  test('a failed order keeps everything and the retry sends the same key', async () => {
+    const { shop, cart } = await open();
+    const answers: ReturnType<typeof deferred<Answer>>[] = [];
+    shop.on('POST /api/v1/customer/orders', () => {
+      const d = deferred<Answer>();
+      answers.push(d);
+      return d.promise;
+    });
+    const key = cart.idempotencyKey;
+
+    fireEvent.press(orderButton());
+    await waitFor(() => expect(answers).toHaveLength(1));
+    expect(orderButton()).toBeDisabled();
+    await act(async () => answers[0]!.reject(new Error('socket hang up')));
+
+    expect(await screen.findByText('Aman dicoba lagi — pesanan tidak akan terbuat dua kali.')).toBeTruthy();
+    expect(screen.getByText(/^Tidak bisa menghubungi server/)).toBeTruthy();
+    expect(cart.lines).toHaveLength(1);
+    expect(orderButton()).toBeEnabled();
+
+    fireEvent.press(orderButton());
+    await waitFor(() => expect(answers).toHaveLength(2));
+    // The new attempt clears the old message.
+    expect(screen.queryByText('Aman dicoba lagi — pesanan tidak akan terbuat dua kali.')).toBeNull();
+    await act(async () => answers[1]!.resolve(ORDER_OK));
+
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
+    const sent = shop.to('/api/v1/customer/orders').map((r) => r.body!.idempotency_key);
+    expect(sent).toEqual([key, key]);
+  });
+
+  test('the server’s refusal is shown as it says', async () => {
+    const { shop } = await open();
+    shop.on('POST /api/v1/customer/orders', () => ({
+      status: 422,
+      body: { error: 'sold_out', message: 'Roti Sobek Cokelat sedang habis. Hapus dari keranjang untuk melanjutkan.' },
+    }));
+    fireEvent.press(orderButton());
+    expect(await screen.findByText('Roti Sobek Cokelat sedang habis. Hapus dari keranjang untuk melanjutkan.')).toBeTruthy();
+  });
+
+  test('a chosen delivery is priced by its own quote and sent with the order', async () => {
+    const { shop } = await open();
+    const answers = quoteRoute(shop);
+    shop.on('POST /api/v1/customer/orders', () => ORDER_OK);
+
+    await chooseDelivery(RUMAH);
+    expect(screen.getByText('menghitung…')).toBeTruthy();
+    expect(screen.getByText(RUMAH.deliveryAddress)).toBeTruthy();
+    expect(screen.getByText('Bayar saat barang diantar')).toBeTruthy();
+    const [q] = shop.to('/api/v1/customer/shipping/quote');
+    expect([q!.query.get('lat'), q!.query.get('lng')]).toEqual(['-6.9175', '107.6093']);
+
+    await act(async () => answers[0]!.resolve({ body: { available: true, distance_km: '0.5', shipping: '8000.00' } }));
+    expect(screen.getByText('Rp 8.000')).toBeTruthy();
+    expect(screen.getAllByText('Rp 38.001')).toHaveLength(2);
+
+    fireEvent.press(orderButton());
+    await waitFor(() => expect(shop.to('/api/v1/customer/orders')).toHaveLength(1));
+    expect(shop.to('/api/v1/customer/orders')[0]!.body).toMatchObject({
+      fulfillment: 'delivery',
+      delivery_address: RUMAH.deliveryAddress,
+      delivery_note: 'pagar hijau',
+      delivery_lat: -6.9175,
+      delivery_lng: 107.6093,
+    });
+  });
+
+  test.each([
+    ['an out-of-range quote', { body: { available: false, reason: 'Di luar jangkauan.', distance_km: '40.1' } }],
+    ['a failed quote', { status: 500, body: { error: 'busy', message: 'Server sedang sibuk.' } }],
+  ])('%s reads "dihitung saat dipesan" and the order can still be placed', async (_, answer) => {
+    const { shop } = await open();
+    shop.on('GET /api/v1/customer/shipping/quote', () => answer);
+    await chooseDelivery(RUMAH);
+    expect(await screen.findByText('dihitung saat dipesan')).toBeTruthy();
+    // The line itself, the subtotal, the total and the bottom bar.
+    expect(screen.getAllByText('Rp 30.001')).toHaveLength(4);
+    expect(orderButton()).toBeEnabled();
+  });
+
+  test('coming back from the picker without a choice changes nothing', async () => {
+    const { shop } = await open();
+    shop.on('GET /api/v1/customer/shipping/quote', () => ({ body: { available: true, distance_km: '1', shipping: '9000' } }));
+
+    await chooseDelivery(null);
+    expect(screen.getByText('Gratis')).toBeTruthy();
+    expect(shop.to('/api/v1/customer/shipping/quote')).toHaveLength(0);
+
+    await chooseDelivery(RUMAH);
+    expect(await screen.findByText('Rp 9.000')).toBeTruthy();
+    await chooseDelivery(null, 'Ubah alamat');
+    expect(screen.getByText(RUMAH.deliveryAddress)).toBeTruthy();
+    expect(screen.getByText('Rp 9.000')).toBeTruthy();
+    expect(shop.to('/api/v1/customer/shipping/quote')).toHaveLength(1);
+  });
+
+  test('choosing pickup after a quoted delivery shows it free again', async () => {
+    const { shop } = await open();
+    shop.on('GET /api/v1/customer/shipping/quote', () => ({ body: { available: true, distance_km: '1', shipping: '9000' } }));
+    await chooseDelivery(RUMAH);
+    expect(await screen.findByText('Rp 9.000')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Ambil di toko'));
+    expect(screen.getByText('Gratis')).toBeTruthy();
+    expect(screen.getByText('Bayar di toko saat ambil')).toBeTruthy();
+    // The line itself, the subtotal, the total and the bottom bar.
+    expect(screen.getAllByText('Rp 30.001')).toHaveLength(4);
+    expect(screen.queryByText('Ubah alamat')).toBeNull();
+  });
+
+  describe('a quote answer for an earlier choice never stands', () => {
+    test('a newer delivery wins whatever the order of the answers', async () => {
+      const { shop } = await open();
+      const answers = quoteRoute(shop);
+      await chooseDelivery(RUMAH);
+      await chooseDelivery(KANTOR, 'Ubah alamat');
+      expect(answers).toHaveLength(2);
+
+      await act(async () => answers[1]!.resolve({ body: { available: true, distance_km: '2', shipping: '12000' } }));
+      await act(async () => answers[0]!.resolve({ body: { available: true, distance_km: '0.5', shipping: '8000' } }));
+      expect(screen.getByText('Rp 12.000')).toBeTruthy();
+      expect(screen.queryByText('Rp 8.000')).toBeNull();
+      expect(screen.getByText(KANTOR.deliveryAddress)).toBeTruthy();
+    });
+
+    test('a late answer while the first delivery is still being priced keeps the row computing', async () => {
+      const { shop } = await open();
+      const answers = quoteRoute(shop);
+      await chooseDelivery(RUMAH);
+      await chooseDelivery(KANTOR, 'Ubah alamat');
+      await act(async () => answers[0]!.resolve({ body: { available: true, distance_km: '0.5', shipping: '8000' } }));
+      expect(screen.getByText('menghitung…')).toBeTruthy();
+    });
+
+    test('pickup chosen while a delivery is being priced stays free', async () => {
+      const { shop } = await open();
+      const answers = quoteRoute(shop);
+      await chooseDelivery(RUMAH);
+      fireEvent.press(screen.getByLabelText('Ambil di toko'));
+      await act(async () => answers[0]!.resolve({ body: { available: true, distance_km: '0.5', shipping: '8000' } }));
+      expect(screen.getByText('Gratis')).toBeTruthy();
+      // The line itself, the subtotal, the total and the bottom bar.
+    expect(screen.getAllByText('Rp 30.001')).toHaveLength(4);
+    });
+  });
+});

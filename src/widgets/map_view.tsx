@@ -1,0 +1,123 @@
+// Android map: MapLibre Native over the raster tile server. The web twin is map_view.web.tsx.
+import {
+  Camera,
+  Map,
+  TransformRequestManager,
+  type CameraRef,
+  type PressEvent,
+  type ViewStateChangeEvent,
+} from '@maplibre/maplibre-react-native';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { Linking, StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
+
+import { config } from '../config';
+import { sansFont, useWarna } from '../theme_ui';
+import {
+  ATTRIBUTION_TEXT,
+  ATTRIBUTION_URL,
+  engineZoom,
+  rasterStyle,
+  tileOriginPattern,
+  type MapViewHandle,
+  type MapViewProps,
+} from './map_view_types';
+
+export type { MapPoint, MapViewHandle, MapViewProps } from './map_view_types';
+
+const USER_AGENT_RULE = 'tokora-tile-user-agent';
+
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
+  { tileUrl, initialCenter, initialZoom, onCenterChange, onTap, style, testID },
+  ref,
+) {
+  const camera = useRef<CameraRef>(null);
+  const mapStyle = useMemo(() => rasterStyle(tileUrl), [tileUrl]);
+  // The first camera is fixed when the map is made; later props must not move it.
+  const initialViewState = useRef({
+    center: [initialCenter.lon, initialCenter.lat] as [number, number],
+    zoom: engineZoom(initialZoom),
+    bearing: 0,
+  }).current;
+  const handlers = useRef({ onCenterChange, onTap });
+  handlers.current = { onCenterChange, onTap };
+
+  useEffect(() => {
+    // The tile server's usage policy asks every app to name itself.
+    TransformRequestManager.addHeader({
+      id: USER_AGENT_RULE,
+      match: tileOriginPattern(tileUrl),
+      name: 'User-Agent',
+      value: `TokoraMobile/1.0 (${config.androidPackage})`,
+    });
+    return () => TransformRequestManager.removeHeader(USER_AGENT_RULE);
+  }, [tileUrl]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      moveTo(point, zoom) {
+        camera.current?.jumpTo({ center: [point.lon, point.lat], ...(zoom === undefined ? {} : { zoom: engineZoom(zoom) }) });
+      },
+    }),
+    [],
+  );
+
+  const report = (e: NativeSyntheticEvent<ViewStateChangeEvent>) => {
+    const [lon, lat] = e.nativeEvent.center;
+    handlers.current.onCenterChange?.({ lat, lon }, e.nativeEvent.userInteraction);
+  };
+
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      <Map
+        style={styles.fill}
+        mapStyle={mapStyle}
+        dragPan
+        touchZoom
+        doubleTapZoom
+        doubleTapHoldZoom
+        touchRotate
+        touchPitch={false}
+        logo={false}
+        attribution={false}
+        compass={false}
+        onRegionIsChanging={report}
+        onRegionDidChange={report}
+        onPress={(e: NativeSyntheticEvent<PressEvent>) => {
+          const [lon, lat] = e.nativeEvent.lngLat;
+          handlers.current.onTap?.({ lat, lon });
+        }}
+      >
+        <Camera ref={camera} initialViewState={initialViewState} />
+      </Map>
+      <Attribution />
+    </View>
+  );
+});
+
+function Attribution() {
+  const w = useWarna();
+  return (
+    <View style={styles.attribution} pointerEvents="box-none">
+      <Text
+        // A veil of the surface colour keeps the credit readable over any tile.
+        style={[sansFont('500'), styles.attributionText, { color: w.text, backgroundColor: `${w.surface}CC` }]}
+        accessibilityRole="link"
+        onPress={() => void Linking.openURL(ATTRIBUTION_URL)}
+      >
+        {ATTRIBUTION_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  attribution: { position: 'absolute', right: 0, bottom: 0 },
+  attributionText: {
+    fontSize: 11,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderTopLeftRadius: 4,
+  },
+});

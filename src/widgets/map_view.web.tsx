@@ -1,0 +1,162 @@
+// Web map: maplibre-gl over the raster tile server. The library is a megabyte of script, so it is
+// fetched only when a map is first shown; the catalog and the rest of the app never load it.
+import type { Map as MaplibreMap, MapLibreEvent } from 'maplibre-gl';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+
+import { sansFont, useWarna } from '../theme_ui';
+import {
+  ATTRIBUTION_TEXT,
+  ATTRIBUTION_URL,
+  engineZoom,
+  rasterStyle,
+  type MapPoint,
+  type MapViewHandle,
+  type MapViewProps,
+} from './map_view_types';
+
+export type { MapPoint, MapViewHandle, MapViewProps } from './map_view_types';
+
+// Metro rewrites import.meta.url, so the library cannot find its worker by itself; the install step
+// copies it to public/.
+const WORKER_URL = '/maplibre-gl-worker.mjs';
+
+// The few layout rules the bare map needs (no library controls are used). The library's own
+// stylesheet would be hoisted into the page that every screen loads.
+const MAP_CSS = [
+  '.maplibregl-map{overflow:hidden;position:relative;-webkit-tap-highlight-color:transparent;-webkit-touch-callout:none}',
+  '.maplibregl-canvas{position:absolute;left:0;top:0}',
+  '.maplibregl-canvas-container.maplibregl-interactive{cursor:grab;user-select:none;-webkit-user-select:none}',
+  '.maplibregl-canvas-container.maplibregl-interactive:active{cursor:grabbing}',
+  '.maplibregl-canvas-container.maplibregl-touch-zoom-rotate.maplibregl-touch-drag-pan,' +
+    '.maplibregl-canvas-container.maplibregl-touch-zoom-rotate.maplibregl-touch-drag-pan .maplibregl-canvas{touch-action:none}',
+].join('\n');
+
+function addMapCss(): void {
+  if (typeof document === 'undefined' || document.querySelector('style[data-tokora-map]')) return;
+  const style = document.createElement('style');
+  style.setAttribute('data-tokora-map', '');
+  style.textContent = MAP_CSS;
+  document.head.appendChild(style);
+}
+
+let engine: Promise<typeof import('maplibre-gl')> | null = null;
+
+function loadEngine(): Promise<typeof import('maplibre-gl')> {
+  if (!engine) {
+    engine = import('maplibre-gl').then((gl) => {
+      addMapCss();
+      gl.setWorkerUrl(WORKER_URL);
+      return gl;
+    });
+    // A failed download may be retried by the next map.
+    engine.catch(() => {
+      engine = null;
+    });
+  }
+  return engine;
+}
+
+type Move = { point: MapPoint; zoom?: number };
+
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
+  { tileUrl, initialCenter, initialZoom, onCenterChange, onTap, style, testID },
+  ref,
+) {
+  const host = useRef<View>(null);
+  const map = useRef<MaplibreMap | null>(null);
+  // A move asked for before the library arrived is made once the map exists.
+  const pendingMove = useRef<Move | null>(null);
+  const handlers = useRef({ onCenterChange, onTap });
+  handlers.current = { onCenterChange, onTap };
+  const start = useRef({ tileUrl, initialCenter, initialZoom }).current;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      moveTo(point, zoom) {
+        const m = map.current;
+        if (!m) {
+          pendingMove.current = { point, zoom: zoom ?? pendingMove.current?.zoom };
+          return;
+        }
+        m.jumpTo({ center: [point.lon, point.lat], ...(zoom === undefined ? {} : { zoom: engineZoom(zoom) }) });
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    let live = true;
+    let made: MaplibreMap | null = null;
+    loadEngine().then(
+      (gl) => {
+        const container = host.current as unknown as HTMLElement | null;
+        if (!live || !container) return;
+        const first = pendingMove.current;
+        pendingMove.current = null;
+        const center = first?.point ?? start.initialCenter;
+        try {
+          made = new gl.Map({
+            container,
+            style: rasterStyle(start.tileUrl),
+            center: [center.lon, center.lat],
+            zoom: engineZoom(first?.zoom ?? start.initialZoom),
+            bearing: 0,
+            // The credit is drawn below, the same on both platforms.
+            attributionControl: false,
+            // A flat map: rotation yes, tilting no; no shift-drag box either.
+            pitchWithRotate: false,
+            touchPitch: false,
+            boxZoom: false,
+          });
+        } catch {
+          // No WebGL here: the screen still works through search and the location button.
+          return;
+        }
+        // A move caused by the customer carries the browser event that drove it, inertia included.
+        made.on('move', (e: MapLibreEvent<MouseEvent | TouchEvent | WheelEvent | undefined>) => {
+          const c = e.target.getCenter();
+          handlers.current.onCenterChange?.({ lat: c.lat, lon: c.lng }, !!e.originalEvent);
+        });
+        made.on('click', (e) => handlers.current.onTap?.({ lat: e.lngLat.lat, lon: e.lngLat.lng }));
+        map.current = made;
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      map.current = null;
+      made?.remove();
+    };
+  }, [start]);
+
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      <View ref={host} style={styles.fill} accessibilityLabel="Peta" />
+      <Attribution />
+    </View>
+  );
+});
+
+function Attribution() {
+  const w = useWarna();
+  return (
+    <View style={styles.attribution} pointerEvents="box-none">
+      <Text
+        // A veil of the surface colour keeps the credit readable over any tile.
+        style={[sansFont('500'), styles.attributionText, { color: w.text, backgroundColor: `${w.surface}CC` }]}
+        accessibilityRole="link"
+        onPress={() => void Linking.openURL(ATTRIBUTION_URL)}
+      >
+        {ATTRIBUTION_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  attribution: { position: 'absolute', right: 0, bottom: 0 },
+  attributionText: { fontSize: 11, paddingHorizontal: 5, paddingVertical: 1, borderTopLeftRadius: 4 },
+});

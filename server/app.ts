@@ -260,6 +260,9 @@ export function createShopHandler(shop: Shop, faults: FaultBoard, options: Pick<
     const url = new URL(req.url ?? '/', 'http://localhost');
     const isAdmin = url.pathname === '/__admin' || url.pathname.startsWith('/__admin/');
     if (!isAdmin) setCors(req, res);
+    // While a connection drop is armed, no connection is reused: a browser silently re-sends a
+    // request whose kept-alive connection closed unanswered, which would hide the drop.
+    if (faults.armsDrop()) res.setHeader('Connection', 'close');
     const body = bodyReader(req);
     try {
       if (isAdmin) {

@@ -85,6 +85,11 @@ export class FaultBoard {
     this.faults.clear();
   }
 
+  armsDrop(): boolean {
+    for (const fault of this.faults.values()) if (fault.mode === 'drop' || fault.mode === 'dropAfterStore') return true;
+    return false;
+  }
+
   list(): Record<string, Fault> {
     return Object.fromEntries(this.faults);
   }

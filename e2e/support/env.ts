@@ -69,22 +69,36 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   const shopOrigin = `http://127.0.0.1:${port}`;
   let shop: TestServer | null = null;
   if (options.startShop !== false) shop = await startTestServer({ port });
-  const web = await serveWebExport(shopOrigin);
-  const browser = await launchChromium();
-  const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 412, height: 860 },
-    colorScheme: options.colorScheme ?? 'light',
-    permissions: options.permissions ?? [],
-    geolocation: options.geolocation,
-    deviceScaleFactor: 1,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-  });
-  const page = await context.newPage();
+  let web: StaticServer | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext;
+  let page: Page;
   const logs: string[] = [];
-  page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
-  page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
-  await page.goto(web.url);
+  try {
+    web = await serveWebExport(shopOrigin);
+    browser = await launchChromium();
+    context = await browser.newContext({
+      viewport: options.viewport ?? { width: 412, height: 860 },
+      colorScheme: options.colorScheme ?? 'light',
+      permissions: options.permissions ?? [],
+      geolocation: options.geolocation,
+      deviceScaleFactor: 1,
+      locale: 'id-ID',
+      timezoneId: 'Asia/Jakarta',
+    });
+    page = await context.newPage();
+    page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
+    page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+    await page.goto(web.url);
+  } catch (e) {
+    // Nothing of a journey that could not start may outlive it.
+    await browser?.close().catch(() => {});
+    await web?.stop().catch(() => {});
+    await shop?.stop().catch(() => {});
+    throw e;
+  }
+  const webServer = web;
+  const chromiumBrowser = browser;
 
   const session: AppSession = {
     page,
@@ -93,8 +107,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       return shop;
     },
     shopOrigin,
-    appUrl: web.url,
-    web,
+    appUrl: webServer.url,
+    web: webServer,
     logs,
     async startShop() {
       if (!shop) shop = await startTestServer({ port });
@@ -107,8 +121,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       return path;
     },
     async close() {
-      await browser.close().catch(() => {});
-      await web.stop().catch(() => {});
+      await chromiumBrowser.close().catch(() => {});
+      await webServer.stop().catch(() => {});
       await shop?.stop().catch(() => {});
     },
   };

@@ -73,6 +73,14 @@ describe('fault switches', () => {
     expect(await shop.countOrders(key)).toBe(1);
   });
 
+  test('while a drop is armed every answer closes its connection, so no request is silently re-sent', async () => {
+    const before = await fetch(`${shop.url}/api/v1/public/categories`);
+    expect(before.headers.get('connection')).not.toBe('close');
+    await shop.setFault('checkout', { mode: 'dropAfterStore' });
+    const armed = await fetch(`${shop.url}/api/v1/public/categories`);
+    expect(armed.headers.get('connection')).toBe('close');
+  });
+
   test('a 500 before the work stores nothing', async () => {
     const key = `h500-${Date.now()}`;
     await shop.setFault('checkout', { mode: 'html500' });

@@ -1,0 +1,264 @@
+// The cart's lines, quantities and sums, drawn straight from the cart and the session.
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Dialog, IconButton, Portal, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth, useCart } from '../app_context';
+import { amountText, formatRupiah } from '../format';
+import { AuthStatus } from '../state/auth_provider';
+import type { CartLine, CartProvider } from '../state/cart_provider';
+import { numericStyle, sansFont, useWarna } from '../theme_ui';
+import { AppBar, Divider, PrimaryButton, TextLink } from '../widgets/kit';
+import { useSnackbarClearance } from '../widgets/snackbar_host';
+import { TokoraState } from '../widgets/states';
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A line's price times its quantity, written with two decimals; no price or an unreadable one counts 0. */
+export function lineAmount(line: CartLine): string {
+  const text = line.product.sellPrice?.trim() ?? '';
+  const price = DECIMAL.test(text) ? Number(text) : 0;
+  return amountText((Number.isFinite(price) ? price : 0) * line.qty);
+}
+
+export function CartScreen({ asTab = false }: { asTab?: boolean }) {
+  const cart = useCart();
+  const auth = useAuth();
+  const navigation = useNavigation();
+  const w = useWarna();
+  const [asking, setAsking] = useState(false);
+  const [barHeight, setBarHeight] = useState(0);
+  const lines = cart.lines;
+  useSnackbarClearance(lines.length > 0 ? barHeight : 0);
+
+  const back = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const _konfirmasiKosongkan = useCallback(() => setAsking(true), []);
+  // The answer: true empties, false keeps; closing the dialog any other way gives none.
+  const answer = useCallback(
+    (yes: boolean | null) => {
+      setAsking(false);
+      if (yes === true) cart.clearAfterSuccessfulCheckout();
+    },
+    [cart],
+  );
+
+  const onBarLayout = useCallback((e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height), []);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: w.background }]}>
+      <AppBar
+        title="Keranjang"
+        onBack={asTab ? undefined : back}
+        actions={lines.length > 0 ? <TextLink label="Kosongkan" onPress={_konfirmasiKosongkan} /> : null}
+      />
+      {lines.length === 0 ? (
+        <TokoraState
+          icon="shopping_cart_outlined"
+          title="Keranjang masih kosong"
+          message="Belum ada barang yang dipilih. Kembali ke katalog untuk mulai belanja."
+          actionLabel="Lihat katalog"
+          onAction={back}
+          scrollable={false}
+        />
+      ) : (
+        <>
+          <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="cart-list">
+            {lines.map((line) => (
+              <_CartRow key={line.product.id} line={line} cart={cart} />
+            ))}
+            <_SectionLabel text="Ringkasan" />
+            <View style={[styles.sums, { backgroundColor: w.surface }]}>
+              <_SumRow label={`Subtotal (${cart.itemCount} item)`} value={formatRupiah(amountText(cart.total))} />
+              <_SumRow label="Ongkos ambil di toko" value="Gratis" free />
+              <Divider style={styles.sumDivider} />
+              <_SumRow label="Total" value={formatRupiah(amountText(cart.total))} strong />
+            </View>
+          </ScrollView>
+          <_CheckoutBar
+            cart={cart}
+            signedIn={auth.status === AuthStatus.signedIn}
+            onCheckout={() => navigation.dispatch(StackActions.push('Checkout'))}
+            onLogin={() => navigation.dispatch(StackActions.push('Login'))}
+            onLayout={onBarLayout}
+          />
+        </>
+      )}
+      <Portal>
+        <Dialog visible={asking} onDismiss={() => answer(null)} style={{ backgroundColor: w.surface }}>
+          <Dialog.Title style={[styles.dialogTitle, { color: w.text }]}>Kosongkan keranjang?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={[styles.dialogText, { color: w.textSecondary }]}>
+              Semua barang yang sudah dipilih akan dibuang.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <TextLink label="Batal" onPress={() => answer(false)} />
+            <TextLink label="Kosongkan" onPress={() => answer(true)} testID="confirm-empty" />
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+function _CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
+  const w = useWarna();
+  const { product } = line;
+  const unitPrice =
+    product.sellPrice !== null ? `${formatRupiah(product.sellPrice)} / ${product.unit}` : 'belum ada harga';
+  return (
+    <View
+      style={[styles.row, { backgroundColor: w.surface, borderBottomColor: w.divider }]}
+      testID={`cart-row-${product.id}`}
+    >
+      <View style={styles.rowMain}>
+        <Text style={[styles.name, { color: w.text }]}>{product.name}</Text>
+        <Text style={[styles.unitPrice, { color: w.textMuted }]}>{unitPrice}</Text>
+        <View style={styles.rowControls}>
+          <_Stepper qty={line.qty} name={product.name} onChange={(qty) => cart.updateQty(product.id, qty)} />
+          <Tooltip title="Hapus dari keranjang">
+            <IconButton
+              icon={({ color }) => <MaterialIcons name="delete-outline" size={19} color={color} />}
+              iconColor={w.textMuted}
+              onPress={() => cart.remove(product.id)}
+              accessibilityRole="button"
+              accessibilityLabel="Hapus dari keranjang"
+            />
+          </Tooltip>
+        </View>
+      </View>
+      <Text style={[numericStyle, styles.lineAmount, { color: w.text }]}>{formatRupiah(lineAmount(line))}</Text>
+    </View>
+  );
+}
+
+function _Stepper({ qty, name, onChange }: { qty: number; name: string; onChange: (qty: number) => void }) {
+  const w = useWarna();
+  return (
+    <View style={[styles.stepper, { borderColor: w.border }]}>
+      <_Btn icon="remove" label={`Kurangi ${name}`} onPress={qty >= 2 ? () => onChange(qty - 1) : null} />
+      <Text style={[numericStyle, styles.qty, { color: w.text }]} accessibilityLabel={`Jumlah ${name} ${qty}`}>
+        {qty}
+      </Text>
+      <_Btn icon="add" label={`Tambah ${name}`} onPress={() => onChange(qty + 1)} />
+    </View>
+  );
+}
+
+function _Btn({ icon, label, onPress }: { icon: 'add' | 'remove'; label: string; onPress: (() => void) | null }) {
+  const w = useWarna();
+  const enabled = onPress !== null;
+  return (
+    <Pressable
+      onPress={onPress ?? undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      android_ripple={{ color: w.divider, borderless: true, radius: 20 }}
+      style={styles.btn}
+    >
+      <MaterialIcons name={icon} size={17} color={enabled ? w.textSecondary : w.disabled} />
+    </Pressable>
+  );
+}
+
+function _SectionLabel({ text }: { text: string }) {
+  const w = useWarna();
+  return <Text style={[styles.section, { color: w.textMuted }]}>{text.toUpperCase()}</Text>;
+}
+
+function _SumRow({
+  label,
+  value,
+  strong = false,
+  free = false,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+  free?: boolean;
+}) {
+  const w = useWarna();
+  let valueStyle;
+  if (free) valueStyle = [sansFont('700'), { fontSize: 13, color: w.success }];
+  else valueStyle = [numericStyle, { fontSize: strong ? 19 : 13, color: w.text }];
+  return (
+    <View style={styles.sumRow}>
+      <Text
+        style={
+          strong
+            ? [sansFont('700'), { fontSize: 15, color: w.text }]
+            : [sansFont('400'), { fontSize: 13, color: w.textSecondary }]
+        }
+      >
+        {label}
+      </Text>
+      <Text style={valueStyle}>{value}</Text>
+    </View>
+  );
+}
+
+function _CheckoutBar({
+  cart,
+  signedIn,
+  onCheckout,
+  onLogin,
+  onLayout,
+}: {
+  cart: CartProvider;
+  signedIn: boolean;
+  onCheckout: () => void;
+  onLogin: () => void;
+  onLayout: (e: LayoutChangeEvent) => void;
+}): ReactNode {
+  const w = useWarna();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      onLayout={onLayout}
+      style={[styles.bar, { backgroundColor: w.surface, borderTopColor: w.divider, paddingBottom: 12 + insets.bottom }]}
+      testID="checkout-bar"
+    >
+      <View style={styles.barTotal}>
+        <Text style={[sansFont('400'), { fontSize: 13, color: w.textSecondary }]}>Total</Text>
+        <Text style={[numericStyle, { fontSize: 20, color: w.text }]} testID="checkout-bar-total">
+          {formatRupiah(amountText(cart.total))}
+        </Text>
+      </View>
+      {signedIn ? (
+        <PrimaryButton label="Lanjut ke checkout" onPress={onCheckout} />
+      ) : (
+        <PrimaryButton label="Masuk untuk checkout" onPress={onLogin} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', borderBottomWidth: 1, paddingLeft: 16, paddingRight: 16, paddingTop: 14, paddingBottom: 8, gap: 12 },
+  rowMain: { flex: 1 },
+  name: { ...sansFont('600'), fontSize: 14, lineHeight: 18.2 },
+  unitPrice: { fontFamily: 'monospace', fontSize: 11.5, marginTop: 3 },
+  rowControls: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
+  lineAmount: { fontSize: 14 },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 999 },
+  qty: { fontSize: 14, width: 28, textAlign: 'center' },
+  btn: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  section: { ...sansFont('700'), fontSize: 10.5, letterSpacing: 1.3, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
+  sums: { paddingHorizontal: 16, paddingVertical: 6 },
+  sumRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, gap: 12 },
+  sumDivider: { marginVertical: 4 },
+  bar: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12, gap: 10 },
+  barTotal: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  dialogTitle: { ...sansFont('700'), fontSize: 18 },
+  dialogText: { ...sansFont('400'), fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,371 @@
+// One product on a page of its own, loaded afresh by its id, with the quantity and add bar.
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '../api/api_exception';
+import type { Product } from '../api/models/product';
+import { useAuth, useShared } from '../app_context';
+import { amountText, formatRupiah } from '../format';
+import { navigationRef } from '../navigation';
+import { AuthStatus } from '../state/auth_provider';
+import type { TokoraPalette } from '../theme';
+import { numericStyle, sansFont, useWarna } from '../theme_ui';
+import { CartAction } from '../widgets/cart_action';
+import { AppBar, OutlineButton, PrimaryButton } from '../widgets/kit';
+import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
+import { TokoraState } from '../widgets/states';
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** "Tambah · Rp 45.000" for the chosen quantity; a missing or unreadable price names no amount. */
+export function addLabel(sellPrice: string | null, qty: number): string {
+  const text = sellPrice?.trim() ?? '';
+  const price = DECIMAL.test(text) ? Number(text) : NaN;
+  if (!Number.isFinite(price)) return 'Tambah ke keranjang';
+  return 'Tambah · ' + formatRupiah(amountText(price * qty));
+}
+
+export function availabilityLabel(availability: string): string {
+  switch (availability) {
+    case 'tersedia':
+      return 'Tersedia';
+    case 'terbatas':
+      return 'Terbatas';
+    case 'habis':
+      return 'Habis';
+    default:
+      return availability;
+  }
+}
+
+type _State = { product: Product | null; error: string | null };
+
+export function ProductDetailScreen({ productId }: { productId: string | number }) {
+  const { api, cart } = useShared();
+  const auth = useAuth();
+  const snackbar = useSnackbar();
+  const navigation = useNavigation();
+  const w = useWarna();
+  const [state, setState] = useState<_State>({ product: null, error: null });
+  const [qty, setQty] = useState(1);
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackbarClearance(state.product ? barHeight : 0);
+
+  const alive = useRef(true);
+  const latestLoad = useRef(0);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const _load = useCallback(async () => {
+    const ticket = ++latestLoad.current;
+    setState({ product: null, error: null });
+    try {
+      const product = await api.getProduct(String(productId));
+      if (alive.current && ticket === latestLoad.current) setState({ product, error: null });
+    } catch (e) {
+      if (!alive.current || ticket !== latestLoad.current) return;
+      if (!(e instanceof ApiException)) throw e;
+      setState({ product: null, error: e.message });
+    }
+  }, [api, productId]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const back = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const openLogin = useCallback(() => navigation.dispatch(StackActions.push('Login')), [navigation]);
+
+  const add = useCallback(
+    (product: Product, quantity: number) => {
+      cart.add(product, quantity);
+      // Waits behind any snack bar already showing; it stays until tapped or swiped away.
+      snackbar.show({
+        message: `${quantity} ${product.unit} ${product.name} masuk keranjang.`,
+        action: {
+          label: 'Lihat',
+          textColor: w.onPrimary,
+          onPress: () => {
+            // This screen may be gone by now; the snack bar outlives it.
+            if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('Cart'));
+            else navigation.dispatch(StackActions.push('Cart'));
+          },
+        },
+      });
+    },
+    [cart, navigation, snackbar, w.onPrimary],
+  );
+
+  const onBarLayout = useCallback((e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height), []);
+
+  const { product, error } = state;
+  if (!product) {
+    return (
+      <View style={[styles.fill, { backgroundColor: w.background }]}>
+        <AppBar title="Produk" onBack={back} actions={<CartAction />} />
+        {error !== null ? (
+          <TokoraState
+            icon="cloud_off"
+            title="Produk tidak bisa dimuat"
+            message={error}
+            actionLabel="Coba lagi"
+            onAction={() => void _load()}
+            scrollable
+          />
+        ) : (
+          <View style={styles.centre}>
+            <ActivityIndicator color={w.primary} accessibilityLabel="Memuat produk" testID="product-loading" />
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: w.background }]}>
+      <AppBar title="Detail produk" onBack={back} />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.page} testID="product-page">
+        <View style={[styles.picture, { backgroundColor: w.surface }]}>
+          <_Picture key={product.imageUrl ?? ''} url={product.imageUrl} />
+        </View>
+        <View style={[styles.block, styles.info, { backgroundColor: w.surface }]}>
+          <Text style={[styles.name, { color: w.text }]} accessibilityRole="header">
+            {product.name}
+          </Text>
+          {product.sellPrice !== null ? (
+            <Text style={[numericStyle, styles.price, { color: w.text }]}>{formatRupiah(product.sellPrice)}</Text>
+          ) : (
+            <Text style={[styles.noPrice, { color: w.textMuted }]}>Belum ada harga</Text>
+          )}
+          <Text style={[styles.mono, { color: w.textMuted }]}>{`per ${product.unit} · ${product.sku}`}</Text>
+          <_AvailabilityChip product={product} />
+        </View>
+        {product.description !== null ? (
+          <>
+            <_SectionLabel text="Deskripsi" />
+            <View style={[styles.block, { backgroundColor: w.surface }]}>
+              <Text style={[styles.description, { color: w.textSecondary }]}>{product.description}</Text>
+            </View>
+          </>
+        ) : null}
+        <_SectionLabel text="Detail" />
+        <View style={[styles.block, styles.details, { backgroundColor: w.surface }]}>
+          <_DetailRow label="SKU" value={product.sku} mono />
+          <_DetailRow label="Satuan" value={product.unit} />
+          <_DetailRow label="Ketersediaan" value={availabilityLabel(product.availability)} />
+        </View>
+      </ScrollView>
+      <_BuyBar
+        product={product}
+        signedIn={auth.status === AuthStatus.signedIn}
+        qty={qty}
+        onQty={setQty}
+        onAdd={() => add(product, qty)}
+        onLogin={openLogin}
+        onLayout={onBarLayout}
+      />
+    </View>
+  );
+}
+
+function _Placeholder() {
+  const w = useWarna();
+  return (
+    <LinearGradient
+      colors={[w.secondarySoft, w.sunken]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.placeholder}
+      testID="product-placeholder"
+    >
+      <MaterialIcons name="eco" size={56} color={w.secondary} />
+    </LinearGradient>
+  );
+}
+
+function _Picture({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false);
+  if (url === null || failed) return <_Placeholder />;
+  return (
+    <Image
+      source={{ uri: url }}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      transition={150}
+      style={styles.fillImage}
+      onError={() => setFailed(true)}
+      testID="product-image"
+    />
+  );
+}
+
+function availabilityColours(w: TokoraPalette, availability: string): [string, string, string] {
+  // This page has two cases only: "terbatas" is green here, unlike on the card.
+  return availability === 'habis'
+    ? [w.danger, w.dangerSoft, w.dangerBorder]
+    : [w.success, w.successSoft, w.successBorder];
+}
+
+function _AvailabilityChip({ product }: { product: Product }) {
+  const [fg, bg, border] = availabilityColours(useWarna(), product.availability);
+  return (
+    <View style={[styles.chip, { backgroundColor: bg, borderColor: border }]} testID="availability-chip">
+      <View style={[styles.dot, { backgroundColor: fg }]} />
+      <Text style={[styles.chipLabel, { color: fg }]}>{availabilityLabel(product.availability)}</Text>
+    </View>
+  );
+}
+
+function _SectionLabel({ text }: { text: string }) {
+  const w = useWarna();
+  return <Text style={[styles.section, { color: w.textMuted }]}>{text.toUpperCase()}</Text>;
+}
+
+function _DetailRow({ label, value, mono = false }: { label: string; value: string; mono?: boolean }) {
+  const w = useWarna();
+  return (
+    <View style={styles.detailRow}>
+      <Text style={[styles.detailLabel, { color: w.textSecondary }]}>{label}</Text>
+      <Text style={[styles.detailValue, mono && styles.monoFamily, { color: w.text }]} numberOfLines={2}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function _BuyBar({
+  product,
+  signedIn,
+  qty,
+  onQty,
+  onAdd,
+  onLogin,
+  onLayout,
+}: {
+  product: Product;
+  signedIn: boolean;
+  qty: number;
+  onQty: (qty: number) => void;
+  onAdd: () => void;
+  onLogin: () => void;
+  onLayout: (e: LayoutChangeEvent) => void;
+}) {
+  const w = useWarna();
+  const insets = useSafeAreaInsets();
+  let content: React.ReactNode;
+  if (!signedIn) {
+    content = <OutlineButton label="Masuk untuk membeli" onPress={onLogin} style={styles.grow} />;
+  } else if (product.isOutOfStock) {
+    content = (
+      <View style={styles.notice}>
+        <MaterialIcons name="info-outline" size={18} color={w.danger} />
+        <Text style={[styles.noticeText, { color: w.danger }]}>Stok sedang habis. Produk ini belum bisa dipesan.</Text>
+      </View>
+    );
+  } else {
+    content = (
+      <View style={styles.buyRow}>
+        <_Stepper qty={qty} onChange={onQty} />
+        <PrimaryButton label={addLabel(product.sellPrice, qty)} onPress={onAdd} style={styles.grow} />
+      </View>
+    );
+  }
+  return (
+    <View
+      onLayout={onLayout}
+      style={[
+        styles.bar,
+        { backgroundColor: w.surface, borderTopColor: w.divider, paddingBottom: 12 + insets.bottom },
+      ]}
+      testID="buy-bar"
+    >
+      {content}
+    </View>
+  );
+}
+
+function _Stepper({ qty, onChange }: { qty: number; onChange: (qty: number) => void }) {
+  const w = useWarna();
+  return (
+    <View style={[styles.stepper, { borderColor: w.border }]}>
+      <_StepBtn icon="remove" label="Kurangi jumlah" onPress={qty >= 2 ? () => onChange(qty - 1) : null} />
+      <Text style={[numericStyle, styles.qty, { color: w.text }]} accessibilityLabel={`Jumlah ${qty}`}>
+        {qty}
+      </Text>
+      <_StepBtn icon="add" label="Tambah jumlah" onPress={() => onChange(qty + 1)} />
+    </View>
+  );
+}
+
+function _StepBtn({ icon, label, onPress }: { icon: 'add' | 'remove'; label: string; onPress: (() => void) | null }) {
+  const w = useWarna();
+  const enabled = onPress !== null;
+  return (
+    <Pressable
+      onPress={onPress ?? undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      android_ripple={{ color: w.divider, borderless: true, radius: 22 }}
+      style={styles.stepBtn}
+    >
+      <MaterialIcons name={icon} size={18} color={enabled ? w.textSecondary : w.disabled} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { paddingBottom: 24 },
+  picture: { width: '100%', aspectRatio: 1.35, overflow: 'hidden' },
+  fillImage: { width: '100%', height: '100%' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  block: { paddingHorizontal: 16, paddingVertical: 14 },
+  info: { alignItems: 'flex-start', paddingTop: 16, paddingBottom: 18 },
+  name: { ...sansFont('700'), fontSize: 21, letterSpacing: -0.4, lineHeight: 26.25 },
+  price: { fontSize: 25, marginTop: 8 },
+  noPrice: { ...sansFont('400'), fontSize: 15, marginTop: 10 },
+  mono: { fontFamily: 'monospace', fontSize: 11.5, marginTop: 6 },
+  monoFamily: { fontFamily: 'monospace' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    marginTop: 12,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 9,
+    paddingVertical: 3,
+  },
+  dot: { width: 5, height: 5, borderRadius: 2.5 },
+  chipLabel: { ...sansFont('700'), fontSize: 11.5 },
+  section: { ...sansFont('700'), fontSize: 10.5, letterSpacing: 1.3, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
+  description: { ...sansFont('400'), fontSize: 13.5, lineHeight: 20.25 },
+  details: { paddingVertical: 4 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, gap: 16 },
+  detailLabel: { ...sansFont('400'), fontSize: 13 },
+  detailValue: { ...sansFont('600'), fontSize: 13, flexShrink: 1, textAlign: 'right' },
+  bar: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12 },
+  grow: { flex: 1 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
+  noticeText: { ...sansFont('400'), fontSize: 13, flex: 1 },
+  buyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 999 },
+  qty: { fontSize: 15, width: 30, textAlign: 'center' },
+  stepBtn: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+});

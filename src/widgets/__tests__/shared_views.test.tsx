@@ -1,0 +1,206 @@
+// The device's UUID module is a stub under Jest; the cart needs a real key.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, View, processColor } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ProductFields, FakeShop, product, session } from '../../screens/__tests__/shopping_fixture';
+import { renderScreen } from '../../test_support/render_screen';
+import { darkPalette, lightPalette } from '../../theme';
+import { PaletteContext, darkTheme, lightTheme } from '../../theme_ui';
+import { CartAction } from '../cart_action';
+import { ProductCard } from '../product_card';
+import { TokoraState } from '../states';
+import { StatusChip, statusColors } from '../status_chip';
+
+function flat(style: unknown) {
+  return StyleSheet.flatten(style as never) as Record<string, unknown>;
+}
+
+function renderCard(fields: ProductFields, dark = false) {
+  const onTap = jest.fn();
+  const onAdd = jest.fn();
+  const p = product(fields);
+  const theme = dark ? darkTheme : lightTheme;
+  render(
+    <PaperProvider theme={theme}>
+      <PaletteContext.Provider value={theme.palette}>
+        <View style={{ width: 180, height: 300 }}>
+          <ProductCard product={p} onTap={onTap} onAdd={onAdd} />
+        </View>
+      </PaletteContext.Provider>
+    </PaperProvider>,
+  );
+  return { p, onTap, onAdd };
+}
+
+/** The pill around a label: its fill and border. */
+function pillOf(label: string) {
+  let node = screen.getByText(label).parent;
+  while (node && flat(node.props.style).borderWidth !== 1) node = node.parent;
+  return flat(node!.props.style);
+}
+
+describe('ProductCard', () => {
+  test('shows name, rupiah price and an enabled add button that adds, while the card opens the product', () => {
+    const { p, onTap, onAdd } = renderCard({ id: '7', name: 'Roti Tawar Gandum', sell_price: '18500.00' });
+    expect(screen.getByText('Roti Tawar Gandum')).toBeTruthy();
+    expect(screen.getByText('Rp 18.500')).toBeTruthy();
+    const add = screen.getByRole('button', { name: 'Tambah Roti Tawar Gandum ke keranjang' });
+    expect(flat(add.props.style).backgroundColor).toBe(lightPalette.primary);
+    fireEvent.press(add);
+    expect(onAdd).toHaveBeenCalledWith(p);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Roti Tawar Gandum, Rp 18.500' }));
+    expect(onTap).toHaveBeenCalledWith(p);
+  });
+
+  test.each([
+    ['no price', { sell_price: null }, 'Tersedia', lightPalette.success],
+    ['sold out', { availability: 'habis' }, 'Habis', lightPalette.danger],
+    ['sold out without price', { availability: 'habis', sell_price: null }, 'Habis', lightPalette.danger],
+  ] as const)('%s: a grey add button that still reports the tap', (_case, fields, chip, chipColour) => {
+    const { onAdd } = renderCard({ id: '3', name: 'Susu UHT', ...fields });
+    const add = screen.getByRole('button', { name: 'Susu UHT tidak bisa ditambah' });
+    expect(flat(add.props.style).backgroundColor).toBe(lightPalette.sunken);
+    fireEvent.press(add);
+    expect(onAdd).toHaveBeenCalledTimes(1);
+    expect(flat(screen.getByText(chip).props.style).color).toBe(chipColour);
+    if ('sell_price' in fields) expect(screen.getByText('belum ada harga')).toBeTruthy();
+  });
+
+  test.each([
+    ['habis', 'Habis', 'danger'],
+    ['terbatas', 'Terbatas', 'warning'],
+    ['tersedia', 'Tersedia', 'success'],
+    ['pre-order', 'pre-order', 'success'],
+  ] as const)('availability %s reads "%s" in the %s colours', (availability, label, slot) => {
+    renderCard({ id: '1', name: 'Kopi', availability }, true);
+    expect(flat(screen.getByText(label).props.style).color).toBe(darkPalette[slot]);
+    const pill = pillOf(label);
+    expect(pill.backgroundColor).toBe(darkPalette[`${slot}Soft`]);
+    expect(pill.borderColor).toBe(darkPalette[`${slot}Border`]);
+  });
+
+  test('an unknown availability with a price can still be added', () => {
+    renderCard({ id: '1', name: 'Kopi', availability: 'pre-order' });
+    expect(screen.getByRole('button', { name: 'Tambah Kopi ke keranjang' })).toBeTruthy();
+  });
+
+  test('a long name is cut after two lines', () => {
+    renderCard({ id: '1', name: 'Roti '.repeat(30) });
+    const name = screen.getByText('Roti '.repeat(30));
+    expect(name.props.numberOfLines).toBe(2);
+    expect(name.props.ellipsizeMode).toBe('tail');
+  });
+
+  test('a picture is loaded to cover the square, and the gradient stands in when it fails', () => {
+    renderCard({ id: '1', name: 'Donat', image_url: 'http://shop.test/p/1.png' });
+    const image = screen.getByTestId('product-image');
+    expect(image.props.contentFit).toBe('cover');
+    expect(image.props.cachePolicy).toBe('memory-disk');
+    expect(screen.queryByTestId('product-placeholder')).toBeNull();
+    act(() => image.props.onError({ nativeEvent: { error: 'HTTP 404' } }));
+    expect(screen.queryByTestId('product-image')).toBeNull();
+    expect(screen.getByTestId('product-placeholder')).toBeTruthy();
+  });
+
+  test('without a picture the gradient runs from the soft green to the sunken tone', () => {
+    renderCard({ id: '1', name: 'Donat' });
+    expect(screen.getByTestId('product-placeholder').props.colors).toEqual([
+      processColor(lightPalette.secondarySoft),
+      processColor(lightPalette.sunken),
+    ]);
+  });
+});
+
+describe('CartAction', () => {
+  async function renderCartAction() {
+    const shop = new FakeShop();
+    const view = renderScreen(
+      <View>
+        <CartAction />
+        <Text>elsewhere</Text>
+      </View>,
+      { api: shop.api, auth: await session(false) },
+    );
+    return view;
+  }
+
+  test.each([
+    [0, 'Keranjang', null],
+    [1, 'Keranjang · 1 item', '1'],
+    [99, 'Keranjang · 99 item', '99'],
+    [100, 'Keranjang · 100 item', '99+'],
+    [250, 'Keranjang · 250 item', '99+'],
+  ])('with %i items the label reads "%s" and the badge %s', async (count, label, badge) => {
+    const view = await renderCartAction();
+    if (count > 0) act(() => view.cart.add(product({ id: '1', name: 'Roti' }), count));
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    if (badge === null) expect(screen.queryByTestId('cart-badge')).toBeNull();
+    else expect(screen.getByTestId('cart-badge')).toHaveTextContent(badge);
+  });
+
+  test('follows every change of the cart and opens the cart screen', async () => {
+    const view = await renderCartAction();
+    const roti = product({ id: '1', name: 'Roti' });
+    act(() => view.cart.add(roti, 2));
+    act(() => view.cart.updateQty('1', 5));
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('5');
+    act(() => view.cart.remove('1'));
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Keranjang' }));
+    expect(view.routeNames()).toEqual(['Shell', 'Cart']);
+  });
+
+  test('the badge lets touches through to the button', async () => {
+    const view = await renderCartAction();
+    act(() => view.cart.add(product({ id: '1', name: 'Roti' })));
+    expect(screen.getByTestId('cart-badge').props.pointerEvents).toBe('none');
+  });
+});
+
+describe('TokoraState', () => {
+  test('draws icon, title, message and a button that runs its action', () => {
+    const onAction = jest.fn();
+    render(
+      <PaperProvider>
+        <TokoraState icon="cloud_off" title="Katalog tidak bisa dimuat" message="Mati lampu." actionLabel="Coba lagi" onAction={onAction} scrollable />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Katalog tidak bisa dimuat')).toBeTruthy();
+    expect(flat(screen.getByText('Mati lampu.').props.style).color).toBe(lightPalette.textSecondary);
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(onAction).toHaveBeenCalled();
+  });
+
+  test('without a label there is no button', () => {
+    render(
+      <PaperProvider>
+        <TokoraState icon="search_off" title="Katalog masih kosong" message="Belum ada." scrollable={false} />
+      </PaperProvider>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('StatusChip', () => {
+  test.each([
+    ['pending', 'menunggu konfirmasi', 'warning'],
+    ['confirmed', 'dikonfirmasi', 'info'],
+    ['fulfilled', 'dipenuhi', 'success'],
+    ['cancelled', 'dibatalkan', 'danger'],
+    ['on_hold', 'on_hold', 'warning'],
+  ] as const)('%s reads "%s" in the %s colours', (status, label, slot) => {
+    expect(statusColors(lightPalette, status)).toEqual([
+      lightPalette[slot],
+      lightPalette[`${slot}Soft`],
+      lightPalette[`${slot}Border`],
+    ]);
+    render(<StatusChip status={status} textSize={10.5} />);
+    const text = flat(screen.getByText(label).props.style);
+    expect(text.color).toBe(lightPalette[slot]);
+    expect(text.fontSize).toBe(10.5);
+  });
+});

@@ -1,0 +1,72 @@
+// The cart button at the right end of an app bar. It is the only part of a screen that follows
+// the cart's count, so a change of the cart redraws the badge and nothing around it.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { useCart } from '../app_context';
+import { useTokoraTheme, useWarna } from '../theme_ui';
+
+/** "Keranjang", or "Keranjang · 3 item" while the cart holds something. */
+export function cartActionLabel(count: number): string {
+  return count === 0 ? 'Keranjang' : `Keranjang · ${count} item`;
+}
+
+export function badgeText(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+export const CartAction = memo(function CartAction() {
+  const count = useCart().itemCount;
+  const w = useWarna();
+  const { appBar } = useTokoraTheme().looks;
+  const navigation = useNavigation();
+  const open = useCallback(() => navigation.dispatch(StackActions.push('Cart')), [navigation]);
+  const label = cartActionLabel(count);
+  return (
+    <View style={styles.box}>
+      <Tooltip title={label}>
+        <IconButton
+          icon={({ size, color }) => <MaterialCommunityIcons name="cart-outline" size={size} color={color} />}
+          iconColor={appBar.foreground}
+          size={24}
+          onPress={open}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          testID="cart-action"
+        />
+      </Tooltip>
+      {count > 0 ? (
+        <View
+          pointerEvents="none"
+          style={[styles.badge, { backgroundColor: w.primary, borderColor: w.surface }]}
+          testID="cart-badge"
+        >
+          <Text style={[styles.badgeText, { color: w.onPrimary }]} allowFontScaling={false}>
+            {badgeText(count)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { position: 'relative' },
+  // Over the icon's top right corner: the icon button is 48 wide with the 24 icon in its middle.
+  badge: {
+    position: 'absolute',
+    top: 5,
+    left: 25,
+    minWidth: 17,
+    height: 17,
+    paddingHorizontal: 3,
+    borderRadius: 8.5,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontFamily: 'monospace', fontSize: 10, fontWeight: '700', lineHeight: 12, textAlign: 'center' },
+});

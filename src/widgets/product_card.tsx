@@ -1,0 +1,192 @@
+// One product in the catalog grid. Memoised and handed stable callbacks that take the product,
+// so a change elsewhere (an add to the cart, a badge) does not redraw every card.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Product } from '../api/models/product';
+import { formatRupiah } from '../format';
+import type { TokoraPalette } from '../theme';
+import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
+
+export interface ProductCardProps {
+  product: Product;
+  /** Run when the card is tapped; gets the card's product. */
+  onTap: (product: Product) => void;
+  /** Run when the add button is tapped, also when the product cannot be added. */
+  onAdd: (product: Product) => void;
+}
+
+/** A product can go into the cart from its card when it is in stock and has a price. */
+export function canAddFromCard(product: Product): boolean {
+  return !product.isOutOfStock && product.sellPrice !== null;
+}
+
+export function addButtonLabel(product: Product): string {
+  return canAddFromCard(product) ? `Tambah ${product.name} ke keranjang` : `${product.name} tidak bisa ditambah`;
+}
+
+type ChipLook = { fg: string; bg: string; border: string; label: string };
+
+function availabilityLook(w: TokoraPalette, availability: string): ChipLook {
+  switch (availability) {
+    case 'habis':
+      return { fg: w.danger, bg: w.dangerSoft, border: w.dangerBorder, label: 'Habis' };
+    case 'terbatas':
+      return { fg: w.warning, bg: w.warningSoft, border: w.warningBorder, label: 'Terbatas' };
+    case 'tersedia':
+      return { fg: w.success, bg: w.successSoft, border: w.successBorder, label: 'Tersedia' };
+    default:
+      return { fg: w.success, bg: w.successSoft, border: w.successBorder, label: availability };
+  }
+}
+
+function _ThumbPlaceholder() {
+  const w = useWarna();
+  return (
+    <LinearGradient
+      colors={[w.secondarySoft, w.sunken]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.placeholder}
+      testID="product-placeholder"
+    >
+      <MaterialIcons name="eco" size={34} color={w.secondary} />
+    </LinearGradient>
+  );
+}
+
+function _Thumb({ url }: { url: string | null }) {
+  // Remembers the address that failed, so a new address gets its own try.
+  const [failed, setFailed] = useState<string | null>(null);
+  if (url === null || failed === url) return <_ThumbPlaceholder />;
+  return (
+    <Image
+      source={{ uri: url }}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      transition={120}
+      style={styles.fill}
+      onError={() => setFailed(url)}
+      accessibilityIgnoresInvertColors
+      testID="product-image"
+    />
+  );
+}
+
+function _AvailabilityChip({ product }: { product: Product }) {
+  const look = availabilityLook(useWarna(), product.availability);
+  return (
+    <View style={[styles.chip, { backgroundColor: look.bg, borderColor: look.border }]}>
+      <View style={[styles.dot, { backgroundColor: look.fg }]} />
+      <Text style={[styles.chipLabel, { color: look.fg }]} numberOfLines={1} ellipsizeMode="tail">
+        {look.label}
+      </Text>
+    </View>
+  );
+}
+
+function _AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string; enabled: boolean }) {
+  const w = useWarna();
+  return (
+    <Pressable
+      onPress={onAdd}
+      accessibilityRole="button"
+      accessibilityLabel={enabled ? `Tambah ${name} ke keranjang` : `${name} tidak bisa ditambah`}
+      hitSlop={8}
+      android_ripple={{ color: w.primarySoft, borderless: true, radius: 18 }}
+      style={[styles.add, { backgroundColor: enabled ? w.primary : w.sunken }]}
+    >
+      <MaterialIcons name="add-shopping-cart" size={16} color={enabled ? w.onPrimary : w.textMuted} />
+    </Pressable>
+  );
+}
+
+export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: ProductCardProps) {
+  const w = useWarna();
+  const { card } = useTokoraTheme().looks;
+  const dark = useTokoraTheme().dark;
+  const [pressed, setPressed] = useState(false);
+  const price = product.sellPrice !== null ? formatRupiah(product.sellPrice) : null;
+  // The card's own tap target lies under its content, and the add button above it: nested
+  // buttons would fold into one element for screen readers and the add button would be lost.
+  return (
+    <View
+      style={[
+        styles.shadow,
+        { backgroundColor: card.background, borderRadius: card.radius },
+        // A faint drop shadow; on the dark page the page colour itself is the darker tone.
+        { boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: (dark ? w.background : w.ink) + '1F' }] },
+      ]}
+    >
+      <View style={[styles.card, { borderRadius: card.radius }]}>
+        <Pressable
+          onPress={() => onTap(product)}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          accessibilityRole="button"
+          accessibilityLabel={`${product.name}, ${price ?? 'belum ada harga'}`}
+          style={StyleSheet.absoluteFill}
+          testID={`product-card-${product.id}`}
+        />
+        <View pointerEvents="none" style={styles.content}>
+          <View style={[styles.picture, { backgroundColor: card.background }]}>
+            <_Thumb key={product.imageUrl ?? ''} url={product.imageUrl} />
+          </View>
+          <View style={styles.body}>
+            <Text style={[styles.name, { color: w.text }]} numberOfLines={2} ellipsizeMode="tail">
+              {product.name}
+            </Text>
+            {price !== null ? (
+              <Text style={[numericStyle, styles.price, { color: w.text }]} numberOfLines={1}>
+                {price}
+              </Text>
+            ) : (
+              <Text style={[styles.noPrice, { color: w.textMuted }]} numberOfLines={1}>
+                belum ada harga
+              </Text>
+            )}
+            <View style={styles.footer}>
+              <_AvailabilityChip product={product} />
+            </View>
+          </View>
+          {pressed ? <View style={[StyleSheet.absoluteFill, { backgroundColor: w.text + '0F' }]} /> : null}
+        </View>
+        <View style={styles.addSlot}>
+          <_AddButton onAdd={() => onAdd(product)} name={product.name} enabled={canAddFromCard(product)} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  shadow: { flex: 1 },
+  card: { flex: 1, overflow: 'hidden' },
+  content: { flex: 1 },
+  picture: { width: '100%', aspectRatio: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  name: { ...sansFont('600'), fontSize: 13, lineHeight: 16.9 },
+  price: { fontSize: 15, marginTop: 4 },
+  noPrice: { ...sansFont('400'), fontSize: 12.5, marginTop: 5 },
+  // Leaves room at the right for the add button, which lies above the content.
+  footer: { flexDirection: 'row', alignItems: 'center', minHeight: 28, marginTop: 'auto', paddingRight: 34 },
+  addSlot: { position: 'absolute', right: 10, bottom: 10 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
+  dot: { width: 5, height: 5, borderRadius: 2.5 },
+  chipLabel: { ...sansFont('700'), fontSize: 10.5, flexShrink: 1 },
+  add: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+});

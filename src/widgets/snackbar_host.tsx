@@ -1,0 +1,338 @@
+// One snack bar area for the whole app, above the screen stack, so a snack bar outlives the
+// screen that showed it. Snack bars queue: a new one waits until the one showing has gone.
+import { NavigationContext } from '@react-navigation/native';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sansFont, useTokoraTheme } from '../theme_ui';
+
+export interface SnackbarAction {
+  label: string;
+  onPress: () => void;
+  /** The theme's action colour when absent. */
+  textColor?: string;
+}
+
+export interface SnackbarRequest {
+  message: string;
+  action?: SnackbarAction;
+  /** Hides itself this long after it appears; stays until hidden when absent. */
+  durationMs?: number;
+}
+
+export interface SnackbarApi {
+  /** Queues a snack bar behind the one showing; returns its id. */
+  show(request: SnackbarRequest): number;
+  /** Hides the one showing; the next in the queue follows. */
+  hideCurrent(): void;
+  /** Hides that snack bar if it is showing, or drops it from the queue; any other is left alone. */
+  hide(id: number): void;
+  /** Takes away the one showing at once and drops the queue. */
+  removeAll(): void;
+}
+
+/** How long a hidden snack bar takes to leave before the next one comes. */
+export const SNACKBAR_EXIT_MS = 180;
+const ENTER_MS = 180;
+
+interface Entry extends SnackbarRequest {
+  id: number;
+  leaving: boolean;
+}
+
+interface Snapshot {
+  current: Entry | null;
+  waiting: number;
+}
+
+/** The queue itself, free of any view, so its timing can be tested and reasoned about alone. */
+export class SnackbarQueue implements SnackbarApi {
+  private nextId = 1;
+  private current: Entry | null = null;
+  private waiting: Entry[] = [];
+  private autoTimer: ReturnType<typeof setTimeout> | null = null;
+  private exitTimer: ReturnType<typeof setTimeout> | null = null;
+  private snapshot: Snapshot = { current: null, waiting: 0 };
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): Snapshot => this.snapshot;
+
+  show = (request: SnackbarRequest): number => {
+    const entry: Entry = { ...request, id: this.nextId++, leaving: false };
+    if (this.current === null) this.present(entry);
+    else this.waiting.push(entry);
+    this.changed();
+    return entry.id;
+  };
+
+  hideCurrent = (): void => {
+    const current = this.current;
+    if (current === null || current.leaving) return;
+    this.clearAutoTimer();
+    this.current = { ...current, leaving: true };
+    this.exitTimer = setTimeout(() => {
+      this.exitTimer = null;
+      this.promoteNext();
+    }, SNACKBAR_EXIT_MS);
+    this.changed();
+  };
+
+  hide = (id: number): void => {
+    if (this.current?.id === id) {
+      this.hideCurrent();
+      return;
+    }
+    const before = this.waiting.length;
+    this.waiting = this.waiting.filter((e) => e.id !== id);
+    if (this.waiting.length !== before) this.changed();
+  };
+
+  removeAll = (): void => {
+    if (this.current === null && this.waiting.length === 0) return;
+    this.waiting = [];
+    this.clearTimers();
+    this.current = null;
+    this.changed();
+  };
+
+  /** Swiped away: it is already off the screen, so the next one may come at once. */
+  dismiss = (id: number): void => {
+    if (this.current?.id !== id) return;
+    this.clearTimers();
+    this.promoteNext();
+  };
+
+  /** The action was tapped: it runs, and its snack bar goes like any hidden one. */
+  runAction = (id: number): void => {
+    const current = this.current;
+    if (current?.id !== id || current.leaving) return;
+    this.hideCurrent();
+    current.action?.onPress();
+  };
+
+  dispose(): void {
+    this.clearTimers();
+    this.listeners.clear();
+  }
+
+  private present(entry: Entry): void {
+    this.current = entry;
+    if (entry.durationMs !== undefined && Number.isFinite(entry.durationMs)) {
+      this.autoTimer = setTimeout(() => {
+        this.autoTimer = null;
+        if (this.current?.id === entry.id) this.hideCurrent();
+      }, Math.max(0, entry.durationMs));
+    }
+  }
+
+  private promoteNext(): void {
+    this.current = null;
+    const next = this.waiting.shift();
+    if (next) this.present(next);
+    this.changed();
+  }
+
+  private clearAutoTimer(): void {
+    if (this.autoTimer !== null) clearTimeout(this.autoTimer);
+    this.autoTimer = null;
+  }
+
+  private clearTimers(): void {
+    this.clearAutoTimer();
+    if (this.exitTimer !== null) clearTimeout(this.exitTimer);
+    this.exitTimer = null;
+  }
+
+  private changed(): void {
+    this.snapshot = { current: this.current, waiting: this.waiting.length };
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const noop: SnackbarApi = { show: () => 0, hideCurrent: () => {}, hide: () => {}, removeAll: () => {} };
+const SnackbarContext = createContext<SnackbarApi>(noop);
+
+// Bottom bars of the screen in front (a tab bar, a buy bar) register their height here, so the
+// floating snack bar stands above them instead of covering them.
+interface Clearances {
+  push(px: number): () => void;
+}
+const ClearanceContext = createContext<Clearances>({ push: () => () => {} });
+
+/**
+ * Keeps the snack bar this far above the bottom of the window while the calling screen is in front.
+ * The height should include the system's bottom inset when the bar covers it.
+ */
+export function useSnackbarClearance(px: number): void {
+  const clearances = useContext(ClearanceContext);
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  useEffect(() => (focused && px > 0 ? clearances.push(px) : undefined), [clearances, focused, px]);
+}
+
+export function SnackbarHost({ children }: { children: ReactNode }) {
+  const queueRef = useRef<SnackbarQueue | null>(null);
+  if (queueRef.current === null) queueRef.current = new SnackbarQueue();
+  const queue = queueRef.current;
+  useEffect(() => () => queue.dispose(), [queue]);
+
+  const api = useMemo<SnackbarApi>(
+    () => ({ show: queue.show, hideCurrent: queue.hideCurrent, hide: queue.hide, removeAll: queue.removeAll }),
+    [queue],
+  );
+
+  const [stack, setStack] = useState<{ key: number; px: number }[]>([]);
+  const clearances = useMemo<Clearances>(() => {
+    let nextKey = 1;
+    return {
+      push(px) {
+        const key = nextKey++;
+        setStack((s) => [...s, { key, px }]);
+        return () => setStack((s) => s.filter((c) => c.key !== key));
+      },
+    };
+  }, []);
+  const clearance = stack.length > 0 ? stack[stack.length - 1].px : null;
+
+  return (
+    <SnackbarContext.Provider value={api}>
+      <ClearanceContext.Provider value={clearances}>
+        <View style={styles.fill}>
+          {children}
+          <_SnackbarArea queue={queue} clearance={clearance} />
+        </View>
+      </ClearanceContext.Provider>
+    </SnackbarContext.Provider>
+  );
+}
+
+export function useSnackbar(): SnackbarApi {
+  return useContext(SnackbarContext);
+}
+
+function _SnackbarArea({ queue, clearance }: { queue: SnackbarQueue; clearance: number | null }) {
+  const { current } = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
+  const insets = useSafeAreaInsets();
+  const bottom = (clearance ?? insets.bottom) + 10;
+  return (
+    <View pointerEvents="box-none" style={[styles.area, { bottom }]}>
+      {current ? <_Snackbar key={current.id} entry={current} queue={queue} /> : null}
+    </View>
+  );
+}
+
+function _Snackbar({ entry, queue }: { entry: Entry; queue: SnackbarQueue }) {
+  const theme = useTokoraTheme();
+  const look = theme.looks.snackBar;
+  const shown = useRef(new Animated.Value(0)).current;
+  const dx = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const a = Animated.timing(shown, {
+      toValue: entry.leaving ? 0 : 1,
+      duration: entry.leaving ? SNACKBAR_EXIT_MS : ENTER_MS,
+      useNativeDriver: false,
+    });
+    a.start();
+    return () => a.stop();
+  }, [entry.leaving, shown]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderMove: Animated.event([null, { dx }], { useNativeDriver: false }),
+        onPanResponderRelease: (_, g) => {
+          if (Math.abs(g.dx) > 72 || Math.abs(g.vx) > 0.6) {
+            Animated.timing(dx, { toValue: Math.sign(g.dx || 1) * 480, duration: 140, useNativeDriver: false }).start(
+              () => queue.dismiss(entry.id),
+            );
+          } else {
+            Animated.spring(dx, { toValue: 0, useNativeDriver: false }).start();
+          }
+        },
+        onPanResponderTerminate: () => Animated.spring(dx, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [dx, entry.id, queue],
+  );
+
+  const actionColor = entry.action?.textColor ?? theme.colors.inversePrimary;
+  return (
+    <Animated.View
+      {...pan.panHandlers}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="snackbar"
+      style={[
+        styles.bar,
+        { backgroundColor: look.background, borderRadius: look.radius },
+        {
+          opacity: shown,
+          transform: [
+            { translateX: dx },
+            { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) },
+          ],
+        },
+      ]}
+    >
+      <Text style={[look.text, styles.message]}>{entry.message}</Text>
+      {entry.action ? (
+        <Pressable
+          onPress={() => queue.runAction(entry.id)}
+          accessibilityRole="button"
+          accessibilityLabel={entry.action.label}
+          hitSlop={6}
+          style={styles.action}
+        >
+          <Text style={[sansFont('700'), styles.actionLabel, { color: actionColor }]}>{entry.action.label}</Text>
+        </Pressable>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  area: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 15, alignItems: 'center' },
+  bar: {
+    width: '100%',
+    maxWidth: 640,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 6,
+    elevation: 6,
+  },
+  message: { flex: 1, paddingVertical: 8, lineHeight: 19 },
+  action: { marginLeft: 8, paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8 },
+  actionLabel: { fontSize: 13.5, letterSpacing: 0.2 },
+});

@@ -1,0 +1,105 @@
+// The view that fills a screen when there is nothing to list, a load failed, or the customer
+// must sign in first.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { isValidElement, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+
+import { sansFont, useWarna } from '../theme_ui';
+import { OutlineButton } from './kit';
+
+// The icon font carries the filled Material set only; the outlined ones come from its sibling.
+const OUTLINED: Readonly<Record<string, ['mi' | 'mci', string]>> = {
+  shopping_cart_outlined: ['mci', 'cart-outline'],
+  receipt_long_outlined: ['mci', 'receipt-text-outline'],
+  eco_outlined: ['mi', 'eco'],
+};
+
+/**
+ * A Material icon by name, written either way ("cloud_off" or "cloud-off"), or a ready element.
+ */
+export type StateIcon = string | ReactElement;
+
+export function StateIconView({ icon, size, color }: { icon: StateIcon; size: number; color: string }) {
+  if (isValidElement(icon)) return icon;
+  const name = String(icon);
+  const alias = OUTLINED[name.replace(/-/g, '_')];
+  if (alias) {
+    const [set, glyph] = alias;
+    return set === 'mci' ? (
+      <MaterialCommunityIcons name={glyph as never} size={size} color={color} />
+    ) : (
+      <MaterialIcons name={glyph as never} size={size} color={color} />
+    );
+  }
+  const dashed = name.replace(/_/g, '-');
+  const glyph = dashed in MaterialIcons.glyphMap ? dashed : dashed.replace(/-outlined$/, '');
+  return <MaterialIcons name={glyph as never} size={size} color={color} />;
+}
+
+export interface TokoraStateProps {
+  icon: StateIcon;
+  title: string;
+  message: string;
+  /** No label, no button (and no room kept for one). */
+  actionLabel?: string | null;
+  onAction?: (() => void) | null;
+  /** A list placed towards the top that can always be pulled (true), or a centred column (false). */
+  scrollable: boolean;
+  /** The pull-to-refresh of the screen around it, when scrollable. */
+  refreshControl?: ReactElement<RefreshControlProps>;
+  testID?: string;
+}
+
+export function TokoraState({
+  icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+  scrollable,
+  refreshControl,
+  testID,
+}: TokoraStateProps) {
+  const w = useWarna();
+  const items = (
+    <>
+      <StateIconView icon={icon} size={40} color={w.textMuted} />
+      <Text style={[styles.title, { color: w.text }]} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={[styles.message, { color: w.textSecondary }]}>{message}</Text>
+      {actionLabel ? (
+        <OutlineButton label={actionLabel} onPress={onAction ?? undefined} style={styles.button} />
+      ) : null}
+    </>
+  );
+  if (scrollable) {
+    return (
+      <ScrollView
+        testID={testID}
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+      >
+        {items}
+      </ScrollView>
+    );
+  }
+  return (
+    <View testID={testID} style={styles.centre}>
+      <View style={styles.column}>{items}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // flexGrow keeps the list pullable even when it is shorter than the screen.
+  list: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 32, paddingTop: 72, paddingBottom: 32 },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 32 },
+  column: { alignItems: 'center' },
+  title: { ...sansFont('700'), fontSize: 16.5, textAlign: 'center', marginTop: 14 },
+  message: { ...sansFont('400'), fontSize: 13, lineHeight: 19.5, textAlign: 'center', marginTop: 6, maxWidth: 360 },
+  button: { marginTop: 18, alignSelf: 'center' },
+});

@@ -1,0 +1,214 @@
+// Every control the customer can reach on each main screen must tell a screen reader what it is
+// and what it is called: a role, and a name from its label or its visible text. Icon glyphs do not
+// count as text: the icon font draws them from the private use area, and a reader says nothing
+// useful for them.
+import type { Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './support/env';
+import {
+  addToCart,
+  back,
+  button,
+  catalogReady,
+  field,
+  mapReady,
+  openTab,
+  see,
+  shown,
+  signIn,
+} from './support/journey';
+
+interface Offender {
+  role: string;
+  name: string;
+  problem: string;
+  where: string;
+  html: string;
+}
+
+// Kept as text so that the page runs it exactly as written.
+const FIND_OFFENDERS = `(() => {
+  const CONTROLS = [
+    '[tabindex="0"]', '[role="button"]', '[role="tab"]', '[role="link"]', '[role="checkbox"]',
+    '[role="radio"]', '[role="switch"]', '[role="menuitem"]', '[role="slider"]', 'button', 'a[href]',
+    'input:not([type="hidden"])', 'textarea', 'select',
+  ].join(', ');
+  const ICON_GLYPHS = /[\\uE000-\\uF8FF]|[\\uDB80-\\uDBFF][\\uDC00-\\uDFFF]/g;
+  const NATIVE_ROLES = { BUTTON: 'button', TEXTAREA: 'textbox', SELECT: 'combobox' };
+  const NO_ROLE = ['', 'generic', 'none', 'presentation'];
+  const clean = (t) => (t || '').replace(ICON_GLYPHS, '').replace(/\\s+/g, ' ').trim();
+
+  const drawn = (el) => {
+    if (!el.checkVisibility({ visibilityProperty: true })) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && !el.closest('[aria-hidden="true"]');
+  };
+  const roleOf = (el) => {
+    const given = (el.getAttribute('role') || '').trim();
+    if (given) return given;
+    if (el.tagName === 'A' && el.hasAttribute('href')) return 'link';
+    if (el.tagName === 'INPUT') {
+      const type = (el.getAttribute('type') || 'text').toLowerCase();
+      return { checkbox: 'checkbox', radio: 'radio', button: 'button', submit: 'button', range: 'slider' }[type] || 'textbox';
+    }
+    return NATIVE_ROLES[el.tagName] || '';
+  };
+  const isField = (el) => el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
+  const nameOf = (el) => {
+    const label = clean(el.getAttribute('aria-label'));
+    if (label) return label;
+    const by = (el.getAttribute('aria-labelledby') || '').split(/\\s+/).filter(Boolean);
+    const labelled = clean(by.map((id) => (document.getElementById(id) || {}).textContent || '').join(' '));
+    if (labelled) return labelled;
+    if (el.labels && el.labels.length) {
+      const own = clean([...el.labels].map((l) => l.textContent).join(' '));
+      if (own) return own;
+    }
+    // A field's text is what the customer typed, and a hint is no label.
+    if (isField(el)) return '';
+    const text = clean(el.innerText || el.textContent);
+    if (text) return text;
+    const title = clean(el.getAttribute('title'));
+    if (title) return title;
+    return clean([...el.querySelectorAll('img[alt]')].map((i) => i.alt).join(' '));
+  };
+
+  const offenders = [];
+  for (const el of document.querySelectorAll(CONTROLS)) {
+    if (!drawn(el)) continue;
+    const role = roleOf(el);
+    const name = nameOf(el);
+    const problems = [];
+    if (NO_ROLE.includes(role)) problems.push('no role');
+    if (!name) problems.push('no name');
+    if (!problems.length) continue;
+    // Where it sits: the nearest test id and label at or under it, which a long tag hides.
+    const tagged = el.closest('[data-testid]') || el.querySelector('[data-testid]');
+    const labelled = el.querySelector('[aria-label]');
+    const where = [
+      tagged ? 'test id "' + tagged.getAttribute('data-testid') + '"' : '',
+      labelled ? 'around "' + labelled.getAttribute('aria-label') + '"' : '',
+    ].filter(Boolean).join(', ');
+    const html = el.outerHTML.replace(/\\s(class|style)="[^"]*"/g, '').replace(/\\s+/g, ' ');
+    offenders.push({
+      role,
+      name,
+      problem: problems.join(' and '),
+      where,
+      html: html.length > 200 ? html.slice(0, 200) + '…' : html,
+    });
+  }
+  return offenders;
+})()`;
+
+async function offendersOn(page: Page): Promise<Offender[]> {
+  return (await page.evaluate(FIND_OFFENDERS)) as Offender[];
+}
+
+function report(screen: string, offenders: Offender[]): string {
+  return [
+    `${offenders.length} control(s) on the ${screen} screen lack a role or a name:`,
+    ...offenders.map((o) => `  - ${o.problem} (role "${o.role}", name "${o.name}"; ${o.where || 'no test id'}): ${o.html}`),
+  ].join('\n');
+}
+
+/** Lets a pushed screen finish coming in, so that the one below is out of the way. */
+async function rest(page: Page) {
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(500);
+}
+
+let app: AppSession;
+let page: Page;
+
+beforeAll(async () => {
+  app = await openApp();
+  page = app.page;
+  await catalogReady(page);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+// In this order: each step starts where the one before it left the app.
+const screens: [string, () => Promise<void>][] = [
+  ['catalog', async () => {
+    await openTab(page, 'Belanja');
+    await catalogReady(page);
+  }],
+  ['product detail', async () => {
+    await button(page, 'Roti Sobek Cokelat, Rp 18.000').click();
+    await see(page, 'Detail produk');
+    await see(page, 'Masuk untuk membeli');
+  }],
+  ['login', async () => {
+    await back(page);
+    await catalogReady(page);
+    await button(page, 'Masuk').first().click();
+    await see(page, 'Selamat datang kembali');
+  }],
+  ['registration', async () => {
+    await button(page, 'Daftar pakai WhatsApp').click();
+    await see(page, 'Buat akun');
+  }],
+  ['account, signed out', async () => {
+    await back(page);
+    await back(page);
+    await openTab(page, 'Akun');
+    await see(page, 'Belum masuk');
+  }],
+  ['orders list, signed out', async () => {
+    await openTab(page, 'Pesanan');
+    await see(page, 'Masuk untuk melihat pesanan');
+  }],
+  ['account, signed in', async () => {
+    await signIn(page);
+    await see(page, 'Sari Demo');
+  }],
+  ['cart', async () => {
+    await addToCart(page);
+    await button(page, /^Keranjang · \d+ item$/).first().click();
+    await see(page, 'Lanjut ke checkout');
+  }],
+  ['checkout', async () => {
+    await button(page, 'Lanjut ke checkout').click();
+    await see(page, 'CARA TERIMA');
+  }],
+  ['delivery picker, with search hits', async () => {
+    await shown(page.getByRole('radio', { name: 'Diantar' })).click();
+    await see(page, 'Alamat pengantaran');
+    await mapReady(page);
+    await field(page, 'Cari nama jalan atau tempat').fill('braga');
+    await field(page, 'Cari nama jalan atau tempat').press('Enter');
+    await see(page, /^Jalan Braga/);
+  }],
+  ['order detail', async () => {
+    await back(page);
+    await see(page, 'CARA TERIMA');
+    await button(page, 'Buat pesanan').click();
+    await shown(page.getByTestId('order-detail')).last().waitFor({ timeout: 20000 });
+  }],
+  ['orders list, with an order', async () => {
+    await back(page);
+    await back(page);
+    await openTab(page, 'Akun');
+    await button(page, 'Pesanan saya').click();
+    await shown(page.getByTestId('order-row')).first().waitFor({ timeout: 20000 });
+  }],
+  ['sign-out dialog', async () => {
+    await back(page);
+    await button(page, 'Keluar').first().click();
+    await see(page, 'Keluar dari akun?');
+  }],
+];
+
+test.each(screens)('every control on the %s screen has a role and a name', async (screen, reach) => {
+  await reach();
+  await rest(page);
+  const offenders = await offendersOn(page);
+  if (offenders.length > 0) {
+    await app.shot(`a11y-${screen.replace(/[^a-z]+/g, '-')}`);
+    throw new Error(report(screen, offenders));
+  }
+});

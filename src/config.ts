@@ -29,6 +29,8 @@ export const config = {
   tagline: setting(process.env.EXPO_PUBLIC_TAGLINE, 'Roti hangat & belanja harian'),
   /** A hung mobile connection must not leave a spinner forever. */
   apiTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_API_TIMEOUT_MS, 30000),
+  /** Bench builds only: product cards count their renders in a global. */
+  renderProbe: process.env.EXPO_PUBLIC_RENDER_PROBE === '1',
   /** Where the delivery map opens. */
   mapStart: { lat: -6.9218, lon: 107.607, zoom: 14 },
 } as const;

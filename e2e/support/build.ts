@@ -1,8 +1,8 @@
 // Builds the web export the journeys run against, once per change of the app's sources.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 
 export const ROOT = join(__dirname, '..', '..');
 export const WEB_DIR = join(ROOT, 'e2e', '.artifacts', 'web');
@@ -36,8 +36,14 @@ function hashInputs(): string {
 export function ensureWebExport(): void {
   const stampFile = join(WEB_DIR, '.stamp');
   const stamp = hashInputs();
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
+  const fresh = () =>
+    existsSync(join(WEB_DIR, 'index.html')) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
+  if (fresh()) return;
+  // Built aside and moved into place, so a journey already running never sees a half-built folder.
+  const building = `${WEB_DIR}.building-${process.pid}`;
+  rmSync(building, { recursive: true, force: true });
+  mkdirSync(dirname(WEB_DIR), { recursive: true });
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', building, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
@@ -51,6 +57,11 @@ export function ensureWebExport(): void {
       EXPO_PUBLIC_API_TIMEOUT_MS: String(E2E_API_TIMEOUT_MS),
     },
   });
-  if (r.status !== 0) throw new Error('expo export --platform web failed');
-  writeFileSync(stampFile, stamp);
+  if (r.status !== 0) {
+    rmSync(building, { recursive: true, force: true });
+    throw new Error('expo export --platform web failed');
+  }
+  writeFileSync(join(building, '.stamp'), stamp);
+  rmSync(WEB_DIR, { recursive: true, force: true });
+  renameSync(building, WEB_DIR);
 }

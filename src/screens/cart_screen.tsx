@@ -3,7 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Dialog, IconButton, Portal, Tooltip } from 'react-native-paper';
+import { Dialog, IconButton, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, useCart } from '../app_context';
@@ -11,7 +11,7 @@ import { amountText, formatRupiah } from '../format';
 import { AuthStatus } from '../state/auth_provider';
 import type { CartLine, CartProvider } from '../state/cart_provider';
 import { numericStyle, sansFont, useWarna } from '../theme_ui';
-import { AppBar, Divider, PrimaryButton, TextLink } from '../widgets/kit';
+import { AppBar, Divider, Hint, PrimaryButton, TextLink } from '../widgets/kit';
 import { useSnackbarClearance } from '../widgets/snackbar_host';
 import { TokoraState } from '../widgets/states';
 
@@ -122,7 +122,7 @@ function _CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
         <Text style={[styles.unitPrice, { color: w.textMuted }]}>{unitPrice}</Text>
         <View style={styles.rowControls}>
           <_Stepper qty={line.qty} name={product.name} onChange={(qty) => cart.updateQty(product.id, qty)} />
-          <Tooltip title="Hapus dari keranjang">
+          <Hint title="Hapus dari keranjang">
             <IconButton
               icon={({ color }) => <MaterialIcons name="delete-outline" size={19} color={color} />}
               iconColor={w.textMuted}
@@ -130,7 +130,7 @@ function _CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
               accessibilityRole="button"
               accessibilityLabel="Hapus dari keranjang"
             />
-          </Tooltip>
+          </Hint>
         </View>
       </View>
       <Text style={[numericStyle, styles.lineAmount, { color: w.text }]}>{formatRupiah(lineAmount(line))}</Text>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabParamList } from '../navigation';
 import { useTokoraTheme } from '../theme_ui';
+import { useSnackbarClearance } from '../widgets/snackbar_host';
 import { AccountScreen } from './account_screen';
 import { CatalogScreen } from './catalog_screen';
 import { OrdersListScreen } from './orders_list_screen';
@@ -83,6 +84,10 @@ function OrdersTab() {
 }
 
 export function ShellScreen() {
+  const { navigationBar } = useTokoraTheme().looks;
+  const insets = useSafeAreaInsets();
+  // Snack bars stand above the navigation bar on every tab.
+  useSnackbarClearance(navigationBar.height + insets.bottom);
   return (
     <Tab.Navigator
       tabBar={(props) => <NavigationBar {...props} />}

@@ -4,10 +4,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { useCart } from '../app_context';
 import { useTokoraTheme, useWarna } from '../theme_ui';
+import { Hint } from './kit';
 
 /** "Keranjang", or "Keranjang · 3 item" while the cart holds something. */
 export function cartActionLabel(count: number): string {
@@ -27,7 +28,7 @@ export const CartAction = memo(function CartAction() {
   const label = cartActionLabel(count);
   return (
     <View style={styles.box}>
-      <Tooltip title={label}>
+      <Hint title={label}>
         <IconButton
           icon={({ size, color }) => <MaterialCommunityIcons name="cart-outline" size={size} color={color} />}
           iconColor={appBar.foreground}
@@ -37,7 +38,7 @@ export const CartAction = memo(function CartAction() {
           accessibilityLabel={label}
           testID="cart-action"
         />
-      </Tooltip>
+      </Hint>
       {count > 0 ? (
         <View
           pointerEvents="none"

@@ -1,7 +1,7 @@
 // The app's themed building blocks, so every screen wears the same app bar, buttons and fields.
-import { forwardRef, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextInput as RNTextInput, type ViewStyle } from 'react-native';
-import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
+import { forwardRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextInput as RNTextInput, type ViewStyle } from 'react-native';
+import { Appbar, Button, HelperText, TextInput, Tooltip } from 'react-native-paper';
 
 import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 
@@ -152,6 +152,15 @@ export const Field = forwardRef<RNTextInput, FieldProps>(function Field(
     </View>
   );
 });
+
+/**
+ * The long-press hint of an icon button. On the web Paper's tooltip wraps the button in an extra
+ * focus stop with no role or name, so there the button's own label has to serve.
+ */
+export function Hint({ title, children }: { title: string; children: ReactElement }) {
+  if (Platform.OS === 'web') return children;
+  return <Tooltip title={title}>{children}</Tooltip>;
+}
 
 export function Divider({ style }: { style?: StyleProp<ViewStyle> }) {
   const { divider } = useTokoraTheme().looks;

@@ -7,6 +7,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../api/models/product';
+import { config } from '../config';
 import { formatRupiah } from '../format';
 import type { TokoraPalette } from '../theme';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
@@ -104,7 +105,13 @@ function _AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string;
   );
 }
 
+function countCardRender(): void {
+  const probe = globalThis as { __tokoraCardRenders?: number };
+  probe.__tokoraCardRenders = (probe.__tokoraCardRenders ?? 0) + 1;
+}
+
 export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: ProductCardProps) {
+  if (config.renderProbe) countCardRender();
   const w = useWarna();
   const { card } = useTokoraTheme().looks;
   const dark = useTokoraTheme().dark;

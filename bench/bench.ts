@@ -1,36 +1,21 @@
 // `npm run bench`: builds the web export, starts the reference shop server and drives Chromium
 // through the catalog and the delivery map. One line per figure; time figures are ratios of two
 // times taken in the same run, so they compare across machines.
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { startTestServer } from '../server/testing';
-import { PLACEHOLDER_ORIGIN, ROOT } from '../e2e/support/build';
+import { exportWeb, ROOT } from '../e2e/support/build';
 import { freePort, launchChromium } from '../e2e/support/env';
 import { serveExportDir } from '../e2e/support/static_server';
 
 const OUT = join(ROOT, 'bench', '.out', 'web');
 
 function buildExport(): void {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      NODE_ENV: 'production',
-      EXPO_PUBLIC_API_BASE_URL: PLACEHOLDER_ORIGIN,
-      EXPO_PUBLIC_GEOCODER_URL: `${PLACEHOLDER_ORIGIN}/geo`,
-      EXPO_PUBLIC_TILE_URL: `${PLACEHOLDER_ORIGIN}/tiles/{z}/{x}/{y}.png`,
-      // A production build with one test-only counter: product card renders.
-      EXPO_PUBLIC_RENDER_PROBE: '1',
-    },
-  });
-  if (r.status !== 0) throw new Error('web export failed');
+  // A production build with one test-only counter: product card renders.
+  if (!exportWeb(OUT, { EXPO_PUBLIC_RENDER_PROBE: '1' }, 'ignore')) throw new Error('web export failed');
 }
 
 function line(name: string, value: string | number, note = ''): void {

@@ -33,6 +33,25 @@ function hashInputs(): string {
   return h.digest('hex');
 }
 
+/** A production web export whose shop, geocoder and tile origins are the placeholder. */
+export function exportWeb(outDir: string, env: Record<string, string>, output: 'inherit' | 'ignore'): boolean {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', output, 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      NODE_ENV: 'production',
+      EXPO_PUBLIC_API_BASE_URL: PLACEHOLDER_ORIGIN,
+      EXPO_PUBLIC_GEOCODER_URL: `${PLACEHOLDER_ORIGIN}/geo`,
+      EXPO_PUBLIC_TILE_URL: `${PLACEHOLDER_ORIGIN}/tiles/{z}/{x}/{y}.png`,
+      ...env,
+    },
+  });
+  return r.status === 0;
+}
+
 export function ensureWebExport(): void {
   const stampFile = join(WEB_DIR, '.stamp');
   const stamp = hashInputs();
@@ -43,21 +62,8 @@ export function ensureWebExport(): void {
   const building = `${WEB_DIR}.building-${process.pid}`;
   rmSync(building, { recursive: true, force: true });
   mkdirSync(dirname(WEB_DIR), { recursive: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', building, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      NODE_ENV: 'production',
-      EXPO_PUBLIC_API_BASE_URL: PLACEHOLDER_ORIGIN,
-      EXPO_PUBLIC_GEOCODER_URL: `${PLACEHOLDER_ORIGIN}/geo`,
-      EXPO_PUBLIC_TILE_URL: `${PLACEHOLDER_ORIGIN}/tiles/{z}/{x}/{y}.png`,
-      EXPO_PUBLIC_API_TIMEOUT_MS: String(E2E_API_TIMEOUT_MS),
-    },
-  });
-  if (r.status !== 0) {
+  const ok = exportWeb(building, { EXPO_PUBLIC_API_TIMEOUT_MS: String(E2E_API_TIMEOUT_MS) }, 'inherit');
+  if (!ok) {
     rmSync(building, { recursive: true, force: true });
     throw new Error('expo export --platform web failed');
   }

@@ -1,37 +1,25 @@
 // The account journeys in the browser against the reference shop: register with a WhatsApp
 // number only, sign out, a refused sign-in, a good one that lands back on the tab it came from.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';
-
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true })).first();
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true })).first();
-
-async function see(page: Page, value: string) {
-  await text(page, value).waitFor({ state: 'visible', timeout: 15000 });
-}
-
-async function gone(page: Page, value: string) {
-  await text(page, value).waitFor({ state: 'hidden', timeout: 15000 });
-}
+import { button, field, gone, openTab, see, settle, shown } from './support/journey';
 
 async function openAccountTab(page: Page) {
-  await page.getByTestId('tab-Akun').click();
+  await openTab(page, 'Akun');
   await see(page, 'Akun');
 }
 
 /** Scrolls the login page by this much and waits for the header to follow. */
 async function scrollLogin(page: Page, y: number) {
-  await visible(page.getByTestId('login-scroll')).first().evaluate((el, top) => {
+  await shown(page.getByTestId('login-scroll')).first().evaluate((el, top) => {
     el.scrollTop = top;
   }, y);
   await page.waitForTimeout(300);
 }
 
 async function headerHeightOnScreen(page: Page): Promise<number> {
-  return visible(page.getByTestId('login-header'))
+  return shown(page.getByTestId('login-header'))
     .first()
     .evaluate((el) => {
       const r = el.getBoundingClientRect();
@@ -50,8 +38,7 @@ async function signOut(page: Page) {
 
 /** Lets ripples and floating labels settle, so the picture shows the resting screen. */
 async function shot(app: AppSession, name: string) {
-  await app.page.mouse.move(0, 0);
-  await app.page.waitForTimeout(600);
+  await settle(app.page);
   await app.shot(name);
 }
 
@@ -86,7 +73,7 @@ describe.each(['light', 'dark'] as const)('account screens, %s', (scheme) => {
 
     // Empty form: both fields say so, and nothing leaves the page.
     await button(page, 'Masuk').last().click();
-    expect(await visible(page.getByText('Wajib diisi', { exact: true })).count()).toBe(2);
+    expect(await shown(page.getByText('Wajib diisi', { exact: true })).count()).toBe(2);
 
     // Registration with only a WhatsApp number; the empty form shows every message first.
     await button(page, 'Daftar pakai WhatsApp').click();
@@ -150,7 +137,7 @@ describe.each(['light', 'dark'] as const)('account screens, %s', (scheme) => {
 
     // "Pesanan saya" opens the list with a back arrow, which returns here.
     await button(page, 'Pesanan saya').click();
-    await visible(page.getByLabel('Kembali')).first().click();
+    await shown(page.getByLabel('Kembali')).first().click();
     await see(page, 'Sari Demo');
   });
 });

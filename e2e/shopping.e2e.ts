@@ -1,21 +1,9 @@
 // The shopping journey in the browser against the reference shop: browse, search, filter by a
 // chip, clear the filter, add with undo, open a product, add 3, and work the cart down to empty.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';
-
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true })).first();
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true })).first();
-
-async function see(page: Page, value: string) {
-  await text(page, value).waitFor({ state: 'visible', timeout: 15000 });
-}
-
-async function gone(page: Page, value: string) {
-  await text(page, value).waitFor({ state: 'hidden', timeout: 15000 });
-}
+import { button, catalogReady, field, gone, see, shown } from './support/journey';
 
 async function cartLabel(page: Page, label: string) {
   await button(page, label).first().waitFor({ state: 'visible', timeout: 15000 });
@@ -25,12 +13,6 @@ async function cartLabel(page: Page, label: string) {
 async function settled(page: Page) {
   await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
   await page.waitForTimeout(400);
-}
-
-/** The grid has drawn and no progress indicator is left. */
-async function catalogReady(page: Page, name: string) {
-  await see(page, name);
-  await visible(page.getByTestId('catalog-loading')).waitFor({ state: 'hidden', timeout: 15000 });
 }
 
 describe.each(['light', 'dark'] as const)('shopping, %s', (scheme) => {
@@ -52,7 +34,7 @@ describe.each(['light', 'dark'] as const)('shopping, %s', (scheme) => {
     expect(await button(page, 'Masuk').count()).toBe(1);
     await cartLabel(page, 'Keranjang');
     // Two columns on a phone-sized window, none wider than 190.
-    const widths = await visible(page.locator('[data-testid^="product-card-"]')).evaluateAll((els) =>
+    const widths = await shown(page.locator('[data-testid^="product-card-"]')).evaluateAll((els) =>
       els.slice(0, 4).map((el) => Math.round(el.getBoundingClientRect().width)),
     );
     expect(Math.max(...widths)).toBeLessThanOrEqual(190);
@@ -88,7 +70,7 @@ describe.each(['light', 'dark'] as const)('shopping, %s', (scheme) => {
     await field(page, 'Cari produk').fill('kasur');
     await field(page, 'Cari produk').press('Enter');
     await catalogReady(page, 'Roti Kasur Susu');
-    await visible(page.getByTestId('product-placeholder')).first().waitFor();
+    await shown(page.getByTestId('product-placeholder')).first().waitFor();
     await settled(page);
     await app.shot(`catalog-placeholder-${scheme}`);
     await button(page, 'Hapus pencarian').click();
@@ -125,7 +107,7 @@ describe.each(['light', 'dark'] as const)('shopping, %s', (scheme) => {
     await field(page, 'Kata sandi').fill('tokora123');
     await button(page, 'Masuk').last().click();
     await gone(page, 'Selamat datang kembali');
-    await visible(page.getByRole('button', { name: 'Masuk', exact: true })).waitFor({ state: 'hidden' });
+    await shown(page.getByRole('button', { name: 'Masuk', exact: true })).waitFor({ state: 'hidden' });
 
     await button(page, 'Roti Sobek Cokelat, Rp 18.000').click();
     await see(page, 'Detail produk');
@@ -143,7 +125,7 @@ describe.each(['light', 'dark'] as const)('shopping, %s', (scheme) => {
     await see(page, 'Subtotal (4 item)');
     await see(page, 'Rp 18.000 / bungkus');
     await see(page, 'Lanjut ke checkout');
-    expect(await visible(page.getByText('Rp 70.500', { exact: true })).count()).toBe(3);
+    expect(await shown(page.getByText('Rp 70.500', { exact: true })).count()).toBe(3);
     await settled(page);
     await app.shot(`cart-${scheme}`);
 

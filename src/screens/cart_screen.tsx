@@ -2,7 +2,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { AuthStatus } from '../state/auth_provider';
 import type { CartLine, CartProvider } from '../state/cart_provider';
 import { numericStyle, sansFont, useWarna } from '../theme_ui';
 import { AppBar, Divider, Hint, PrimaryButton, TextLink } from '../widgets/kit';
+import { QtyStepper } from '../widgets/qty_stepper';
 import { useSnackbarClearance } from '../widgets/snackbar_host';
 import { TokoraState } from '../widgets/states';
 
@@ -121,7 +122,12 @@ function _CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
         <Text style={[styles.name, { color: w.text }]}>{product.name}</Text>
         <Text style={[styles.unitPrice, { color: w.textMuted }]}>{unitPrice}</Text>
         <View style={styles.rowControls}>
-          <_Stepper qty={line.qty} name={product.name} onChange={(qty) => cart.updateQty(product.id, qty)} />
+          <QtyStepper
+            qty={line.qty}
+            name={product.name}
+            size="compact"
+            onChange={(qty) => cart.updateQty(product.id, qty)}
+          />
           <Hint title="Hapus dari keranjang">
             <IconButton
               icon={({ color }) => <MaterialIcons name="delete-outline" size={19} color={color} />}
@@ -135,37 +141,6 @@ function _CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
       </View>
       <Text style={[numericStyle, styles.lineAmount, { color: w.text }]}>{formatRupiah(lineAmount(line))}</Text>
     </View>
-  );
-}
-
-function _Stepper({ qty, name, onChange }: { qty: number; name: string; onChange: (qty: number) => void }) {
-  const w = useWarna();
-  return (
-    <View style={[styles.stepper, { borderColor: w.border }]}>
-      <_Btn icon="remove" label={`Kurangi ${name}`} onPress={qty >= 2 ? () => onChange(qty - 1) : null} />
-      <Text style={[numericStyle, styles.qty, { color: w.text }]} accessibilityLabel={`Jumlah ${name} ${qty}`}>
-        {qty}
-      </Text>
-      <_Btn icon="add" label={`Tambah ${name}`} onPress={() => onChange(qty + 1)} />
-    </View>
-  );
-}
-
-function _Btn({ icon, label, onPress }: { icon: 'add' | 'remove'; label: string; onPress: (() => void) | null }) {
-  const w = useWarna();
-  const enabled = onPress !== null;
-  return (
-    <Pressable
-      onPress={onPress ?? undefined}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      android_ripple={{ color: w.divider, borderless: true, radius: 20 }}
-      style={styles.btn}
-    >
-      <MaterialIcons name={icon} size={17} color={enabled ? w.textSecondary : w.disabled} />
-    </Pressable>
   );
 }
 
@@ -250,9 +225,6 @@ const styles = StyleSheet.create({
   unitPrice: { fontFamily: 'monospace', fontSize: 11.5, marginTop: 3 },
   rowControls: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
   lineAmount: { fontSize: 14 },
-  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 999 },
-  qty: { fontSize: 14, width: 28, textAlign: 'center' },
-  btn: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   section: { ...sansFont('700'), fontSize: 10.5, letterSpacing: 1.3, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
   sums: { paddingHorizontal: 16, paddingVertical: 6 },
   sumRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, gap: 12 },

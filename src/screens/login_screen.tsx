@@ -2,7 +2,7 @@
 // the screen below reads the new session.
 import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -14,16 +14,15 @@ import {
   type LayoutChangeEvent,
   type TextInput as RNTextInput,
 } from 'react-native';
-import { ActivityIndicator, Appbar, TouchableRipple } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Rect } from 'react-native-svg';
 
 import { useAuth, useShared } from '../app_context';
 import type { RootNav } from '../navigation';
 import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
+import { AuthFormHead, SubmitButton, WAJIB_DIISI, useStillOpen } from '../widgets/auth_form';
 import { Field, OutlineButton } from '../widgets/kit';
-
-export const WAJIB_DIISI = 'Wajib diisi';
 
 const HEADER_EXPANDED = 210;
 const HEADER_COLLAPSED = 56;
@@ -105,56 +104,6 @@ function _BrandPanel() {
   );
 }
 
-// ---- pieces the registration screen wears too --------------------------------------------------
-
-/** The last failed sign-in or registration, as the session holds it. */
-export function AuthErrorBox({ message }: { message: string | null }) {
-  const w = useWarna();
-  if (message === null) return null;
-  return (
-    <View
-      style={[styles.errorBox, { backgroundColor: w.dangerSoft, borderColor: w.dangerBorder }]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      testID="auth-error"
-    >
-      <Text style={[styles.errorText, { color: w.danger }]}>{message}</Text>
-    </View>
-  );
-}
-
-/** The full-width raised submit button; while busy it is disabled and shows a spinner instead. */
-export function SubmitButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
-  const { elevatedButton: b } = useTokoraTheme().looks;
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      disabled={busy}
-      borderless
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      style={[
-        styles.submit,
-        {
-          backgroundColor: busy ? b.disabledBackground : b.background,
-          borderRadius: b.radius,
-          minHeight: b.minHeight,
-          paddingHorizontal: b.paddingHorizontal,
-          paddingVertical: b.paddingVertical,
-        },
-      ]}
-    >
-      {busy ? (
-        // Paper draws the ring a tenth of its size thick: 2 at 20.
-        <ActivityIndicator size={20} color={b.foreground} testID={`${label}-busy`} />
-      ) : (
-        <Text style={[b.label, { color: b.foreground }]}>{label}</Text>
-      )}
-    </TouchableRipple>
-  );
-}
-
 function _Divider() {
   const w = useWarna();
   return (
@@ -164,18 +113,6 @@ function _Divider() {
       <View style={[styles.dividerLine, { backgroundColor: w.divider }]} />
     </View>
   );
-}
-
-/** True while the calling screen is mounted; results that arrive later are dropped. */
-export function useStillOpen() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
 }
 
 // ---- the screen --------------------------------------------------------------------------------
@@ -274,13 +211,11 @@ export function LoginScreen() {
         </Animated.View>
 
         <View style={styles.form}>
-          <Text style={[styles.title, { color: w.text }]} accessibilityRole="header">
-            Masuk
-          </Text>
-          <Text style={[styles.lead, { color: w.textSecondary }]}>
-            Masuk untuk melihat pesanan dan checkout lebih cepat.
-          </Text>
-          <AuthErrorBox message={auth.error} />
+          <AuthFormHead
+            title="Masuk"
+            lead="Masuk untuk melihat pesanan dan checkout lebih cepat."
+            error={auth.error}
+          />
           <Field
             label="Email atau nomor WhatsApp"
             placeholder="0812 3456 7890"
@@ -341,13 +276,8 @@ const styles = StyleSheet.create({
   welcome: { ...sansFont('700'), fontSize: 19, letterSpacing: -0.4, marginTop: 12 },
   tagline: { ...sansFont('400'), fontSize: 13, marginTop: 4 },
   form: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32, alignItems: 'stretch' },
-  title: { ...sansFont('700'), fontSize: 24, letterSpacing: -0.5 },
-  lead: { ...sansFont('400'), fontSize: 13.5, marginTop: 6, marginBottom: 8 },
-  errorBox: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, marginTop: 12 },
-  errorText: { ...sansFont('400'), fontSize: 13, lineHeight: 18 },
   field: { marginTop: 14 },
   submitGap: { marginTop: 20 },
-  submit: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
   dividerLine: { flex: 1, height: 1 },
   dividerText: { ...sansFont('400'), fontSize: 12, marginHorizontal: 12 },

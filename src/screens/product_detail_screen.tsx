@@ -1,10 +1,8 @@
 // One product on a page of its own, loaded afresh by its id, with the quantity and add bar.
 import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +16,8 @@ import type { TokoraPalette } from '../theme';
 import { numericStyle, sansFont, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { AppBar, OutlineButton, PrimaryButton } from '../widgets/kit';
+import { ProductPicture } from '../widgets/product_picture';
+import { QtyStepper } from '../widgets/qty_stepper';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
 import { TokoraState } from '../widgets/states';
 
@@ -139,7 +139,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
       <AppBar title="Detail produk" onBack={back} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.page} testID="product-page">
         <View style={[styles.picture, { backgroundColor: w.surface }]}>
-          <_Picture key={product.imageUrl ?? ''} url={product.imageUrl} />
+          <ProductPicture key={product.imageUrl ?? ''} url={product.imageUrl} iconSize={56} transition={150} />
         </View>
         <View style={[styles.block, styles.info, { backgroundColor: w.surface }]}>
           <Text style={[styles.name, { color: w.text }]} accessibilityRole="header">
@@ -178,37 +178,6 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
         onLayout={onBarLayout}
       />
     </View>
-  );
-}
-
-function _Placeholder() {
-  const w = useWarna();
-  return (
-    <LinearGradient
-      colors={[w.secondarySoft, w.sunken]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.placeholder}
-      testID="product-placeholder"
-    >
-      <MaterialIcons name="eco" size={56} color={w.secondary} />
-    </LinearGradient>
-  );
-}
-
-function _Picture({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState(false);
-  if (url === null || failed) return <_Placeholder />;
-  return (
-    <Image
-      source={{ uri: url }}
-      contentFit="cover"
-      cachePolicy="memory-disk"
-      transition={150}
-      style={styles.fillImage}
-      onError={() => setFailed(true)}
-      testID="product-image"
-    />
   );
 }
 
@@ -278,7 +247,7 @@ function _BuyBar({
   } else {
     content = (
       <View style={styles.buyRow}>
-        <_Stepper qty={qty} onChange={onQty} />
+        <QtyStepper qty={qty} onChange={onQty} />
         <PrimaryButton label={addLabel(product.sellPrice, qty)} onPress={onAdd} style={styles.grow} />
       </View>
     );
@@ -297,44 +266,11 @@ function _BuyBar({
   );
 }
 
-function _Stepper({ qty, onChange }: { qty: number; onChange: (qty: number) => void }) {
-  const w = useWarna();
-  return (
-    <View style={[styles.stepper, { borderColor: w.border }]}>
-      <_StepBtn icon="remove" label="Kurangi jumlah" onPress={qty >= 2 ? () => onChange(qty - 1) : null} />
-      <Text style={[numericStyle, styles.qty, { color: w.text }]} accessibilityLabel={`Jumlah ${qty}`}>
-        {qty}
-      </Text>
-      <_StepBtn icon="add" label="Tambah jumlah" onPress={() => onChange(qty + 1)} />
-    </View>
-  );
-}
-
-function _StepBtn({ icon, label, onPress }: { icon: 'add' | 'remove'; label: string; onPress: (() => void) | null }) {
-  const w = useWarna();
-  const enabled = onPress !== null;
-  return (
-    <Pressable
-      onPress={onPress ?? undefined}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      android_ripple={{ color: w.divider, borderless: true, radius: 22 }}
-      style={styles.stepBtn}
-    >
-      <MaterialIcons name={icon} size={18} color={enabled ? w.textSecondary : w.disabled} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { paddingBottom: 24 },
   picture: { width: '100%', aspectRatio: 1.35, overflow: 'hidden' },
-  fillImage: { width: '100%', height: '100%' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   block: { paddingHorizontal: 16, paddingVertical: 14 },
   info: { alignItems: 'flex-start', paddingTop: 16, paddingBottom: 18 },
   name: { ...sansFont('700'), fontSize: 21, letterSpacing: -0.4, lineHeight: 26.25 },
@@ -365,7 +301,4 @@ const styles = StyleSheet.create({
   notice: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   noticeText: { ...sansFont('400'), fontSize: 13, flex: 1 },
   buyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 999 },
-  qty: { fontSize: 15, width: 30, textAlign: 'center' },
-  stepBtn: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

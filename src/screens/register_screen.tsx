@@ -9,8 +9,8 @@ import { HelperText } from 'react-native-paper';
 import { useAuth, useShared } from '../app_context';
 import type { RootNav } from '../navigation';
 import { sansFont, useWarna } from '../theme_ui';
+import { AuthFormHead, SubmitButton, WAJIB_DIISI, useStillOpen } from '../widgets/auth_form';
 import { AppBar, Field, TextLink } from '../widgets/kit';
-import { AuthErrorBox, SubmitButton, WAJIB_DIISI, useStillOpen } from './login_screen';
 
 export const PESAN_KONTAK = 'Isi salah satu: email atau nomor WhatsApp.';
 export const MINIMAL_SANDI = 'Minimal 8 karakter';
@@ -79,13 +79,11 @@ export function RegisterScreen() {
         keyboardShouldPersistTaps="handled"
         testID="register-scroll"
       >
-        <Text style={[styles.title, { color: w.text }]} accessibilityRole="header">
-          Buat akun
-        </Text>
-        <Text style={[styles.lead, { color: w.textSecondary }]}>
-          Akun dipakai untuk memesan dan melihat status pesanan.
-        </Text>
-        <AuthErrorBox message={auth.error} />
+        <AuthFormHead
+          title="Buat akun"
+          lead="Akun dipakai untuk memesan dan melihat status pesanan."
+          error={auth.error}
+        />
 
         <Field
           label="Nama"
@@ -176,8 +174,6 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   form: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32, alignItems: 'stretch' },
-  title: { ...sansFont('700'), fontSize: 24, letterSpacing: -0.5 },
-  lead: { ...sansFont('400'), fontSize: 13.5, marginTop: 6, marginBottom: 8 },
   field: { marginTop: 14 },
   fieldTight: { marginTop: 8 },
   section: { ...sansFont('700'), fontSize: 10.5, letterSpacing: 1.3, marginTop: 22 },

@@ -8,13 +8,11 @@ import {
   type ViewStateChangeEvent,
 } from '@maplibre/maplibre-react-native';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
-import { Linking, StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
 
 import { config } from '../config';
-import { sansFont, useWarna } from '../theme_ui';
+import { MapAttribution } from './map_attribution';
 import {
-  ATTRIBUTION_TEXT,
-  ATTRIBUTION_URL,
   engineZoom,
   rasterStyle,
   tileOriginPattern,
@@ -90,34 +88,11 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       >
         <Camera ref={camera} initialViewState={initialViewState} />
       </Map>
-      <Attribution />
+      <MapAttribution />
     </View>
   );
 });
 
-function Attribution() {
-  const w = useWarna();
-  return (
-    <View style={styles.attribution} pointerEvents="box-none">
-      <Text
-        // A veil of the surface colour keeps the credit readable over any tile.
-        style={[sansFont('500'), styles.attributionText, { color: w.text, backgroundColor: `${w.surface}CC` }]}
-        accessibilityRole="link"
-        onPress={() => void Linking.openURL(ATTRIBUTION_URL)}
-      >
-        {ATTRIBUTION_TEXT}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  attribution: { position: 'absolute', right: 0, bottom: 0 },
-  attributionText: {
-    fontSize: 11,
-    paddingHorizontal: 5,
-    paddingVertical: 1,
-    borderTopLeftRadius: 4,
-  },
 });

@@ -2,12 +2,10 @@
 // fetched only when a map is first shown; the catalog and the rest of the app never load it.
 import type { Map as MaplibreMap, MapLibreEvent } from 'maplibre-gl';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { sansFont, useWarna } from '../theme_ui';
+import { MapAttribution } from './map_attribution';
 import {
-  ATTRIBUTION_TEXT,
-  ATTRIBUTION_URL,
   engineZoom,
   rasterStyle,
   type MapPoint,
@@ -134,29 +132,11 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   return (
     <View style={[styles.fill, style]} testID={testID}>
       <View ref={host} style={styles.fill} accessibilityLabel="Peta" />
-      <Attribution />
+      <MapAttribution />
     </View>
   );
 });
 
-function Attribution() {
-  const w = useWarna();
-  return (
-    <View style={styles.attribution} pointerEvents="box-none">
-      <Text
-        // A veil of the surface colour keeps the credit readable over any tile.
-        style={[sansFont('500'), styles.attributionText, { color: w.text, backgroundColor: `${w.surface}CC` }]}
-        accessibilityRole="link"
-        onPress={() => void Linking.openURL(ATTRIBUTION_URL)}
-      >
-        {ATTRIBUTION_TEXT}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  attribution: { position: 'absolute', right: 0, bottom: 0 },
-  attributionText: { fontSize: 11, paddingHorizontal: 5, paddingVertical: 1, borderTopLeftRadius: 4 },
 });

@@ -1,8 +1,6 @@
 // One product in the catalog grid. Memoised and handed stable callbacks that take the product,
 // so a change elsewhere (an add to the cart, a badge) does not redraw every card.
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +9,7 @@ import { config } from '../config';
 import { formatRupiah } from '../format';
 import type { TokoraPalette } from '../theme';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
+import { ProductPicture } from './product_picture';
 
 export interface ProductCardProps {
   product: Product;
@@ -42,39 +41,6 @@ function availabilityLook(w: TokoraPalette, availability: string): ChipLook {
     default:
       return { fg: w.success, bg: w.successSoft, border: w.successBorder, label: availability };
   }
-}
-
-function _ThumbPlaceholder() {
-  const w = useWarna();
-  return (
-    <LinearGradient
-      colors={[w.secondarySoft, w.sunken]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.placeholder}
-      testID="product-placeholder"
-    >
-      <MaterialIcons name="eco" size={34} color={w.secondary} />
-    </LinearGradient>
-  );
-}
-
-function _Thumb({ url }: { url: string | null }) {
-  // Remembers the address that failed, so a new address gets its own try.
-  const [failed, setFailed] = useState<string | null>(null);
-  if (url === null || failed === url) return <_ThumbPlaceholder />;
-  return (
-    <Image
-      source={{ uri: url }}
-      contentFit="cover"
-      cachePolicy="memory-disk"
-      transition={120}
-      style={styles.fill}
-      onError={() => setFailed(url)}
-      accessibilityIgnoresInvertColors
-      testID="product-image"
-    />
-  );
 }
 
 function _AvailabilityChip({ product }: { product: Product }) {
@@ -140,7 +106,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
         />
         <View pointerEvents="none" style={styles.content}>
           <View style={[styles.picture, { backgroundColor: card.background }]}>
-            <_Thumb key={product.imageUrl ?? ''} url={product.imageUrl} />
+            <ProductPicture key={product.imageUrl ?? ''} url={product.imageUrl} iconSize={34} transition={120} />
           </View>
           <View style={styles.body}>
             <Text style={[styles.name, { color: w.text }]} numberOfLines={2} ellipsizeMode="tail">
@@ -174,8 +140,6 @@ const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden' },
   content: { flex: 1 },
   picture: { width: '100%', aspectRatio: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   name: { ...sansFont('600'), fontSize: 13, lineHeight: 16.9 },
   price: { fontSize: 15, marginTop: 4 },

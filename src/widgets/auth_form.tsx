@@ -1,0 +1,84 @@
+// What the sign-in and registration forms wear alike: the heading with the session's last error,
+// the busy submit button, and the guard for answers that arrive after the screen has gone.
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
+
+import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
+
+export const WAJIB_DIISI = 'Wajib diisi';
+
+/** The form's title and lead, then the last failed sign-in or registration as the session holds it. */
+export function AuthFormHead({ title, lead, error }: { title: string; lead: string; error: string | null }) {
+  const w = useWarna();
+  return (
+    <>
+      <Text style={[styles.title, { color: w.text }]} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={[styles.lead, { color: w.textSecondary }]}>{lead}</Text>
+      {error !== null ? (
+        <View
+          style={[styles.errorBox, { backgroundColor: w.dangerSoft, borderColor: w.dangerBorder }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="auth-error"
+        >
+          <Text style={[styles.errorText, { color: w.danger }]}>{error}</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** The full-width raised submit button; while busy it is disabled and shows a spinner instead. */
+export function SubmitButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+  const { elevatedButton: b } = useTokoraTheme().looks;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={busy}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      style={[
+        styles.submit,
+        {
+          backgroundColor: busy ? b.disabledBackground : b.background,
+          borderRadius: b.radius,
+          minHeight: b.minHeight,
+          paddingHorizontal: b.paddingHorizontal,
+          paddingVertical: b.paddingVertical,
+        },
+      ]}
+    >
+      {busy ? (
+        // Paper draws the ring a tenth of its size thick: 2 at 20.
+        <ActivityIndicator size={20} color={b.foreground} testID={`${label}-busy`} />
+      ) : (
+        <Text style={[b.label, { color: b.foreground }]}>{label}</Text>
+      )}
+    </TouchableRipple>
+  );
+}
+
+/** True while the calling screen is mounted; results that arrive later are dropped. */
+export function useStillOpen() {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+const styles = StyleSheet.create({
+  title: { ...sansFont('700'), fontSize: 24, letterSpacing: -0.5 },
+  lead: { ...sansFont('400'), fontSize: 13.5, marginTop: 6, marginBottom: 8 },
+  errorBox: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, marginTop: 12 },
+  errorText: { ...sansFont('400'), fontSize: 13, lineHeight: 18 },
+  submit: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

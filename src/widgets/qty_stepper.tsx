@@ -1,0 +1,74 @@
+// The − quantity + control of the cart rows and the product page's buy bar. The quantity never
+// goes below 1 from here: taking a line away is the caller's own button.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { numericStyle, useWarna } from '../theme_ui';
+
+const SIZES = {
+  /** A cart row. */
+  compact: { button: 40, icon: 17, fontSize: 14, valueWidth: 28 },
+  /** The product page's buy bar. */
+  regular: { button: 44, icon: 18, fontSize: 15, valueWidth: 30 },
+} as const;
+
+export interface QtyStepperProps {
+  qty: number;
+  onChange: (qty: number) => void;
+  /** Names the product in the labels ("Kurangi Roti"); left out, they speak of "jumlah". */
+  name?: string;
+  size?: keyof typeof SIZES;
+}
+
+export function QtyStepper({ qty, onChange, name, size = 'regular' }: QtyStepperProps) {
+  const w = useWarna();
+  const s = SIZES[size];
+  const what = name ?? 'jumlah';
+  return (
+    <View style={[styles.stepper, { borderColor: w.border }]}>
+      <_StepButton icon="remove" label={`Kurangi ${what}`} size={s} onPress={qty >= 2 ? () => onChange(qty - 1) : null} />
+      <Text
+        style={[numericStyle, styles.qty, { fontSize: s.fontSize, width: s.valueWidth, color: w.text }]}
+        accessibilityLabel={name === undefined ? `Jumlah ${qty}` : `Jumlah ${name} ${qty}`}
+      >
+        {qty}
+      </Text>
+      <_StepButton icon="add" label={`Tambah ${what}`} size={s} onPress={() => onChange(qty + 1)} />
+    </View>
+  );
+}
+
+function _StepButton({
+  icon,
+  label,
+  size,
+  onPress,
+}: {
+  icon: 'add' | 'remove';
+  label: string;
+  size: (typeof SIZES)[keyof typeof SIZES];
+  onPress: (() => void) | null;
+}) {
+  const w = useWarna();
+  const enabled = onPress !== null;
+  const radius = size.button / 2;
+  return (
+    <Pressable
+      onPress={onPress ?? undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      android_ripple={{ color: w.divider, borderless: true, radius }}
+      style={[styles.button, { width: size.button, height: size.button, borderRadius: radius }]}
+    >
+      <MaterialIcons name={icon} size={size.icon} color={enabled ? w.textSecondary : w.disabled} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 999 },
+  qty: { textAlign: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center' },
+});

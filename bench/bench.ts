@@ -23,7 +23,7 @@ function line(name: string, value: string | number, note = ''): void {
 }
 
 async function cardRenders(page: Page): Promise<number> {
-  return page.evaluate(() => (globalThis as { __tokoraCardRenders?: number }).__tokoraCardRenders ?? 0);
+  return (await page.evaluate('globalThis.__tokoraCardRenders ?? 0')) as number;
 }
 
 async function main(): Promise<void> {
@@ -38,37 +38,42 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
 
     // --- catalog start ---
-    await page.addInitScript(() => {
-      const w = window as unknown as { __firstCard?: number };
+    // Page scripts go as text: the TypeScript loader would otherwise wrap them in helpers the page lacks.
+    await page.addInitScript(`(() => {
       const look = () => {
-        if (document.querySelector('[data-testid^="product-card-"]')) w.__firstCard = performance.now();
+        if (document.querySelector('[data-testid^="product-card-"]')) window.__firstCard = performance.now();
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
-    });
+    })()`);
     await page.goto(web.url);
-    await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined);
+    await page.waitForFunction('window.__firstCard !== undefined');
     await page.waitForTimeout(300);
-    const start = await page.evaluate((origin) => {
-      const firstCard = (window as unknown as { __firstCard: number }).__firstCard;
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const start = (await page.evaluate(`((origin) => {
+      const firstCard = window.__firstCard;
+      const entries = performance.getEntriesByType('resource');
       const api = entries.filter((e) => e.name.startsWith(origin + '/api/') && e.startTime <= firstCard);
-      const catalog = api.filter((e) => /\/api\/v1\/public\/(categories|products)\?/.test(e.name));
+      const catalog = api.filter((e) => /\\/api\\/v1\\/public\\/(categories|products)\\?/.test(e.name));
       const answersArrived = Math.max(...catalog.map((e) => e.responseEnd));
-      const scripts = entries.filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'));
-      const before = scripts.filter((e) => e.startTime <= firstCard);
+      const before = entries.filter((e) => e.name.endsWith('.js') && e.startTime <= firstCard);
       const jsBytes = before.reduce((sum, e) => sum + (e.encodedBodySize || e.transferSize || 0), 0);
       const starts = catalog.map((e) => e.startTime);
       return {
         firstCard,
         answersArrived,
         apiRequests: api.length,
-        catalogRequests: catalog.length,
         startSpread: starts.length ? Math.max(...starts) - Math.min(...starts) : NaN,
         jsBytes,
         mapLoaded: entries.some((e) => /maplibre/i.test(e.name)),
       };
-    }, shop.url);
+    })(${JSON.stringify(shop.url)})`)) as {
+      firstCard: number;
+      answersArrived: number;
+      apiRequests: number;
+      startSpread: number;
+      jsBytes: number;
+      mapLoaded: boolean;
+    };
     line('first card visible / catalog answers arrived', (start.firstCard / start.answersArrived).toFixed(3), '(1.0 = cards drawn the moment the data is in)');
     line('JS bytes loaded before the first card', start.jsBytes);
     line('map code loaded by the catalog', start.mapLoaded ? 'yes' : 'no', '(must be no)');
@@ -82,15 +87,17 @@ async function main(): Promise<void> {
     line('product card renders per add to cart', added, '(expect 0 beyond the added card itself)');
 
     // --- JS heap after scrolling the whole catalog ---
-    await page.evaluate(async () => {
-      const scrollers = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 50 && getComputedStyle(d).overflowY !== 'visible');
-      const grid = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      if (!grid) return;
-      for (let y = 0; y <= grid.scrollHeight; y += 400) {
-        grid.scrollTop = y;
+    await page.evaluate(`(async () => {
+      const grid = document.querySelector('[data-testid="product-grid"]');
+      const scroller = [grid, ...(grid ? grid.querySelectorAll('div') : [])].find(
+        (d) => d && d.scrollHeight > d.clientHeight + 50,
+      );
+      if (!scroller) return;
+      for (let y = 0; y <= scroller.scrollHeight; y += 400) {
+        scroller.scrollTop = y;
         await new Promise((r) => setTimeout(r, 60));
       }
-    });
+    })()`);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     line('JS heap after scrolling the whole catalog', `${(heap.usedSize / 1048576).toFixed(1)} MiB`);
@@ -116,7 +123,8 @@ async function dragQuoteCount(page: Page, shop: { demo: { email: string; passwor
     await page.getByText(/Antar ke alamat|Diantar/).first().click();
     const map = page.locator('canvas').first();
     await map.waitFor({ timeout: 20000 });
-    await page.waitForTimeout(1500);
+    // Let the map settle (and any quote for the opening point go out) before the drag starts.
+    await page.waitForTimeout(2500);
     let count = 0;
     page.on('request', (r) => {
       if (r.url().includes('/shipping/quote')) count++;
@@ -129,9 +137,12 @@ async function dragQuoteCount(page: Page, shop: { demo: { email: string; passwor
     const t0 = Date.now();
     let i = 0;
     while (Date.now() - t0 < 3000) {
-      await page.mouse.move(cx + Math.sin(i / 6) * 80, cy + Math.cos(i / 6) * 60, { steps: 2 });
+      await page.mouse.move(cx + Math.sin(i / 10) * 80, cy + (1 - Math.cos(i / 10)) * 60);
+      await page.waitForTimeout(20);
       i++;
     }
+    // Held still a moment before letting go, so that no fling follows the rest.
+    await page.waitForTimeout(300);
     await page.mouse.up();
     await page.waitForTimeout(2000);
     return count;

@@ -270,6 +270,31 @@ test('a point out of range keeps "Pakai alamat ini" disabled', async () => {
   await byText('Bayar di toko saat ambil').waitFor();
 });
 
+test('a drag on a freshly opened map is not cut short when the panel below it changes', async () => {
+  await shown(page.getByRole('radio', { name: 'Diantar' })).click();
+  await mapReady();
+  const box = (await shown(page.getByTestId('peta')).boundingBox())!;
+  const x0 = box.x + box.width / 2;
+  const y0 = box.y + box.height / 2;
+  const from = Date.now();
+  await page.mouse.move(x0, y0);
+  await page.mouse.down();
+  // The first moves pick a point, which swaps the hint for the address rows below the map.
+  for (let i = 1; i <= 100; i++) {
+    await page.mouse.move(x0 + i * 1.5, y0);
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+  await page.waitForTimeout(1500);
+  const quotes = requestsTo(QUOTE, from);
+  expect(quotes).toHaveLength(1);
+  // 150 px east of the start at zoom 14 puts the centre about 0.0129° west; a cut drag stops near it.
+  const lng = Number(quotes[0]!.url.searchParams.get('lng'));
+  expect(107.607 - lng).toBeGreaterThan(0.01);
+  await back();
+});
+
 test('my location: the map jumps to the fix and the address is named from it', async () => {
   await app.context.grantPermissions(['geolocation'], { origin: app.appUrl });
   await app.context.setGeolocation({ latitude: -6.9025, longitude: 107.6188 });

@@ -141,6 +141,12 @@ export function DeliveryPickerScreen({ requestId, lokasi }: { requestId?: string
     if (_timer.current !== null) clearTimeout(_timer.current);
     _timer.current = setTimeout(() => {
       _timer.current = null;
+      // On a busy device the timer can come due while the finger still holds the map and its
+      // moves wait in the queue; that point is not where the map will rest.
+      if (_peta.current?.isGestureActive()) {
+        _jadwalkanHitung();
+        return;
+      }
       void _hitungOngkir();
     }, DEBOUNCE_MS);
   };

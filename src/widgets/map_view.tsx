@@ -56,12 +56,18 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       moveTo(point, zoom) {
         camera.current?.jumpTo({ center: [point.lon, point.lat], ...(zoom === undefined ? {} : { zoom: engineZoom(zoom) }) });
       },
+      isGestureActive() {
+        return gesture.current;
+      },
     }),
     [],
   );
 
-  const report = (e: NativeSyntheticEvent<ViewStateChangeEvent>) => {
+  // Between a gesture's first change and the change that ends it.
+  const gesture = useRef(false);
+  const report = (e: NativeSyntheticEvent<ViewStateChangeEvent>, settled: boolean) => {
     const [lon, lat] = e.nativeEvent.center;
+    gesture.current = !settled && e.nativeEvent.userInteraction;
     handlers.current.onCenterChange?.({ lat, lon }, e.nativeEvent.userInteraction);
   };
 
@@ -79,8 +85,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         logo={false}
         attribution={false}
         compass={false}
-        onRegionIsChanging={report}
-        onRegionDidChange={report}
+        onRegionIsChanging={(e: NativeSyntheticEvent<ViewStateChangeEvent>) => report(e, false)}
+        onRegionDidChange={(e: NativeSyntheticEvent<ViewStateChangeEvent>) => report(e, true)}
         onPress={(e: NativeSyntheticEvent<PressEvent>) => {
           const [lon, lat] = e.nativeEvent.lngLat;
           handlers.current.onTap?.({ lat, lon });

@@ -80,6 +80,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         }
         m.jumpTo({ center: [point.lon, point.lat], ...(zoom === undefined ? {} : { zoom: engineZoom(zoom) }) });
       },
+      isGestureActive() {
+        return map.current?.isMoving() ?? false;
+      },
     }),
     [],
   );
@@ -87,6 +90,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   useEffect(() => {
     let live = true;
     let made: MaplibreMap | null = null;
+    let observer: ResizeObserver | null = null;
     loadEngine().then(
       (gl) => {
         const container = host.current as unknown as HTMLElement | null;
@@ -107,6 +111,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
             pitchWithRotate: false,
             touchPitch: false,
             boxZoom: false,
+            // MapLibre's own resize stops every gesture, and the bottom panel changes height as
+            // soon as a drag picks a point: that would cut the customer's drag short.
+            trackResize: false,
           });
         } catch {
           // No WebGL here: the screen still works through search and the location button.
@@ -118,6 +125,22 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
           handlers.current.onCenterChange?.({ lat: c.lat, lon: c.lng }, !!e.originalEvent);
         });
         made.on('click', (e) => handlers.current.onTap?.({ lat: e.lngLat.lat, lon: e.lngLat.lng }));
+        const shown = made;
+        let resizeWaiting = false;
+        observer = new ResizeObserver(() => {
+          if (!shown.isMoving()) {
+            shown.resize();
+            return;
+          }
+          // Fit the new size once the gesture is over.
+          if (resizeWaiting) return;
+          resizeWaiting = true;
+          shown.once('moveend', () => {
+            resizeWaiting = false;
+            shown.resize();
+          });
+        });
+        observer.observe(container);
         map.current = made;
       },
       () => undefined,
@@ -125,6 +148,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     return () => {
       live = false;
       map.current = null;
+      observer?.disconnect();
       made?.remove();
     };
   }, [start]);

@@ -16,6 +16,8 @@ export function engineZoom(zoom: number): number {
 export interface MapViewHandle {
   /** Centres the map on the point; `zoom` left out keeps the current zoom. */
   moveTo(point: MapPoint, zoom?: number): void;
+  /** True while the customer still holds or flings the map: its centre is not final yet. */
+  isGestureActive(): boolean;
 }
 
 export interface MapViewProps {

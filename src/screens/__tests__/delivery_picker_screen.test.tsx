@@ -16,7 +16,11 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto')
 
 // The map is a stand-in: the test plays the customer's gestures through its props and reads the
 // moves the screen asks of it.
-const mockMap: { props: MapViewProps | null; moves: { point: MapPoint; zoom?: number }[] } = { props: null, moves: [] };
+const mockMap: { props: MapViewProps | null; moves: { point: MapPoint; zoom?: number }[]; holding: boolean } = {
+  props: null,
+  moves: [],
+  holding: false,
+};
 jest.mock('../../widgets/map_view', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
@@ -25,6 +29,7 @@ jest.mock('../../widgets/map_view', () => {
       mockMap.props = props;
       React.useImperativeHandle(ref, () => ({
         moveTo: (point: MapPoint, zoom?: number) => mockMap.moves.push({ point, zoom }),
+        isGestureActive: () => mockMap.holding,
       }));
       return React.createElement(View, { testID: 'peta' }) as ReactNode;
     }),
@@ -43,6 +48,7 @@ let geoAnswer: (url: string) => GeoAnswer | Promise<GeoAnswer> = () => ({ status
 beforeEach(() => {
   jest.useFakeTimers();
   mockMap.props = null;
+  mockMap.holding = false;
   mockMap.moves = [];
   geoRequests = [];
   geoAnswer = () => ({ status: 200, body: [] });
@@ -121,6 +127,18 @@ describe('delivery picker', () => {
     await wait(1);
     expect(quotes()).toEqual([[-6.911, 107.61]]);
     expect(screen.getByText('Menghitung ongkos…')).toBeTruthy();
+  });
+
+  test('a pause while the finger still holds the map is not a rest: the quote waits for the release', async () => {
+    const { quotes } = await open({ quotes: 'manual' });
+    mockMap.holding = true;
+    await drag(-6.925, 107.61);
+    await wait(1800);
+    expect(quotes()).toEqual([]);
+    await drag(-6.926, 107.611);
+    mockMap.holding = false;
+    await wait(600);
+    expect(quotes()).toEqual([[-6.926, 107.611]]);
   });
 
   test('the quote line shows the distance and the fee exactly as the shop wrote it', async () => {

@@ -441,9 +441,7 @@ export class Shop {
       id: o.id,
       order_number: o.order_number,
       status: o.status,
-      subtotal: formatSen(o.subtotal_sen),
-      shipping: formatSen(o.shipping_sen),
-      total: formatSen(o.total_sen),
+      ...moneyJson(o),
       item_count: o.item_count,
       duplicate,
       note: o.note,
@@ -480,9 +478,7 @@ export class Shop {
       id: o.id,
       order_number: o.order_number,
       status: o.status,
-      subtotal: formatSen(o.subtotal_sen),
-      shipping: formatSen(o.shipping_sen),
-      total: formatSen(o.total_sen),
+      ...moneyJson(o),
       note: o.note,
       created_at: o.created_at,
       items: items.map((i) => ({
@@ -556,4 +552,9 @@ function bearer(header: string | undefined): string | null {
 function orderNumber(seq: number): string {
   const wib = new Date(Date.now() + 7 * 3600_000).toISOString();
   return `TM-${wib.slice(2, 4)}${wib.slice(5, 7)}${wib.slice(8, 10)}-${String(seq).padStart(4, '0')}`;
+}
+
+/** An order's sums as the app reads them: decimal texts with two places. */
+function moneyJson(o: OrderRow): { subtotal: string; shipping: string; total: string } {
+  return { subtotal: formatSen(o.subtotal_sen), shipping: formatSen(o.shipping_sen), total: formatSen(o.total_sen) };
 }

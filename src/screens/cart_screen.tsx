@@ -12,6 +12,7 @@ import { AuthStatus } from '../state/auth_provider';
 import type { CartLine, CartProvider } from '../state/cart_provider';
 import { numericStyle, sansFont, useWarna } from '../theme_ui';
 import { AppBar, Divider, Hint, PrimaryButton, TextLink } from '../widgets/kit';
+import { SumRow } from '../widgets/sum_row';
 import { QtyStepper } from '../widgets/qty_stepper';
 import { useSnackbarClearance } from '../widgets/snackbar_host';
 import { TokoraState } from '../widgets/states';
@@ -75,10 +76,10 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
             ))}
             <_SectionLabel text="Ringkasan" />
             <View style={[styles.sums, { backgroundColor: w.surface }]}>
-              <_SumRow label={`Subtotal (${cart.itemCount} item)`} value={formatRupiah(amountText(cart.total))} />
-              <_SumRow label="Ongkos ambil di toko" value="Gratis" free />
+              <SumRow label={`Subtotal (${cart.itemCount} item)`} value={formatRupiah(amountText(cart.total))} style={styles.sumRow} />
+              <SumRow label="Ongkos ambil di toko" value="Gratis" free style={styles.sumRow} />
               <Divider style={styles.sumDivider} />
-              <_SumRow label="Total" value={formatRupiah(amountText(cart.total))} strong />
+              <SumRow label="Total" value={formatRupiah(amountText(cart.total))} strong style={styles.sumRow} />
             </View>
           </ScrollView>
           <_CheckoutBar
@@ -149,37 +150,6 @@ function _SectionLabel({ text }: { text: string }) {
   return <Text style={[styles.section, { color: w.textMuted }]}>{text.toUpperCase()}</Text>;
 }
 
-function _SumRow({
-  label,
-  value,
-  strong = false,
-  free = false,
-}: {
-  label: string;
-  value: string;
-  strong?: boolean;
-  free?: boolean;
-}) {
-  const w = useWarna();
-  let valueStyle;
-  if (free) valueStyle = [sansFont('700'), { fontSize: 13, color: w.success }];
-  else valueStyle = [numericStyle, { fontSize: strong ? 19 : 13, color: w.text }];
-  return (
-    <View style={styles.sumRow}>
-      <Text
-        style={
-          strong
-            ? [sansFont('700'), { fontSize: 15, color: w.text }]
-            : [sansFont('400'), { fontSize: 13, color: w.textSecondary }]
-        }
-      >
-        {label}
-      </Text>
-      <Text style={valueStyle}>{value}</Text>
-    </View>
-  );
-}
-
 function _CheckoutBar({
   cart,
   signedIn,
@@ -227,7 +197,7 @@ const styles = StyleSheet.create({
   lineAmount: { fontSize: 14 },
   section: { ...sansFont('700'), fontSize: 10.5, letterSpacing: 1.3, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
   sums: { paddingHorizontal: 16, paddingVertical: 6 },
-  sumRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, gap: 12 },
+  sumRow: { paddingVertical: 8 },
   sumDivider: { marginVertical: 4 },
   bar: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12, gap: 10 },
   barTotal: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

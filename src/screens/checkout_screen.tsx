@@ -15,6 +15,7 @@ import { LokasiPerangkat } from '../services/location_service';
 import { monoFamily } from '../platform/fonts';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { AppBar, Divider } from '../widgets/kit';
+import { SumRow } from '../widgets/sum_row';
 import { bukaPermintaan, tutupPermintaan } from './delivery_result';
 
 // The order button keeps the shop's own green in both brightnesses.
@@ -231,12 +232,12 @@ export function CheckoutScreen() {
           })}
           <Divider />
           <View style={styles.sums}>
-            <_Sum label={`Subtotal (${cart.itemCount} item)`} value={formatRupiah(amountText(cart.total))} />
-            <_Sum label="Ongkos" value={ongkosTeks} free={delivery === null} />
+            <SumRow label={`Subtotal (${cart.itemCount} item)`} value={formatRupiah(amountText(cart.total))} />
+            <SumRow label="Ongkos" value={ongkosTeks} free={delivery === null} />
           </View>
           <Divider />
           <View style={styles.sums}>
-            <_Sum label="Total" value={formatRupiah(_totalTampil)} strong />
+            <SumRow label="Total" value={formatRupiah(_totalTampil)} strong />
           </View>
         </View>
 
@@ -359,38 +360,6 @@ function _KV({ label, value, monospace = false }: { label: string; value: string
   );
 }
 
-function _Sum({
-  label,
-  value,
-  strong = false,
-  free = false,
-}: {
-  label: string;
-  value: string;
-  strong?: boolean;
-  free?: boolean;
-}) {
-  const w = useWarna();
-  return (
-    <View style={styles.sum}>
-      <Text
-        style={[
-          sansFont(strong ? '700' : '400'),
-          strong ? styles.sumLabelStrong : styles.sumLabel,
-          { color: strong ? w.text : w.textSecondary },
-        ]}
-      >
-        {label}
-      </Text>
-      {free ? (
-        <Text style={[sansFont('700'), styles.sumFree, { color: w.success }]}>{value}</Text>
-      ) : (
-        <Text style={[numericStyle, { fontSize: strong ? 19 : 13, color: w.text }]}>{value}</Text>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 20 },
@@ -422,10 +391,6 @@ const styles = StyleSheet.create({
   lineQty: { fontSize: 11.5, marginTop: 2 },
   lineAmount: { fontSize: 13.5 },
   sums: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
-  sum: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  sumLabel: { fontSize: 13 },
-  sumLabelStrong: { fontSize: 15 },
-  sumFree: { fontSize: 13 },
   errorBox: {
     flexDirection: 'row',
     gap: 10,

@@ -28,7 +28,18 @@ const config: ExpoConfig = {
     package: androidPackage,
     allowBackup: false,
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#E10016' },
+    // INTERNET comes with React Native itself; location is for the delivery picker's "my position".
     permissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+    // Asked for by the project template or by libraries, used by nothing in the app: the dev menu's
+    // overlay, external storage (expo-file-system, Glide's disk cache lives in app storage) and
+    // vibration. ACCESS_NETWORK_STATE is kept: MapLibre Native and Glide (expo-image) read the
+    // connection state at run time to resume loading tiles and pictures after a reconnect.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
     userInterfaceStyle: 'automatic',
   },
   web: {

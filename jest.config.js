@@ -30,6 +30,8 @@ module.exports = {
         '<rootDir>/server/**/__tests__/**/*.test.ts',
         '<rootDir>/scripts/**/__tests__/**/*.test.ts',
       ],
+      // The Android twins of the device seams need Android's module resolution.
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/setup-core.js'],
     },
     {
@@ -37,6 +39,14 @@ module.exports = {
       preset: 'jest-expo',
       transformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest/setup-core.js', '<rootDir>/jest/setup-ui.js'],
+    },
+    {
+      // The same screens and widgets as Android sees them: .native twins, Platform.OS 'android'.
+      displayName: 'ui-android',
+      preset: 'jest-expo/android',
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx', '<rootDir>/src/**/__tests__/**/*.android.test.ts'],
       setupFiles: ['<rootDir>/jest/setup-core.js', '<rootDir>/jest/setup-ui.js'],
     },
     {

@@ -108,7 +108,9 @@ describe('ProductCard', () => {
 
   test('without a picture the gradient runs from the soft green to the sunken tone', () => {
     renderCard({ id: '1', name: 'Donat' });
-    expect(screen.getByTestId('product-placeholder').props.colors).toEqual([
+    // Android draws the gradient in a native child view of the placeholder.
+    const [gradient] = screen.getByTestId('product-placeholder').findAll((n: { props: { colors?: unknown } }) => Array.isArray(n.props.colors));
+    expect(gradient.props.colors).toEqual([
       processColor(lightPalette.secondarySoft),
       processColor(lightPalette.sunken),
     ]);

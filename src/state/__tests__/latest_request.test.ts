@@ -1,0 +1,97 @@
+import { ApiException } from '../../api/api_exception';
+import { failureMessage, LatestRequest, UNEXPECTED_FAILURE } from '../latest_request';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('LatestRequest', () => {
+  test('a single request hands back its value', async () => {
+    const gate = new LatestRequest();
+    await expect(gate.run(async () => 7)).resolves.toEqual({ ok: true, value: 7 });
+  });
+
+  test.each([
+    ['the older answer arrives first', ['old', 'new'] as const],
+    ['the older answer arrives last', ['new', 'old'] as const],
+  ])('only the newest request counts when %s', async (_case, order) => {
+    const gate = new LatestRequest();
+    const old = deferred<string>();
+    const fresh = deferred<string>();
+    const oldRun = gate.run(() => old.promise);
+    const newRun = gate.run(() => fresh.promise);
+    for (const which of order) (which === 'old' ? old : fresh).resolve(which);
+    await expect(oldRun).resolves.toBeUndefined();
+    await expect(newRun).resolves.toEqual({ ok: true, value: 'new' });
+  });
+
+  test('an older failure cannot replace a newer answer', async () => {
+    const gate = new LatestRequest();
+    const old = deferred<string>();
+    const oldRun = gate.run(() => old.promise);
+    const newRun = gate.run(async () => 'new');
+    old.reject(new ApiException('Server membalas status 500.'));
+    await expect(oldRun).resolves.toBeUndefined();
+    await expect(newRun).resolves.toEqual({ ok: true, value: 'new' });
+  });
+
+  test.each([
+    ['close', (g: LatestRequest) => g.close()],
+    ['drop', (g: LatestRequest) => g.drop()],
+  ])('an answer that lands after %s is dropped', async (_name, end) => {
+    const gate = new LatestRequest();
+    const answer = deferred<number>();
+    const run = gate.run(() => answer.promise);
+    end(gate);
+    answer.resolve(1);
+    await expect(run).resolves.toBeUndefined();
+  });
+
+  test('after a drop the next request counts again; after close only a reopen brings it back', async () => {
+    const gate = new LatestRequest();
+    gate.drop();
+    await expect(gate.run(async () => 'a')).resolves.toEqual({ ok: true, value: 'a' });
+    gate.close();
+    await expect(gate.run(async () => 'b')).resolves.toBeUndefined();
+    gate.reopen();
+    await expect(gate.run(async () => 'c')).resolves.toEqual({ ok: true, value: 'c' });
+  });
+
+  test('a failure is handed back, not thrown', async () => {
+    const gate = new LatestRequest();
+    const error = new ApiException('Tidak bisa menghubungi server: koneksi terputus');
+    await expect(gate.run(() => Promise.reject(error))).resolves.toEqual({ ok: false, error });
+  });
+
+  test('pending follows the newest request only', async () => {
+    const gate = new LatestRequest();
+    expect(gate.pending).toBe(false);
+    const first = deferred<number>();
+    const second = deferred<number>();
+    const a = gate.run(() => first.promise);
+    expect(gate.pending).toBe(true);
+    const b = gate.run(() => second.promise);
+    first.resolve(1);
+    await a;
+    expect(gate.pending).toBe(true);
+    second.resolve(2);
+    await b;
+    expect(gate.pending).toBe(false);
+  });
+});
+
+describe('failureMessage', () => {
+  test.each([
+    [new ApiException('Produk tidak ditemukan.'), undefined, 'Produk tidak ditemukan.'],
+    [new TypeError('x is undefined'), undefined, UNEXPECTED_FAILURE],
+    ['thrown text', 'Terjadi kesalahan yang tidak terduga. Coba lagi.', 'Terjadi kesalahan yang tidak terduga. Coba lagi.'],
+  ])('%p shows as the right sentence', (error, fallback, shown) => {
+    expect(failureMessage(error, fallback)).toBe(shown);
+  });
+});

@@ -1,0 +1,55 @@
+import { ApiException } from '../api/api_exception';
+
+/** What a request brought back: its value, or what it failed with. */
+export type RequestOutcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+export const UNEXPECTED_FAILURE = 'Terjadi kesalahan yang tidak terduga.';
+
+/** The text a screen shows for a failure: the shop's own sentence, or a plain one for a fault of ours. */
+export function failureMessage(error: unknown, fallback: string = UNEXPECTED_FAILURE): string {
+  return error instanceof ApiException ? error.message : fallback;
+}
+
+/**
+ * Only the newest request counts, and only while its owner is open. An answer that arrives after a
+ * newer request started, after `drop()`, or after `close()` comes back as `undefined`, so a slow
+ * answer can never bring back what a newer one (or a sign-out) replaced.
+ */
+export class LatestRequest {
+  private seq = 0;
+  private open = true;
+  private inFlight = 0;
+
+  /** True while the newest request is still on its way. */
+  get pending(): boolean {
+    return this.inFlight === this.seq && this.inFlight !== 0;
+  }
+
+  async run<T>(work: () => Promise<T>): Promise<RequestOutcome<T> | undefined> {
+    const mine = ++this.seq;
+    this.inFlight = mine;
+    let outcome: RequestOutcome<T>;
+    try {
+      outcome = { ok: true, value: await work() };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    if (this.inFlight === mine) this.inFlight = 0;
+    return this.open && mine === this.seq ? outcome : undefined;
+  }
+
+  /** Drops every answer still on its way; the next request counts again. */
+  drop(): void {
+    this.seq++;
+  }
+
+  /** The owner is gone: every answer from now on is dropped until `reopen()`. */
+  close(): void {
+    this.open = false;
+    this.seq++;
+  }
+
+  reopen(): void {
+    this.open = true;
+  }
+}

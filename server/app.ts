@@ -5,10 +5,12 @@ import path from 'node:path';
 import { openDatabase, type DemoCustomer } from './db';
 import { ShopError, invalid } from './errors';
 import { FaultBoard, readFault, type Fault, type RequestKind } from './faults';
-import { reversePlace, searchPlaces } from './geo';
+import { MAX_QUERY_LENGTH, reversePlace, searchPlaces } from './geo';
 import { sameSecret } from './passwords';
 import { renderPicture } from './pictures';
-import { Shop, type Page } from './shop';
+import { decimalCoordinate, readTarget, type Target } from './request_target';
+import { Shop, type AccountRules, type Page } from './shop';
+import { TilePool } from './tile_pool';
 import { TileCache, isValidTile } from './tiles';
 
 export interface ShopServerOptions {
@@ -18,6 +20,8 @@ export interface ShopServerOptions {
   adminToken?: string;
   /** Origin put in front of picture URLs; by default the request's own Host. */
   publicUrl?: string;
+  /** Session expiry and sign-in limits; the defaults of `Shop` otherwise. */
+  accounts?: Partial<AccountRules>;
 }
 
 type Json = Record<string, unknown>;
@@ -28,11 +32,12 @@ interface Reply {
   bytes?: Buffer;
   contentType?: string;
   cacheSeconds?: number;
+  headers?: Record<string, string>;
 }
 
 interface Ctx {
   req: http.IncomingMessage;
-  url: URL;
+  url: Target;
   params: string[];
   body: () => Promise<Json>;
   origin: string;
@@ -46,13 +51,13 @@ interface Route {
 }
 
 const MAX_BODY = 64 * 1024;
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK = /^(?:127(?:\.\d{1,3}){3}|::1|::ffff:127(?:\.\d{1,3}){3})$/;
 const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'User-Agent'];
 
 const ok = (json: unknown, status = 200): Reply => ({ status, json });
 
-function page(url: URL, defaultLimit: number, maxLimit: number): Page {
+function page(url: Target, defaultLimit: number, maxLimit: number): Page {
   const read = (key: string, fallback: number): number => {
     const raw = url.searchParams.get(key);
     if (raw === null || raw === '') return fallback;
@@ -70,8 +75,16 @@ function decodeParam(raw: string): string {
   }
 }
 
-export function createShopHandler(shop: Shop, faults: FaultBoard, options: Pick<ShopServerOptions, 'adminToken' | 'publicUrl'>) {
-  const tiles = new TileCache();
+const INTERNAL = { error: 'internal', message: 'Terjadi kesalahan di server toko. Coba lagi sebentar lagi.' };
+const BAD_TARGET = { error: 'bad_request', message: 'Alamat permintaan tidak sah.' };
+
+export function createShopHandler(
+  shop: Shop,
+  faults: FaultBoard,
+  options: Pick<ShopServerOptions, 'adminToken' | 'publicUrl'>,
+  pool: TilePool,
+) {
+  const tiles = new TileCache((z, x, y) => pool.render(z, x, y));
   const pictures = new Map<string, Buffer>();
 
   const routes: Route[] = [
@@ -120,13 +133,13 @@ export function createShopHandler(shop: Shop, faults: FaultBoard, options: Pick<
       method: 'POST',
       pattern: /^\/api\/v1\/customer\/register$/,
       kind: 'register',
-      handle: async ({ body }) => ok(await shop.register(await body()), 201),
+      handle: async ({ req, body }) => ok(await shop.register(await body(), req.socket.remoteAddress ?? ''), 201),
     },
     {
       method: 'POST',
       pattern: /^\/api\/v1\/customer\/login$/,
       kind: 'login',
-      handle: async ({ body }) => ok(await shop.login(await body())),
+      handle: async ({ req, body }) => ok(await shop.login(await body(), req.socket.remoteAddress ?? '')),
     },
     {
       method: 'GET',
@@ -181,9 +194,13 @@ export function createShopHandler(shop: Shop, faults: FaultBoard, options: Pick<
       handle: ({ url }) => {
         const codes = url.searchParams.get('countrycodes');
         if (codes && !codes.toLowerCase().split(',').map((c) => c.trim()).includes('id')) return ok([]);
-        const raw = Number(url.searchParams.get('limit') ?? '10');
-        const limit = Number.isInteger(raw) && raw > 0 ? Math.min(raw, 40) : 10;
-        return ok(searchPlaces(url.searchParams.get('q') ?? '', limit));
+        const q = url.searchParams.get('q') ?? '';
+        if (q.length > MAX_QUERY_LENGTH) {
+          return ok({ error: { code: 400, message: `Parameter 'q' longer than ${MAX_QUERY_LENGTH} characters.` } }, 400);
+        }
+        const raw = url.searchParams.get('limit') ?? '';
+        const limit = /^\d{1,3}$/.test(raw) && Number(raw) > 0 ? Math.min(Number(raw), 40) : 10;
+        return ok(searchPlaces(q, limit));
       },
     },
     {
@@ -191,9 +208,9 @@ export function createShopHandler(shop: Shop, faults: FaultBoard, options: Pick<
       pattern: /^\/geo\/reverse$/,
       kind: 'geo-reverse',
       handle: ({ url }) => {
-        const lat = Number(url.searchParams.get('lat') ?? 'x');
-        const lon = Number(url.searchParams.get('lon') ?? 'x');
-        if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+        const lat = decimalCoordinate(url.searchParams.get('lat'), 90);
+        const lon = decimalCoordinate(url.searchParams.get('lon'), 180);
+        if (lat === null || lon === null) {
           return ok({ error: { code: 400, message: "Parameter 'lat' or 'lon' missing or invalid." } }, 400);
         }
         return ok(reversePlace(lat, lon) ?? { error: 'Unable to geocode' });
@@ -203,15 +220,15 @@ export function createShopHandler(shop: Shop, faults: FaultBoard, options: Pick<
       method: 'GET',
       pattern: /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/,
       kind: 'tiles',
-      handle: ({ params }) => {
+      handle: async ({ params }) => {
         const [z, x, y] = params.map(Number);
         if (!isValidTile(z, x, y)) throw new ShopError(404, 'not_found', 'Petak peta tidak ada.');
-        return { status: 200, bytes: tiles.get(z, x, y), contentType: 'image/png', cacheSeconds: 86400 };
+        return { status: 200, bytes: await tiles.get(z, x, y), contentType: 'image/png', cacheSeconds: 86400 };
       },
     },
   ];
 
-  async function admin(req: http.IncomingMessage, url: URL, body: () => Promise<Json>): Promise<Reply> {
+  async function admin(req: http.IncomingMessage, url: Target, body: () => Promise<Json>): Promise<Reply> {
     const token = options.adminToken;
     if (!token) throw new ShopError(404, 'not_found', 'Alamat tidak dikenal.');
     const given = req.headers['x-admin-token'];
@@ -253,18 +270,22 @@ export function createShopHandler(shop: Shop, faults: FaultBoard, options: Pick<
 
   return async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     // The listener is bound to loopback; this guards against a misconfigured bind as well.
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+    if (!LOOPBACK.test(req.socket.remoteAddress ?? '')) {
       res.writeHead(403).end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const isAdmin = url.pathname === '/__admin' || url.pathname.startsWith('/__admin/');
-    if (!isAdmin) setCors(req, res);
-    // While a connection drop is armed, no connection is reused: a browser silently re-sends a
-    // request whose kept-alive connection closed unanswered, which would hide the drop.
-    if (faults.armsDrop()) res.setHeader('Connection', 'close');
-    const body = bodyReader(req);
     try {
+      const url = readTarget(req.url);
+      const isAdmin = url !== null && (url.pathname === '/__admin' || url.pathname.startsWith('/__admin/'));
+      if (!isAdmin) setCors(req, res);
+      if (url === null) {
+        send(res, { status: 400, json: BAD_TARGET, headers: { Connection: 'close' } });
+        return;
+      }
+      // While a connection drop is armed, no connection is reused: a browser silently re-sends a
+      // request whose kept-alive connection closed unanswered, which would hide the drop.
+      if (faults.armsDrop()) res.setHeader('Connection', 'close');
+      const body = bodyReader(req);
       if (isAdmin) {
         send(res, await admin(req, url, body));
         return;
@@ -301,16 +322,52 @@ export function createShopHandler(shop: Shop, faults: FaultBoard, options: Pick<
       send(res, reply);
     } catch (e) {
       if (e instanceof ShopError) {
-        send(res, { status: e.status, json: { error: e.code, message: e.message } });
+        const headers: Record<string, string> =
+          e.retryAfterSeconds === undefined ? {} : { 'Retry-After': String(e.retryAfterSeconds) };
+        send(res, { status: e.status, json: { error: e.code, message: e.message }, headers });
       } else {
-        console.error('[tokora-server]', e);
-        send(res, {
-          status: 500,
-          json: { error: 'internal', message: 'Terjadi kesalahan di server toko. Coba lagi sebentar lagi.' },
-        });
+        logFault(req, e);
+        send(res, { status: 500, json: INTERNAL });
       }
     }
   };
+}
+
+/** What went wrong, with the method and path only: headers, query and body may carry secrets. */
+function logFault(req: http.IncomingMessage, e: unknown): void {
+  const target = req.url ?? '';
+  const q = target.indexOf('?');
+  const path = (q < 0 ? target : target.slice(0, q)).slice(0, 200);
+  const what = e instanceof Error ? (e.stack ?? `${e.name}: ${e.message}`) : typeof e;
+  console.error(`[tokora-server] ${String(req.method).slice(0, 16)} ${JSON.stringify(path)} failed: ${what}`);
+}
+
+/** The answer of last resort, for a failure the handler did not catch itself. */
+function answerFailure(req: http.IncomingMessage, res: http.ServerResponse, e: unknown): void {
+  logFault(req, e);
+  try {
+    send(res, { status: 500, json: INTERNAL });
+  } catch {
+    res.destroy();
+  }
+}
+
+/** Node's own answer to a request it cannot parse has no body; this one has the error body. */
+function answerUnparsable(err: NodeJS.ErrnoException, socket: import('node:stream').Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
+  const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request';
+  const body = JSON.stringify(
+    tooLarge ? { error: 'headers_too_large', message: 'Kepala permintaan terlalu besar.' } : BAD_TARGET,
+  );
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\n` +
+      `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 async function answeredByFault(
@@ -350,6 +407,7 @@ function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   const allowed = [...CORS_HEADERS];
   for (const h of asked) if (!allowed.some((a) => a.toLowerCase() === h.toLowerCase())) allowed.push(h);
   res.setHeader('Access-Control-Allow-Headers', allowed.join(', '));
+  res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
 }
 
 function requestOrigin(req: http.IncomingMessage): string {
@@ -394,6 +452,7 @@ function bodyReader(req: http.IncomingMessage): () => Promise<Json> {
 
 function send(res: http.ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
+  for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
   if (reply.bytes) {
     res.writeHead(reply.status, {
       'Content-Type': reply.contentType ?? 'application/octet-stream',
@@ -439,10 +498,14 @@ export async function startShopServer(
   }
   fs.mkdirSync(path.resolve(options.dataDir), { recursive: true });
   const db = openDatabase(path.resolve(options.dataDir), options.demo);
-  const shop = new Shop(db);
+  const shop = new Shop(db, { accounts: options.accounts });
   const faults = new FaultBoard();
-  const handler = createShopHandler(shop, faults, options);
-  const server = http.createServer((req, res) => void handler(req, res));
+  const pool = new TilePool();
+  const handler = createShopHandler(shop, faults, options, pool);
+  const server = http.createServer((req, res) => {
+    handler(req, res).catch((e: unknown) => answerFailure(req, res, e));
+  });
+  server.on('clientError', answerUnparsable);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8787, host, () => {
@@ -461,8 +524,10 @@ export async function startShopServer(
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
-          db.close();
-          resolve();
+          void pool.close().finally(() => {
+            db.close();
+            resolve();
+          });
         });
         server.closeAllConnections();
       }),

@@ -5,8 +5,11 @@ import type { Db } from './db';
 import { ShopError, invalid, unauthorized } from './errors';
 import { haversineKm } from './geo';
 import { isEmail, normaliseEmail, normaliseWa } from './identifiers';
+import { FailureWindow } from './login_limits';
+import { fingerprint, readOrderRequest, type OrderRequest } from './order_request';
 import { hashPassword, newToken, tokenHash, verifyPassword } from './passwords';
-import { formatFee, formatSen, nowIso } from './wire_format';
+import { decimalCoordinate } from './request_target';
+import { formatFee, formatSen } from './wire_format';
 
 export interface ShippingRules {
   shopLat: number;
@@ -36,8 +39,27 @@ const NEXT_STATUSES: Record<string, readonly string[]> = {
   cancelled: [],
 };
 
-const MAX_QTY = 999;
-const MAX_LINES = 100;
+export interface AccountRules {
+  /** A session not used for this long ends. */
+  sessionIdleMs: number;
+  /** Signing in once more ends the least recently used session past this many. */
+  maxSessionsPerCustomer: number;
+  /** Failed sign-ins allowed per identifier, and per client address, within the window. */
+  loginFailuresPerIdentifier: number;
+  loginFailuresPerAddress: number;
+  loginWindowMs: number;
+}
+
+export const DEFAULT_ACCOUNT_RULES: AccountRules = {
+  sessionIdleMs: 30 * 24 * 3600_000,
+  maxSessionsPerCustomer: 20,
+  loginFailuresPerIdentifier: 10,
+  loginFailuresPerAddress: 100,
+  loginWindowMs: 10 * 60_000,
+};
+
+// A used session's last-seen time is written at most this often, not on every request.
+const TOUCH_EVERY_MS = 3600_000;
 
 type Json = Record<string, unknown>;
 
@@ -87,6 +109,7 @@ interface OrderRow {
   delivery_note: string | null;
   delivery_km: string | null;
   created_at: string;
+  request_fingerprint: string | null;
 }
 
 export interface OrderOverview {
@@ -108,34 +131,39 @@ function text(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
 
-function optionalText(body: Json, key: string, max: number, label: string): string | null {
-  const v = body[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw invalid(`${label} tidak valid.`);
-  if (v.length > max) throw invalid(`${label} terlalu panjang (maksimal ${max} karakter).`);
-  return v;
-}
+const keyReused = () =>
+  new ShopError(
+    409,
+    'idempotency_key_reused',
+    'Pesanan dari keranjang ini sudah dibuat sebelumnya dengan isi yang lain. Lihat di "Pesanan"; ' +
+      'untuk memesan isi keranjang yang sekarang, kosongkan keranjang lalu isi lagi.',
+  );
 
-function coordinate(v: unknown, limit: number): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
-}
-
-/** "2", or the number 2, as a quantity of 1..999. */
-function quantity(v: unknown): number | null {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  if (!/^\d{1,4}$/.test(s)) return null;
-  const n = Number(s);
-  return n >= 1 && n <= MAX_QTY ? n : null;
+export interface ShopOptions {
+  shipping?: ShippingRules;
+  accounts?: Partial<AccountRules>;
+  /** Milliseconds since the epoch; tests move it. */
+  now?: () => number;
 }
 
 export class Shop {
   private readonly q;
+  readonly shipping: ShippingRules;
+  readonly accounts: AccountRules;
+  private readonly now: () => number;
+  private readonly failuresById: FailureWindow;
+  private readonly failuresByAddress: FailureWindow;
 
   constructor(
     readonly db: Db,
-    readonly shipping: ShippingRules = DEFAULT_SHIPPING,
+    options: ShopOptions = {},
   ) {
+    this.shipping = options.shipping ?? DEFAULT_SHIPPING;
+    this.accounts = { ...DEFAULT_ACCOUNT_RULES, ...options.accounts };
+    this.now = options.now ?? Date.now;
+    const window = this.accounts.loginWindowMs;
+    this.failuresById = new FailureWindow({ max: this.accounts.loginFailuresPerIdentifier, windowMs: window }, this.now);
+    this.failuresByAddress = new FailureWindow({ max: this.accounts.loginFailuresPerAddress, windowMs: window }, this.now);
     this.q = {
       categoryCount: db.prepare('SELECT COUNT(*) AS n FROM categories'),
       categories: db.prepare('SELECT id, code, name, is_active FROM categories ORDER BY position LIMIT ? OFFSET ?'),
@@ -158,11 +186,21 @@ export class Shop {
         `INSERT INTO customers (id, name, email, email_key, wa_number, wa_key, wa_verified, password_hash, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
       ),
-      addSession: db.prepare('INSERT INTO sessions (token_hash, customer_id, device_id, created_at) VALUES (?, ?, ?, ?)'),
-      sessionCustomer: db.prepare(
-        'SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?',
+      addSession: db.prepare(
+        'INSERT INTO sessions (token_hash, customer_id, device_id, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
       ),
+      sessionCustomer: db.prepare(
+        `SELECT c.*, s.last_seen_at AS session_seen FROM sessions s JOIN customers c ON c.id = s.customer_id
+         WHERE s.token_hash = ?`,
+      ),
+      touchSession: db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?'),
       dropSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+      dropIdleSessions: db.prepare('DELETE FROM sessions WHERE last_seen_at < ?'),
+      dropSurplusSessions: db.prepare(
+        `DELETE FROM sessions WHERE customer_id = @customer AND token_hash NOT IN (
+           SELECT token_hash FROM sessions WHERE customer_id = @customer
+           ORDER BY last_seen_at DESC, rowid DESC LIMIT @keep)`,
+      ),
       orderByKey: db.prepare('SELECT * FROM orders WHERE customer_id = ? AND idempotency_key = ?'),
       orderOfCustomer: db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?'),
       orderByRef: db.prepare('SELECT * FROM orders WHERE id = ? OR upper(order_number) = upper(?)'),
@@ -176,9 +214,9 @@ export class Shop {
       addOrder: db.prepare(
         `INSERT INTO orders (id, order_number, customer_id, idempotency_key, status, subtotal_sen, shipping_sen,
            total_sen, item_count, note, fulfillment, delivery_address, delivery_note, delivery_lat, delivery_lng,
-           delivery_km, created_at)
+           delivery_km, created_at, request_fingerprint)
          VALUES (@id, @id, @customer_id, @key, 'pending', @subtotal, @shipping, @total, @item_count, @note,
-           @fulfillment, @address, @delivery_note, @lat, @lng, @km, @created_at)`,
+           @fulfillment, @address, @delivery_note, @lat, @lng, @km, @created_at, @fingerprint)`,
       ),
       numberOrder: db.prepare('UPDATE orders SET order_number = ? WHERE seq = ?'),
       addItem: db.prepare(
@@ -246,7 +284,7 @@ export class Shop {
 
   // --- accounts ----------------------------------------------------------------------------
 
-  async register(body: Json): Promise<Json> {
+  async register(body: Json, address = ''): Promise<Json> {
     const name = (text(body.name) ?? '').trim();
     const email = (text(body.email) ?? '').trim();
     const wa = (text(body.wa_number) ?? '').trim();
@@ -261,7 +299,7 @@ export class Shop {
     if (password.length > 1024) throw invalid('Kata sandi terlalu panjang.');
     const emailKey = email === '' ? null : normaliseEmail(email);
 
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, address);
     // Checked after the slow hash so that two registrations racing for one identifier both see the other.
     if (emailKey !== null && this.q.customerByEmail.get(emailKey)) {
       throw new ShopError(409, 'email_taken', 'Email itu sudah terdaftar. Silakan masuk dengan email tersebut.');
@@ -271,7 +309,7 @@ export class Shop {
     }
     const id = crypto.randomUUID();
     try {
-      this.q.addCustomer.run(id, name, email || null, emailKey, wa || null, waKey, hash, nowIso());
+      this.q.addCustomer.run(id, name, email || null, emailKey, wa || null, waKey, hash, this.iso());
     } catch (e) {
       // Another process (the admin command, a second server) took it in the meantime.
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -282,35 +320,77 @@ export class Shop {
     return { customer_id: id };
   }
 
-  async login(body: Json): Promise<Json> {
+  /**
+   * Signs in. Failures are counted per identifier and per client address; an attempt counts from
+   * its start, so a burst of parallel guesses is held to the limit too, and a success takes its own
+   * attempt back and clears the identifier's failures.
+   */
+  async login(body: Json, address = ''): Promise<Json> {
     const identifier = (text(body.identifier) ?? '').trim();
     const password = text(body.password) ?? '';
     const deviceId = text(body.device_id);
-    let row: CustomerRow | undefined;
-    if (identifier.includes('@')) {
-      row = this.q.customerByEmail.get(normaliseEmail(identifier)) as CustomerRow | undefined;
-    } else {
-      const key = normaliseWa(identifier);
-      row = key === null ? undefined : (this.q.customerByWa.get(key) as CustomerRow | undefined);
+    const isMail = identifier.includes('@');
+    const key = isMail ? normaliseEmail(identifier) : normaliseWa(identifier);
+    const idKey = key ?? identifier.toLowerCase().slice(0, 256);
+    const wait = Math.max(this.failuresById.waitMs(idKey), this.failuresByAddress.waitMs(address));
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60_000);
+      throw new ShopError(
+        429,
+        'too_many_attempts',
+        `Terlalu banyak percobaan masuk yang gagal. Coba lagi dalam ${minutes} menit.`,
+        Math.ceil(wait / 1000),
+      );
     }
-    const ok = await verifyPassword(password.slice(0, 1024), row?.password_hash ?? null);
+    const idStamp = this.failuresById.add(idKey);
+    const addressStamp = this.failuresByAddress.add(address);
+    let ok = false;
+    let row: CustomerRow | undefined;
+    try {
+      if (key !== null) {
+        row = (isMail ? this.q.customerByEmail.get(key) : this.q.customerByWa.get(key)) as CustomerRow | undefined;
+      }
+      ok = await verifyPassword(password.slice(0, 1024), row?.password_hash ?? null, address);
+    } catch (e) {
+      // Not an attempt that ran (the server was too busy to check it).
+      this.failuresById.remove(idKey, idStamp);
+      this.failuresByAddress.remove(address, addressStamp);
+      throw e;
+    }
     if (!row || !ok) {
       throw new ShopError(401, 'invalid_credentials', 'Email/nomor WhatsApp atau kata sandi salah.');
     }
+    this.failuresById.clear(idKey);
+    this.failuresByAddress.remove(address, addressStamp);
+
     const token = newToken();
-    this.q.addSession.run(tokenHash(token), row.id, deviceId === null ? null : deviceId.slice(0, 100), nowIso());
+    const now = this.iso();
+    this.db.transaction(() => {
+      this.q.addSession.run(tokenHash(token), row.id, deviceId === null ? null : deviceId.slice(0, 100), now, now);
+      this.q.dropIdleSessions.run(this.iso(-this.accounts.sessionIdleMs));
+      this.q.dropSurplusSessions.run({ customer: row.id, keep: this.accounts.maxSessionsPerCustomer });
+    })();
     return { token, customer: this.customerJson(row) };
   }
 
-  /** The customer behind an `Authorization: Bearer …` header. */
+  /** The customer behind an `Authorization: Bearer …` header, while that session is in use. */
   authenticate(header: string | undefined): CustomerRow {
     const token = bearer(header);
     if (token === null) throw unauthorized();
-    const row = this.q.sessionCustomer.get(tokenHash(token)) as CustomerRow | undefined;
+    const hash = tokenHash(token);
+    const row = this.q.sessionCustomer.get(hash) as (CustomerRow & { session_seen: string }) | undefined;
     if (!row) throw unauthorized();
+    const seen = Date.parse(row.session_seen);
+    const now = this.now();
+    if (!(now - seen < this.accounts.sessionIdleMs)) {
+      this.q.dropSession.run(hash);
+      throw unauthorized();
+    }
+    if (now - seen >= TOUCH_EVERY_MS) this.q.touchSession.run(this.iso(), hash);
     return row;
   }
 
+  /** Ends the session of this token only. */
   logout(header: string | undefined): void {
     this.authenticate(header);
     this.q.dropSession.run(tokenHash(bearer(header) as string));
@@ -335,8 +415,8 @@ export class Shop {
   }
 
   quote(latText: string | null, lngText: string | null): Json {
-    const lat = coordinate(latText, 90);
-    const lng = coordinate(lngText, 180);
+    const lat = decimalCoordinate(latText, 90);
+    const lng = decimalCoordinate(lngText, 180);
     if (lat === null || lng === null) throw invalid('Titik lokasi tidak valid.', 'invalid_point');
     const price = this.priceDelivery(lat, lng);
     if (!price.available) return { available: false, reason: this.outOfRangeReason(), distance_km: price.kmText };
@@ -345,41 +425,34 @@ export class Shop {
 
   // --- orders ------------------------------------------------------------------------------
 
-  /** Places an order, or replays the one already made under this key. */
+  /**
+   * Places an order, or replays the one already made under this key when the body asks for the
+   * same order. Another cart under a used key is refused: replaying the first order would let the
+   * app clear a cart whose new goods were never ordered.
+   */
   checkout(customer: CustomerRow, body: Json): { created: boolean; body: Json } {
-    const key = body.idempotency_key;
-    if (typeof key !== 'string' || key.trim() === '' || key.length > 200) {
-      throw invalid('Kunci pesanan tidak ada. Muat ulang aplikasi lalu coba lagi.', 'invalid_idempotency_key');
-    }
+    const request = readOrderRequest(body);
+    const print = fingerprint(request);
+    const { key } = request;
     // A retry gets the first answer even if the catalog has changed since.
     const earlier = this.q.orderByKey.get(customer.id, key) as OrderRow | undefined;
-    if (earlier) return { created: false, body: this.checkoutJson(earlier, true) };
+    if (earlier) return { created: false, body: this.replay(earlier, print) };
 
-    const lines = this.readLines(body.items);
-    const noteText = optionalText(body, 'note', 500, 'Catatan');
-    const note = noteText === null || noteText === '' ? null : noteText;
-    const fulfillment = body.fulfillment ?? 'pickup';
-    if (fulfillment !== 'pickup' && fulfillment !== 'delivery') throw invalid('Cara terima pesanan tidak dikenal.');
-
+    const lines = this.priceLines(request.lines);
     let shippingSen = 0;
     let delivery = { address: null as string | null, note: null as string | null, lat: null as number | null, lng: null as number | null, km: null as string | null };
-    if (fulfillment === 'delivery') {
-      const address = (optionalText(body, 'delivery_address', 500, 'Alamat pengantaran') ?? '').trim();
-      if (address === '') throw invalid('Alamat pengantaran wajib diisi.');
-      const dNote = (optionalText(body, 'delivery_note', 300, 'Catatan kurir') ?? '').trim();
-      const lat = coordinate(body.delivery_lat, 90);
-      const lng = coordinate(body.delivery_lng, 180);
-      if (lat === null || lng === null) throw invalid('Titik pengantaran tidak valid.', 'invalid_point');
+    if (request.delivery) {
+      const { address, note, lat, lng } = request.delivery;
       const price = this.priceDelivery(lat, lng);
       if (!price.available) throw new ShopError(422, 'out_of_range', this.outOfRangeReason());
       shippingSen = price.feeSen;
-      delivery = { address, note: dNote === '' ? null : dNote, lat, lng, km: price.kmText };
+      delivery = { address, note, lat, lng, km: price.kmText };
     }
 
     const subtotal = lines.reduce((sum, l) => sum + l.unitSen * l.qty, 0);
     const itemCount = lines.reduce((sum, l) => sum + l.qty, 0);
     const id = crypto.randomUUID();
-    const createdAt = nowIso();
+    const createdAt = this.iso();
     const place = this.db.transaction(() => {
       const raced = this.q.orderByKey.get(customer.id, key) as OrderRow | undefined;
       if (raced) return { created: false, row: raced };
@@ -391,36 +464,35 @@ export class Shop {
         shipping: shippingSen,
         total: subtotal + shippingSen,
         item_count: itemCount,
-        note,
-        fulfillment,
+        note: request.note,
+        fulfillment: request.fulfillment,
         address: delivery.address,
         delivery_note: delivery.note,
         lat: delivery.lat,
         lng: delivery.lng,
         km: delivery.km,
         created_at: createdAt,
+        fingerprint: print,
       });
-      this.q.numberOrder.run(orderNumber(Number(info.lastInsertRowid)), info.lastInsertRowid);
+      this.q.numberOrder.run(orderNumber(Number(info.lastInsertRowid), this.now()), info.lastInsertRowid);
       lines.forEach((l, i) => this.q.addItem.run(id, i, l.productId, l.name, l.qty, l.unitSen, l.unitSen * l.qty));
       this.q.addEvent.run(id, null, 'pending', null, createdAt);
       return { created: true, row: this.q.orderOfCustomer.get(id, customer.id) as OrderRow };
     });
     const result = place.immediate();
-    return { created: result.created, body: this.checkoutJson(result.row, !result.created) };
+    if (!result.created) return { created: false, body: this.replay(result.row, print) };
+    return { created: true, body: this.checkoutJson(result.row, false) };
   }
 
-  private readLines(items: unknown): { productId: string; name: string; qty: number; unitSen: number }[] {
-    if (!Array.isArray(items) || items.length === 0) throw invalid('Keranjang masih kosong.', 'empty_cart');
-    if (items.length > MAX_LINES) throw invalid(`Paling banyak ${MAX_LINES} jenis barang per pesanan.`);
-    const merged = new Map<string, number>();
-    for (const item of items) {
-      const productId = item && typeof item === 'object' ? (item as Json).product_id : undefined;
-      const qty = item && typeof item === 'object' ? quantity((item as Json).qty) : null;
-      if (typeof productId !== 'string' || productId === '') throw invalid('Ada barang tanpa kode produk di keranjang.');
-      if (qty === null) throw invalid(`Jumlah barang harus antara 1 dan ${MAX_QTY}.`, 'invalid_qty');
-      merged.set(productId, (merged.get(productId) ?? 0) + qty);
-    }
-    return [...merged].map(([productId, qty]) => {
+  /** The first answer again, when the retry asks for the same order. */
+  private replay(earlier: OrderRow, print: string): Json {
+    // Orders stored before fingerprints were kept replay as they always did.
+    if (earlier.request_fingerprint !== null && earlier.request_fingerprint !== print) throw keyReused();
+    return this.checkoutJson(earlier, true);
+  }
+
+  private priceLines(request: OrderRequest['lines']): { productId: string; name: string; qty: number; unitSen: number }[] {
+    return request.map(({ productId, qty }) => {
       const p = this.q.product.get(productId) as ProductRow | undefined;
       if (!p) {
         throw new ShopError(422, 'unknown_product', 'Ada produk yang sudah tidak dijual. Hapus dari keranjang lalu coba lagi.');
@@ -431,7 +503,6 @@ export class Shop {
       if (p.price_sen === null) {
         throw new ShopError(422, 'no_price', `${p.name} belum bisa dipesan lewat aplikasi karena belum ada harganya.`);
       }
-      if (qty > MAX_QTY) throw invalid(`Jumlah barang harus antara 1 dan ${MAX_QTY}.`, 'invalid_qty');
       return { productId, name: p.name, qty, unitSen: p.price_sen };
     });
   }
@@ -521,9 +592,14 @@ export class Shop {
     const trimmed = reason?.trim() ?? '';
     this.db.transaction(() => {
       this.q.setStatus.run(to, row.id);
-      this.q.addEvent.run(row.id, row.status, to, trimmed === '' ? null : trimmed, nowIso());
+      this.q.addEvent.run(row.id, row.status, to, trimmed === '' ? null : trimmed, this.iso());
     }).immediate();
     return this.orderJson(this.q.orderByRef.get(row.id, row.id) as OrderRow);
+  }
+
+  /** ISO 8601 in UTC, to the second, of the shop's clock moved by `offsetMs`. */
+  private iso(offsetMs = 0): string {
+    return new Date(this.now() + offsetMs).toISOString().replace(/\.\d{3}Z$/, 'Z');
   }
 
   countOrders(idempotencyKey: string): number {
@@ -549,8 +625,8 @@ function bearer(header: string | undefined): string | null {
 }
 
 /** TM-yymmdd-0007, the date in Western Indonesian Time. */
-function orderNumber(seq: number): string {
-  const wib = new Date(Date.now() + 7 * 3600_000).toISOString();
+function orderNumber(seq: number, now: number): string {
+  const wib = new Date(now + 7 * 3600_000).toISOString();
   return `TM-${wib.slice(2, 4)}${wib.slice(5, 7)}${wib.slice(8, 10)}-${String(seq).padStart(4, '0')}`;
 }
 

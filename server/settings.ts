@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { DemoCustomer } from './db';
 import type { AccountRules } from './shop';
 
+type Env = Readonly<Record<string, string | undefined>>;
+
 export interface ServerSettings {
   host: string;
   port: number;
@@ -16,20 +18,20 @@ export interface ServerSettings {
 /** The git-ignored folder under the repo where the database lives unless DATA_DIR says otherwise. */
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, '.data');
 
-function value(env: NodeJS.ProcessEnv, key: string): string | undefined {
+function value(env: Env, key: string): string | undefined {
   const v = env[key]?.trim();
   return v ? v : undefined;
 }
 
 /** A positive whole number from the environment, or the fallback when unset. */
-function count(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+function count(env: Env, key: string, fallback: number): number {
   const text = value(env, key);
   if (text === undefined) return fallback;
   if (!/^\d{1,9}$/.test(text) || Number(text) < 1) throw new Error(`${key} must be a whole number of at least 1, not ${text}.`);
   return Number(text);
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+export function settingsFromEnv(env: Env = process.env): ServerSettings {
   const portText = value(env, 'PORT') ?? '8787';
   const port = Number(portText);
   if (!/^\d{1,5}$/.test(portText) || port > 65535) throw new Error(`PORT must be a port number, not ${portText}.`);

@@ -358,11 +358,13 @@ function answerUnparsable(err: NodeJS.ErrnoException, socket: import('node:strea
     socket.destroy();
     return;
   }
-  const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
-  const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request';
-  const body = JSON.stringify(
-    tooLarge ? { error: 'headers_too_large', message: 'Kepala permintaan terlalu besar.' } : BAD_TARGET,
-  );
+  const [status, json] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? ['431 Request Header Fields Too Large', { error: 'headers_too_large', message: 'Kepala permintaan terlalu besar.' }]
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? ['408 Request Timeout', { error: 'timeout', message: 'Permintaan terlalu lama tidak selesai dikirim.' }]
+        : ['400 Bad Request', BAD_TARGET];
+  const body = JSON.stringify(json);
   socket.end(
     `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\n` +

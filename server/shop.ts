@@ -3,31 +3,13 @@
 import crypto from 'node:crypto';
 import type { Db } from './db';
 import { ShopError, invalid, unauthorized } from './errors';
-import { haversineKm } from './geo';
+import { DEFAULT_SHIPPING, outOfRangeReason, priceDelivery, type DeliveryPrice, type ShippingRules } from './fees';
 import { isEmail, normaliseEmail, normaliseWa } from './identifiers';
 import { FailureWindow } from './login_limits';
 import { fingerprint, readOrderRequest, type OrderRequest } from './order_request';
 import { hashPassword, newToken, tokenHash, verifyPassword } from './passwords';
 import { decimalCoordinate } from './request_target';
 import { formatFee, formatSen } from './wire_format';
-
-export interface ShippingRules {
-  shopLat: number;
-  shopLng: number;
-  rangeKm: number;
-  /** Fee per started kilometre, whole rupiah. */
-  feePerKm: number;
-  minFee: number;
-}
-
-// Near Jalan Braga, a short walk from where the delivery map opens.
-export const DEFAULT_SHIPPING: ShippingRules = {
-  shopLat: -6.9175,
-  shopLng: 107.6094,
-  rangeKm: 15,
-  feePerKm: 2500,
-  minFee: 5000,
-};
 
 export const ORDER_STATUSES = ['pending', 'confirmed', 'fulfilled', 'cancelled'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
@@ -403,15 +385,12 @@ export class Shop {
   // --- shipping ----------------------------------------------------------------------------
 
   /** Distance and fee for a point, or why it cannot be delivered to. */
-  priceDelivery(lat: number, lng: number): { available: boolean; km: number; kmText: string; feeSen: number } {
-    const km = haversineKm(this.shipping.shopLat, this.shipping.shopLng, lat, lng);
-    const kmText = (Math.round(km * 10) / 10).toFixed(1);
-    const fee = Math.max(this.shipping.minFee, Math.max(1, Math.ceil(km)) * this.shipping.feePerKm);
-    return { available: km <= this.shipping.rangeKm, km, kmText, feeSen: fee * 100 };
+  priceDelivery(lat: number, lng: number): DeliveryPrice {
+    return priceDelivery(this.shipping, lat, lng);
   }
 
   outOfRangeReason(): string {
-    return `Alamat itu di luar jangkauan antar kami (maksimal ${this.shipping.rangeKm} km dari toko).`;
+    return outOfRangeReason(this.shipping);
   }
 
   quote(latText: string | null, lngText: string | null): Json {

@@ -1,7 +1,9 @@
-// The shop's business: catalog, accounts, quotes and orders over the SQLite file. Every statement
-// takes its values as bound parameters.
+// The shop's business: catalog, accounts, quotes and orders. Its SQL lives in repository.ts.
 import crypto from 'node:crypto';
 import type { Db } from './db';
+import { ShopRepository, type CustomerRow, type OrderRow, type ProductRow } from './repository';
+
+export type { CustomerRow } from './repository';
 import { ShopError, invalid, unauthorized } from './errors';
 import { DEFAULT_SHIPPING, outOfRangeReason, priceDelivery, type DeliveryPrice, type ShippingRules } from './fees';
 import { isEmail, normaliseEmail, normaliseWa } from './identifiers';
@@ -45,55 +47,6 @@ const TOUCH_EVERY_MS = 3600_000;
 
 type Json = Record<string, unknown>;
 
-interface CategoryRow {
-  id: string;
-  code: string;
-  name: string;
-  is_active: number;
-}
-
-interface ProductRow {
-  id: string;
-  category_id: string | null;
-  category_code: string | null;
-  sku: string;
-  name: string;
-  description: string | null;
-  unit: string;
-  price_sen: number | null;
-  availability: string;
-  has_picture: number;
-}
-
-export interface CustomerRow {
-  id: string;
-  name: string;
-  email: string | null;
-  wa_number: string | null;
-  wa_verified: number;
-  password_hash: string;
-}
-
-interface OrderRow {
-  seq: number;
-  id: string;
-  order_number: string;
-  customer_id: string;
-  idempotency_key: string;
-  status: string;
-  subtotal_sen: number;
-  shipping_sen: number;
-  total_sen: number;
-  item_count: number;
-  note: string | null;
-  fulfillment: string;
-  delivery_address: string | null;
-  delivery_note: string | null;
-  delivery_km: string | null;
-  created_at: string;
-  request_fingerprint: string | null;
-}
-
 export interface OrderOverview {
   id: string;
   orderNumber: string;
@@ -129,7 +82,7 @@ export interface ShopOptions {
 }
 
 export class Shop {
-  private readonly q;
+  private readonly repo: ShopRepository;
   readonly shipping: ShippingRules;
   readonly accounts: AccountRules;
   private readonly now: () => number;
@@ -146,81 +99,16 @@ export class Shop {
     const window = this.accounts.loginWindowMs;
     this.failuresById = new FailureWindow({ max: this.accounts.loginFailuresPerIdentifier, windowMs: window }, this.now);
     this.failuresByAddress = new FailureWindow({ max: this.accounts.loginFailuresPerAddress, windowMs: window }, this.now);
-    this.q = {
-      categoryCount: db.prepare('SELECT COUNT(*) AS n FROM categories'),
-      categories: db.prepare('SELECT id, code, name, is_active FROM categories ORDER BY position LIMIT ? OFFSET ?'),
-      productCount: db.prepare(
-        `SELECT COUNT(*) AS n FROM products
-         WHERE (@q IS NULL OR instr(name_fold, @q) > 0) AND (@cat IS NULL OR category_id = @cat)`,
-      ),
-      products: db.prepare(
-        `SELECT p.*, c.code AS category_code FROM products p LEFT JOIN categories c ON c.id = p.category_id
-         WHERE (@q IS NULL OR instr(p.name_fold, @q) > 0) AND (@cat IS NULL OR p.category_id = @cat)
-         ORDER BY p.position LIMIT @limit OFFSET @offset`,
-      ),
-      product: db.prepare(
-        `SELECT p.*, c.code AS category_code FROM products p LEFT JOIN categories c ON c.id = p.category_id
-         WHERE p.id = ?`,
-      ),
-      customerByEmail: db.prepare('SELECT * FROM customers WHERE email_key = ?'),
-      customerByWa: db.prepare('SELECT * FROM customers WHERE wa_key = ?'),
-      addCustomer: db.prepare(
-        `INSERT INTO customers (id, name, email, email_key, wa_number, wa_key, wa_verified, password_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-      ),
-      addSession: db.prepare(
-        'INSERT INTO sessions (token_hash, customer_id, device_id, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
-      ),
-      sessionCustomer: db.prepare(
-        `SELECT c.*, s.last_seen_at AS session_seen FROM sessions s JOIN customers c ON c.id = s.customer_id
-         WHERE s.token_hash = ?`,
-      ),
-      touchSession: db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?'),
-      dropSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-      dropIdleSessions: db.prepare('DELETE FROM sessions WHERE last_seen_at < ?'),
-      dropSurplusSessions: db.prepare(
-        `DELETE FROM sessions WHERE customer_id = @customer AND token_hash NOT IN (
-           SELECT token_hash FROM sessions WHERE customer_id = @customer
-           ORDER BY last_seen_at DESC, rowid DESC LIMIT @keep)`,
-      ),
-      orderByKey: db.prepare('SELECT * FROM orders WHERE customer_id = ? AND idempotency_key = ?'),
-      orderOfCustomer: db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?'),
-      orderByRef: db.prepare('SELECT * FROM orders WHERE id = ? OR upper(order_number) = upper(?)'),
-      orderCount: db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?'),
-      orders: db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?'),
-      allOrders: db.prepare(
-        `SELECT o.*, COALESCE(c.email, c.wa_number, c.name) AS who FROM orders o
-         JOIN customers c ON c.id = o.customer_id ORDER BY o.seq DESC LIMIT ?`,
-      ),
-      countByKey: db.prepare('SELECT COUNT(*) AS n FROM orders WHERE idempotency_key = ?'),
-      addOrder: db.prepare(
-        `INSERT INTO orders (id, order_number, customer_id, idempotency_key, status, subtotal_sen, shipping_sen,
-           total_sen, item_count, note, fulfillment, delivery_address, delivery_note, delivery_lat, delivery_lng,
-           delivery_km, created_at, request_fingerprint)
-         VALUES (@id, @id, @customer_id, @key, 'pending', @subtotal, @shipping, @total, @item_count, @note,
-           @fulfillment, @address, @delivery_note, @lat, @lng, @km, @created_at, @fingerprint)`,
-      ),
-      numberOrder: db.prepare('UPDATE orders SET order_number = ? WHERE seq = ?'),
-      addItem: db.prepare(
-        `INSERT INTO order_items (order_id, position, product_id, name, qty, unit_price_sen, line_total_sen)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      items: db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position'),
-      addEvent: db.prepare(
-        'INSERT INTO order_status_events (order_id, from_status, to_status, reason, changed_at) VALUES (?, ?, ?, ?, ?)',
-      ),
-      events: db.prepare('SELECT * FROM order_status_events WHERE order_id = ? ORDER BY seq'),
-      setStatus: db.prepare('UPDATE orders SET status = ? WHERE id = ?'),
-    };
+    this.repo = new ShopRepository(db);
   }
 
   // --- catalog -----------------------------------------------------------------------------
 
   listCategories(page: Page): Json {
-    const rows = this.q.categories.all(page.limit, page.offset) as CategoryRow[];
+    const rows = this.repo.categories(page.limit, page.offset);
     return {
       items: rows.map((c) => ({ id: c.id, code: c.code, name: c.name, is_active: c.is_active === 1 })),
-      total: (this.q.categoryCount.get() as { n: number }).n,
+      total: this.repo.categoryCount(),
       limit: page.limit,
       offset: page.offset,
     };
@@ -229,24 +117,24 @@ export class Shop {
   listProducts(filter: { q: string; categoryId: string }, page: Page, pictureBase: string): Json {
     const q = filter.q.trim().toLowerCase();
     const params = { q: q === '' ? null : q, cat: filter.categoryId === '' ? null : filter.categoryId };
-    const rows = this.q.products.all({ ...params, limit: page.limit, offset: page.offset }) as ProductRow[];
+    const rows = this.repo.products(params, page.limit, page.offset);
     return {
       items: rows.map((p) => this.productJson(p, pictureBase)),
-      total: (this.q.productCount.get(params) as { n: number }).n,
+      total: this.repo.productCount(params),
       limit: page.limit,
       offset: page.offset,
     };
   }
 
   getProduct(id: string, pictureBase: string): Json {
-    const row = this.q.product.get(id) as ProductRow | undefined;
+    const row = this.repo.product(id);
     if (!row) throw new ShopError(404, 'not_found', 'Produk tidak ditemukan.');
     return this.productJson(row, pictureBase);
   }
 
   /** Category code of a product that has a picture, else null. */
   pictureOf(id: string): string | null {
-    const row = this.q.product.get(id) as ProductRow | undefined;
+    const row = this.repo.product(id);
     return row && row.has_picture === 1 ? (row.category_code ?? '') : null;
   }
 
@@ -283,15 +171,15 @@ export class Shop {
 
     const hash = await hashPassword(password, address);
     // Checked after the slow hash so that two registrations racing for one identifier both see the other.
-    if (emailKey !== null && this.q.customerByEmail.get(emailKey)) {
+    if (emailKey !== null && this.repo.customerByEmail(emailKey)) {
       throw new ShopError(409, 'email_taken', 'Email itu sudah terdaftar. Silakan masuk dengan email tersebut.');
     }
-    if (waKey !== null && this.q.customerByWa.get(waKey)) {
+    if (waKey !== null && this.repo.customerByWa(waKey)) {
       throw new ShopError(409, 'wa_taken', 'Nomor WhatsApp itu sudah terdaftar. Silakan masuk dengan nomor tersebut.');
     }
     const id = crypto.randomUUID();
     try {
-      this.q.addCustomer.run(id, name, email || null, emailKey, wa || null, waKey, hash, this.iso());
+      this.repo.addCustomer({ id, name, email: email || null, emailKey, wa: wa || null, waKey, hash, createdAt: this.iso() });
     } catch (e) {
       // Another process (the admin command, a second server) took it in the meantime.
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -330,7 +218,7 @@ export class Shop {
     let row: CustomerRow | undefined;
     try {
       if (key !== null) {
-        row = (isMail ? this.q.customerByEmail.get(key) : this.q.customerByWa.get(key)) as CustomerRow | undefined;
+        row = isMail ? this.repo.customerByEmail(key) : this.repo.customerByWa(key);
       }
       ok = await verifyPassword(password.slice(0, 1024), row?.password_hash ?? null, address);
     } catch (e) {
@@ -347,11 +235,11 @@ export class Shop {
 
     const token = newToken();
     const now = this.iso();
-    this.db.transaction(() => {
-      this.q.addSession.run(tokenHash(token), row.id, deviceId === null ? null : deviceId.slice(0, 100), now, now);
-      this.q.dropIdleSessions.run(this.iso(-this.accounts.sessionIdleMs));
-      this.q.dropSurplusSessions.run({ customer: row.id, keep: this.accounts.maxSessionsPerCustomer });
-    })();
+    this.repo.inTransaction(() => {
+      this.repo.addSession(tokenHash(token), row.id, deviceId === null ? null : deviceId.slice(0, 100), now);
+      this.repo.dropSessionsIdleSince(this.iso(-this.accounts.sessionIdleMs));
+      this.repo.keepNewestSessions(row.id, this.accounts.maxSessionsPerCustomer);
+    });
     return { token, customer: this.customerJson(row) };
   }
 
@@ -360,22 +248,22 @@ export class Shop {
     const token = bearer(header);
     if (token === null) throw unauthorized();
     const hash = tokenHash(token);
-    const row = this.q.sessionCustomer.get(hash) as (CustomerRow & { session_seen: string }) | undefined;
+    const row = this.repo.sessionCustomer(hash);
     if (!row) throw unauthorized();
     const seen = Date.parse(row.session_seen);
     const now = this.now();
     if (!(now - seen < this.accounts.sessionIdleMs)) {
-      this.q.dropSession.run(hash);
+      this.repo.dropSession(hash);
       throw unauthorized();
     }
-    if (now - seen >= TOUCH_EVERY_MS) this.q.touchSession.run(this.iso(), hash);
+    if (now - seen >= TOUCH_EVERY_MS) this.repo.touchSession(hash, this.iso());
     return row;
   }
 
   /** Ends the session of this token only. */
   logout(header: string | undefined): void {
     this.authenticate(header);
-    this.q.dropSession.run(tokenHash(bearer(header) as string));
+    this.repo.dropSession(tokenHash(bearer(header) as string));
   }
 
   customerJson(c: CustomerRow): Json {
@@ -414,7 +302,7 @@ export class Shop {
     const print = fingerprint(request);
     const { key } = request;
     // A retry gets the first answer even if the catalog has changed since.
-    const earlier = this.q.orderByKey.get(customer.id, key) as OrderRow | undefined;
+    const earlier = this.repo.orderByKey(customer.id, key);
     if (earlier) return { created: false, body: this.replay(earlier, print) };
 
     const lines = this.priceLines(request.lines);
@@ -432,10 +320,10 @@ export class Shop {
     const itemCount = lines.reduce((sum, l) => sum + l.qty, 0);
     const id = crypto.randomUUID();
     const createdAt = this.iso();
-    const place = this.db.transaction(() => {
-      const raced = this.q.orderByKey.get(customer.id, key) as OrderRow | undefined;
+    const result = this.repo.inTransaction(() => {
+      const raced = this.repo.orderByKey(customer.id, key);
       if (raced) return { created: false, row: raced };
-      const info = this.q.addOrder.run({
+      this.repo.addOrder({
         id,
         customer_id: customer.id,
         key,
@@ -452,13 +340,11 @@ export class Shop {
         km: delivery.km,
         created_at: createdAt,
         fingerprint: print,
-      });
-      this.q.numberOrder.run(orderNumber(Number(info.lastInsertRowid), this.now()), info.lastInsertRowid);
-      lines.forEach((l, i) => this.q.addItem.run(id, i, l.productId, l.name, l.qty, l.unitSen, l.unitSen * l.qty));
-      this.q.addEvent.run(id, null, 'pending', null, createdAt);
-      return { created: true, row: this.q.orderOfCustomer.get(id, customer.id) as OrderRow };
+      }, (seq) => orderNumber(seq, this.now()));
+      lines.forEach((l, i) => this.repo.addItem(id, i, l));
+      this.repo.addEvent(id, null, 'pending', null, createdAt);
+      return { created: true, row: this.repo.orderOfCustomer(id, customer.id) as OrderRow };
     });
-    const result = place.immediate();
     if (!result.created) return { created: false, body: this.replay(result.row, print) };
     return { created: true, body: this.checkoutJson(result.row, false) };
   }
@@ -472,7 +358,7 @@ export class Shop {
 
   private priceLines(request: OrderRequest['lines']): { productId: string; name: string; qty: number; unitSen: number }[] {
     return request.map(({ productId, qty }) => {
-      const p = this.q.product.get(productId) as ProductRow | undefined;
+      const p = this.repo.product(productId);
       if (!p) {
         throw new ShopError(422, 'unknown_product', 'Ada produk yang sudah tidak dijual. Hapus dari keranjang lalu coba lagi.');
       }
@@ -499,7 +385,7 @@ export class Shop {
   }
 
   listOrders(customer: CustomerRow, page: Page): Json {
-    const rows = this.q.orders.all(customer.id, page.limit, page.offset) as OrderRow[];
+    const rows = this.repo.orders(customer.id, page.limit, page.offset);
     return {
       items: rows.map((o) => ({
         id: o.id,
@@ -508,22 +394,22 @@ export class Shop {
         total: formatSen(o.total_sen),
         created_at: o.created_at,
       })),
-      total: (this.q.orderCount.get(customer.id) as { n: number }).n,
+      total: this.repo.orderCount(customer.id),
       limit: page.limit,
       offset: page.offset,
     };
   }
 
   getOrder(customer: CustomerRow, id: string): Json {
-    const row = this.q.orderOfCustomer.get(id, customer.id) as OrderRow | undefined;
+    const row = this.repo.orderOfCustomer(id, customer.id);
     // Someone else's order answers exactly like a missing one.
     if (!row) throw new ShopError(404, 'not_found', 'Pesanan tidak ditemukan.');
     return this.orderJson(row);
   }
 
   private orderJson(o: OrderRow): Json {
-    const items = this.q.items.all(o.id) as { name: string; qty: number; unit_price_sen: number; line_total_sen: number }[];
-    const events = this.q.events.all(o.id) as { from_status: string | null; to_status: string; reason: string | null; changed_at: string }[];
+    const items = this.repo.items(o.id);
+    const events = this.repo.events(o.id);
     return {
       id: o.id,
       order_number: o.order_number,
@@ -554,7 +440,7 @@ export class Shop {
 
   /** Moves an order (by id or number) on to its next status and records the step. */
   moveOrder(ref: string, to: string, reason: string | null): Json {
-    const row = this.q.orderByRef.get(ref, ref) as OrderRow | undefined;
+    const row = this.repo.orderByRef(ref);
     if (!row) throw new ShopError(404, 'not_found', `Pesanan ${ref} tidak ditemukan.`);
     if (!(ORDER_STATUSES as readonly string[]).includes(to)) {
       throw invalid(`Status ${to} tidak dikenal. Pilih: ${ORDER_STATUSES.join(', ')}.`);
@@ -569,11 +455,11 @@ export class Shop {
       );
     }
     const trimmed = reason?.trim() ?? '';
-    this.db.transaction(() => {
-      this.q.setStatus.run(to, row.id);
-      this.q.addEvent.run(row.id, row.status, to, trimmed === '' ? null : trimmed, this.iso());
-    }).immediate();
-    return this.orderJson(this.q.orderByRef.get(row.id, row.id) as OrderRow);
+    this.repo.inTransaction(() => {
+      this.repo.setStatus(row.id, to);
+      this.repo.addEvent(row.id, row.status, to, trimmed === '' ? null : trimmed, this.iso());
+    });
+    return this.orderJson(this.repo.orderByRef(row.id) as OrderRow);
   }
 
   /** ISO 8601 in UTC, to the second, of the shop's clock moved by `offsetMs`. */
@@ -582,11 +468,11 @@ export class Shop {
   }
 
   countOrders(idempotencyKey: string): number {
-    return (this.q.countByKey.get(idempotencyKey) as { n: number }).n;
+    return this.repo.countByKey(idempotencyKey);
   }
 
   recentOrders(limit: number): OrderOverview[] {
-    return (this.q.allOrders.all(limit) as (OrderRow & { who: string })[]).map((o) => ({
+    return this.repo.recentOrders(limit).map((o) => ({
       id: o.id,
       orderNumber: o.order_number,
       status: o.status,

@@ -9,7 +9,7 @@ import { MAX_QUERY_LENGTH, reversePlace, searchPlaces } from './geo';
 import { sameSecret } from './passwords';
 import { renderPicture } from './pictures';
 import { decimalCoordinate, readTarget, type Target } from './request_target';
-import { Shop, type AccountRules, type Page } from './shop';
+import { Shop, type AccountRules, type CustomerRow, type Page } from './shop';
 import { TilePool } from './tile_pool';
 import { TileCache, isValidTile } from './tiles';
 
@@ -43,12 +43,18 @@ interface Ctx {
   origin: string;
 }
 
-interface Route {
-  method: 'GET' | 'POST';
-  pattern: RegExp;
-  kind: RequestKind;
-  handle: (ctx: Ctx) => Reply | Promise<Reply>;
-}
+type Answer = Reply | Promise<Reply>;
+
+/**
+ * One entry of the route table. `auth` says who may call it: anyone, a signed-in customer (the
+ * handler gets that customer), or a test holding the admin token. `kind` names the route for the
+ * fault switches; admin routes have none, so no fault reaches them.
+ */
+type Route = { method: 'GET' | 'POST' | 'DELETE'; pattern: RegExp } & (
+  | { auth: 'public'; kind: RequestKind; handle: (ctx: Ctx) => Answer }
+  | { auth: 'customer'; kind: RequestKind; handle: (ctx: Ctx, customer: CustomerRow) => Answer }
+  | { auth: 'admin'; handle: (ctx: Ctx) => Answer }
+);
 
 const MAX_BODY = 64 * 1024;
 const LOOPBACK = /^(?:127(?:\.\d{1,3}){3}|::1|::ffff:127(?:\.\d{1,3}){3})$/;
@@ -91,12 +97,14 @@ export function createShopHandler(
     {
       method: 'GET',
       pattern: /^\/api\/v1\/public\/categories$/,
+      auth: 'public',
       kind: 'categories',
       handle: ({ url }) => ok(shop.listCategories(page(url, 100, 100))),
     },
     {
       method: 'GET',
       pattern: /^\/api\/v1\/public\/products$/,
+      auth: 'public',
       kind: 'products',
       handle: ({ url, origin }) =>
         ok(
@@ -110,12 +118,14 @@ export function createShopHandler(
     {
       method: 'GET',
       pattern: /^\/api\/v1\/public\/products\/([^/]+)$/,
+      auth: 'public',
       kind: 'product',
       handle: ({ params, origin }) => ok(shop.getProduct(decodeParam(params[0]), origin)),
     },
     {
       method: 'GET',
       pattern: /^\/images\/products\/([^/]+)\.png$/,
+      auth: 'public',
       kind: 'picture',
       handle: ({ params }) => {
         const id = decodeParam(params[0]);
@@ -132,24 +142,28 @@ export function createShopHandler(
     {
       method: 'POST',
       pattern: /^\/api\/v1\/customer\/register$/,
+      auth: 'public',
       kind: 'register',
       handle: async ({ req, body }) => ok(await shop.register(await body(), req.socket.remoteAddress ?? ''), 201),
     },
     {
       method: 'POST',
       pattern: /^\/api\/v1\/customer\/login$/,
+      auth: 'public',
       kind: 'login',
       handle: async ({ req, body }) => ok(await shop.login(await body(), req.socket.remoteAddress ?? '')),
     },
     {
       method: 'GET',
       pattern: /^\/api\/v1\/customer\/me$/,
+      auth: 'customer',
       kind: 'me',
-      handle: ({ req }) => ok(shop.customerJson(shop.authenticate(req.headers.authorization))),
+      handle: (_ctx, customer) => ok(shop.customerJson(customer)),
     },
     {
       method: 'POST',
       pattern: /^\/api\/v1\/customer\/logout$/,
+      auth: 'customer',
       kind: 'logout',
       handle: ({ req }) => {
         shop.logout(req.headers.authorization);
@@ -159,18 +173,16 @@ export function createShopHandler(
     {
       method: 'GET',
       pattern: /^\/api\/v1\/customer\/shipping\/quote$/,
+      auth: 'customer',
       kind: 'quote',
-      handle: ({ req, url }) => {
-        shop.authenticate(req.headers.authorization);
-        return ok(shop.quote(url.searchParams.get('lat'), url.searchParams.get('lng')));
-      },
+      handle: ({ url }) => ok(shop.quote(url.searchParams.get('lat'), url.searchParams.get('lng'))),
     },
     {
       method: 'POST',
       pattern: /^\/api\/v1\/customer\/orders$/,
+      auth: 'customer',
       kind: 'checkout',
-      handle: async ({ req, body }) => {
-        const customer = shop.authenticate(req.headers.authorization);
+      handle: async ({ body }, customer) => {
         const result = shop.checkout(customer, await body());
         return ok(result.body, result.created ? 201 : 200);
       },
@@ -178,18 +190,21 @@ export function createShopHandler(
     {
       method: 'GET',
       pattern: /^\/api\/v1\/customer\/orders$/,
+      auth: 'customer',
       kind: 'orders',
-      handle: ({ req, url }) => ok(shop.listOrders(shop.authenticate(req.headers.authorization), page(url, 50, 100))),
+      handle: ({ url }, customer) => ok(shop.listOrders(customer, page(url, 50, 100))),
     },
     {
       method: 'GET',
       pattern: /^\/api\/v1\/customer\/orders\/([^/]+)$/,
+      auth: 'customer',
       kind: 'order',
-      handle: ({ req, params }) => ok(shop.getOrder(shop.authenticate(req.headers.authorization), decodeParam(params[0]))),
+      handle: ({ params }, customer) => ok(shop.getOrder(customer, decodeParam(params[0]))),
     },
     {
       method: 'GET',
       pattern: /^\/geo\/search$/,
+      auth: 'public',
       kind: 'geo-search',
       handle: ({ url }) => {
         const codes = url.searchParams.get('countrycodes');
@@ -206,6 +221,7 @@ export function createShopHandler(
     {
       method: 'GET',
       pattern: /^\/geo\/reverse$/,
+      auth: 'public',
       kind: 'geo-reverse',
       handle: ({ url }) => {
         const lat = decimalCoordinate(url.searchParams.get('lat'), 90);
@@ -219,6 +235,7 @@ export function createShopHandler(
     {
       method: 'GET',
       pattern: /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/,
+      auth: 'public',
       kind: 'tiles',
       handle: async ({ params }) => {
         const [z, x, y] = params.map(Number);
@@ -228,43 +245,65 @@ export function createShopHandler(
     },
   ];
 
-  async function admin(req: http.IncomingMessage, url: Target, body: () => Promise<Json>): Promise<Reply> {
-    const token = options.adminToken;
-    if (!token) throw new ShopError(404, 'not_found', 'Alamat tidak dikenal.');
-    const given = req.headers['x-admin-token'];
-    if (typeof given !== 'string' || !sameSecret(given, token)) {
-      throw new ShopError(401, 'unauthorized', 'Admin token missing or wrong.');
-    }
-    const route = `${req.method} ${url.pathname}`;
-    switch (route) {
-      case 'GET /__admin/faults':
-        return ok({ faults: faults.list() });
-      case 'POST /__admin/faults': {
+  // Test switches; without an admin token they are not in the table at all.
+  const adminRoutes: Route[] = [
+    { method: 'GET', pattern: /^\/__admin\/faults$/, auth: 'admin', handle: () => ok({ faults: faults.list() }) },
+    {
+      method: 'POST',
+      pattern: /^\/__admin\/faults$/,
+      auth: 'admin',
+      handle: async ({ body }) => {
         const { kind, fault } = readFault(await body());
         faults.set(kind, fault);
         return ok({ faults: faults.list() });
-      }
-      case 'DELETE /__admin/faults':
-      case 'POST /__admin/faults/clear':
-        faults.clear();
-        return ok({ faults: {} });
-      case 'POST /__admin/orders/move': {
+      },
+    },
+    ...(['DELETE /__admin/faults', 'POST /__admin/faults/clear'] as const).map((line): Route => {
+      const [method, route] = line.split(' ') as ['DELETE' | 'POST', string];
+      return {
+        method,
+        pattern: new RegExp(`^${route}$`),
+        auth: 'admin',
+        handle: () => {
+          faults.clear();
+          return ok({ faults: {} });
+        },
+      };
+    }),
+    {
+      method: 'POST',
+      pattern: /^\/__admin\/orders\/move$/,
+      auth: 'admin',
+      handle: async ({ body }) => {
         const b = await body();
         if (typeof b.order !== 'string' || typeof b.status !== 'string') {
           throw invalid('Give "order" (id or number) and "status".');
         }
         const reason = typeof b.reason === 'string' ? b.reason : null;
         return ok(shop.moveOrder(b.order, b.status, reason));
-      }
-      case 'GET /__admin/orders/count': {
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/__admin\/orders\/count$/,
+      auth: 'admin',
+      handle: ({ url }) => {
         const key = url.searchParams.get('idempotency_key');
         if (key === null) throw invalid('Give idempotency_key.');
         return ok({ count: shop.countOrders(key) });
-      }
-      case 'GET /__admin/orders':
-        return ok({ orders: shop.recentOrders(200) });
-      default:
-        throw new ShopError(404, 'not_found', 'Alamat tidak dikenal.');
+      },
+    },
+    { method: 'GET', pattern: /^\/__admin\/orders$/, auth: 'admin', handle: () => ok({ orders: shop.recentOrders(200) }) },
+  ];
+  if (options.adminToken) routes.push(...adminRoutes);
+
+  /** The admin area answers like a missing page without the setting, and 401 to a wrong token. */
+  function checkAdmin(req: http.IncomingMessage): void {
+    const token = options.adminToken;
+    if (!token) throw new ShopError(404, 'not_found', 'Alamat tidak dikenal.');
+    const given = req.headers['x-admin-token'];
+    if (typeof given !== 'string' || !sameSecret(given, token)) {
+      throw new ShopError(401, 'unauthorized', 'Admin token missing or wrong.');
     }
   }
 
@@ -286,11 +325,9 @@ export function createShopHandler(
       // request whose kept-alive connection closed unanswered, which would hide the drop.
       if (faults.armsDrop()) res.setHeader('Connection', 'close');
       const body = bodyReader(req);
-      if (isAdmin) {
-        send(res, await admin(req, url, body));
-        return;
-      }
-      if (req.method === 'OPTIONS') {
+      // Every admin path, known or not, asks for the token first.
+      if (isAdmin) checkAdmin(req);
+      if (req.method === 'OPTIONS' && !isAdmin) {
         res.writeHead(204, { 'Access-Control-Max-Age': '600', 'Content-Length': '0' }).end();
         return;
       }
@@ -310,11 +347,24 @@ export function createShopHandler(
           ? new ShopError(405, 'method_not_allowed', 'Metode tidak didukung.')
           : new ShopError(404, 'not_found', 'Alamat tidak dikenal.');
       }
-      const fault = faults.take(matched.route.kind);
+      const { route } = matched;
+      const fault = route.auth === 'admin' ? null : faults.take(route.kind);
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault && (await answeredByFault(fault, req, res, body))) return;
-      const origin = options.publicUrl ?? requestOrigin(req);
-      const reply = await matched.route.handle({ req, url, params: matched.params, body, origin });
+      const ctx: Ctx = { req, url, params: matched.params, body, origin: options.publicUrl ?? requestOrigin(req) };
+      let reply: Reply;
+      switch (route.auth) {
+        case 'public':
+          reply = await route.handle(ctx);
+          break;
+        case 'customer':
+          reply = await route.handle(ctx, shop.authenticate(req.headers.authorization));
+          break;
+        case 'admin':
+          checkAdmin(req);
+          reply = await route.handle(ctx);
+          break;
+      }
       if (fault?.mode === 'dropAfterStore') {
         req.socket.destroy();
         return;

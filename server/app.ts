@@ -8,7 +8,8 @@ import { FaultBoard, readFault, type Fault, type RequestKind } from './faults';
 import { MAX_QUERY_LENGTH, reversePlace, searchPlaces } from './geo';
 import { sameSecret } from './passwords';
 import { renderPicture } from './pictures';
-import { decimalCoordinate, readTarget, type Target } from './request_target';
+import { readTarget, type Target } from './request_target';
+import { checkoutBody, geoSearchQuery, loginBody, moveBody, pageQuery, parseEdge, pointQuery, registerBody } from './schemas';
 import { Shop, type AccountRules, type CustomerRow, type Page } from './shop';
 import { TilePool } from './tile_pool';
 import { TileCache, isValidTile } from './tiles';
@@ -63,14 +64,21 @@ const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'User-Agent'];
 
 const ok = (json: unknown, status = 200): Reply => ({ status, json });
 
-function page(url: Target, defaultLimit: number, maxLimit: number): Page {
-  const read = (key: string, fallback: number): number => {
-    const raw = url.searchParams.get(key);
-    if (raw === null || raw === '') return fallback;
-    if (!/^\d{1,9}$/.test(raw)) throw invalid(`Parameter ${key} tidak valid.`, 'invalid_query');
-    return Number(raw);
-  };
-  return { limit: Math.min(read('limit', defaultLimit), maxLimit), offset: read('offset', 0) };
+const CATEGORY_PAGE = pageQuery(100, 100);
+const PRODUCT_PAGE = pageQuery(50, 100);
+const ORDER_PAGE = pageQuery(50, 100);
+const QUOTE_POINT = pointQuery('Titik lokasi tidak valid.', 'invalid_point', 422);
+const REVERSE_POINT = pointQuery("Parameter 'lat' or 'lon' missing or invalid.", 'point', 400);
+const GEO_SEARCH = geoSearchQuery(MAX_QUERY_LENGTH);
+
+function page(url: Target, schema: ReturnType<typeof pageQuery>): Page {
+  return parseEdge(schema, { limit: url.searchParams.get('limit'), offset: url.searchParams.get('offset') });
+}
+
+/** The geocoder refuses in Nominatim's own shape, which is not the shop's error body. */
+function nominatimRefusal(e: unknown): Reply {
+  if (!(e instanceof ShopError)) throw e;
+  return { status: 400, json: { error: { code: 400, message: e.message } } };
 }
 
 function decodeParam(raw: string): string {
@@ -99,7 +107,7 @@ export function createShopHandler(
       pattern: /^\/api\/v1\/public\/categories$/,
       auth: 'public',
       kind: 'categories',
-      handle: ({ url }) => ok(shop.listCategories(page(url, 100, 100))),
+      handle: ({ url }) => ok(shop.listCategories(page(url, CATEGORY_PAGE))),
     },
     {
       method: 'GET',
@@ -110,7 +118,7 @@ export function createShopHandler(
         ok(
           shop.listProducts(
             { q: url.searchParams.get('q') ?? '', categoryId: url.searchParams.get('category_id') ?? '' },
-            page(url, 50, 100),
+            page(url, PRODUCT_PAGE),
             origin,
           ),
         ),
@@ -144,14 +152,15 @@ export function createShopHandler(
       pattern: /^\/api\/v1\/customer\/register$/,
       auth: 'public',
       kind: 'register',
-      handle: async ({ req, body }) => ok(await shop.register(await body(), req.socket.remoteAddress ?? ''), 201),
+      handle: async ({ req, body }) =>
+        ok(await shop.register(parseEdge(registerBody, await body()), req.socket.remoteAddress ?? ''), 201),
     },
     {
       method: 'POST',
       pattern: /^\/api\/v1\/customer\/login$/,
       auth: 'public',
       kind: 'login',
-      handle: async ({ req, body }) => ok(await shop.login(await body(), req.socket.remoteAddress ?? '')),
+      handle: async ({ req, body }) => ok(await shop.login(parseEdge(loginBody, await body()), req.socket.remoteAddress ?? '')),
     },
     {
       method: 'GET',
@@ -175,7 +184,10 @@ export function createShopHandler(
       pattern: /^\/api\/v1\/customer\/shipping\/quote$/,
       auth: 'customer',
       kind: 'quote',
-      handle: ({ url }) => ok(shop.quote(url.searchParams.get('lat'), url.searchParams.get('lng'))),
+      handle: ({ url }) => {
+        const { lat, lng } = parseEdge(QUOTE_POINT, { lat: url.searchParams.get('lat'), lng: url.searchParams.get('lng') });
+        return ok(shop.quote(lat, lng));
+      },
     },
     {
       method: 'POST',
@@ -183,7 +195,7 @@ export function createShopHandler(
       auth: 'customer',
       kind: 'checkout',
       handle: async ({ body }, customer) => {
-        const result = shop.checkout(customer, await body());
+        const result = shop.checkout(customer, parseEdge(checkoutBody, await body()));
         return ok(result.body, result.created ? 201 : 200);
       },
     },
@@ -192,7 +204,7 @@ export function createShopHandler(
       pattern: /^\/api\/v1\/customer\/orders$/,
       auth: 'customer',
       kind: 'orders',
-      handle: ({ url }, customer) => ok(shop.listOrders(customer, page(url, 50, 100))),
+      handle: ({ url }, customer) => ok(shop.listOrders(customer, page(url, ORDER_PAGE))),
     },
     {
       method: 'GET',
@@ -209,13 +221,12 @@ export function createShopHandler(
       handle: ({ url }) => {
         const codes = url.searchParams.get('countrycodes');
         if (codes && !codes.toLowerCase().split(',').map((c) => c.trim()).includes('id')) return ok([]);
-        const q = url.searchParams.get('q') ?? '';
-        if (q.length > MAX_QUERY_LENGTH) {
-          return ok({ error: { code: 400, message: `Parameter 'q' longer than ${MAX_QUERY_LENGTH} characters.` } }, 400);
+        try {
+          const { q, limit } = parseEdge(GEO_SEARCH, { q: url.searchParams.get('q'), limit: url.searchParams.get('limit') });
+          return ok(searchPlaces(q, limit));
+        } catch (e) {
+          return nominatimRefusal(e);
         }
-        const raw = url.searchParams.get('limit') ?? '';
-        const limit = /^\d{1,3}$/.test(raw) && Number(raw) > 0 ? Math.min(Number(raw), 40) : 10;
-        return ok(searchPlaces(q, limit));
       },
     },
     {
@@ -224,11 +235,13 @@ export function createShopHandler(
       auth: 'public',
       kind: 'geo-reverse',
       handle: ({ url }) => {
-        const lat = decimalCoordinate(url.searchParams.get('lat'), 90);
-        const lon = decimalCoordinate(url.searchParams.get('lon'), 180);
-        if (lat === null || lon === null) {
-          return ok({ error: { code: 400, message: "Parameter 'lat' or 'lon' missing or invalid." } }, 400);
+        let point: { lat: number; lng: number };
+        try {
+          point = parseEdge(REVERSE_POINT, { lat: url.searchParams.get('lat'), lng: url.searchParams.get('lon') });
+        } catch (e) {
+          return nominatimRefusal(e);
         }
+        const { lat, lng: lon } = point;
         return ok(reversePlace(lat, lon) ?? { error: 'Unable to geocode' });
       },
     },
@@ -275,12 +288,8 @@ export function createShopHandler(
       pattern: /^\/__admin\/orders\/move$/,
       auth: 'admin',
       handle: async ({ body }) => {
-        const b = await body();
-        if (typeof b.order !== 'string' || typeof b.status !== 'string') {
-          throw invalid('Give "order" (id or number) and "status".');
-        }
-        const reason = typeof b.reason === 'string' ? b.reason : null;
-        return ok(shop.moveOrder(b.order, b.status, reason));
+        const { order, status, reason } = parseEdge(moveBody, await body());
+        return ok(shop.moveOrder(order, status, reason));
       },
     },
     {

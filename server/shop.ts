@@ -6,11 +6,11 @@ import { ShopRepository, type CustomerRow, type OrderRow, type ProductRow } from
 export type { CustomerRow } from './repository';
 import { ShopError, invalid, unauthorized } from './errors';
 import { DEFAULT_SHIPPING, outOfRangeReason, priceDelivery, type DeliveryPrice, type ShippingRules } from './fees';
-import { isEmail, normaliseEmail, normaliseWa } from './identifiers';
+import { normaliseEmail, normaliseWa } from './identifiers';
 import { FailureWindow } from './login_limits';
-import { fingerprint, readOrderRequest, type OrderRequest } from './order_request';
+import { fingerprint } from './order_request';
 import { hashPassword, newToken, tokenHash, verifyPassword } from './passwords';
-import { decimalCoordinate } from './request_target';
+import type { LoginRequest, OrderRequest, RegisterRequest } from './schemas';
 import { formatFee, formatSen } from './wire_format';
 
 export const ORDER_STATUSES = ['pending', 'confirmed', 'fulfilled', 'cancelled'] as const;
@@ -60,10 +60,6 @@ export interface OrderOverview {
 export interface Page {
   limit: number;
   offset: number;
-}
-
-function text(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
 }
 
 const keyReused = () =>
@@ -154,21 +150,8 @@ export class Shop {
 
   // --- accounts ----------------------------------------------------------------------------
 
-  async register(body: Json, address = ''): Promise<Json> {
-    const name = (text(body.name) ?? '').trim();
-    const email = (text(body.email) ?? '').trim();
-    const wa = (text(body.wa_number) ?? '').trim();
-    const password = body.password;
-    if (name === '') throw invalid('Nama wajib diisi.');
-    if (name.length > 100) throw invalid('Nama terlalu panjang (maksimal 100 karakter).');
-    if (email === '' && wa === '') throw invalid('Isi salah satu: email atau nomor WhatsApp.');
-    if (email !== '' && !isEmail(email)) throw invalid('Alamat email tidak valid.');
-    const waKey = wa === '' ? null : normaliseWa(wa);
-    if (wa !== '' && waKey === null) throw invalid('Nomor WhatsApp tidak valid.');
-    if (typeof password !== 'string' || password.length < 8) throw invalid('Kata sandi minimal 8 karakter.');
-    if (password.length > 1024) throw invalid('Kata sandi terlalu panjang.');
-    const emailKey = email === '' ? null : normaliseEmail(email);
-
+  async register(request: RegisterRequest, address = ''): Promise<Json> {
+    const { name, email, emailKey, wa, waKey, password } = request;
     const hash = await hashPassword(password, address);
     // Checked after the slow hash so that two registrations racing for one identifier both see the other.
     if (emailKey !== null && this.repo.customerByEmail(emailKey)) {
@@ -179,7 +162,7 @@ export class Shop {
     }
     const id = crypto.randomUUID();
     try {
-      this.repo.addCustomer({ id, name, email: email || null, emailKey, wa: wa || null, waKey, hash, createdAt: this.iso() });
+      this.repo.addCustomer({ id, name, email, emailKey, wa, waKey, hash, createdAt: this.iso() });
     } catch (e) {
       // Another process (the admin command, a second server) took it in the meantime.
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -195,10 +178,8 @@ export class Shop {
    * its start, so a burst of parallel guesses is held to the limit too, and a success takes its own
    * attempt back and clears the identifier's failures.
    */
-  async login(body: Json, address = ''): Promise<Json> {
-    const identifier = (text(body.identifier) ?? '').trim();
-    const password = text(body.password) ?? '';
-    const deviceId = text(body.device_id);
+  async login(request: LoginRequest, address = ''): Promise<Json> {
+    const { identifier, password, device_id: deviceId } = request;
     const isMail = identifier.includes('@');
     const key = isMail ? normaliseEmail(identifier) : normaliseWa(identifier);
     const idKey = key ?? identifier.toLowerCase().slice(0, 256);
@@ -220,7 +201,7 @@ export class Shop {
       if (key !== null) {
         row = isMail ? this.repo.customerByEmail(key) : this.repo.customerByWa(key);
       }
-      ok = await verifyPassword(password.slice(0, 1024), row?.password_hash ?? null, address);
+      ok = await verifyPassword(password, row?.password_hash ?? null, address);
     } catch (e) {
       // Not an attempt that ran (the server was too busy to check it).
       this.failuresById.remove(idKey, idStamp);
@@ -236,7 +217,7 @@ export class Shop {
     const token = newToken();
     const now = this.iso();
     this.repo.inTransaction(() => {
-      this.repo.addSession(tokenHash(token), row.id, deviceId === null ? null : deviceId.slice(0, 100), now);
+      this.repo.addSession(tokenHash(token), row.id, deviceId, now);
       this.repo.dropSessionsIdleSince(this.iso(-this.accounts.sessionIdleMs));
       this.repo.keepNewestSessions(row.id, this.accounts.maxSessionsPerCustomer);
     });
@@ -281,10 +262,7 @@ export class Shop {
     return outOfRangeReason(this.shipping);
   }
 
-  quote(latText: string | null, lngText: string | null): Json {
-    const lat = decimalCoordinate(latText, 90);
-    const lng = decimalCoordinate(lngText, 180);
-    if (lat === null || lng === null) throw invalid('Titik lokasi tidak valid.', 'invalid_point');
+  quote(lat: number, lng: number): Json {
     const price = this.priceDelivery(lat, lng);
     if (!price.available) return { available: false, reason: this.outOfRangeReason(), distance_km: price.kmText };
     return { available: true, distance_km: price.kmText, shipping: formatFee(price.feeSen) };
@@ -297,8 +275,7 @@ export class Shop {
    * same order. Another cart under a used key is refused: replaying the first order would let the
    * app clear a cart whose new goods were never ordered.
    */
-  checkout(customer: CustomerRow, body: Json): { created: boolean; body: Json } {
-    const request = readOrderRequest(body);
+  checkout(customer: CustomerRow, request: OrderRequest): { created: boolean; body: Json } {
     const print = fingerprint(request);
     const { key } = request;
     // A retry gets the first answer even if the catalog has changed since.

@@ -5,10 +5,13 @@ import path from 'node:path';
 import { openDatabase, type DemoCustomer } from './db';
 import { ShopError, invalid } from './errors';
 import { FaultBoard, readFault, type Fault, type RequestKind } from './faults';
-import { reversePlace, searchPlaces } from './geo';
+import { MAX_QUERY_LENGTH, reversePlace, searchPlaces } from './geo';
 import { sameSecret } from './passwords';
 import { renderPicture } from './pictures';
-import { Shop, type Page } from './shop';
+import { readTarget, type Target } from './request_target';
+import { checkoutBody, geoSearchQuery, loginBody, moveBody, pageQuery, parseEdge, pointQuery, registerBody } from './schemas';
+import { Shop, type AccountRules, type CustomerRow, type Page } from './shop';
+import { TilePool } from './tile_pool';
 import { TileCache, isValidTile } from './tiles';
 
 export interface ShopServerOptions {
@@ -18,6 +21,8 @@ export interface ShopServerOptions {
   adminToken?: string;
   /** Origin put in front of picture URLs; by default the request's own Host. */
   publicUrl?: string;
+  /** Session expiry and sign-in limits; the defaults of `Shop` otherwise. */
+  accounts?: Partial<AccountRules>;
 }
 
 type Json = Record<string, unknown>;
@@ -28,38 +33,52 @@ interface Reply {
   bytes?: Buffer;
   contentType?: string;
   cacheSeconds?: number;
+  headers?: Record<string, string>;
 }
 
 interface Ctx {
   req: http.IncomingMessage;
-  url: URL;
+  url: Target;
   params: string[];
   body: () => Promise<Json>;
   origin: string;
 }
 
-interface Route {
-  method: 'GET' | 'POST';
-  pattern: RegExp;
-  kind: RequestKind;
-  handle: (ctx: Ctx) => Reply | Promise<Reply>;
-}
+type Answer = Reply | Promise<Reply>;
+
+/**
+ * One entry of the route table. `auth` says who may call it: anyone, a signed-in customer (the
+ * handler gets that customer), or a test holding the admin token. `kind` names the route for the
+ * fault switches; admin routes have none, so no fault reaches them.
+ */
+type Route = { method: 'GET' | 'POST' | 'DELETE'; pattern: RegExp } & (
+  | { auth: 'public'; kind: RequestKind; handle: (ctx: Ctx) => Answer }
+  | { auth: 'customer'; kind: RequestKind; handle: (ctx: Ctx, customer: CustomerRow) => Answer }
+  | { auth: 'admin'; handle: (ctx: Ctx) => Answer }
+);
 
 const MAX_BODY = 64 * 1024;
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK = /^(?:127(?:\.\d{1,3}){3}|::1|::ffff:127(?:\.\d{1,3}){3})$/;
 const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const CORS_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'User-Agent'];
 
 const ok = (json: unknown, status = 200): Reply => ({ status, json });
 
-function page(url: URL, defaultLimit: number, maxLimit: number): Page {
-  const read = (key: string, fallback: number): number => {
-    const raw = url.searchParams.get(key);
-    if (raw === null || raw === '') return fallback;
-    if (!/^\d{1,9}$/.test(raw)) throw invalid(`Parameter ${key} tidak valid.`, 'invalid_query');
-    return Number(raw);
-  };
-  return { limit: Math.min(read('limit', defaultLimit), maxLimit), offset: read('offset', 0) };
+const CATEGORY_PAGE = pageQuery(100, 100);
+const PRODUCT_PAGE = pageQuery(50, 100);
+const ORDER_PAGE = pageQuery(50, 100);
+const QUOTE_POINT = pointQuery('Titik lokasi tidak valid.', 'invalid_point', 422);
+const REVERSE_POINT = pointQuery("Parameter 'lat' or 'lon' missing or invalid.", 'point', 400);
+const GEO_SEARCH = geoSearchQuery(MAX_QUERY_LENGTH);
+
+function page(url: Target, schema: ReturnType<typeof pageQuery>): Page {
+  return parseEdge(schema, { limit: url.searchParams.get('limit'), offset: url.searchParams.get('offset') });
+}
+
+/** The geocoder refuses in Nominatim's own shape, which is not the shop's error body. */
+function nominatimRefusal(e: unknown): Reply {
+  if (!(e instanceof ShopError)) throw e;
+  return { status: 400, json: { error: { code: 400, message: e.message } } };
 }
 
 function decodeParam(raw: string): string {
@@ -70,26 +89,36 @@ function decodeParam(raw: string): string {
   }
 }
 
-export function createShopHandler(shop: Shop, faults: FaultBoard, options: Pick<ShopServerOptions, 'adminToken' | 'publicUrl'>) {
-  const tiles = new TileCache();
+const INTERNAL = { error: 'internal', message: 'Terjadi kesalahan di server toko. Coba lagi sebentar lagi.' };
+const BAD_TARGET = { error: 'bad_request', message: 'Alamat permintaan tidak sah.' };
+
+export function createShopHandler(
+  shop: Shop,
+  faults: FaultBoard,
+  options: Pick<ShopServerOptions, 'adminToken' | 'publicUrl'>,
+  pool: TilePool,
+) {
+  const tiles = new TileCache((z, x, y) => pool.render(z, x, y));
   const pictures = new Map<string, Buffer>();
 
   const routes: Route[] = [
     {
       method: 'GET',
       pattern: /^\/api\/v1\/public\/categories$/,
+      auth: 'public',
       kind: 'categories',
-      handle: ({ url }) => ok(shop.listCategories(page(url, 100, 100))),
+      handle: ({ url }) => ok(shop.listCategories(page(url, CATEGORY_PAGE))),
     },
     {
       method: 'GET',
       pattern: /^\/api\/v1\/public\/products$/,
+      auth: 'public',
       kind: 'products',
       handle: ({ url, origin }) =>
         ok(
           shop.listProducts(
             { q: url.searchParams.get('q') ?? '', categoryId: url.searchParams.get('category_id') ?? '' },
-            page(url, 50, 100),
+            page(url, PRODUCT_PAGE),
             origin,
           ),
         ),
@@ -97,12 +126,14 @@ export function createShopHandler(shop: Shop, faults: FaultBoard, options: Pick<
     {
       method: 'GET',
       pattern: /^\/api\/v1\/public\/products\/([^/]+)$/,
+      auth: 'public',
       kind: 'product',
       handle: ({ params, origin }) => ok(shop.getProduct(decodeParam(params[0]), origin)),
     },
     {
       method: 'GET',
       pattern: /^\/images\/products\/([^/]+)\.png$/,
+      auth: 'public',
       kind: 'picture',
       handle: ({ params }) => {
         const id = decodeParam(params[0]);
@@ -119,24 +150,29 @@ export function createShopHandler(shop: Shop, faults: FaultBoard, options: Pick<
     {
       method: 'POST',
       pattern: /^\/api\/v1\/customer\/register$/,
+      auth: 'public',
       kind: 'register',
-      handle: async ({ body }) => ok(await shop.register(await body()), 201),
+      handle: async ({ req, body }) =>
+        ok(await shop.register(parseEdge(registerBody, await body()), req.socket.remoteAddress ?? ''), 201),
     },
     {
       method: 'POST',
       pattern: /^\/api\/v1\/customer\/login$/,
+      auth: 'public',
       kind: 'login',
-      handle: async ({ body }) => ok(await shop.login(await body())),
+      handle: async ({ req, body }) => ok(await shop.login(parseEdge(loginBody, await body()), req.socket.remoteAddress ?? '')),
     },
     {
       method: 'GET',
       pattern: /^\/api\/v1\/customer\/me$/,
+      auth: 'customer',
       kind: 'me',
-      handle: ({ req }) => ok(shop.customerJson(shop.authenticate(req.headers.authorization))),
+      handle: (_ctx, customer) => ok(shop.customerJson(customer)),
     },
     {
       method: 'POST',
       pattern: /^\/api\/v1\/customer\/logout$/,
+      auth: 'customer',
       kind: 'logout',
       handle: ({ req }) => {
         shop.logout(req.headers.authorization);
@@ -146,130 +182,161 @@ export function createShopHandler(shop: Shop, faults: FaultBoard, options: Pick<
     {
       method: 'GET',
       pattern: /^\/api\/v1\/customer\/shipping\/quote$/,
+      auth: 'customer',
       kind: 'quote',
-      handle: ({ req, url }) => {
-        shop.authenticate(req.headers.authorization);
-        return ok(shop.quote(url.searchParams.get('lat'), url.searchParams.get('lng')));
+      handle: ({ url }) => {
+        const { lat, lng } = parseEdge(QUOTE_POINT, { lat: url.searchParams.get('lat'), lng: url.searchParams.get('lng') });
+        return ok(shop.quote(lat, lng));
       },
     },
     {
       method: 'POST',
       pattern: /^\/api\/v1\/customer\/orders$/,
+      auth: 'customer',
       kind: 'checkout',
-      handle: async ({ req, body }) => {
-        const customer = shop.authenticate(req.headers.authorization);
-        const result = shop.checkout(customer, await body());
+      handle: async ({ body }, customer) => {
+        const result = shop.checkout(customer, parseEdge(checkoutBody, await body()));
         return ok(result.body, result.created ? 201 : 200);
       },
     },
     {
       method: 'GET',
       pattern: /^\/api\/v1\/customer\/orders$/,
+      auth: 'customer',
       kind: 'orders',
-      handle: ({ req, url }) => ok(shop.listOrders(shop.authenticate(req.headers.authorization), page(url, 50, 100))),
+      handle: ({ url }, customer) => ok(shop.listOrders(customer, page(url, ORDER_PAGE))),
     },
     {
       method: 'GET',
       pattern: /^\/api\/v1\/customer\/orders\/([^/]+)$/,
+      auth: 'customer',
       kind: 'order',
-      handle: ({ req, params }) => ok(shop.getOrder(shop.authenticate(req.headers.authorization), decodeParam(params[0]))),
+      handle: ({ params }, customer) => ok(shop.getOrder(customer, decodeParam(params[0]))),
     },
     {
       method: 'GET',
       pattern: /^\/geo\/search$/,
+      auth: 'public',
       kind: 'geo-search',
       handle: ({ url }) => {
         const codes = url.searchParams.get('countrycodes');
         if (codes && !codes.toLowerCase().split(',').map((c) => c.trim()).includes('id')) return ok([]);
-        const raw = Number(url.searchParams.get('limit') ?? '10');
-        const limit = Number.isInteger(raw) && raw > 0 ? Math.min(raw, 40) : 10;
-        return ok(searchPlaces(url.searchParams.get('q') ?? '', limit));
+        try {
+          const { q, limit } = parseEdge(GEO_SEARCH, { q: url.searchParams.get('q'), limit: url.searchParams.get('limit') });
+          return ok(searchPlaces(q, limit));
+        } catch (e) {
+          return nominatimRefusal(e);
+        }
       },
     },
     {
       method: 'GET',
       pattern: /^\/geo\/reverse$/,
+      auth: 'public',
       kind: 'geo-reverse',
       handle: ({ url }) => {
-        const lat = Number(url.searchParams.get('lat') ?? 'x');
-        const lon = Number(url.searchParams.get('lon') ?? 'x');
-        if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
-          return ok({ error: { code: 400, message: "Parameter 'lat' or 'lon' missing or invalid." } }, 400);
+        let point: { lat: number; lng: number };
+        try {
+          point = parseEdge(REVERSE_POINT, { lat: url.searchParams.get('lat'), lng: url.searchParams.get('lon') });
+        } catch (e) {
+          return nominatimRefusal(e);
         }
+        const { lat, lng: lon } = point;
         return ok(reversePlace(lat, lon) ?? { error: 'Unable to geocode' });
       },
     },
     {
       method: 'GET',
       pattern: /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/,
+      auth: 'public',
       kind: 'tiles',
-      handle: ({ params }) => {
+      handle: async ({ params }) => {
         const [z, x, y] = params.map(Number);
         if (!isValidTile(z, x, y)) throw new ShopError(404, 'not_found', 'Petak peta tidak ada.');
-        return { status: 200, bytes: tiles.get(z, x, y), contentType: 'image/png', cacheSeconds: 86400 };
+        return { status: 200, bytes: await tiles.get(z, x, y), contentType: 'image/png', cacheSeconds: 86400 };
       },
     },
   ];
 
-  async function admin(req: http.IncomingMessage, url: URL, body: () => Promise<Json>): Promise<Reply> {
+  // Test switches; without an admin token they are not in the table at all.
+  const adminRoutes: Route[] = [
+    { method: 'GET', pattern: /^\/__admin\/faults$/, auth: 'admin', handle: () => ok({ faults: faults.list() }) },
+    {
+      method: 'POST',
+      pattern: /^\/__admin\/faults$/,
+      auth: 'admin',
+      handle: async ({ body }) => {
+        const { kind, fault } = readFault(await body());
+        faults.set(kind, fault);
+        return ok({ faults: faults.list() });
+      },
+    },
+    ...(['DELETE /__admin/faults', 'POST /__admin/faults/clear'] as const).map((line): Route => {
+      const [method, route] = line.split(' ') as ['DELETE' | 'POST', string];
+      return {
+        method,
+        pattern: new RegExp(`^${route}$`),
+        auth: 'admin',
+        handle: () => {
+          faults.clear();
+          return ok({ faults: {} });
+        },
+      };
+    }),
+    {
+      method: 'POST',
+      pattern: /^\/__admin\/orders\/move$/,
+      auth: 'admin',
+      handle: async ({ body }) => {
+        const { order, status, reason } = parseEdge(moveBody, await body());
+        return ok(shop.moveOrder(order, status, reason));
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/__admin\/orders\/count$/,
+      auth: 'admin',
+      handle: ({ url }) => {
+        const key = url.searchParams.get('idempotency_key');
+        if (key === null) throw invalid('Give idempotency_key.');
+        return ok({ count: shop.countOrders(key) });
+      },
+    },
+    { method: 'GET', pattern: /^\/__admin\/orders$/, auth: 'admin', handle: () => ok({ orders: shop.recentOrders(200) }) },
+  ];
+  if (options.adminToken) routes.push(...adminRoutes);
+
+  /** The admin area answers like a missing page without the setting, and 401 to a wrong token. */
+  function checkAdmin(req: http.IncomingMessage): void {
     const token = options.adminToken;
     if (!token) throw new ShopError(404, 'not_found', 'Alamat tidak dikenal.');
     const given = req.headers['x-admin-token'];
     if (typeof given !== 'string' || !sameSecret(given, token)) {
       throw new ShopError(401, 'unauthorized', 'Admin token missing or wrong.');
     }
-    const route = `${req.method} ${url.pathname}`;
-    switch (route) {
-      case 'GET /__admin/faults':
-        return ok({ faults: faults.list() });
-      case 'POST /__admin/faults': {
-        const { kind, fault } = readFault(await body());
-        faults.set(kind, fault);
-        return ok({ faults: faults.list() });
-      }
-      case 'DELETE /__admin/faults':
-      case 'POST /__admin/faults/clear':
-        faults.clear();
-        return ok({ faults: {} });
-      case 'POST /__admin/orders/move': {
-        const b = await body();
-        if (typeof b.order !== 'string' || typeof b.status !== 'string') {
-          throw invalid('Give "order" (id or number) and "status".');
-        }
-        const reason = typeof b.reason === 'string' ? b.reason : null;
-        return ok(shop.moveOrder(b.order, b.status, reason));
-      }
-      case 'GET /__admin/orders/count': {
-        const key = url.searchParams.get('idempotency_key');
-        if (key === null) throw invalid('Give idempotency_key.');
-        return ok({ count: shop.countOrders(key) });
-      }
-      case 'GET /__admin/orders':
-        return ok({ orders: shop.recentOrders(200) });
-      default:
-        throw new ShopError(404, 'not_found', 'Alamat tidak dikenal.');
-    }
   }
 
   return async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     // The listener is bound to loopback; this guards against a misconfigured bind as well.
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+    if (!LOOPBACK.test(req.socket.remoteAddress ?? '')) {
       res.writeHead(403).end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const isAdmin = url.pathname === '/__admin' || url.pathname.startsWith('/__admin/');
-    if (!isAdmin) setCors(req, res);
-    // While a connection drop is armed, no connection is reused: a browser silently re-sends a
-    // request whose kept-alive connection closed unanswered, which would hide the drop.
-    if (faults.armsDrop()) res.setHeader('Connection', 'close');
-    const body = bodyReader(req);
     try {
-      if (isAdmin) {
-        send(res, await admin(req, url, body));
+      const url = readTarget(req.url);
+      const isAdmin = url !== null && (url.pathname === '/__admin' || url.pathname.startsWith('/__admin/'));
+      if (!isAdmin) setCors(req, res);
+      if (url === null) {
+        send(res, { status: 400, json: BAD_TARGET, headers: { Connection: 'close' } });
         return;
       }
-      if (req.method === 'OPTIONS') {
+      // While a connection drop is armed, no connection is reused: a browser silently re-sends a
+      // request whose kept-alive connection closed unanswered, which would hide the drop.
+      if (faults.armsDrop()) res.setHeader('Connection', 'close');
+      const body = bodyReader(req);
+      // Every admin path, known or not, asks for the token first.
+      if (isAdmin) checkAdmin(req);
+      if (req.method === 'OPTIONS' && !isAdmin) {
         res.writeHead(204, { 'Access-Control-Max-Age': '600', 'Content-Length': '0' }).end();
         return;
       }
@@ -289,11 +356,24 @@ export function createShopHandler(shop: Shop, faults: FaultBoard, options: Pick<
           ? new ShopError(405, 'method_not_allowed', 'Metode tidak didukung.')
           : new ShopError(404, 'not_found', 'Alamat tidak dikenal.');
       }
-      const fault = faults.take(matched.route.kind);
+      const { route } = matched;
+      const fault = route.auth === 'admin' ? null : faults.take(route.kind);
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault && (await answeredByFault(fault, req, res, body))) return;
-      const origin = options.publicUrl ?? requestOrigin(req);
-      const reply = await matched.route.handle({ req, url, params: matched.params, body, origin });
+      const ctx: Ctx = { req, url, params: matched.params, body, origin: options.publicUrl ?? requestOrigin(req) };
+      let reply: Reply;
+      switch (route.auth) {
+        case 'public':
+          reply = await route.handle(ctx);
+          break;
+        case 'customer':
+          reply = await route.handle(ctx, shop.authenticate(req.headers.authorization));
+          break;
+        case 'admin':
+          checkAdmin(req);
+          reply = await route.handle(ctx);
+          break;
+      }
       if (fault?.mode === 'dropAfterStore') {
         req.socket.destroy();
         return;
@@ -301,16 +381,54 @@ export function createShopHandler(shop: Shop, faults: FaultBoard, options: Pick<
       send(res, reply);
     } catch (e) {
       if (e instanceof ShopError) {
-        send(res, { status: e.status, json: { error: e.code, message: e.message } });
+        const headers: Record<string, string> =
+          e.retryAfterSeconds === undefined ? {} : { 'Retry-After': String(e.retryAfterSeconds) };
+        send(res, { status: e.status, json: { error: e.code, message: e.message }, headers });
       } else {
-        console.error('[tokora-server]', e);
-        send(res, {
-          status: 500,
-          json: { error: 'internal', message: 'Terjadi kesalahan di server toko. Coba lagi sebentar lagi.' },
-        });
+        logFault(req, e);
+        send(res, { status: 500, json: INTERNAL });
       }
     }
   };
+}
+
+/** What went wrong, with the method and path only: headers, query and body may carry secrets. */
+function logFault(req: http.IncomingMessage, e: unknown): void {
+  const target = req.url ?? '';
+  const q = target.indexOf('?');
+  const path = (q < 0 ? target : target.slice(0, q)).slice(0, 200);
+  const what = e instanceof Error ? (e.stack ?? `${e.name}: ${e.message}`) : typeof e;
+  console.error(`[tokora-server] ${String(req.method).slice(0, 16)} ${JSON.stringify(path)} failed: ${what}`);
+}
+
+/** The answer of last resort, for a failure the handler did not catch itself. */
+function answerFailure(req: http.IncomingMessage, res: http.ServerResponse, e: unknown): void {
+  logFault(req, e);
+  try {
+    send(res, { status: 500, json: INTERNAL });
+  } catch {
+    res.destroy();
+  }
+}
+
+/** Node's own answer to a request it cannot parse has no body; this one has the error body. */
+function answerUnparsable(err: NodeJS.ErrnoException, socket: import('node:stream').Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, json] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? ['431 Request Header Fields Too Large', { error: 'headers_too_large', message: 'Kepala permintaan terlalu besar.' }]
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? ['408 Request Timeout', { error: 'timeout', message: 'Permintaan terlalu lama tidak selesai dikirim.' }]
+        : ['400 Bad Request', BAD_TARGET];
+  const body = JSON.stringify(json);
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\n` +
+      `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 async function answeredByFault(
@@ -350,6 +468,7 @@ function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   const allowed = [...CORS_HEADERS];
   for (const h of asked) if (!allowed.some((a) => a.toLowerCase() === h.toLowerCase())) allowed.push(h);
   res.setHeader('Access-Control-Allow-Headers', allowed.join(', '));
+  res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
 }
 
 function requestOrigin(req: http.IncomingMessage): string {
@@ -394,6 +513,7 @@ function bodyReader(req: http.IncomingMessage): () => Promise<Json> {
 
 function send(res: http.ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
+  for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
   if (reply.bytes) {
     res.writeHead(reply.status, {
       'Content-Type': reply.contentType ?? 'application/octet-stream',
@@ -439,10 +559,14 @@ export async function startShopServer(
   }
   fs.mkdirSync(path.resolve(options.dataDir), { recursive: true });
   const db = openDatabase(path.resolve(options.dataDir), options.demo);
-  const shop = new Shop(db);
+  const shop = new Shop(db, { accounts: options.accounts });
   const faults = new FaultBoard();
-  const handler = createShopHandler(shop, faults, options);
-  const server = http.createServer((req, res) => void handler(req, res));
+  const pool = new TilePool();
+  const handler = createShopHandler(shop, faults, options, pool);
+  const server = http.createServer((req, res) => {
+    handler(req, res).catch((e: unknown) => answerFailure(req, res, e));
+  });
+  server.on('clientError', answerUnparsable);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8787, host, () => {
@@ -461,8 +585,10 @@ export async function startShopServer(
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
-          db.close();
-          resolve();
+          void pool.close().finally(() => {
+            db.close();
+            resolve();
+          });
         });
         server.closeAllConnections();
       }),

@@ -47,7 +47,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   customer_id TEXT NOT NULL REFERENCES customers(id),
   device_id TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_seen_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS orders (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -68,6 +69,7 @@ CREATE TABLE IF NOT EXISTS orders (
   delivery_lng REAL,
   delivery_km TEXT,
   created_at TEXT NOT NULL,
+  request_fingerprint TEXT,
   UNIQUE (customer_id, idempotency_key)
 );
 CREATE TABLE IF NOT EXISTS order_items (
@@ -88,6 +90,8 @@ CREATE TABLE IF NOT EXISTS order_status_events (
   reason TEXT,
   changed_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_by_customer ON sessions (customer_id, last_seen_at);
+CREATE INDEX IF NOT EXISTS sessions_by_last_seen ON sessions (last_seen_at);
 CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, seq);
 CREATE INDEX IF NOT EXISTS events_by_order ON order_status_events (order_id, seq);
 `;
@@ -103,12 +107,30 @@ export function openDatabase(dataDir: string, demo: DemoCustomer): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
+  // WAL's default (NORMAL) can lose the last commits on a power cut; an answered order must stay.
+  db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
+  upgrade(db);
   db.exec(SCHEMA);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
   if (seeded.n === 0) seed(db, demo);
   return db;
+}
+
+/** Adds the columns that data folders made by older versions lack. */
+function upgrade(db: Db): void {
+  const columns = (table: string) =>
+    new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
+  const sessions = columns('sessions');
+  if (sessions.size > 0 && !sessions.has('last_seen_at')) {
+    db.exec(`ALTER TABLE sessions ADD COLUMN last_seen_at TEXT NOT NULL DEFAULT '';
+             UPDATE sessions SET last_seen_at = created_at;`);
+  }
+  const orders = columns('orders');
+  if (orders.size > 0 && !orders.has('request_fingerprint')) {
+    db.exec('ALTER TABLE orders ADD COLUMN request_fingerprint TEXT');
+  }
 }
 
 function seed(db: Db, demo: DemoCustomer): void {

@@ -4,6 +4,8 @@ export class ShopError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Sent as Retry-After, in seconds. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'ShopError';

@@ -1,5 +1,6 @@
 // Faults that tests switch on per kind of request, to see how the app copes. All off by default.
-import { invalid } from './errors';
+import { z } from 'zod';
+import { parseEdge } from './schemas';
 
 export const FAULT_MODES = ['html500', 'malformedJson', 'jsonArray', 'drop', 'dropAfterStore'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -44,33 +45,38 @@ export function faultKinds(): string[] {
   return ['*', ...new Set([...Object.keys(REQUEST_KINDS), ...Object.values(REQUEST_KINDS)])];
 }
 
+const bad = (message: string) => ({ message, params: { code: 'invalid_fault' } });
+
+const faultBody = z
+  .object({
+    kind: z.custom<string>(
+      (v) => typeof v === 'string' && faultKinds().includes(v),
+      () => bad(`Unknown fault kind; use one of: ${faultKinds().join(', ')}.`),
+    ),
+    delayMs: z
+      .custom<number>(
+        (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 600_000,
+        bad('delayMs must be a whole number of milliseconds, at most 600000.'),
+      )
+      .nullish(),
+    mode: z
+      .custom<FaultMode>(
+        (v) => typeof v === 'string' && (FAULT_MODES as readonly string[]).includes(v),
+        bad(`Unknown fault mode; use one of: ${FAULT_MODES.join(', ')}.`),
+      )
+      .nullish(),
+    times: z
+      .custom<number>((v) => typeof v === 'number' && Number.isInteger(v) && v >= 1, bad('times must be a positive whole number.'))
+      .nullish(),
+  })
+  .refine((b) => (b.delayMs ?? null) !== null || (b.mode ?? null) !== null, bad('A fault needs delayMs, mode or both.'));
+
 export function readFault(body: Record<string, unknown>): { kind: string; fault: Fault } {
-  const { kind, delayMs, mode, times } = body;
-  if (typeof kind !== 'string' || !faultKinds().includes(kind)) {
-    throw invalid(`Unknown fault kind; use one of: ${faultKinds().join(', ')}.`, 'invalid_fault');
-  }
+  const { kind, delayMs, mode, times } = parseEdge(faultBody, body);
   const fault: Fault = {};
-  if (delayMs !== undefined && delayMs !== null) {
-    if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 600_000) {
-      throw invalid('delayMs must be a whole number of milliseconds, at most 600000.', 'invalid_fault');
-    }
-    fault.delayMs = delayMs;
-  }
-  if (mode !== undefined && mode !== null) {
-    if (typeof mode !== 'string' || !(FAULT_MODES as readonly string[]).includes(mode)) {
-      throw invalid(`Unknown fault mode; use one of: ${FAULT_MODES.join(', ')}.`, 'invalid_fault');
-    }
-    fault.mode = mode as FaultMode;
-  }
-  if (times !== undefined && times !== null) {
-    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
-      throw invalid('times must be a positive whole number.', 'invalid_fault');
-    }
-    fault.times = times;
-  }
-  if (fault.delayMs === undefined && fault.mode === undefined) {
-    throw invalid('A fault needs delayMs, mode or both.', 'invalid_fault');
-  }
+  if (delayMs !== null && delayMs !== undefined) fault.delayMs = delayMs;
+  if (mode !== null && mode !== undefined) fault.mode = mode;
+  if (times !== null && times !== undefined) fault.times = times;
   return { kind, fault };
 }
 

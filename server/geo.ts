@@ -102,12 +102,18 @@ function toJson(p: Place, index: number): Record<string, unknown> {
   };
 }
 
+/** Longer searches are refused: no place name comes near it, and folding one costs the loop. */
+export const MAX_QUERY_LENGTH = 200;
+
+// Folded once: a search only folds its own query.
+const FOLDED = PLACES.map((p, i) => ({ p, i, name: fold(p.name), all: fold(displayName(p)) }));
+
 /** Every word of the query must appear in the place's full name; names that start with it come first. */
 export function searchPlaces(query: string, limit: number): Record<string, unknown>[] {
-  const words = fold(query).split(' ').filter(Boolean);
+  const words = fold(query.slice(0, MAX_QUERY_LENGTH)).split(' ').filter(Boolean);
   if (words.length === 0) return [];
   const q = words.join(' ');
-  const hits = PLACES.map((p, i) => ({ p, i, name: fold(p.name), all: fold(displayName(p)) }))
+  const hits = FOLDED
     .filter((h) => words.every((w) => h.all.includes(w)))
     .sort((a, b) => Number(b.name.startsWith(q)) - Number(a.name.startsWith(q)) || Number(b.name.includes(q)) - Number(a.name.includes(q)));
   return hits.slice(0, limit).map((h) => toJson(h.p, h.i));

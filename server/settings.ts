@@ -1,6 +1,9 @@
 // Settings of the shop server and its admin command, read from the environment.
 import path from 'node:path';
 import type { DemoCustomer } from './db';
+import type { AccountRules } from './shop';
+
+type Env = Readonly<Record<string, string | undefined>>;
 
 export interface ServerSettings {
   host: string;
@@ -8,18 +11,27 @@ export interface ServerSettings {
   dataDir: string;
   adminToken?: string;
   publicUrl?: string;
+  accounts: AccountRules;
   demo: DemoCustomer;
 }
 
 /** The git-ignored folder under the repo where the database lives unless DATA_DIR says otherwise. */
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, '.data');
 
-function value(env: NodeJS.ProcessEnv, key: string): string | undefined {
+function value(env: Env, key: string): string | undefined {
   const v = env[key]?.trim();
   return v ? v : undefined;
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+/** A positive whole number from the environment, or the fallback when unset. */
+function count(env: Env, key: string, fallback: number): number {
+  const text = value(env, key);
+  if (text === undefined) return fallback;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1) throw new Error(`${key} must be a whole number of at least 1, not ${text}.`);
+  return Number(text);
+}
+
+export function settingsFromEnv(env: Env = process.env): ServerSettings {
   const portText = value(env, 'PORT') ?? '8787';
   const port = Number(portText);
   if (!/^\d{1,5}$/.test(portText) || port > 65535) throw new Error(`PORT must be a port number, not ${portText}.`);
@@ -33,6 +45,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dataDir: path.resolve(value(env, 'DATA_DIR') ?? DEFAULT_DATA_DIR),
     adminToken: value(env, 'ADMIN_TOKEN'),
     publicUrl,
+    accounts: {
+      sessionIdleMs: count(env, 'SESSION_IDLE_DAYS', 30) * 24 * 3600_000,
+      maxSessionsPerCustomer: count(env, 'MAX_SESSIONS_PER_CUSTOMER', 20),
+      loginFailuresPerIdentifier: count(env, 'LOGIN_FAILURES_PER_IDENTIFIER', 10),
+      loginFailuresPerAddress: count(env, 'LOGIN_FAILURES_PER_ADDRESS', 100),
+      loginWindowMs: count(env, 'LOGIN_WINDOW_MINUTES', 10) * 60_000,
+    },
     demo: {
       name: value(env, 'DEMO_NAME') ?? 'Sari Demo',
       email: value(env, 'DEMO_EMAIL') ?? 'demo@tokora.example',

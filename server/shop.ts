@@ -1,30 +1,17 @@
-// The shop's business: catalog, accounts, quotes and orders over the SQLite file. Every statement
-// takes its values as bound parameters.
+// The shop's business: catalog, accounts, quotes and orders. Its SQL lives in repository.ts.
 import crypto from 'node:crypto';
 import type { Db } from './db';
+import { ShopRepository, type CustomerRow, type OrderRow, type ProductRow } from './repository';
+
+export type { CustomerRow } from './repository';
 import { ShopError, invalid, unauthorized } from './errors';
-import { haversineKm } from './geo';
-import { isEmail, normaliseEmail, normaliseWa } from './identifiers';
+import { DEFAULT_SHIPPING, outOfRangeReason, priceDelivery, type DeliveryPrice, type ShippingRules } from './fees';
+import { normaliseEmail, normaliseWa } from './identifiers';
+import { FailureWindow } from './login_limits';
+import { fingerprint } from './order_request';
 import { hashPassword, newToken, tokenHash, verifyPassword } from './passwords';
-import { formatFee, formatSen, nowIso } from './wire_format';
-
-export interface ShippingRules {
-  shopLat: number;
-  shopLng: number;
-  rangeKm: number;
-  /** Fee per started kilometre, whole rupiah. */
-  feePerKm: number;
-  minFee: number;
-}
-
-// Near Jalan Braga, a short walk from where the delivery map opens.
-export const DEFAULT_SHIPPING: ShippingRules = {
-  shopLat: -6.9175,
-  shopLng: 107.6094,
-  rangeKm: 15,
-  feePerKm: 2500,
-  minFee: 5000,
-};
+import type { LoginRequest, OrderRequest, RegisterRequest } from './schemas';
+import { formatFee, formatSen } from './wire_format';
 
 export const ORDER_STATUSES = ['pending', 'confirmed', 'fulfilled', 'cancelled'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
@@ -36,58 +23,29 @@ const NEXT_STATUSES: Record<string, readonly string[]> = {
   cancelled: [],
 };
 
-const MAX_QTY = 999;
-const MAX_LINES = 100;
+export interface AccountRules {
+  /** A session not used for this long ends. */
+  sessionIdleMs: number;
+  /** Signing in once more ends the least recently used session past this many. */
+  maxSessionsPerCustomer: number;
+  /** Failed sign-ins allowed per identifier, and per client address, within the window. */
+  loginFailuresPerIdentifier: number;
+  loginFailuresPerAddress: number;
+  loginWindowMs: number;
+}
+
+export const DEFAULT_ACCOUNT_RULES: AccountRules = {
+  sessionIdleMs: 30 * 24 * 3600_000,
+  maxSessionsPerCustomer: 20,
+  loginFailuresPerIdentifier: 10,
+  loginFailuresPerAddress: 100,
+  loginWindowMs: 10 * 60_000,
+};
+
+// A used session's last-seen time is written at most this often, not on every request.
+const TOUCH_EVERY_MS = 3600_000;
 
 type Json = Record<string, unknown>;
-
-interface CategoryRow {
-  id: string;
-  code: string;
-  name: string;
-  is_active: number;
-}
-
-interface ProductRow {
-  id: string;
-  category_id: string | null;
-  category_code: string | null;
-  sku: string;
-  name: string;
-  description: string | null;
-  unit: string;
-  price_sen: number | null;
-  availability: string;
-  has_picture: number;
-}
-
-export interface CustomerRow {
-  id: string;
-  name: string;
-  email: string | null;
-  wa_number: string | null;
-  wa_verified: number;
-  password_hash: string;
-}
-
-interface OrderRow {
-  seq: number;
-  id: string;
-  order_number: string;
-  customer_id: string;
-  idempotency_key: string;
-  status: string;
-  subtotal_sen: number;
-  shipping_sen: number;
-  total_sen: number;
-  item_count: number;
-  note: string | null;
-  fulfillment: string;
-  delivery_address: string | null;
-  delivery_note: string | null;
-  delivery_km: string | null;
-  created_at: string;
-}
 
 export interface OrderOverview {
   id: string;
@@ -104,103 +62,49 @@ export interface Page {
   offset: number;
 }
 
-function text(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
+const keyReused = () =>
+  new ShopError(
+    409,
+    'idempotency_key_reused',
+    'Pesanan dari keranjang ini sudah dibuat sebelumnya dengan isi yang lain. Lihat di "Pesanan"; ' +
+      'untuk memesan isi keranjang yang sekarang, kosongkan keranjang lalu isi lagi.',
+  );
 
-function optionalText(body: Json, key: string, max: number, label: string): string | null {
-  const v = body[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw invalid(`${label} tidak valid.`);
-  if (v.length > max) throw invalid(`${label} terlalu panjang (maksimal ${max} karakter).`);
-  return v;
-}
-
-function coordinate(v: unknown, limit: number): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
-}
-
-/** "2", or the number 2, as a quantity of 1..999. */
-function quantity(v: unknown): number | null {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  if (!/^\d{1,4}$/.test(s)) return null;
-  const n = Number(s);
-  return n >= 1 && n <= MAX_QTY ? n : null;
+export interface ShopOptions {
+  shipping?: ShippingRules;
+  accounts?: Partial<AccountRules>;
+  /** Milliseconds since the epoch; tests move it. */
+  now?: () => number;
 }
 
 export class Shop {
-  private readonly q;
+  private readonly repo: ShopRepository;
+  readonly shipping: ShippingRules;
+  readonly accounts: AccountRules;
+  private readonly now: () => number;
+  private readonly failuresById: FailureWindow;
+  private readonly failuresByAddress: FailureWindow;
 
   constructor(
     readonly db: Db,
-    readonly shipping: ShippingRules = DEFAULT_SHIPPING,
+    options: ShopOptions = {},
   ) {
-    this.q = {
-      categoryCount: db.prepare('SELECT COUNT(*) AS n FROM categories'),
-      categories: db.prepare('SELECT id, code, name, is_active FROM categories ORDER BY position LIMIT ? OFFSET ?'),
-      productCount: db.prepare(
-        `SELECT COUNT(*) AS n FROM products
-         WHERE (@q IS NULL OR instr(name_fold, @q) > 0) AND (@cat IS NULL OR category_id = @cat)`,
-      ),
-      products: db.prepare(
-        `SELECT p.*, c.code AS category_code FROM products p LEFT JOIN categories c ON c.id = p.category_id
-         WHERE (@q IS NULL OR instr(p.name_fold, @q) > 0) AND (@cat IS NULL OR p.category_id = @cat)
-         ORDER BY p.position LIMIT @limit OFFSET @offset`,
-      ),
-      product: db.prepare(
-        `SELECT p.*, c.code AS category_code FROM products p LEFT JOIN categories c ON c.id = p.category_id
-         WHERE p.id = ?`,
-      ),
-      customerByEmail: db.prepare('SELECT * FROM customers WHERE email_key = ?'),
-      customerByWa: db.prepare('SELECT * FROM customers WHERE wa_key = ?'),
-      addCustomer: db.prepare(
-        `INSERT INTO customers (id, name, email, email_key, wa_number, wa_key, wa_verified, password_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-      ),
-      addSession: db.prepare('INSERT INTO sessions (token_hash, customer_id, device_id, created_at) VALUES (?, ?, ?, ?)'),
-      sessionCustomer: db.prepare(
-        'SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?',
-      ),
-      dropSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-      orderByKey: db.prepare('SELECT * FROM orders WHERE customer_id = ? AND idempotency_key = ?'),
-      orderOfCustomer: db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?'),
-      orderByRef: db.prepare('SELECT * FROM orders WHERE id = ? OR upper(order_number) = upper(?)'),
-      orderCount: db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?'),
-      orders: db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?'),
-      allOrders: db.prepare(
-        `SELECT o.*, COALESCE(c.email, c.wa_number, c.name) AS who FROM orders o
-         JOIN customers c ON c.id = o.customer_id ORDER BY o.seq DESC LIMIT ?`,
-      ),
-      countByKey: db.prepare('SELECT COUNT(*) AS n FROM orders WHERE idempotency_key = ?'),
-      addOrder: db.prepare(
-        `INSERT INTO orders (id, order_number, customer_id, idempotency_key, status, subtotal_sen, shipping_sen,
-           total_sen, item_count, note, fulfillment, delivery_address, delivery_note, delivery_lat, delivery_lng,
-           delivery_km, created_at)
-         VALUES (@id, @id, @customer_id, @key, 'pending', @subtotal, @shipping, @total, @item_count, @note,
-           @fulfillment, @address, @delivery_note, @lat, @lng, @km, @created_at)`,
-      ),
-      numberOrder: db.prepare('UPDATE orders SET order_number = ? WHERE seq = ?'),
-      addItem: db.prepare(
-        `INSERT INTO order_items (order_id, position, product_id, name, qty, unit_price_sen, line_total_sen)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      items: db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position'),
-      addEvent: db.prepare(
-        'INSERT INTO order_status_events (order_id, from_status, to_status, reason, changed_at) VALUES (?, ?, ?, ?, ?)',
-      ),
-      events: db.prepare('SELECT * FROM order_status_events WHERE order_id = ? ORDER BY seq'),
-      setStatus: db.prepare('UPDATE orders SET status = ? WHERE id = ?'),
-    };
+    this.shipping = options.shipping ?? DEFAULT_SHIPPING;
+    this.accounts = { ...DEFAULT_ACCOUNT_RULES, ...options.accounts };
+    this.now = options.now ?? Date.now;
+    const window = this.accounts.loginWindowMs;
+    this.failuresById = new FailureWindow({ max: this.accounts.loginFailuresPerIdentifier, windowMs: window }, this.now);
+    this.failuresByAddress = new FailureWindow({ max: this.accounts.loginFailuresPerAddress, windowMs: window }, this.now);
+    this.repo = new ShopRepository(db);
   }
 
   // --- catalog -----------------------------------------------------------------------------
 
   listCategories(page: Page): Json {
-    const rows = this.q.categories.all(page.limit, page.offset) as CategoryRow[];
+    const rows = this.repo.categories(page.limit, page.offset);
     return {
       items: rows.map((c) => ({ id: c.id, code: c.code, name: c.name, is_active: c.is_active === 1 })),
-      total: (this.q.categoryCount.get() as { n: number }).n,
+      total: this.repo.categoryCount(),
       limit: page.limit,
       offset: page.offset,
     };
@@ -209,24 +113,24 @@ export class Shop {
   listProducts(filter: { q: string; categoryId: string }, page: Page, pictureBase: string): Json {
     const q = filter.q.trim().toLowerCase();
     const params = { q: q === '' ? null : q, cat: filter.categoryId === '' ? null : filter.categoryId };
-    const rows = this.q.products.all({ ...params, limit: page.limit, offset: page.offset }) as ProductRow[];
+    const rows = this.repo.products(params, page.limit, page.offset);
     return {
       items: rows.map((p) => this.productJson(p, pictureBase)),
-      total: (this.q.productCount.get(params) as { n: number }).n,
+      total: this.repo.productCount(params),
       limit: page.limit,
       offset: page.offset,
     };
   }
 
   getProduct(id: string, pictureBase: string): Json {
-    const row = this.q.product.get(id) as ProductRow | undefined;
+    const row = this.repo.product(id);
     if (!row) throw new ShopError(404, 'not_found', 'Produk tidak ditemukan.');
     return this.productJson(row, pictureBase);
   }
 
   /** Category code of a product that has a picture, else null. */
   pictureOf(id: string): string | null {
-    const row = this.q.product.get(id) as ProductRow | undefined;
+    const row = this.repo.product(id);
     return row && row.has_picture === 1 ? (row.category_code ?? '') : null;
   }
 
@@ -246,32 +150,19 @@ export class Shop {
 
   // --- accounts ----------------------------------------------------------------------------
 
-  async register(body: Json): Promise<Json> {
-    const name = (text(body.name) ?? '').trim();
-    const email = (text(body.email) ?? '').trim();
-    const wa = (text(body.wa_number) ?? '').trim();
-    const password = body.password;
-    if (name === '') throw invalid('Nama wajib diisi.');
-    if (name.length > 100) throw invalid('Nama terlalu panjang (maksimal 100 karakter).');
-    if (email === '' && wa === '') throw invalid('Isi salah satu: email atau nomor WhatsApp.');
-    if (email !== '' && !isEmail(email)) throw invalid('Alamat email tidak valid.');
-    const waKey = wa === '' ? null : normaliseWa(wa);
-    if (wa !== '' && waKey === null) throw invalid('Nomor WhatsApp tidak valid.');
-    if (typeof password !== 'string' || password.length < 8) throw invalid('Kata sandi minimal 8 karakter.');
-    if (password.length > 1024) throw invalid('Kata sandi terlalu panjang.');
-    const emailKey = email === '' ? null : normaliseEmail(email);
-
-    const hash = await hashPassword(password);
+  async register(request: RegisterRequest, address = ''): Promise<Json> {
+    const { name, email, emailKey, wa, waKey, password } = request;
+    const hash = await hashPassword(password, address);
     // Checked after the slow hash so that two registrations racing for one identifier both see the other.
-    if (emailKey !== null && this.q.customerByEmail.get(emailKey)) {
+    if (emailKey !== null && this.repo.customerByEmail(emailKey)) {
       throw new ShopError(409, 'email_taken', 'Email itu sudah terdaftar. Silakan masuk dengan email tersebut.');
     }
-    if (waKey !== null && this.q.customerByWa.get(waKey)) {
+    if (waKey !== null && this.repo.customerByWa(waKey)) {
       throw new ShopError(409, 'wa_taken', 'Nomor WhatsApp itu sudah terdaftar. Silakan masuk dengan nomor tersebut.');
     }
     const id = crypto.randomUUID();
     try {
-      this.q.addCustomer.run(id, name, email || null, emailKey, wa || null, waKey, hash, nowIso());
+      this.repo.addCustomer({ id, name, email, emailKey, wa, waKey, hash, createdAt: this.iso() });
     } catch (e) {
       // Another process (the admin command, a second server) took it in the meantime.
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -282,38 +173,78 @@ export class Shop {
     return { customer_id: id };
   }
 
-  async login(body: Json): Promise<Json> {
-    const identifier = (text(body.identifier) ?? '').trim();
-    const password = text(body.password) ?? '';
-    const deviceId = text(body.device_id);
-    let row: CustomerRow | undefined;
-    if (identifier.includes('@')) {
-      row = this.q.customerByEmail.get(normaliseEmail(identifier)) as CustomerRow | undefined;
-    } else {
-      const key = normaliseWa(identifier);
-      row = key === null ? undefined : (this.q.customerByWa.get(key) as CustomerRow | undefined);
+  /**
+   * Signs in. Failures are counted per identifier and per client address; an attempt counts from
+   * its start, so a burst of parallel guesses is held to the limit too, and a success takes its own
+   * attempt back and clears the identifier's failures.
+   */
+  async login(request: LoginRequest, address = ''): Promise<Json> {
+    const { identifier, password, device_id: deviceId } = request;
+    const isMail = identifier.includes('@');
+    const key = isMail ? normaliseEmail(identifier) : normaliseWa(identifier);
+    const idKey = key ?? identifier.toLowerCase().slice(0, 256);
+    const wait = Math.max(this.failuresById.waitMs(idKey), this.failuresByAddress.waitMs(address));
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60_000);
+      throw new ShopError(
+        429,
+        'too_many_attempts',
+        `Terlalu banyak percobaan masuk yang gagal. Coba lagi dalam ${minutes} menit.`,
+        Math.ceil(wait / 1000),
+      );
     }
-    const ok = await verifyPassword(password.slice(0, 1024), row?.password_hash ?? null);
+    const idStamp = this.failuresById.add(idKey);
+    const addressStamp = this.failuresByAddress.add(address);
+    let ok = false;
+    let row: CustomerRow | undefined;
+    try {
+      if (key !== null) {
+        row = isMail ? this.repo.customerByEmail(key) : this.repo.customerByWa(key);
+      }
+      ok = await verifyPassword(password, row?.password_hash ?? null, address);
+    } catch (e) {
+      // Not an attempt that ran (the server was too busy to check it).
+      this.failuresById.remove(idKey, idStamp);
+      this.failuresByAddress.remove(address, addressStamp);
+      throw e;
+    }
     if (!row || !ok) {
       throw new ShopError(401, 'invalid_credentials', 'Email/nomor WhatsApp atau kata sandi salah.');
     }
+    this.failuresById.clear(idKey);
+    this.failuresByAddress.remove(address, addressStamp);
+
     const token = newToken();
-    this.q.addSession.run(tokenHash(token), row.id, deviceId === null ? null : deviceId.slice(0, 100), nowIso());
+    const now = this.iso();
+    this.repo.inTransaction(() => {
+      this.repo.addSession(tokenHash(token), row.id, deviceId, now);
+      this.repo.dropSessionsIdleSince(this.iso(-this.accounts.sessionIdleMs));
+      this.repo.keepNewestSessions(row.id, this.accounts.maxSessionsPerCustomer);
+    });
     return { token, customer: this.customerJson(row) };
   }
 
-  /** The customer behind an `Authorization: Bearer …` header. */
+  /** The customer behind an `Authorization: Bearer …` header, while that session is in use. */
   authenticate(header: string | undefined): CustomerRow {
     const token = bearer(header);
     if (token === null) throw unauthorized();
-    const row = this.q.sessionCustomer.get(tokenHash(token)) as CustomerRow | undefined;
+    const hash = tokenHash(token);
+    const row = this.repo.sessionCustomer(hash);
     if (!row) throw unauthorized();
+    const seen = Date.parse(row.session_seen);
+    const now = this.now();
+    if (!(now - seen < this.accounts.sessionIdleMs)) {
+      this.repo.dropSession(hash);
+      throw unauthorized();
+    }
+    if (now - seen >= TOUCH_EVERY_MS) this.repo.touchSession(hash, this.iso());
     return row;
   }
 
+  /** Ends the session of this token only. */
   logout(header: string | undefined): void {
     this.authenticate(header);
-    this.q.dropSession.run(tokenHash(bearer(header) as string));
+    this.repo.dropSession(tokenHash(bearer(header) as string));
   }
 
   customerJson(c: CustomerRow): Json {
@@ -323,21 +254,15 @@ export class Shop {
   // --- shipping ----------------------------------------------------------------------------
 
   /** Distance and fee for a point, or why it cannot be delivered to. */
-  priceDelivery(lat: number, lng: number): { available: boolean; km: number; kmText: string; feeSen: number } {
-    const km = haversineKm(this.shipping.shopLat, this.shipping.shopLng, lat, lng);
-    const kmText = (Math.round(km * 10) / 10).toFixed(1);
-    const fee = Math.max(this.shipping.minFee, Math.max(1, Math.ceil(km)) * this.shipping.feePerKm);
-    return { available: km <= this.shipping.rangeKm, km, kmText, feeSen: fee * 100 };
+  priceDelivery(lat: number, lng: number): DeliveryPrice {
+    return priceDelivery(this.shipping, lat, lng);
   }
 
   outOfRangeReason(): string {
-    return `Alamat itu di luar jangkauan antar kami (maksimal ${this.shipping.rangeKm} km dari toko).`;
+    return outOfRangeReason(this.shipping);
   }
 
-  quote(latText: string | null, lngText: string | null): Json {
-    const lat = coordinate(latText, 90);
-    const lng = coordinate(lngText, 180);
-    if (lat === null || lng === null) throw invalid('Titik lokasi tidak valid.', 'invalid_point');
+  quote(lat: number, lng: number): Json {
     const price = this.priceDelivery(lat, lng);
     if (!price.available) return { available: false, reason: this.outOfRangeReason(), distance_km: price.kmText };
     return { available: true, distance_km: price.kmText, shipping: formatFee(price.feeSen) };
@@ -345,45 +270,37 @@ export class Shop {
 
   // --- orders ------------------------------------------------------------------------------
 
-  /** Places an order, or replays the one already made under this key. */
-  checkout(customer: CustomerRow, body: Json): { created: boolean; body: Json } {
-    const key = body.idempotency_key;
-    if (typeof key !== 'string' || key.trim() === '' || key.length > 200) {
-      throw invalid('Kunci pesanan tidak ada. Muat ulang aplikasi lalu coba lagi.', 'invalid_idempotency_key');
-    }
+  /**
+   * Places an order, or replays the one already made under this key when the body asks for the
+   * same order. Another cart under a used key is refused: replaying the first order would let the
+   * app clear a cart whose new goods were never ordered.
+   */
+  checkout(customer: CustomerRow, request: OrderRequest): { created: boolean; body: Json } {
+    const print = fingerprint(request);
+    const { key } = request;
     // A retry gets the first answer even if the catalog has changed since.
-    const earlier = this.q.orderByKey.get(customer.id, key) as OrderRow | undefined;
-    if (earlier) return { created: false, body: this.checkoutJson(earlier, true) };
+    const earlier = this.repo.orderByKey(customer.id, key);
+    if (earlier) return { created: false, body: this.replay(earlier, print) };
 
-    const lines = this.readLines(body.items);
-    const noteText = optionalText(body, 'note', 500, 'Catatan');
-    const note = noteText === null || noteText === '' ? null : noteText;
-    const fulfillment = body.fulfillment ?? 'pickup';
-    if (fulfillment !== 'pickup' && fulfillment !== 'delivery') throw invalid('Cara terima pesanan tidak dikenal.');
-
+    const lines = this.priceLines(request.lines);
     let shippingSen = 0;
     let delivery = { address: null as string | null, note: null as string | null, lat: null as number | null, lng: null as number | null, km: null as string | null };
-    if (fulfillment === 'delivery') {
-      const address = (optionalText(body, 'delivery_address', 500, 'Alamat pengantaran') ?? '').trim();
-      if (address === '') throw invalid('Alamat pengantaran wajib diisi.');
-      const dNote = (optionalText(body, 'delivery_note', 300, 'Catatan kurir') ?? '').trim();
-      const lat = coordinate(body.delivery_lat, 90);
-      const lng = coordinate(body.delivery_lng, 180);
-      if (lat === null || lng === null) throw invalid('Titik pengantaran tidak valid.', 'invalid_point');
+    if (request.delivery) {
+      const { address, note, lat, lng } = request.delivery;
       const price = this.priceDelivery(lat, lng);
       if (!price.available) throw new ShopError(422, 'out_of_range', this.outOfRangeReason());
       shippingSen = price.feeSen;
-      delivery = { address, note: dNote === '' ? null : dNote, lat, lng, km: price.kmText };
+      delivery = { address, note, lat, lng, km: price.kmText };
     }
 
     const subtotal = lines.reduce((sum, l) => sum + l.unitSen * l.qty, 0);
     const itemCount = lines.reduce((sum, l) => sum + l.qty, 0);
     const id = crypto.randomUUID();
-    const createdAt = nowIso();
-    const place = this.db.transaction(() => {
-      const raced = this.q.orderByKey.get(customer.id, key) as OrderRow | undefined;
+    const createdAt = this.iso();
+    const result = this.repo.inTransaction(() => {
+      const raced = this.repo.orderByKey(customer.id, key);
       if (raced) return { created: false, row: raced };
-      const info = this.q.addOrder.run({
+      this.repo.addOrder({
         id,
         customer_id: customer.id,
         key,
@@ -391,37 +308,34 @@ export class Shop {
         shipping: shippingSen,
         total: subtotal + shippingSen,
         item_count: itemCount,
-        note,
-        fulfillment,
+        note: request.note,
+        fulfillment: request.fulfillment,
         address: delivery.address,
         delivery_note: delivery.note,
         lat: delivery.lat,
         lng: delivery.lng,
         km: delivery.km,
         created_at: createdAt,
-      });
-      this.q.numberOrder.run(orderNumber(Number(info.lastInsertRowid)), info.lastInsertRowid);
-      lines.forEach((l, i) => this.q.addItem.run(id, i, l.productId, l.name, l.qty, l.unitSen, l.unitSen * l.qty));
-      this.q.addEvent.run(id, null, 'pending', null, createdAt);
-      return { created: true, row: this.q.orderOfCustomer.get(id, customer.id) as OrderRow };
+        fingerprint: print,
+      }, (seq) => orderNumber(seq, this.now()));
+      lines.forEach((l, i) => this.repo.addItem(id, i, l));
+      this.repo.addEvent(id, null, 'pending', null, createdAt);
+      return { created: true, row: this.repo.orderOfCustomer(id, customer.id) as OrderRow };
     });
-    const result = place.immediate();
-    return { created: result.created, body: this.checkoutJson(result.row, !result.created) };
+    if (!result.created) return { created: false, body: this.replay(result.row, print) };
+    return { created: true, body: this.checkoutJson(result.row, false) };
   }
 
-  private readLines(items: unknown): { productId: string; name: string; qty: number; unitSen: number }[] {
-    if (!Array.isArray(items) || items.length === 0) throw invalid('Keranjang masih kosong.', 'empty_cart');
-    if (items.length > MAX_LINES) throw invalid(`Paling banyak ${MAX_LINES} jenis barang per pesanan.`);
-    const merged = new Map<string, number>();
-    for (const item of items) {
-      const productId = item && typeof item === 'object' ? (item as Json).product_id : undefined;
-      const qty = item && typeof item === 'object' ? quantity((item as Json).qty) : null;
-      if (typeof productId !== 'string' || productId === '') throw invalid('Ada barang tanpa kode produk di keranjang.');
-      if (qty === null) throw invalid(`Jumlah barang harus antara 1 dan ${MAX_QTY}.`, 'invalid_qty');
-      merged.set(productId, (merged.get(productId) ?? 0) + qty);
-    }
-    return [...merged].map(([productId, qty]) => {
-      const p = this.q.product.get(productId) as ProductRow | undefined;
+  /** The first answer again, when the retry asks for the same order. */
+  private replay(earlier: OrderRow, print: string): Json {
+    // Orders stored before fingerprints were kept replay as they always did.
+    if (earlier.request_fingerprint !== null && earlier.request_fingerprint !== print) throw keyReused();
+    return this.checkoutJson(earlier, true);
+  }
+
+  private priceLines(request: OrderRequest['lines']): { productId: string; name: string; qty: number; unitSen: number }[] {
+    return request.map(({ productId, qty }) => {
+      const p = this.repo.product(productId);
       if (!p) {
         throw new ShopError(422, 'unknown_product', 'Ada produk yang sudah tidak dijual. Hapus dari keranjang lalu coba lagi.');
       }
@@ -431,7 +345,6 @@ export class Shop {
       if (p.price_sen === null) {
         throw new ShopError(422, 'no_price', `${p.name} belum bisa dipesan lewat aplikasi karena belum ada harganya.`);
       }
-      if (qty > MAX_QTY) throw invalid(`Jumlah barang harus antara 1 dan ${MAX_QTY}.`, 'invalid_qty');
       return { productId, name: p.name, qty, unitSen: p.price_sen };
     });
   }
@@ -449,7 +362,7 @@ export class Shop {
   }
 
   listOrders(customer: CustomerRow, page: Page): Json {
-    const rows = this.q.orders.all(customer.id, page.limit, page.offset) as OrderRow[];
+    const rows = this.repo.orders(customer.id, page.limit, page.offset);
     return {
       items: rows.map((o) => ({
         id: o.id,
@@ -458,22 +371,22 @@ export class Shop {
         total: formatSen(o.total_sen),
         created_at: o.created_at,
       })),
-      total: (this.q.orderCount.get(customer.id) as { n: number }).n,
+      total: this.repo.orderCount(customer.id),
       limit: page.limit,
       offset: page.offset,
     };
   }
 
   getOrder(customer: CustomerRow, id: string): Json {
-    const row = this.q.orderOfCustomer.get(id, customer.id) as OrderRow | undefined;
+    const row = this.repo.orderOfCustomer(id, customer.id);
     // Someone else's order answers exactly like a missing one.
     if (!row) throw new ShopError(404, 'not_found', 'Pesanan tidak ditemukan.');
     return this.orderJson(row);
   }
 
   private orderJson(o: OrderRow): Json {
-    const items = this.q.items.all(o.id) as { name: string; qty: number; unit_price_sen: number; line_total_sen: number }[];
-    const events = this.q.events.all(o.id) as { from_status: string | null; to_status: string; reason: string | null; changed_at: string }[];
+    const items = this.repo.items(o.id);
+    const events = this.repo.events(o.id);
     return {
       id: o.id,
       order_number: o.order_number,
@@ -504,7 +417,7 @@ export class Shop {
 
   /** Moves an order (by id or number) on to its next status and records the step. */
   moveOrder(ref: string, to: string, reason: string | null): Json {
-    const row = this.q.orderByRef.get(ref, ref) as OrderRow | undefined;
+    const row = this.repo.orderByRef(ref);
     if (!row) throw new ShopError(404, 'not_found', `Pesanan ${ref} tidak ditemukan.`);
     if (!(ORDER_STATUSES as readonly string[]).includes(to)) {
       throw invalid(`Status ${to} tidak dikenal. Pilih: ${ORDER_STATUSES.join(', ')}.`);
@@ -519,19 +432,24 @@ export class Shop {
       );
     }
     const trimmed = reason?.trim() ?? '';
-    this.db.transaction(() => {
-      this.q.setStatus.run(to, row.id);
-      this.q.addEvent.run(row.id, row.status, to, trimmed === '' ? null : trimmed, nowIso());
-    }).immediate();
-    return this.orderJson(this.q.orderByRef.get(row.id, row.id) as OrderRow);
+    this.repo.inTransaction(() => {
+      this.repo.setStatus(row.id, to);
+      this.repo.addEvent(row.id, row.status, to, trimmed === '' ? null : trimmed, this.iso());
+    });
+    return this.orderJson(this.repo.orderByRef(row.id) as OrderRow);
+  }
+
+  /** ISO 8601 in UTC, to the second, of the shop's clock moved by `offsetMs`. */
+  private iso(offsetMs = 0): string {
+    return new Date(this.now() + offsetMs).toISOString().replace(/\.\d{3}Z$/, 'Z');
   }
 
   countOrders(idempotencyKey: string): number {
-    return (this.q.countByKey.get(idempotencyKey) as { n: number }).n;
+    return this.repo.countByKey(idempotencyKey);
   }
 
   recentOrders(limit: number): OrderOverview[] {
-    return (this.q.allOrders.all(limit) as (OrderRow & { who: string })[]).map((o) => ({
+    return this.repo.recentOrders(limit).map((o) => ({
       id: o.id,
       orderNumber: o.order_number,
       status: o.status,
@@ -549,8 +467,8 @@ function bearer(header: string | undefined): string | null {
 }
 
 /** TM-yymmdd-0007, the date in Western Indonesian Time. */
-function orderNumber(seq: number): string {
-  const wib = new Date(Date.now() + 7 * 3600_000).toISOString();
+function orderNumber(seq: number, now: number): string {
+  const wib = new Date(now + 7 * 3600_000).toISOString();
   return `TM-${wib.slice(2, 4)}${wib.slice(5, 7)}${wib.slice(8, 10)}-${String(seq).padStart(4, '0')}`;
 }
 

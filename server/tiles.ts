@@ -83,26 +83,42 @@ export function renderTile(z: number, x: number, y: number): Buffer {
   return c.toPng();
 }
 
-/** Tiles never change, so keep the most recent ones encoded. */
+/** Tiles never change, so keep the most recent ones encoded; a tile asked for twice at once is drawn once. */
 export class TileCache {
   private readonly tiles = new Map<string, Buffer>();
+  private readonly drawing = new Map<string, Promise<Buffer>>();
 
-  constructor(private readonly capacity = 4000) {}
+  constructor(
+    private readonly draw: (z: number, x: number, y: number) => Promise<Buffer>,
+    private readonly capacity = 4000,
+  ) {}
 
-  get(z: number, x: number, y: number): Buffer {
+  get(z: number, x: number, y: number): Promise<Buffer> {
     const key = `${z}/${x}/${y}`;
     const hit = this.tiles.get(key);
     if (hit) {
       this.tiles.delete(key);
       this.tiles.set(key, hit);
-      return hit;
+      return Promise.resolve(hit);
     }
-    const png = renderTile(z, x, y);
-    this.tiles.set(key, png);
-    if (this.tiles.size > this.capacity) {
-      const oldest = this.tiles.keys().next().value;
-      if (oldest !== undefined) this.tiles.delete(oldest);
-    }
-    return png;
+    const pending = this.drawing.get(key);
+    if (pending) return pending;
+    const drawn = this.draw(z, x, y).then(
+      (png) => {
+        this.drawing.delete(key);
+        this.tiles.set(key, png);
+        if (this.tiles.size > this.capacity) {
+          const oldest = this.tiles.keys().next().value;
+          if (oldest !== undefined) this.tiles.delete(oldest);
+        }
+        return png;
+      },
+      (e: unknown) => {
+        this.drawing.delete(key);
+        throw e;
+      },
+    );
+    this.drawing.set(key, drawn);
+    return drawn;
   }
 }

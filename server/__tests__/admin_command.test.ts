@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { runAdmin } from '../admin';
 import { openDatabase } from '../db';
+import { checkoutBody, parseEdge } from '../schemas';
 import { Shop, type CustomerRow } from '../shop';
 import { settingsFromEnv } from '../settings';
 
@@ -28,7 +29,8 @@ function placeOrder(): { id: string; number: string } {
   try {
     const shop = new Shop(db);
     const demo = db.prepare("SELECT * FROM customers WHERE id = 'c-demo'").get() as CustomerRow;
-    const { body } = shop.checkout(demo, { items: [{ product_id: '1', qty: '1' }], idempotency_key: `k-${Math.random()}` });
+    const request = parseEdge(checkoutBody, { items: [{ product_id: '1', qty: '1' }], idempotency_key: `k-${Math.random()}` });
+    const { body } = shop.checkout(demo, request);
     return { id: String(body.id), number: String(body.order_number) };
   } finally {
     db.close();

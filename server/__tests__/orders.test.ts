@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { CheckoutItem, Delivery } from '../../src/api/models/order';
 import type { TokoraApi } from '../../src/api/tokora_api';
 import { startTestServer, type TestServer } from '../testing';
@@ -9,6 +11,7 @@ let token: string;
 
 // Seeded products the cases lean on.
 const ROTI_TAWAR = '1'; // 16500, tersedia
+const ROTI_GANDUM = '2'; // 21000, tersedia; sold out by one case for a moment
 const LAPIS_LEGIT = '11'; // 12500, terbatas
 const ROTI_ABON = '6'; // habis
 const KUE_PESANAN = '16'; // no price
@@ -111,10 +114,20 @@ describe('placing an order', () => {
 });
 
 describe('idempotency', () => {
-  test('a repeated key replays the first order, marked duplicate, even with other items', async () => {
+  const reused = {
+    error: 'idempotency_key_reused',
+    message: expect.stringContaining('"Pesanan"'),
+  };
+
+  test('a repeated key with the same cart replays the first order, marked duplicate', async () => {
     const key = newKey();
-    const first = await rawCheckout(token, key, [{ product_id: ROTI_TAWAR, qty: '1' }]);
-    const again = await rawCheckout(token, key, [{ product_id: LAPIS_LEGIT, qty: '5' }]);
+    const first = await rawCheckout(token, { items: [{ product_id: ROTI_TAWAR, qty: '2' }, { product_id: LAPIS_LEGIT, qty: '1' }], idempotency_key: key, note: 'pagi' });
+    // The same order written another way: lines in another order, one line split in two, qty as a number.
+    const again = await rawCheckout(token, {
+      items: [{ product_id: LAPIS_LEGIT, qty: 1 }, { product_id: ROTI_TAWAR, qty: '1' }, { product_id: ROTI_TAWAR, qty: '1' }],
+      note: 'pagi',
+      idempotency_key: key,
+    });
 
     expect(first.status).toBe(201);
     expect(first.body.duplicate).toBe(false);
@@ -123,12 +136,75 @@ describe('idempotency', () => {
     expect(await shop.countOrders(key)).toBe(1);
   });
 
-  test('a retry still gets its order after the product has sold out', async () => {
+  const firstDelivery = {
+    items: [{ product_id: ROTI_TAWAR, qty: '1' }],
+    fulfillment: 'delivery',
+    delivery_address: 'Jl. Diponegoro No. 22',
+    delivery_note: 'pagar hijau',
+    delivery_lat: GEDUNG_SATE.lat,
+    delivery_lng: GEDUNG_SATE.lng,
+  };
+  test.each<[string, Record<string, unknown>]>([
+    ['another quantity', { ...firstDelivery, items: [{ product_id: ROTI_TAWAR, qty: '2' }] }],
+    ['a product added', { ...firstDelivery, items: [...firstDelivery.items, { product_id: LAPIS_LEGIT, qty: '1' }] }],
+    ['pickup instead of delivery', { items: firstDelivery.items }],
+    ['another address', { ...firstDelivery, delivery_address: 'Jl. Braga No. 1' }],
+    ['another courier note', { ...firstDelivery, delivery_note: '' }],
+    ['another point', { ...firstDelivery, delivery_lat: GEDUNG_SATE.lat + 0.001 }],
+    ['an order note added', { ...firstDelivery, note: 'tolong cepat' }],
+  ])('a repeated key with %s is refused with 409, and no second order is made', async (_case, changed) => {
     const key = newKey();
-    const first = await api.checkout(token, null, key, [item(LAPIS_LEGIT, '1')], '');
-    // The stored order is what counts, not today's catalog: a product gone since must not refuse the replay.
-    const again = await api.checkout(token, null, key, [item(ROTI_ABON, '1')], '');
-    expect(again.id).toBe(first.id);
+    expect((await rawCheckout(token, { ...firstDelivery, idempotency_key: key })).status).toBe(201);
+    const again = await rawCheckout(token, { ...changed, idempotency_key: key });
+    expect(again).toEqual({ status: 409, body: reused });
+    expect(await shop.countOrders(key)).toBe(1);
+  });
+
+  test('the app gets the refusal of another cart as a message, not as the first order', async () => {
+    const key = newKey();
+    await api.checkout(token, null, key, [item(ROTI_TAWAR, '1')], '');
+    const message = await failure(api.checkout(token, null, key, [item(ROTI_TAWAR, '1'), item(LAPIS_LEGIT, '3')], ''));
+    expect(message).toMatch(/^Pesanan dari keranjang ini sudah dibuat sebelumnya/);
+    expect(message).toContain('"Pesanan"');
+  });
+
+  test('a body that is no order at all is refused as such under a used key too', async () => {
+    const key = newKey();
+    await api.checkout(token, null, key, [item(ROTI_TAWAR, '1')], '');
+    const again = await rawCheckout(token, { items: 'nonsense', idempotency_key: key });
+    expect(again.status).toBe(422);
+    expect(again.body.duplicate).toBeUndefined();
+  });
+
+  test('a retry of the same cart still gets its order after the product has sold out', async () => {
+    const key = newKey();
+    const first = await api.checkout(token, null, key, [item(ROTI_GANDUM, '1')], '');
+    const db = new Database(path.join(shop.dataDir, 'tokora.sqlite'));
+    try {
+      db.prepare("UPDATE products SET availability = 'habis' WHERE id = ?").run(ROTI_GANDUM);
+      // The stored order is what counts, not today's catalog.
+      const again = await api.checkout(token, null, key, [item(ROTI_GANDUM, '1')], '');
+      expect(again.id).toBe(first.id);
+      expect(await failure(api.checkout(token, null, newKey(), [item(ROTI_GANDUM, '1')], ''))).toContain('sedang habis');
+    } finally {
+      db.prepare("UPDATE products SET availability = 'tersedia' WHERE id = ?").run(ROTI_GANDUM);
+      db.close();
+    }
+  });
+
+  test('simultaneous submissions of different carts under one key make one order; the others are refused', async () => {
+    const key = newKey();
+    const results = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => rawCheckout(token, { items: [{ product_id: ROTI_TAWAR, qty: String(1 + (i % 2)) }], idempotency_key: key })),
+    );
+    // Four carts of one loaf and four of two: the first to land wins; its three twins replay it.
+    const stored = results.filter((r) => r.status === 201);
+    expect(stored).toHaveLength(1);
+    const replays = results.filter((r) => r.status === 200);
+    expect(replays).toHaveLength(3);
+    for (const r of replays) expect(r.body).toEqual({ ...stored[0].body, duplicate: true });
+    expect(results.filter((r) => r.status === 409)).toEqual(Array(4).fill({ status: 409, body: reused }));
+    expect(await shop.countOrders(key)).toBe(1);
   });
 
   test('simultaneous submissions with one key make one order', async () => {
@@ -248,7 +324,18 @@ describe('shipping quote', () => {
     expect(quote.shipping).toBe('');
   });
 
-  test.each([['lat=abc&lng=107.6'], ['lat=-6.9'], ['lat=91&lng=107.6'], ['lat=-6.9&lng=Infinity']])(
+  test.each([
+    ['lat=abc&lng=107.6'],
+    ['lat=-6.9'],
+    ['lat=&lng='],
+    ['lat=-6.9&lng='],
+    ['lat=91&lng=107.6'],
+    ['lat=-6.9&lng=Infinity'],
+    ['lat=-0x7&lng=107.6'],
+    ['lat=-6.9e0&lng=107.6'],
+    ['lat=%20-6.9&lng=107.6'],
+    ['lat=-6.9&lng=107,6'],
+  ])(
     'a quote for a point that is not one (%s) is refused',
     async (query) => {
       const res = await fetch(`${shop.url}/api/v1/customer/shipping/quote?${query}`, {
@@ -261,13 +348,12 @@ describe('shipping quote', () => {
 
 async function rawCheckout(
   bearer: string,
-  key: string,
-  items: { product_id: string; qty: string }[],
+  body: Record<string, unknown>,
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const res = await fetch(`${shop.url}/api/v1/customer/orders`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ items, idempotency_key: key }),
+    body: JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }

@@ -1,0 +1,81 @@
+// An order stored but its answer lost; the customer then adds to the cart and sends again under the
+// same key. The shop refuses the other cart instead of replaying the first order, so the app shows
+// the shop's sentence and keeps the cart with the new goods.
+import type { Request } from 'playwright-core';
+
+import type { TestServer } from '../server/testing';
+import { openApp, type AppSession } from './support/env';
+import { addToCart, back, button, catalogReady, openCheckout, see, settle, signIn, text } from './support/journey';
+
+const ORDERS = '/api/v1/customer/orders';
+const SAFE_RETRY = 'Aman dicoba lagi — pesanan tidak akan terbuat dua kali.';
+const REUSED = /^Pesanan dari keranjang ini sudah dibuat sebelumnya dengan isi yang lain\. Lihat di "Pesanan"/;
+
+let app: AppSession;
+let shop: TestServer;
+const keys: string[] = [];
+
+beforeAll(async () => {
+  app = await openApp();
+  shop = app.shop!;
+  app.page.on('request', (r: Request) => {
+    if (new URL(r.url()).pathname !== ORDERS || r.method() !== 'POST') return;
+    keys.push((JSON.parse(r.postData() ?? '{}') as { idempotency_key?: string }).idempotency_key ?? '');
+  });
+  await catalogReady(app.page);
+  await signIn(app.page);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+test('another cart sent under the key of a stored order is refused with the shop message, and the cart stays', async () => {
+  const { page } = app;
+  await openCheckout(page);
+  // Past the server's 5 s keep-alive, so that Chromium does not quietly send the order again.
+  await page.waitForTimeout(5500);
+  await shop.setFault('checkout', { mode: 'dropAfterStore', times: 1 });
+  await button(page, 'Buat pesanan').click();
+  await see(page, SAFE_RETRY);
+
+  // Back to the catalog for one more product; the cart keeps its key until it is cleared.
+  await back(page);
+  await back(page);
+  await addToCart(page, 'Roti Gandum Utuh');
+  await button(page, /^Keranjang · \d+ item$/).first().click();
+  await button(page, 'Lanjut ke checkout').click();
+  await see(page, 'CARA TERIMA');
+
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === ORDERS && r.request().method() === 'POST');
+  await button(page, 'Buat pesanan').click();
+  expect((await answer).status()).toBe(409);
+  await text(page, REUSED, false).waitFor();
+  // Nothing is cleared and no order detail opens: both products are still on the checkout.
+  await see(page, 'Roti Tawar Kupas');
+  await see(page, 'Roti Gandum Utuh');
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  expect(await shop.countOrders(keys[0]!)).toBe(1);
+  expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+
+  const message = text(page, REUSED, false);
+  await message.scrollIntoViewIfNeeded();
+  await settle(page, 300);
+  await app.shot('order-key-reused-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await settle(page, 400);
+  await app.shot('order-key-reused-dark');
+  await page.setViewportSize({ width: 320, height: 860 });
+  await message.scrollIntoViewIfNeeded();
+  await settle(page, 400);
+  await app.shot('order-key-reused-320-dark');
+  // Browser zoom of 150 %: the message still wraps inside the screen.
+  await page.evaluate(() => {
+    (document.documentElement.style as CSSStyleDeclaration & { zoom: string }).zoom = '1.5';
+  });
+  await message.scrollIntoViewIfNeeded();
+  await settle(page, 400);
+  await app.shot('order-key-reused-320-zoom150');
+  await message.waitFor();
+});

@@ -1,0 +1,207 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase, type Db } from '../db';
+import { settingsFromEnv } from '../settings';
+import { Shop, type AccountRules } from '../shop';
+import { startTestServer, type TestServer } from '../testing';
+import { appApi, failure } from './helpers';
+
+interface Answer {
+  status: number;
+  retryAfter: string | undefined;
+  body: Record<string, unknown>;
+  ms: number;
+}
+
+/** A login sent from a loopback address of the caller's choice (127.0.0.2 is another client). */
+function login(shop: TestServer, identifier: string, password: string, from = '127.0.0.1'): Promise<Answer> {
+  const started = performance.now();
+  const payload = JSON.stringify({ identifier, password, device_id: 'uji' });
+  return new Promise((resolve, reject) => {
+    const req = http.request({
+      host: '127.0.0.1',
+      port: shop.port,
+      method: 'POST',
+      path: '/api/v1/customer/login',
+      localAddress: from,
+      agent: false,
+      headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
+    });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          retryAfter: res.headers['retry-after'],
+          body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
+          ms: performance.now() - started,
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+const LIMITED = /^Terlalu banyak percobaan masuk yang gagal\. Coba lagi dalam \d+ menit\.$/;
+
+describe('sign-in limits over HTTP', () => {
+  let shop: TestServer;
+  beforeAll(async () => {
+    shop = await startTestServer();
+  });
+  afterAll(() => shop.stop());
+
+  test('after 10 wrong passwords an account is held for a while, even with the right one; others are not', async () => {
+    const api = appApi(shop.url);
+    const email = 'ditahan@contoh.test';
+    await api.register(email, 'Ditahan', 'kata-sandi-benar', '');
+    for (let i = 0; i < 10; i++) expect((await login(shop, email, `salah-${i}`)).status).toBe(401);
+
+    const held = await login(shop, email, 'kata-sandi-benar');
+    expect(held.status).toBe(429);
+    expect(held.body).toEqual({ error: 'too_many_attempts', message: expect.stringMatching(LIMITED) });
+    expect(Number(held.retryAfter)).toBeGreaterThan(500);
+    expect(Number(held.retryAfter)).toBeLessThanOrEqual(600);
+    // The same identifier in another writing is the same account.
+    expect((await login(shop, ' DITAHAN@contoh.test ', 'kata-sandi-benar')).status).toBe(429);
+    expect(await failure(api.login('d', email, 'kata-sandi-benar'))).toMatch(LIMITED);
+
+    expect((await api.login('d', shop.demo.email, shop.demo.password)).customer.name).toBe(shop.demo.name);
+  });
+
+  test('a success clears the failures before it', async () => {
+    const api = appApi(shop.url);
+    const email = 'lupa@contoh.test';
+    await api.register(email, 'Pelupa', 'kata-sandi-benar', '');
+    for (let i = 0; i < 9; i++) await login(shop, email, 'salah');
+    expect((await login(shop, email, 'kata-sandi-benar')).status).toBe(200);
+    for (let i = 0; i < 9; i++) expect((await login(shop, email, 'salah')).status).toBe(401);
+  });
+
+  test('a burst of parallel guesses is held to the limit as well', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => login(shop, '0899 1234 5678', `tebak-${i}`)));
+    const counts = answers.reduce<Record<number, number>>((acc, a) => ({ ...acc, [a.status]: (acc[a.status] ?? 0) + 1 }), {});
+    expect(counts).toEqual({ 401: 10, 429: 20 });
+  });
+
+  test('a flood of logins from one client does not hold up a login from another', async () => {
+    const flood = Promise.all(Array.from({ length: 64 }, (_, i) => login(shop, `banjir${i}@contoh.test`, 'salah', '127.0.0.2')));
+    await new Promise((r) => setTimeout(r, 30));
+    const real = await login(shop, shop.demo.waNumber, shop.demo.password);
+    const answers = await flood;
+
+    expect(real.status).toBe(200);
+    // Two hashes at a time: the real login waits for at most the two running and its own turn.
+    expect(real.ms).toBeLessThan(750);
+    // The flood beyond its short line is turned away at once, not queued.
+    const busy = answers.filter((a) => a.status === 503);
+    expect(busy.length).toBeGreaterThan(40);
+    expect(busy[0].body).toEqual({ error: 'busy', message: 'Server toko sedang sibuk. Coba lagi sebentar lagi.' });
+    expect(busy[0].retryAfter).toBe('1');
+    expect(answers.every((a) => a.status === 401 || a.status === 503)).toBe(true);
+  });
+});
+
+describe('the per-address limit', () => {
+  let shop: TestServer;
+  beforeAll(async () => {
+    shop = await startTestServer({ env: { LOGIN_FAILURES_PER_ADDRESS: '5' } });
+  });
+  afterAll(() => shop.stop());
+
+  test('failures over many identifiers from one address hold that address only', async () => {
+    for (let i = 0; i < 5; i++) expect((await login(shop, `acak${i}@contoh.test`, 'salah')).status).toBe(401);
+    expect((await login(shop, shop.demo.email, shop.demo.password)).status).toBe(429);
+    expect((await login(shop, shop.demo.email, shop.demo.password, '127.0.0.3')).status).toBe(200);
+  });
+});
+
+describe('sessions and limits over time', () => {
+  let dataDir: string;
+  let db: Db;
+  let clock: number;
+  const DAY = 24 * 3600_000;
+  const demo = { name: 'Sari Demo', email: 'demo@tokora.example', waNumber: '081234567890', password: 'tokora123' };
+
+  const shopWith = (accounts: Partial<AccountRules> = {}) => new Shop(db, { now: () => clock, accounts });
+  const signIn = async (shop: Shop, password = demo.password) =>
+    `Bearer ${String((await shop.login({ identifier: demo.email, password, device_id: 'd' }, '127.0.0.1')).token)}`;
+
+  beforeEach(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokora-sessions-'));
+    db = openDatabase(dataDir, demo);
+    clock = Date.parse('2026-12-01T08:00:00Z');
+  });
+  afterEach(() => {
+    db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('a session ends after 30 days without use; each use starts the 30 days again', async () => {
+    const shop = shopWith();
+    const used = await signIn(shop);
+    const idle = await signIn(shop);
+    clock += 20 * DAY;
+    expect(shop.authenticate(used).name).toBe('Sari Demo');
+    clock += 20 * DAY;
+    expect(shop.authenticate(used).name).toBe('Sari Demo');
+    expect(() => shop.authenticate(idle)).toThrow('Sesi Anda sudah berakhir. Silakan masuk lagi.');
+    clock += 31 * DAY;
+    expect(() => shop.authenticate(used)).toThrow('Sesi Anda sudah berakhir.');
+  });
+
+  test('the idle time is a setting', async () => {
+    const shop = shopWith({ sessionIdleMs: 2 * DAY });
+    const token = await signIn(shop);
+    clock += 2 * DAY;
+    expect(() => shop.authenticate(token)).toThrow('Sesi Anda sudah berakhir.');
+  });
+
+  test('past the most sessions per customer, signing in ends the least recently used one', async () => {
+    const shop = shopWith({ maxSessionsPerCustomer: 3 });
+    const [a, b, c] = [await signIn(shop), await signIn(shop), await signIn(shop)];
+    clock += 2 * 3600_000;
+    shop.authenticate(a);
+    await signIn(shop);
+    expect(() => shop.authenticate(b)).toThrow('Sesi Anda sudah berakhir.');
+    for (const still of [a, c]) expect(shop.authenticate(still).name).toBe('Sari Demo');
+  });
+
+  test('an account held after failures may try again once the window has passed', async () => {
+    const shop = shopWith();
+    for (let i = 0; i < 10; i++) await expect(signIn(shop, 'salah')).rejects.toMatchObject({ status: 401 });
+    clock += 9 * 60_000;
+    await expect(signIn(shop)).rejects.toMatchObject({ status: 429, retryAfterSeconds: 60 });
+    clock += 60_000;
+    await expect(signIn(shop)).resolves.toMatch(/^Bearer /);
+  });
+
+  test('the database commits with a full sync in WAL mode, so an answered order survives a power cut', () => {
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  });
+});
+
+describe('account settings', () => {
+  test('are read from the environment with sensible defaults', () => {
+    expect(settingsFromEnv({}).accounts).toEqual({
+      sessionIdleMs: 30 * 24 * 3600_000,
+      maxSessionsPerCustomer: 20,
+      loginFailuresPerIdentifier: 10,
+      loginFailuresPerAddress: 100,
+      loginWindowMs: 10 * 60_000,
+    });
+    expect(settingsFromEnv({ SESSION_IDLE_DAYS: '7', LOGIN_WINDOW_MINUTES: '15' }).accounts).toMatchObject({
+      sessionIdleMs: 7 * 24 * 3600_000,
+      loginWindowMs: 15 * 60_000,
+    });
+  });
+
+  test.each([['0'], ['-1'], ['tiga'], ['1.5']])('SESSION_IDLE_DAYS=%s is refused at start', (value) => {
+    expect(() => settingsFromEnv({ SESSION_IDLE_DAYS: value })).toThrow('SESSION_IDLE_DAYS');
+  });
+});

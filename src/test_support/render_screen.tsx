@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Product } from '../api/models/product';
 import type { TokoraApi } from '../api/tokora_api';
 import { SharedProvider, useShared } from '../app_context';
 import { navigationRef, type RootStackParamList } from '../navigation';
@@ -27,6 +28,12 @@ function CartProbe({ onCart }: { onCart: (cart: CartProvider) => void }) {
   return null;
 }
 
+function fillOnce(cart: CartProvider, lines: readonly (readonly [Product, number])[] | undefined, done: { filled: boolean }) {
+  if (done.filled) return;
+  done.filled = true;
+  for (const [product, qty] of lines ?? []) cart.add(product, qty);
+}
+
 export interface RenderScreenOptions {
   api: TokoraApi;
   auth: AuthProvider;
@@ -36,12 +43,15 @@ export interface RenderScreenOptions {
   /** Routes under the screen, so that going back has somewhere to go. */
   below?: (keyof RootStackParamList)[];
   dark?: boolean;
+  /** Put in the cart before the screen first draws. */
+  lines?: readonly (readonly [Product, number])[];
 }
 
 export function renderScreen(screen: ReactElement, options: RenderScreenOptions) {
   const route = options.route ?? 'Shell';
   const theme = options.dark ? darkTheme : lightTheme;
   let cart!: CartProvider;
+  const filled = { filled: false };
   const names = Object.keys({
     Shell: 1, ProductDetail: 1, Cart: 1, Checkout: 1, DeliveryPicker: 1, OrderDetail: 1, OrdersList: 1, Login: 1, Register: 1,
   } satisfies Record<keyof RootStackParamList, 1>) as (keyof RootStackParamList)[];
@@ -53,7 +63,12 @@ export function renderScreen(screen: ReactElement, options: RenderScreenOptions)
   const utils = render(
     <SafeAreaProvider>
       <SharedProvider api={options.api} auth={options.auth}>
-        <CartProbe onCart={(c) => (cart = c)} />
+        <CartProbe
+          onCart={(c) => {
+            cart = c;
+            fillOnce(c, options.lines, filled);
+          }}
+        />
         <ThemeContext.Provider value={theme}>
           <PaletteContext.Provider value={theme.palette}>
             <PaperProvider theme={theme}>

@@ -56,6 +56,7 @@ async function coldPage(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 async function darkShot(name: string) {
+  await page.waitForTimeout(400);
   await app.shot(`${name}-light`);
   await page.emulateMedia({ colorScheme: 'dark' });
   await settle(page, 700);

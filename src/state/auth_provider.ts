@@ -194,7 +194,12 @@ export class AuthProvider extends Observable {
     } finally {
       this._refusing = null;
     }
-    if (epoch !== this._sessionEpoch || this._token !== token) return;
+    if (epoch !== this._sessionEpoch || this._token !== token) {
+      // A sign-in landed meanwhile; its token may have been written before the delete ran.
+      const current = this._token;
+      if (current !== null && current !== token) await this.storage.write(TOKEN_KEY, current).catch(() => undefined);
+      return;
+    }
     this.setSignedOut();
     this.notifyListeners();
   }

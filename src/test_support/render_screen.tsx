@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Product } from '../api/models/product';
 import type { TokoraApi } from '../api/tokora_api';
-import { SharedProvider, useShared } from '../app_context';
+import { SharedProvider, useShared, type Shared } from '../app_context';
 import { navigationRef, type RootStackParamList } from '../navigation';
 import type { AuthProvider } from '../state/auth_provider';
 import type { CartProvider } from '../state/cart_provider';
@@ -23,8 +23,9 @@ function Stub({ route }: NativeStackScreenProps<RootStackParamList>) {
   return <Text testID={`route-${route.name}`}>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-function CartProbe({ onCart }: { onCart: (cart: CartProvider) => void }) {
-  onCart(useShared().cart);
+function CartProbe({ onCart }: { onCart: (cart: CartProvider, shared: Shared) => void }) {
+  const shared = useShared();
+  onCart(shared.cart, shared);
   return null;
 }
 
@@ -51,6 +52,7 @@ export function renderScreen(screen: ReactElement, options: RenderScreenOptions)
   const route = options.route ?? 'Shell';
   const theme = options.dark ? darkTheme : lightTheme;
   let cart!: CartProvider;
+  let shared!: Shared;
   const filled = { filled: false };
   const names = Object.keys({
     Shell: 1, ProductDetail: 1, Cart: 1, Checkout: 1, DeliveryPicker: 1, OrderDetail: 1, OrdersList: 1, Login: 1, Register: 1,
@@ -64,8 +66,9 @@ export function renderScreen(screen: ReactElement, options: RenderScreenOptions)
     <SafeAreaProvider>
       <SharedProvider api={options.api} auth={options.auth}>
         <CartProbe
-          onCart={(c) => {
+          onCart={(c, s) => {
             cart = c;
+            shared = s;
             fillOnce(c, options.lines, filled);
           }}
         />
@@ -97,6 +100,10 @@ export function renderScreen(screen: ReactElement, options: RenderScreenOptions)
     ...utils,
     get cart() {
       return cart;
+    },
+    /** The objects every screen shares. */
+    get shared() {
+      return shared;
     },
     /** The current route stack, bottom first. */
     routeNames: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],

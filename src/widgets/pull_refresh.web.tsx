@@ -112,21 +112,23 @@ export function PullRefreshArea({
     <View ref={area} style={[styles.area, style]} {...rest}>
       {children}
       {shown ? (
-        <View pointerEvents="none" style={[styles.holder, { transform: [{ translateY: top }] }]}>
-          <View
-            style={[styles.bubble, { backgroundColor: w.surface, borderColor: w.border }]}
-            testID="pull-indicator"
-          >
-            {refreshing ? (
-              <ActivityIndicator size={18} color={w.primary} accessibilityLabel="Memuat ulang" />
-            ) : (
-              <MaterialIcons
-                name="refresh"
-                size={20}
-                color={ready ? w.primary : w.textMuted}
-                style={{ transform: [{ rotate: `${Math.round((pull / MAX_PULL) * 300)}deg` }] }}
-              />
-            )}
+        <View pointerEvents="none" style={styles.clip}>
+          <View style={[styles.holder, { transform: [{ translateY: top }] }]}>
+            <View
+              style={[styles.bubble, { backgroundColor: w.surface, borderColor: w.border }]}
+              testID="pull-indicator"
+            >
+              {refreshing ? (
+                <ActivityIndicator size={18} color={w.primary} accessibilityLabel="Memuat ulang" />
+              ) : (
+                <MaterialIcons
+                  name="refresh"
+                  size={20}
+                  color={ready ? w.primary : w.textMuted}
+                  style={{ transform: [{ rotate: `${Math.round((pull / MAX_PULL) * 300)}deg` }] }}
+                />
+              )}
+            </View>
           </View>
         </View>
       ) : null}
@@ -135,8 +137,11 @@ export function PullRefreshArea({
 }
 
 const styles = StyleSheet.create({
-  area: { overflow: 'hidden' },
-  holder: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  area: { position: 'relative' },
+  // Clips the indicator to the list, so it never slides over the header above; the list itself
+  // is not clipped, or scrolling a card into view could move the whole area.
+  clip: { position: 'absolute', top: 0, left: 0, right: 0, height: MAX_PULL + 40, overflow: 'hidden' },
+  holder: { alignItems: 'center' },
   bubble: {
     width: 36,
     height: 36,

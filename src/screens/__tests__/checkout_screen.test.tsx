@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Delivery } from '../../api/models/order';
@@ -152,6 +153,20 @@ describe('checkout screen', () => {
     });
     expect(cart.isEmpty).toBe(true);
     expect(cart.idempotencyKey).not.toBe(key);
+  });
+
+  test('a failed order is announced to screen readers, its box marked as an alert', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    try {
+      const { shop } = await open();
+      shop.on('POST /api/v1/customer/orders', () => ({ status: 500, body: { error: 'x', message: 'Gudang sedang sibuk.' } }));
+      fireEvent.press(orderButton());
+      const box = await screen.findByTestId('checkout-error');
+      expect(box.props.accessibilityRole ?? box.props.role).toBe('alert');
+      expect(announce).toHaveBeenCalledWith('Gudang sedang sibuk.');
+    } finally {
+      announce.mockRestore();
+    }
   });
 
   test('a failed order keeps everything and the retry sends the same key', async () => {

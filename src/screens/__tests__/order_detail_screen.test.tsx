@@ -101,6 +101,8 @@ async function showOrder(over: Record<string, unknown>, options: { dark?: boolea
     dark: options.dark,
   });
   await screen.findByTestId('order-detail');
+  // The icon font loads asynchronously; the marks are drawn once it has.
+  await act(async () => {});
   return { shop, r };
 }
 

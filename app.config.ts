@@ -5,6 +5,20 @@ const androidPackage = process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'mart.tokora.m
 // Cleartext HTTP exists only for loopback development builds; release builds refuse it.
 const allowCleartext = process.env.TOKORA_DEV_CLEARTEXT === '1';
 
+// Shared product links open in the app: the tokora:// scheme, plus https links on the web app's host.
+const webUrl = (process.env.EXPO_PUBLIC_WEB_URL || 'http://localhost:8081').trim().replace(/\/+$/, '');
+const webHost = /^https:\/\/([^/:?#]+)/.exec(webUrl)?.[1];
+const intentFilters = webHost
+  ? [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: webHost }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ]
+  : [];
+
 const sansFonts = [
   { path: './assets/fonts/PlusJakartaSans_400Regular.ttf', weight: 400 },
   { path: './assets/fonts/PlusJakartaSans_500Medium.ttf', weight: 500 },
@@ -41,6 +55,7 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
     ],
     userInterfaceStyle: 'automatic',
+    intentFilters,
   },
   web: {
     bundler: 'metro',

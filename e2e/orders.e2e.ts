@@ -33,9 +33,9 @@ async function back() {
   await shown(page.getByLabel('Kembali')).last().click();
 }
 
-/** The browser's reload stands in for the pull gesture, which the web build does not have. */
+/** A fresh start on the orders tab's own address, whichever screen was open. */
 async function reloadOnOrders() {
-  await page.reload();
+  await page.goto(`${app.appUrl}/pesanan`);
   await openOrdersTab();
 }
 

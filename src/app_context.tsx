@@ -4,12 +4,15 @@ import type { TokoraApi } from './api/tokora_api';
 import type { AuthProvider } from './state/auth_provider';
 import { CartProvider } from './state/cart_provider';
 import type { Observable } from './state/observable';
+import { OrderFeed } from './state/order_feed';
 
 export interface Shared {
   api: TokoraApi;
   auth: AuthProvider;
   /** Made at its first lookup, disposed with the root. */
   readonly cart: CartProvider;
+  /** Notifies when an order has been placed. */
+  readonly orders: OrderFeed;
 }
 
 const SharedContext = createContext<Shared | null>(null);
@@ -17,10 +20,13 @@ const SharedContext = createContext<Shared | null>(null);
 export function SharedProvider({ api, auth, children }: { api: TokoraApi; auth: AuthProvider; children: ReactNode }) {
   const cartRef = useRef<CartProvider | null>(null);
   const sharedRef = useRef<Shared | null>(null);
+  const ordersRef = useRef<OrderFeed | null>(null);
+  if (ordersRef.current === null) ordersRef.current = new OrderFeed();
   if (sharedRef.current === null || sharedRef.current.api !== api || sharedRef.current.auth !== auth) {
     sharedRef.current = {
       api,
       auth,
+      orders: ordersRef.current,
       get cart() {
         if (cartRef.current === null) cartRef.current = new CartProvider();
         return cartRef.current;
@@ -31,6 +37,7 @@ export function SharedProvider({ api, auth, children }: { api: TokoraApi; auth: 
     () => () => {
       cartRef.current?.dispose();
       cartRef.current = null;
+      ordersRef.current?.dispose();
     },
     [],
   );

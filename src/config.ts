@@ -26,6 +26,8 @@ export const config = {
   shopDomain: setting(process.env.EXPO_PUBLIC_SHOP_DOMAIN, 'tokora.example'),
   /** Android package id, named in tile requests. */
   androidPackage: setting(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'mart.tokora.mobile'),
+  /** Where the web app lives: shared product links point here, and Android opens them. */
+  webUrl: stripTrailingSlash(setting(process.env.EXPO_PUBLIC_WEB_URL, 'http://localhost:8081')),
   tagline: setting(process.env.EXPO_PUBLIC_TAGLINE, 'Roti hangat & belanja harian'),
   /** A hung mobile connection must not leave a spinner forever. */
   apiTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_API_TIMEOUT_MS, 30000),

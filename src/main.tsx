@@ -9,10 +9,11 @@ import { ApiClient } from './api/api_client';
 import { TokoraApi } from './api/tokora_api';
 import { SharedProvider } from './app_context';
 import { config } from './config';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { linkingFor, navigationRef, type RootStackParamList } from './navigation';
 import { loadFonts } from './platform/fonts';
 import { platformFetch } from './platform/http';
 import { secureStore } from './platform/secure_store';
+import { seedWebHistory } from './platform/web_history';
 import { CartScreen } from './screens/cart_screen';
 import { CheckoutScreen } from './screens/checkout_screen';
 import { DeliveryPickerScreen } from './screens/delivery_picker_screen';
@@ -27,6 +28,8 @@ import { ThemeRoot } from './theme_root';
 import { SnackbarHost } from './widgets/snackbar_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const linking = linkingFor(config.webUrl);
 
 type Props<N extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, N>;
 
@@ -52,7 +55,12 @@ export function TokoraApp({ api, auth }: { api: TokoraApi; auth: AuthProvider })
         <ThemeRoot>
           {(theme) => (
             <SnackbarHost>
-              <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ enabled: false }}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme.navigation}
+                linking={linking}
+                documentTitle={{ enabled: false }}
+              >
                 <StatusBar style={theme.dark ? 'light' : 'dark'} />
                 <Stack.Navigator
                   initialRouteName="Shell"
@@ -78,9 +86,13 @@ export function TokoraApp({ api, auth }: { api: TokoraApi; auth: AuthProvider })
 }
 
 function createShared() {
-  const client = new ApiClient(config.apiBaseUrl, platformFetch, { timeoutMs: config.apiTimeoutMs });
+  // A customer call answered 401 ends the session that sent it; the session is made just below.
+  const client = new ApiClient(config.apiBaseUrl, platformFetch, {
+    timeoutMs: config.apiTimeoutMs,
+    onRefused: (token) => void auth.sessionRefused(token),
+  });
   const api = new TokoraApi(client);
-  const auth = new AuthProvider(api, secureStore);
+  const auth: AuthProvider = new AuthProvider(api, secureStore);
   return { api, auth };
 }
 
@@ -104,5 +116,6 @@ function Entry() {
 }
 
 export function main() {
+  seedWebHistory();
   registerRootComponent(Entry);
 }

@@ -1,8 +1,20 @@
-import { createNavigationContainerRef, type NavigationProp, type NavigationState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationProp,
+  type NavigationState,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+export type TabParamList = {
+  Belanja: undefined;
+  Pesanan: undefined;
+  Akun: undefined;
+};
+
 export type RootStackParamList = {
-  Shell: undefined;
+  Shell: NavigatorScreenParams<TabParamList> | undefined;
   ProductDetail: { productId: string };
   Cart: undefined;
   Checkout: undefined;
@@ -11,12 +23,6 @@ export type RootStackParamList = {
   OrdersList: undefined;
   Login: undefined;
   Register: undefined;
-};
-
-export type TabParamList = {
-  Belanja: undefined;
-  Pesanan: undefined;
-  Akun: undefined;
 };
 
 export type RootNav = NativeStackNavigationProp<RootStackParamList>;
@@ -51,4 +57,52 @@ export function pushAndWait<Name extends keyof RootStackParamList>(
       }
     });
   });
+}
+
+/** The address of every screen; shared links use them, so they stay as they are. */
+export const SCREEN_PATHS = {
+  Belanja: '',
+  Pesanan: 'pesanan',
+  Akun: 'akun',
+  ProductDetail: 'produk/:productId',
+  Cart: 'keranjang',
+  Checkout: 'checkout',
+  DeliveryPicker: 'checkout/alamat',
+  OrderDetail: 'pesanan/:orderId',
+  OrdersList: 'akun/pesanan',
+  Login: 'masuk',
+  Register: 'daftar',
+} as const;
+
+export function linkingFor(webUrl: string): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [webUrl, 'tokora://'],
+    config: {
+      // A link to a pushed screen still has the shell under it, so back stays in the app.
+      initialRouteName: 'Shell',
+      screens: {
+        Shell: {
+          screens: { Belanja: SCREEN_PATHS.Belanja, Pesanan: SCREEN_PATHS.Pesanan, Akun: SCREEN_PATHS.Akun },
+        },
+        ProductDetail: SCREEN_PATHS.ProductDetail,
+        Cart: SCREEN_PATHS.Cart,
+        Checkout: SCREEN_PATHS.Checkout,
+        DeliveryPicker: {
+          path: SCREEN_PATHS.DeliveryPicker,
+          // The request id only means something to the checkout that opened the picker; the
+          // text "undefined" is how the router is told to leave a value out of the address.
+          stringify: { requestId: () => 'undefined' },
+        },
+        OrderDetail: SCREEN_PATHS.OrderDetail,
+        OrdersList: SCREEN_PATHS.OrdersList,
+        Login: SCREEN_PATHS.Login,
+        Register: SCREEN_PATHS.Register,
+      },
+    },
+  };
+}
+
+/** The shareable address of a product. */
+export function productLink(webUrl: string, productId: string): string {
+  return `${webUrl}/produk/${encodeURIComponent(productId)}`;
 }

@@ -8,6 +8,8 @@ export const ROOT = join(__dirname, '..', '..');
 export const WEB_DIR = join(ROOT, 'e2e', '.artifacts', 'web');
 /** Baked into the export; the static server swaps it for each journey's own shop server. */
 export const PLACEHOLDER_ORIGIN = 'http://127.0.0.1:59999';
+/** Baked in as the web app's own address (shared links); the static server swaps in its own. */
+export const WEB_PLACEHOLDER = 'http://127.0.0.1:59998';
 /** Short enough for the time-out journey, long enough for a loaded CI machine. */
 export const E2E_API_TIMEOUT_MS = 6000;
 
@@ -46,6 +48,7 @@ export function exportWeb(outDir: string, env: Record<string, string>, output: '
       EXPO_PUBLIC_API_BASE_URL: PLACEHOLDER_ORIGIN,
       EXPO_PUBLIC_GEOCODER_URL: `${PLACEHOLDER_ORIGIN}/geo`,
       EXPO_PUBLIC_TILE_URL: `${PLACEHOLDER_ORIGIN}/tiles/{z}/{x}/{y}.png`,
+      EXPO_PUBLIC_WEB_URL: WEB_PLACEHOLDER,
       ...env,
     },
   });

@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { ROOT } from './build';
+import { startCountingProxy, type CountingProxy } from './counting_proxy';
 import { serveWebExport, type StaticServer } from './static_server';
 
 export const SHOTS_DIR = join(ROOT, 'e2e', '.artifacts', 'shots');
@@ -18,6 +19,10 @@ export interface OpenAppOptions {
   /** false: the app starts with nothing listening at the shop's address; call startShop() later. */
   startShop?: boolean;
   viewport?: { width: number; height: number };
+  /** A touch screen, as on a phone's browser. */
+  hasTouch?: boolean;
+  /** Puts a counting proxy at the shop's address; its counts are in `requests`. */
+  countRequests?: boolean;
 }
 
 export interface AppSession {
@@ -28,6 +33,8 @@ export interface AppSession {
   shopOrigin: string;
   appUrl: string;
   web: StaticServer;
+  /** What reached the shop, when opened with countRequests. */
+  requests: CountingProxy | null;
   /** Texts the page printed (console and uncaught errors). */
   logs: string[];
   startShop(): Promise<TestServer>;
@@ -68,7 +75,11 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   const port = await freePort();
   const shopOrigin = `http://127.0.0.1:${port}`;
   let shop: TestServer | null = null;
-  if (options.startShop !== false) shop = await startTestServer({ port });
+  let requests: CountingProxy | null = null;
+  // With a proxy in front, the shop itself listens elsewhere and the app talks to the proxy.
+  const shopPort = options.countRequests ? await freePort() : port;
+  if (options.startShop !== false) shop = await startTestServer({ port: shopPort });
+  if (options.countRequests) requests = await startCountingProxy(port, shopPort);
   let web: StaticServer | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext;
@@ -83,6 +94,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       permissions: options.permissions ?? [],
       geolocation: options.geolocation,
       deviceScaleFactor: 1,
+      hasTouch: options.hasTouch ?? false,
       locale: 'id-ID',
       timezoneId: 'Asia/Jakarta',
     });
@@ -94,6 +106,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     // Nothing of a journey that could not start may outlive it.
     await browser?.close().catch(() => {});
     await web?.stop().catch(() => {});
+    await requests?.stop().catch(() => {});
     await shop?.stop().catch(() => {});
     throw e;
   }
@@ -107,11 +120,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       return shop;
     },
     shopOrigin,
+    requests,
     appUrl: webServer.url,
     web: webServer,
     logs,
     async startShop() {
-      if (!shop) shop = await startTestServer({ port });
+      if (!shop) shop = await startTestServer({ port: shopPort });
       return shop;
     },
     async shot(name: string) {
@@ -123,6 +137,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     async close() {
       await chromiumBrowser.close().catch(() => {});
       await webServer.stop().catch(() => {});
+      await requests?.stop().catch(() => {});
       await shop?.stop().catch(() => {});
     },
   };

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
-import { PLACEHOLDER_ORIGIN, WEB_DIR } from './build';
+import { PLACEHOLDER_ORIGIN, WEB_DIR, WEB_PLACEHOLDER } from './build';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,6 +34,7 @@ export async function serveWebExport(shopOrigin: string): Promise<StaticServer> 
 export async function serveExportDir(root: string, shopOrigin: string): Promise<StaticServer> {
   const served: string[] = [];
   const rewritten = new Map<string, Buffer>();
+  let ownOrigin = '';
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -49,7 +50,8 @@ export async function serveExportDir(root: string, shopOrigin: string): Promise<
       served.push(path);
       let body = rewritten.get(file);
       if (!body) {
-        body = Buffer.from(readFileSync(file, 'utf8').split(PLACEHOLDER_ORIGIN).join(shopOrigin));
+        const source = readFileSync(file, 'utf8');
+        body = Buffer.from(source.split(PLACEHOLDER_ORIGIN).join(shopOrigin).split(WEB_PLACEHOLDER).join(ownOrigin));
         rewritten.set(file, body);
       }
       res.end(body);
@@ -59,6 +61,7 @@ export async function serveExportDir(root: string, shopOrigin: string): Promise<
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  ownOrigin = `http://127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     served,

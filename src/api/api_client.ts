@@ -20,6 +20,11 @@ export type Query = Readonly<Record<string, string>> | Iterable<readonly [string
 export interface ApiClientOptions {
   /** Whole-exchange limit in milliseconds; 0 or less means none. Default 30 s. */
   timeoutMs?: number;
+  /**
+   * Told when the shop answers 401 to a request that carried this bearer token: the session that
+   * holds it is over. Called before the request's ApiException is thrown.
+   */
+  onRefused?: (token: string) => void;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -28,11 +33,13 @@ export class ApiClient {
   readonly baseUrl: string;
   readonly timeoutMs: number;
   private readonly fetchFn: FetchFn;
+  private readonly onRefused: ((token: string) => void) | undefined;
 
   constructor(baseUrl: string, fetchFn: FetchFn, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl;
     this.fetchFn = fetchFn;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.onRefused = options.onRefused;
   }
 
   getJson(path: string, query?: Query | null, token?: string | null): Promise<JsonObject> {
@@ -63,7 +70,15 @@ export class ApiClient {
 
     const answer = await this.exchange(url, init);
     if (answer.status < 200 || answer.status > 299) {
-      throw errorFromResponse(answer.status, answer.contentType, answer.bytes);
+      const error = errorFromResponse(answer.status, answer.contentType, answer.bytes);
+      if (answer.status === 401 && token !== undefined && token !== null && this.onRefused) {
+        try {
+          this.onRefused(token);
+        } catch {
+          // The caller still hears the refusal itself.
+        }
+      }
+      throw error;
     }
     return decodeJsonObject(answer.contentType, answer.bytes);
   }

@@ -9,8 +9,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExterna
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
+  type RefreshControlProps,
   StyleSheet,
   Text,
   TextInput,
@@ -32,6 +32,7 @@ import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { AppBar, TextLink } from '../widgets/kit';
 import { ProductCard } from '../widgets/product_card';
+import { PullRefreshArea, useRefreshControl } from '../widgets/pull_refresh';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
 import { TokoraState } from '../widgets/states';
 
@@ -209,18 +210,8 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
 
   const openLogin = useCallback(() => navigation.dispatch(StackActions.push('Login')), [navigation]);
 
-  const refreshControl = useMemo(
-    () => (
-      <RefreshControl
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        colors={[w.primary]}
-        tintColor={w.primary}
-        progressBackgroundColor={w.surface}
-      />
-    ),
-    [onRefresh, refreshing, w],
-  );
+  const refreshControl = useRefreshControl(refreshing, onRefresh);
+  const pullRefresh = useCallback(() => void onRefresh(), [onRefresh]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
 
@@ -291,9 +282,15 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
         <_SearchField controller={searchController} onSubmit={_load} onClear={_bersihkanSaringan} />
         <_CategoryChips categories={loaded.categories} selectedId={categoryId} onChoose={choose} />
       </View>
-      <View style={styles.fill} onLayout={onLayout} testID="catalog-body">
+      <PullRefreshArea
+        refreshing={refreshing}
+        onRefresh={pullRefresh}
+        style={styles.fill}
+        onLayout={onLayout}
+        testID="catalog-body"
+      >
         {body}
-      </View>
+      </PullRefreshArea>
     </View>
   );
 }
@@ -441,7 +438,7 @@ const _ProductGrid = memo(function _ProductGrid({
   width: number;
   onTap: (product: Product) => void;
   onAdd: (product: Product) => void;
-  refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  refreshControl: React.ReactElement<RefreshControlProps> | undefined;
 }) {
   const { count, cellWidth } = gridColumns(width);
   const cellHeight = cellWidth / CELL_RATIO;

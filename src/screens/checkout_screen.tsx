@@ -13,8 +13,11 @@ import { pushAndWait, type RootNav } from '../navigation';
 import { deviceLocation } from '../platform/location';
 import { LokasiPerangkat } from '../services/location_service';
 import { monoFamily } from '../platform/fonts';
+import { AuthStatus } from '../state/auth_provider';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { AppBar, Divider } from '../widgets/kit';
+import { useReveal } from '../widgets/reveal';
+import { TokoraState } from '../widgets/states';
 import { SumRow } from '../widgets/sum_row';
 import { bukaPermintaan, tutupPermintaan } from './delivery_result';
 
@@ -56,6 +59,8 @@ export function CheckoutScreen() {
   const [scrolled, setScrolled] = useState(false);
 
   const open = useRef(true);
+  const scroll = useRef<ScrollView>(null);
+  const errorBox = useReveal(submitError, scroll);
   // Bumped on every change of the choice, so that a quote answer for an earlier one is dropped.
   const pilihan = useRef(0);
   const memilih = useRef(false);
@@ -63,10 +68,21 @@ export function CheckoutScreen() {
 
   useEffect(() => {
     open.current = true;
+    // The cart lives in memory: a reload or a link that lands here finds it empty, and the
+    // cart screen says so better than an order form with nothing in it.
+    if (shared.cart.isEmpty) navigation.replace('Cart');
     return () => {
       open.current = false;
     };
+    // Only the state at opening counts; an order placed here empties the cart on its way out.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A refused session took the customer out; the message about it is old news once they are back.
+  const signedIn = auth.status === AuthStatus.signedIn;
+  useEffect(() => {
+    if (!signedIn) setSubmitError(null);
+  }, [signedIn]);
 
   const _pilihAmbil = () => {
     if (delivery === null) return;
@@ -121,6 +137,7 @@ export function CheckoutScreen() {
       const result = await shared.api.checkout(token, delivery, c.idempotencyKey, items, note);
       // The order exists: the cart goes even if the customer has left this screen.
       c.clearAfterSuccessfulCheckout();
+      shared.orders.placed(result.id);
       if (open.current) navigation.replace('OrderDetail', { orderId: result.id });
     } catch (e) {
       if (e instanceof ApiException && open.current) setSubmitError(e.message);
@@ -144,10 +161,28 @@ export function CheckoutScreen() {
 
   const bisaPesan = !submitting && !cart.isEmpty;
 
+  if (!signedIn) {
+    // The cart stays as it is; the login screen pops back here.
+    return (
+      <View style={[styles.page, { backgroundColor: w.background }]}>
+        <AppBar title="Checkout" onBack={() => navigation.goBack()} />
+        <TokoraState
+          icon="lock_outline"
+          title="Masuk untuk checkout"
+          message="Isi keranjang tetap tersimpan. Masuk dulu untuk melanjutkan pesanan."
+          actionLabel="Masuk"
+          onAction={() => navigation.push('Login')}
+          scrollable
+        />
+      </View>
+    );
+  }
+
   return (
     <View style={[styles.page, { backgroundColor: w.background }]}>
       <AppBar title="Checkout" onBack={() => navigation.goBack()} scrolled={scrolled} />
       <ScrollView
+        ref={scroll}
         style={styles.page}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -243,8 +278,11 @@ export function CheckoutScreen() {
 
         {submitError !== null ? (
           <View
+            ref={errorBox}
             style={[styles.errorBox, { backgroundColor: w.dangerSoft, borderColor: w.dangerBorder }]}
             accessibilityRole="alert"
+            accessibilityLiveRegion="assertive"
+            testID="checkout-error"
           >
             <MaterialIcons name="error-outline" size={18} color={w.danger} />
             <View style={styles.errorText}>

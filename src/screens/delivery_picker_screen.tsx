@@ -6,9 +6,10 @@ import { ActivityIndicator, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Delivery, type ShippingQuote } from '../api/models/order';
-import { useShared } from '../app_context';
+import { useAuth, useShared } from '../app_context';
 import { config } from '../config';
 import type { RootNav } from '../navigation';
+import { AuthStatus } from '../state/auth_provider';
 import { deviceLocation } from '../platform/location';
 import { PencarianAlamat, type GeocoderFetch, type HasilAlamat } from '../services/geocoding_service';
 import {
@@ -21,6 +22,7 @@ import {
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { AppBar, Field, PrimaryButton } from '../widgets/kit';
 import { MapView, type MapPoint, type MapViewHandle } from '../widgets/map_view';
+import { useReveal } from '../widgets/reveal';
 import { jawabPermintaan, lokasiPermintaan } from './delivery_result';
 
 const DEBOUNCE_MS = 600;
@@ -56,11 +58,36 @@ function lokasiPerangkat(): SumberLokasi {
   return lokasiBawaan;
 }
 
-export function DeliveryPickerScreen({ requestId, lokasi }: { requestId?: string; lokasi?: SumberLokasi }) {
+export function DeliveryPickerScreen(props: { requestId?: string; lokasi?: SumberLokasi }) {
+  // Opened by a link or a reload, no checkout waits for the answer: the customer goes to the
+  // checkout (or, with an empty cart, to the cart) instead.
+  const [lepas] = useState(() => props.lokasi === undefined && lokasiPermintaan(props.requestId) === undefined);
+  return lepas ? <_TanpaPemesan /> : <_Picker {...props} />;
+}
+
+function _TanpaPemesan() {
+  const w = useWarna();
+  const navigation = useNavigation<RootNav>();
+  const { cart } = useShared();
+  useEffect(() => {
+    navigation.replace(cart.isEmpty ? 'Cart' : 'Checkout');
+  }, [cart, navigation]);
+  return <View style={[styles.page, { backgroundColor: w.background }]} />;
+}
+
+function _Picker({ requestId, lokasi }: { requestId?: string; lokasi?: SumberLokasi }) {
   const w = useWarna();
   const navigation = useNavigation<RootNav>();
   const shared = useShared();
   const insets = useSafeAreaInsets();
+  const signedIn = useAuth().status === AuthStatus.signedIn;
+
+  // A refused session ends while the map is open: the checkout below shows the way back in.
+  const wasSignedIn = useRef(signedIn);
+  useEffect(() => {
+    if (wasSignedIn.current && !signedIn && navigation.canGoBack()) navigation.goBack();
+    wasSignedIn.current = signedIn;
+  }, [navigation, signedIn]);
 
   const [sumber] = useState<SumberLokasi>(() => lokasi ?? lokasiPermintaan(requestId) ?? lokasiPerangkat());
   // Geocoder requests still under way are dropped when the screen closes.
@@ -392,11 +419,18 @@ function _PanelBawah({
   onPakai: () => void;
 }) {
   const w = useWarna();
+  const pesanBox = useReveal(pesan);
   return (
     <View style={[styles.panel, { backgroundColor: w.surface, paddingBottom: 12 + bottomInset }]}>
       <_BarisOngkir sudahDipilih={sudahDipilih} menghitung={menghitung} ongkir={ongkir} />
       {pesan !== null ? (
-        <Text style={[sansFont('500'), styles.pesan, { color: w.danger }]} accessibilityRole="alert">
+        <Text
+          ref={pesanBox as never}
+          style={[sansFont('500'), styles.pesan, { color: w.danger }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+          testID="picker-message"
+        >
           {pesan}
         </Text>
       ) : null}

@@ -12,6 +12,7 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type ScrollView,
   type TextInput as RNTextInput,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -135,6 +136,7 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<FieldErrors>({ identifier: null, password: null });
   const [viewport, setViewport] = useState(0);
   const passwordRef = useRef<RNTextInput>(null);
+  const scrollRef = useRef<ScrollView>(null);
   const scrollY = useRef(new Animated.Value(0)).current;
 
   const _submit = async () => {
@@ -186,6 +188,7 @@ export function LoginScreen() {
     <View style={[styles.screen, { backgroundColor: w.surface }]}>
       {focused ? <StatusBar style={theme.dark ? 'dark' : 'light'} /> : null}
       <Animated.ScrollView
+        ref={scrollRef}
         testID="login-scroll"
         style={styles.screen}
         contentContainerStyle={{ minHeight: minContentHeight }}
@@ -215,6 +218,7 @@ export function LoginScreen() {
             title="Masuk"
             lead="Masuk untuk melihat pesanan dan checkout lebih cepat."
             error={auth.error}
+            scroll={scrollRef}
           />
           <Field
             label="Email atau nomor WhatsApp"

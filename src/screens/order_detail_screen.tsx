@@ -5,12 +5,14 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { ApiException } from '../api/api_exception';
 import type { OrderDetail, OrderLineItem, OrderStatusEvent } from '../api/models/order';
-import { useShared } from '../app_context';
+import { useAuth, useShared } from '../app_context';
 import { formatDate, formatRupiah } from '../format';
 import type { RootNav } from '../navigation';
+import { AuthStatus } from '../state/auth_provider';
 import { numericStyle, sansFont, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { AppBar, Divider, OutlineButton } from '../widgets/kit';
+import { TokoraState } from '../widgets/states';
 import { StatusChip, statusLabel } from '../widgets/status_chip';
 
 // ---- timeline ----------------------------------------------------------------------------------
@@ -241,6 +243,11 @@ function _Content({ detail, onScrolled }: { detail: OrderDetail; onScrolled: (sc
 export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const w = useWarna();
   const { api, auth } = useShared();
+  // Drawn from the session: an order opened by its address waits for the session to be known,
+  // and a session that ends shows the way back in.
+  const session = useAuth();
+  const status = session.status;
+  const token = session.token;
   const navigation = useNavigation<RootNav>();
   const [detail, setDetail] = useState<OrderDetail | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -265,11 +272,21 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
   useEffect(() => {
     open.current = true;
-    void _load();
     return () => {
       open.current = false;
     };
-  }, [_load]);
+  }, []);
+
+  // Loads once a session is there, and again for a new one after signing in anew.
+  useEffect(() => {
+    if (token === null) {
+      loadSeq.current++;
+      setDetail(null);
+      setError(null);
+      return;
+    }
+    void _load();
+  }, [token, _load]);
 
   const back = () => {
     // After checkout this screen took the checkout's place, so back leads to the cart.
@@ -285,7 +302,16 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         actions={<CartAction />}
         scrolled={scrolled && detail !== null && error === null}
       />
-      {error !== null ? (
+      {status === AuthStatus.signedOut ? (
+        <TokoraState
+          icon="lock_outline"
+          title="Masuk untuk melihat pesanan"
+          message="Riwayat pesanan menempel pada akun, jadi kami perlu tahu akunnya dulu."
+          actionLabel="Masuk"
+          onAction={() => navigation.push('Login')}
+          scrollable
+        />
+      ) : error !== null ? (
         <_ErrorState message={error} onRetry={() => void _load()} />
       ) : detail === null ? (
         <View style={styles.centre}>

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../api/api_exception';
 import type { OrderSummary } from '../api/models/order';
@@ -12,8 +12,11 @@ import { AuthStatus } from '../state/auth_provider';
 import { numericStyle, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { AppBar } from '../widgets/kit';
+import { PullRefreshArea, useRefreshControl } from '../widgets/pull_refresh';
 import { TokoraState } from '../widgets/states';
 import { StatusChip, statusLabel } from '../widgets/status_chip';
+
+type TabEvents = { addListener(type: 'tabPress', listener: () => void): () => void };
 
 const NOTHING = { token: null, items: [] as readonly OrderSummary[] };
 
@@ -52,7 +55,7 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
   // Drawn from the session, so the body follows sign-in and sign-out at once.
   const session = useAuth();
   const status = session.status;
-  const { api, auth } = useShared();
+  const { api, auth, orders: orderFeed } = useShared();
   const navigation = useNavigation<RootNav>();
 
   // The list remembers whose session loaded it and is shown to that session only.
@@ -117,6 +120,14 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
     }
   }, [status, _load]);
 
+  // Coming back to the tab loads afresh, and so does a new order placed anywhere in the app, so a
+  // new order never waits behind an old list.
+  useEffect(() => {
+    if (!asTab) return;
+    return (navigation as unknown as TabEvents).addListener('tabPress', () => void _load());
+  }, [asTab, navigation, _load]);
+  useEffect(() => orderFeed.subscribe(() => void _load()), [orderFeed, _load]);
+
   const refresh = useCallback(() => {
     setRefreshing(true);
     void _load();
@@ -134,9 +145,7 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
     [navigation],
   );
 
-  const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[w.primary]} tintColor={w.primary} />
-  );
+  const refreshControl = useRefreshControl(refreshing, refresh);
 
   const orders = loaded.token === session.token ? loaded.items : NOTHING.items;
   let body;
@@ -202,7 +211,9 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
         actions={<CartAction />}
         scrolled={scrolled && orders.length > 0}
       />
-      {body}
+      <PullRefreshArea refreshing={refreshing} onRefresh={refresh} style={styles.screen} testID="orders-body">
+        {body}
+      </PullRefreshArea>
     </View>
   );
 }

@@ -3,19 +3,21 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/api_exception';
 import type { Product } from '../api/models/product';
 import { useAuth, useShared } from '../app_context';
+import { config } from '../config';
 import { amountText, formatRupiah } from '../format';
-import { navigationRef } from '../navigation';
+import { navigationRef, productLink } from '../navigation';
+import { shareLink, type ShareContent } from '../platform/share';
 import { AuthStatus } from '../state/auth_provider';
 import type { TokoraPalette } from '../theme';
-import { numericStyle, sansFont, useWarna } from '../theme_ui';
+import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
-import { AppBar, OutlineButton, PrimaryButton } from '../widgets/kit';
+import { AppBar, Hint, OutlineButton, PrimaryButton } from '../widgets/kit';
 import { ProductPicture } from '../widgets/product_picture';
 import { QtyStepper } from '../widgets/qty_stepper';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
@@ -44,6 +46,13 @@ export function availabilityLabel(availability: string): string {
   }
 }
 
+/** What a share sends: the name, the price as the page shows it, and the product's address. */
+export function shareContent(product: Pick<Product, 'id' | 'name' | 'sellPrice'>, webUrl: string): ShareContent {
+  const url = productLink(webUrl, product.id);
+  const price = product.sellPrice !== null ? formatRupiah(product.sellPrice) : 'Belum ada harga';
+  return { title: product.name, text: `${product.name}\n${price}\n${url}`, url };
+}
+
 type _State = { product: Product | null; error: string | null };
 
 export function ProductDetailScreen({ productId }: { productId: string | number }) {
@@ -52,6 +61,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
   const snackbar = useSnackbar();
   const navigation = useNavigation();
   const w = useWarna();
+  const { appBar } = useTokoraTheme().looks;
   const [state, setState] = useState<_State>({ product: null, error: null });
   const [qty, setQty] = useState(1);
   const [barHeight, setBarHeight] = useState(0);
@@ -111,6 +121,18 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
 
   const onBarLayout = useCallback((e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height), []);
 
+  const share = useCallback(
+    async (product: Product) => {
+      try {
+        const outcome = await shareLink(shareContent(product, config.webUrl));
+        if (outcome === 'copied') snackbar.show({ message: 'Tautan produk disalin.', durationMs: 2500 });
+      } catch {
+        snackbar.show({ message: 'Tautan produk tidak bisa dibagikan.', durationMs: 2500 });
+      }
+    },
+    [snackbar],
+  );
+
   const { product, error } = state;
   if (!product) {
     return (
@@ -136,7 +158,22 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
 
   return (
     <View style={[styles.fill, { backgroundColor: w.background }]}>
-      <AppBar title="Detail produk" onBack={back} />
+      <AppBar
+        title="Detail produk"
+        onBack={back}
+        actions={
+          <Hint title="Bagikan">
+            <IconButton
+              icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
+              iconColor={appBar.foreground}
+              onPress={() => void share(product)}
+              accessibilityRole="button"
+              accessibilityLabel="Bagikan"
+              testID="share-product"
+            />
+          </Hint>
+        }
+      />
       <ScrollView style={styles.fill} contentContainerStyle={styles.page} testID="product-page">
         <View style={[styles.picture, { backgroundColor: w.surface }]}>
           <ProductPicture key={product.imageUrl ?? ''} url={product.imageUrl} iconSize={56} transition={150} />

@@ -61,7 +61,12 @@ function NavigationBar({ state, navigation }: BottomTabBarProps) {
             style={styles.destination}
             onPress={() => {
               // Choosing the tab already shown changes nothing.
-              if (!selected) navigation.navigate(d.name);
+              if (selected) return;
+              const route = state.routes[i];
+              const event = route
+                ? navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true })
+                : null;
+              if (!event?.defaultPrevented) navigation.navigate(d.name);
             }}
           >
             <View style={[styles.indicator, selected && { backgroundColor: look.indicator }]}>

@@ -32,6 +32,8 @@ export class AuthProvider extends Observable {
   // Bumped whenever a login or a logout decides the session, so that a slow restore started
   // earlier cannot undo it (or delete the token a login has just written).
   private _sessionEpoch = 0;
+  // The token whose refusal is being handled, so that a burst of 401s ends the session once.
+  private _refusing: string | null = null;
 
   constructor(
     readonly api: AccountApi,
@@ -174,6 +176,32 @@ export class AuthProvider extends Observable {
       this.setSignedOut();
       this.notifyListeners();
     }
+  }
+
+  /**
+   * The shop refused this token on a customer call (revoked elsewhere, or expired). The session
+   * ends as a sign-out would, without asking the server again; the cart is not the session's to
+   * touch. A refusal of an older token, after the customer signed in anew, changes nothing.
+   */
+  async sessionRefused(token: string): Promise<void> {
+    if (this._status !== AuthStatus.signedIn || this._token !== token || this._refusing === token) return;
+    this._refusing = token;
+    const epoch = ++this._sessionEpoch;
+    try {
+      await this.storage.delete(TOKEN_KEY);
+    } catch {
+      // The token is dead on the server either way; the next start's restore drops it.
+    } finally {
+      this._refusing = null;
+    }
+    if (epoch !== this._sessionEpoch || this._token !== token) {
+      // A sign-in landed meanwhile; its token may have been written before the delete ran.
+      const current = this._token;
+      if (current !== null && current !== token) await this.storage.write(TOKEN_KEY, current).catch(() => undefined);
+      return;
+    }
+    this.setSignedOut();
+    this.notifyListeners();
   }
 
   private async deviceId(): Promise<string> {

@@ -8,8 +8,9 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Product } from '../api/models/product';
 import type { TokoraApi } from '../api/tokora_api';
-import { SharedProvider, useShared } from '../app_context';
+import { SharedProvider, useShared, type Shared } from '../app_context';
 import { navigationRef, type RootStackParamList } from '../navigation';
 import type { AuthProvider } from '../state/auth_provider';
 import type { CartProvider } from '../state/cart_provider';
@@ -22,9 +23,16 @@ function Stub({ route }: NativeStackScreenProps<RootStackParamList>) {
   return <Text testID={`route-${route.name}`}>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-function CartProbe({ onCart }: { onCart: (cart: CartProvider) => void }) {
-  onCart(useShared().cart);
+function CartProbe({ onCart }: { onCart: (cart: CartProvider, shared: Shared) => void }) {
+  const shared = useShared();
+  onCart(shared.cart, shared);
   return null;
+}
+
+function fillOnce(cart: CartProvider, lines: readonly (readonly [Product, number])[] | undefined, done: { filled: boolean }) {
+  if (done.filled) return;
+  done.filled = true;
+  for (const [product, qty] of lines ?? []) cart.add(product, qty);
 }
 
 export interface RenderScreenOptions {
@@ -36,12 +44,16 @@ export interface RenderScreenOptions {
   /** Routes under the screen, so that going back has somewhere to go. */
   below?: (keyof RootStackParamList)[];
   dark?: boolean;
+  /** Put in the cart before the screen first draws. */
+  lines?: readonly (readonly [Product, number])[];
 }
 
 export function renderScreen(screen: ReactElement, options: RenderScreenOptions) {
   const route = options.route ?? 'Shell';
   const theme = options.dark ? darkTheme : lightTheme;
   let cart!: CartProvider;
+  let shared!: Shared;
+  const filled = { filled: false };
   const names = Object.keys({
     Shell: 1, ProductDetail: 1, Cart: 1, Checkout: 1, DeliveryPicker: 1, OrderDetail: 1, OrdersList: 1, Login: 1, Register: 1,
   } satisfies Record<keyof RootStackParamList, 1>) as (keyof RootStackParamList)[];
@@ -53,7 +65,13 @@ export function renderScreen(screen: ReactElement, options: RenderScreenOptions)
   const utils = render(
     <SafeAreaProvider>
       <SharedProvider api={options.api} auth={options.auth}>
-        <CartProbe onCart={(c) => (cart = c)} />
+        <CartProbe
+          onCart={(c, s) => {
+            cart = c;
+            shared = s;
+            fillOnce(c, options.lines, filled);
+          }}
+        />
         <ThemeContext.Provider value={theme}>
           <PaletteContext.Provider value={theme.palette}>
             <PaperProvider theme={theme}>
@@ -82,6 +100,10 @@ export function renderScreen(screen: ReactElement, options: RenderScreenOptions)
     ...utils,
     get cart() {
       return cart;
+    },
+    /** The objects every screen shares. */
+    get shared() {
+      return shared;
     },
     /** The current route stack, bottom first. */
     routeNames: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],

@@ -1,16 +1,29 @@
 // What the sign-in and registration forms wear alike: the heading with the session's last error,
 // the busy submit button, and the guard for answers that arrive after the screen has gone.
-import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type RefObject } from 'react';
+import { StyleSheet, Text, View, type ScrollView } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
+import { useReveal } from './reveal';
 
 export const WAJIB_DIISI = 'Wajib diisi';
 
 /** The form's title and lead, then the last failed sign-in or registration as the session holds it. */
-export function AuthFormHead({ title, lead, error }: { title: string; lead: string; error: string | null }) {
+export function AuthFormHead({
+  title,
+  lead,
+  error,
+  scroll,
+}: {
+  title: string;
+  lead: string;
+  error: string | null;
+  /** The form's scroll view, which brings the error box into view. */
+  scroll?: RefObject<ScrollView | null>;
+}) {
   const w = useWarna();
+  const box = useReveal(error, scroll);
   return (
     <>
       <Text style={[styles.title, { color: w.text }]} accessibilityRole="header">
@@ -19,6 +32,7 @@ export function AuthFormHead({ title, lead, error }: { title: string; lead: stri
       <Text style={[styles.lead, { color: w.textSecondary }]}>{lead}</Text>
       {error !== null ? (
         <View
+          ref={box}
           style={[styles.errorBox, { backgroundColor: w.dangerSoft, borderColor: w.dangerBorder }]}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"

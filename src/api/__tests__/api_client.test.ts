@@ -393,3 +393,41 @@ describe('talking to a real server', () => {
     });
   });
 });
+
+describe('a refused bearer token', () => {
+  const answering =
+    (status: number): FetchFn =>
+    async () => {
+      const bytes = new TextEncoder().encode('{"error":"unauthorized","message":"Sesi Anda sudah berakhir. Silakan masuk lagi."}');
+      return {
+        status,
+        headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+        arrayBuffer: async () => bytes.buffer as ArrayBuffer,
+      } satisfies FetchResponse;
+    };
+
+  test.each<[string, number, string | null, string[]]>([
+    ['a 401 to a call with a token names that token', 401, 'tok-1', ['tok-1']],
+    ['a 401 to a call without a token (a wrong password) is not a session ending', 401, null, []],
+    ['a 403 is a refusal of the request, not of the session', 403, 'tok-1', []],
+    ['a 500 says nothing about the session', 500, 'tok-1', []],
+  ])('%s', async (_name, status, token, expected) => {
+    const told: string[] = [];
+    const client = new ApiClient('http://h', answering(status), { timeoutMs: 0, onRefused: (t) => told.push(t) });
+    const failure = await failureOf(client.getJson('/api/v1/customer/me', null, token));
+    expect(told).toEqual(expected);
+    // The caller still hears the server's own words.
+    if (status !== 500) expect(failure.message).toBe('Sesi Anda sudah berakhir. Silakan masuk lagi.');
+  });
+
+  test('a listener that throws does not replace the refusal', async () => {
+    const client = new ApiClient('http://h', answering(401), {
+      timeoutMs: 0,
+      onRefused: () => {
+        throw new Error('listener broke');
+      },
+    });
+    const failure = await failureOf(client.postJson('/api/v1/customer/orders', {}, 'tok-1'));
+    expect(failure.message).toBe('Sesi Anda sudah berakhir. Silakan masuk lagi.');
+  });
+});

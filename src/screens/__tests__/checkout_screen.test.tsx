@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Delivery } from '../../api/models/order';
@@ -36,9 +37,12 @@ const ORDER_OK: Answer = {
 async function open(opts: { lines?: [typeof ROTI, number][]; auth?: AuthProvider } = {}) {
   const shop = fakeShop();
   const auth = opts.auth ?? (await signedIn(shop));
-  const utils = renderScreen(<CheckoutScreen />, { api: shop.api, auth, route: 'Checkout', below: ['Cart'] });
-  act(() => {
-    for (const [p, qty] of opts.lines ?? [[ROTI, 2]]) utils.cart.add(p, qty);
+  const utils = renderScreen(<CheckoutScreen />, {
+    api: shop.api,
+    auth,
+    route: 'Checkout',
+    below: ['Cart'],
+    lines: opts.lines ?? [[ROTI, 2]],
   });
   return { shop, auth, ...utils };
 }
@@ -78,13 +82,35 @@ describe('checkout screen', () => {
     expect(screen.getByText('Konfirmasi pesanan dikirim ke nomor ini.')).toBeTruthy();
   });
 
-  test('a session without a loaded customer shows dashes and sends nothing', async () => {
+  test('without a session the checkout shows the way to sign in, sends nothing and keeps the cart', async () => {
     const auth = new AuthProvider(fakeShop().api, memoryStorage());
-    const { shop } = await open({ auth });
-    expect(screen.getAllByText('—')).toHaveLength(2);
-    fireEvent.press(orderButton());
-    await act(async () => {});
+    const { shop, cart } = await open({ auth });
+    expect(screen.getByText('Masuk untuk checkout')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Buat pesanan' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
     expect(shop.to('/api/v1/customer/orders')).toHaveLength(0);
+    expect(cart.itemCount).toBe(2);
+  });
+
+  test('an order refused with 401 ends the session: signed-out state, cart kept, back in after signing in', async () => {
+    const { shop, auth, cart } = await open();
+    const key = cart.idempotencyKey;
+    shop.on('POST /api/v1/customer/orders', () => ({
+      status: 401,
+      body: { error: 'unauthorized', message: 'Sesi Anda sudah berakhir. Silakan masuk lagi.' },
+    }));
+    fireEvent.press(orderButton());
+    await waitFor(() => expect(screen.getByText('Masuk untuk checkout')).toBeTruthy());
+    expect(auth.status).toBe('signedOut');
+    expect(auth.token).toBeNull();
+    expect(cart.itemCount).toBe(2);
+    expect(cart.idempotencyKey).toBe(key);
+
+    await act(async () => void (await auth.login('sari@tokora.example', 'rahasia')));
+    expect(orderButton()).toBeEnabled();
+    // The refusal belonged to the old session; it is not shown to the new one.
+    expect(screen.queryByText('Sesi Anda sudah berakhir. Silakan masuk lagi.')).toBeNull();
   });
 
   test('lines and sums: unit price, line amount, item count, pickup shipping and total', async () => {
@@ -101,11 +127,10 @@ describe('checkout screen', () => {
     expect(orderButton()).toBeEnabled();
   });
 
-  test('an empty cart cannot be ordered', async () => {
+  test('opened with an empty cart (a reload or a link), the checkout gives way to the cart', async () => {
     await open({ lines: [] });
-    expect(screen.getByText('Subtotal (0 item)')).toBeTruthy();
-    expect(screen.getAllByText('Rp 0')).toHaveLength(3);
-    expect(orderButton()).toBeDisabled();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Cart'));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Cart', 'Cart']);
   });
 
   test('a pickup order sends the cart and its key, clears the cart and shows the order in place of checkout', async () => {
@@ -128,6 +153,20 @@ describe('checkout screen', () => {
     });
     expect(cart.isEmpty).toBe(true);
     expect(cart.idempotencyKey).not.toBe(key);
+  });
+
+  test('a failed order is announced to screen readers, its box marked as an alert', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    try {
+      const { shop } = await open();
+      shop.on('POST /api/v1/customer/orders', () => ({ status: 500, body: { error: 'x', message: 'Gudang sedang sibuk.' } }));
+      fireEvent.press(orderButton());
+      const box = await screen.findByTestId('checkout-error');
+      expect(box.props.accessibilityRole ?? box.props.role).toBe('alert');
+      expect(announce).toHaveBeenCalledWith('Gudang sedang sibuk.');
+    } finally {
+      announce.mockRestore();
+    }
   });
 
   test('a failed order keeps everything and the retry sends the same key', async () => {

@@ -390,3 +390,32 @@ describe('delivery picker', () => {
     });
   });
 });
+
+describe('opened with no checkout waiting (a link or a reload)', () => {
+  test.each<[string, boolean, string]>([
+    ['an empty cart leads to the cart', false, 'Cart'],
+    ['a cart with lines leads to the checkout', true, 'Checkout'],
+  ])('%s', async (_name, withLines, expected) => {
+    const shop = fakeShop();
+    const auth = await signedIn(shop);
+    const roti = { id: 'p1', sku: 'R-1', name: 'Roti', unit: 'pcs', sellPrice: '1000', availability: 'tersedia' };
+    renderScreen(<DeliveryPickerScreen />, {
+      api: shop.api,
+      auth,
+      route: 'DeliveryPicker',
+      below: ['Shell'],
+      lines: withLines ? [[roti as never, 1]] : [],
+    });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(expected));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell', expected]);
+    expect(mockMap.props).toBeNull();
+  });
+});
+
+describe('the session ends while the map is open', () => {
+  test('the picker gives way to the checkout below, which shows the way back in', async () => {
+    const { shared } = await open();
+    await act(async () => void (await shared.auth.sessionRefused(shared.auth.token!)));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout'));
+  });
+});

@@ -64,9 +64,17 @@ export function fakeShop() {
     };
   };
 
-  const api = new TokoraApi(new ApiClient('http://shop.test', fetchFn, { timeoutMs: 0 }));
+  // As in the app: a 401 to a customer call is reported to the session, once one is wired up.
+  let refused: (token: string) => void = () => {};
+  const api = new TokoraApi(
+    new ApiClient('http://shop.test', fetchFn, { timeoutMs: 0, onRefused: (token) => refused(token) }),
+  );
   return {
     api,
+    /** Who hears of a refused token. */
+    set onRefused(listener: (token: string) => void) {
+      refused = listener;
+    },
     seen,
     on(key: string, route: Route) {
       routes.set(key, route);
@@ -95,6 +103,7 @@ export function memoryStorage(): KeyValueStorage {
 export async function signedIn(shop: ReturnType<typeof fakeShop>, customer: object = DEMO_CUSTOMER) {
   shop.on('POST /api/v1/customer/login', () => ({ body: { token: 'tok-1', customer } }));
   const auth = new AuthProvider(shop.api, memoryStorage(), () => 'device-1');
+  shop.onRefused = (token) => void auth.sessionRefused(token);
   await auth.login('sari@tokora.example', 'rahasia');
   return auth;
 }

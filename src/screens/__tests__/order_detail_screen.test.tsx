@@ -2,6 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { StyleSheet } from 'react-native';
 
 import { OrderStatusEvent } from '../../api/models/order';
+import { navigationRef } from '../../navigation';
 import { renderScreen } from '../../test_support/render_screen';
 import { darkPalette, lightPalette } from '../../theme';
 import { OrderDetailScreen, timelineSteps } from '../order_detail_screen';
@@ -100,6 +101,8 @@ async function showOrder(over: Record<string, unknown>, options: { dark?: boolea
     dark: options.dark,
   });
   await screen.findByTestId('order-detail');
+  // The icon font loads asynchronously; the marks are drawn once it has.
+  await act(async () => {});
   return { shop, r };
 }
 
@@ -286,5 +289,31 @@ describe('the order page', () => {
     const { r } = await showOrder({}, { below: ['Shell', 'Cart'] });
     fireEvent.press(screen.getByLabelText('Kembali'));
     await waitFor(() => expect(r.routeNames()).toEqual(['Shell', 'Cart']));
+  });
+});
+
+describe('an order and the session', () => {
+  test('opened by its address while signed out, it shows the way in and loads once signed in', async () => {
+    const shop = fakeShop();
+    shop.on('GET /api/v1/customer/orders/*', () => ({ body: detailJson({ order_number: 'TM-240501-0042' }) }));
+    await shop.auth.restore();
+    const r = renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });
+    expect(await screen.findByText('Masuk untuk melihat pesanan')).toBeTruthy();
+    expect(shop.requests.filter((q) => q.path.startsWith('/api/v1/customer/orders'))).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+    await waitFor(() => expect(r.currentRoute()?.name).toBe('Login'));
+
+    await act(async () => void (await shop.auth.login('sari@tokora.example', 'rahasia')));
+    act(() => navigationRef.goBack());
+    expect(await screen.findAllByText('TM-240501-0042')).toHaveLength(2);
+  });
+
+  test('an order refused with 401 ends the session and shows the way in', async () => {
+    const shop = fakeShop();
+    shop.on('GET /api/v1/customer/orders/*', () => refusal(401, 'Sesi Anda sudah berakhir. Silakan masuk lagi.'));
+    await shop.auth.login('sari@tokora.example', 'rahasia');
+    renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });
+    expect(await screen.findByText('Masuk untuk melihat pesanan')).toBeTruthy();
+    expect(shop.auth.token).toBeNull();
   });
 });

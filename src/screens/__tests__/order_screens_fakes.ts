@@ -90,8 +90,11 @@ export function fakeShop() {
     return response(await handler(req));
   };
 
-  const api = new TokoraApi(new ApiClient('http://shop.test', fetchFn, { timeoutMs: 0 }));
-  const auth = new AuthProvider(api, new MemoryStorage(), () => 'device-1');
+  // As in the app: a 401 to a customer call ends the session that sent it.
+  const api = new TokoraApi(
+    new ApiClient('http://shop.test', fetchFn, { timeoutMs: 0, onRefused: (token) => void auth.sessionRefused(token) }),
+  );
+  const auth: AuthProvider = new AuthProvider(api, new MemoryStorage(), () => 'device-1');
   return {
     api,
     auth,

@@ -266,3 +266,24 @@ describe('the app bar', () => {
     await waitFor(() => expect(r.routeNames()).toEqual(['Shell']));
   });
 });
+
+describe('loading afresh without a pull', () => {
+  test('an order placed elsewhere in the app is listed at once', async () => {
+    let items: unknown[] = [];
+    const shop = await signedInShop(() => ({ body: listJson(items) }));
+    const r = renderScreen(<OrdersListScreen asTab />, shop);
+    expect(await screen.findByText(EMPTY_TITLE)).toBeTruthy();
+    items = [summaryJson(9)];
+    act(() => r.shared.orders.placed('ord-9'));
+    expect(await screen.findByText('TM-240501-0009')).toBeTruthy();
+    expect(shop.listRequests()).toHaveLength(2);
+  });
+
+  test('a list refused with 401 ends the session and shows the way to sign in', async () => {
+    const shop = await signedInShop(() => refusal(401, 'Sesi Anda sudah berakhir. Silakan masuk lagi.'));
+    renderScreen(<OrdersListScreen asTab />, shop);
+    expect(await screen.findByText(LOCK_TITLE)).toBeTruthy();
+    expect(shop.auth.status).toBe('signedOut');
+    expect(screen.queryByText('Pesanan tidak bisa dimuat')).toBeNull();
+  });
+});

@@ -2,7 +2,7 @@
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../navigation';
 import type { AuthProvider } from '../../state/auth_provider';
@@ -167,4 +167,33 @@ test('adding 3 puts 3 in the cart, says so with "Lihat", and "Lihat" opens the c
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('sharing a product', () => {
+  test.each<[string, ProductFields, string]>([
+    ['with a price', SOBEK, 'Roti Sobek Keju\nRp 15.000,5\nhttp://localhost:8081/produk/11'],
+    ['without a price', GULA, 'Gula Aren\nBelum ada harga\nhttp://localhost:8081/produk/12'],
+  ])('%s sends the name, the price text and the link to the share sheet', async (_name, fields, message) => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    try {
+      await open(shopWith(fields), fields.id);
+      fireEvent.press(await screen.findByRole('button', { name: 'Bagikan' }));
+      await act(async () => {});
+      expect(share).toHaveBeenCalledTimes(1);
+      expect(share.mock.calls[0]![0]).toEqual({ title: fields.name, message });
+    } finally {
+      share.mockRestore();
+    }
+  });
+
+  test('a share sheet that cannot open says so instead of failing silently', async () => {
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+    try {
+      await open(shopWith(SOBEK), '11');
+      fireEvent.press(await screen.findByRole('button', { name: 'Bagikan' }));
+      expect(await screen.findByText('Tautan produk tidak bisa dibagikan.')).toBeTruthy();
+    } finally {
+      share.mockRestore();
+    }
+  });
 });

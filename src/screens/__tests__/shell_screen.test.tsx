@@ -66,4 +66,25 @@ describe('the shell', () => {
     expect(screen.getByLabelText('Cari produk').props.value).toBe('roti');
     expect(productLoads()).toBe(before);
   });
+
+  test('choosing the orders tab again loads the list afresh; choosing it while shown does not', async () => {
+    const s = shop();
+    s.on('GET /api/v1/customer/me', () => ({ body: { id: 'c-1', name: 'Sari', email: 'sari@tokora.example' } }));
+    await s.auth.login('sari@tokora.example', 'rahasia');
+    render(<TokoraApp api={s.api} auth={s.auth} />);
+    await screen.findByText('Roti Tawar Kupas');
+    const listLoads = () => s.listRequests().length;
+    await waitFor(() => expect(listLoads()).toBeGreaterThanOrEqual(1));
+    await act(async () => {});
+    const before = listLoads();
+
+    fireEvent.press(tab('Pesanan'));
+    await waitFor(() => expect(listLoads()).toBe(before + 1));
+    fireEvent.press(tab('Pesanan'));
+    fireEvent.press(tab('Akun'));
+    await waitFor(() => expect(tab('Akun').props.accessibilityState?.selected).toBe(true));
+    expect(listLoads()).toBe(before + 1);
+    fireEvent.press(tab('Pesanan'));
+    await waitFor(() => expect(listLoads()).toBe(before + 2));
+  });
 });

@@ -336,3 +336,75 @@ describe('logout', () => {
     expect(auth.token).toBeNull();
   });
 });
+
+describe('a token the shop refuses on a customer call', () => {
+  async function signedIn() {
+    const s = setup({ [DEVICE]: 'dev-1' });
+    s.api.loginAnswers = [ok('tok-1')];
+    await s.auth.login('sari@contoh.id', 'rahasia');
+    s.seen.length = 0;
+    return s;
+  }
+
+  test('ends the session as a sign-out would: token deleted, customer cleared, one notification, no request', async () => {
+    const { api, auth, storage, seen } = await signedIn();
+    const calls = api.calls.length;
+    await auth.sessionRefused('tok-1');
+    expect(auth.status).toBe(AuthStatus.signedOut);
+    expect(auth.customer).toBeNull();
+    expect(auth.token).toBeNull();
+    expect(storage.values.has(TOKEN)).toBe(false);
+    expect(storage.values.get(DEVICE)).toBe('dev-1');
+    expect(seen).toEqual([{ status: AuthStatus.signedOut, busy: false, error: null, token: null }]);
+    expect(api.calls).toHaveLength(calls);
+  });
+
+  test('a burst of refusals of the same token ends it once', async () => {
+    const { auth, seen } = await signedIn();
+    await Promise.all([auth.sessionRefused('tok-1'), auth.sessionRefused('tok-1'), auth.sessionRefused('tok-1')]);
+    expect(seen).toHaveLength(1);
+  });
+
+  test('a late refusal of an older token leaves the new session alone', async () => {
+    const { api, auth, storage, seen } = await signedIn();
+    await auth.logout();
+    api.loginAnswers = [ok('tok-2')];
+    await auth.login('sari@contoh.id', 'rahasia');
+    seen.length = 0;
+    await auth.sessionRefused('tok-1');
+    expect(auth.status).toBe(AuthStatus.signedIn);
+    expect(auth.token).toBe('tok-2');
+    expect(storage.values.get(TOKEN)).toBe('tok-2');
+    expect(seen).toEqual([]);
+  });
+
+  test('a login that lands while the stored token is being deleted is kept', async () => {
+    const { api, auth, storage } = await signedIn();
+    const gate = deferred();
+    const realDelete = storage.delete.bind(storage);
+    storage.delete = async (key) => {
+      await gate.promise;
+      await realDelete(key);
+    };
+    const refused = auth.sessionRefused('tok-1');
+    api.loginAnswers = [ok('tok-2')];
+    storage.delete = realDelete;
+    const login = auth.login('sari@contoh.id', 'rahasia');
+    await login;
+    gate.release();
+    await refused;
+    expect(auth.status).toBe(AuthStatus.signedIn);
+    expect(auth.token).toBe('tok-2');
+    expect(storage.values.get(TOKEN)).toBe('tok-2');
+  });
+
+  test('a refusal during restore is left to restore, which signs out by itself', async () => {
+    const { api, auth, storage } = setup({ [TOKEN]: 'tok-1' });
+    api.meAnswers = [new ApiException('Sesi Anda sudah berakhir. Silakan masuk lagi.')];
+    const restoring = auth.restore();
+    await auth.sessionRefused('tok-1');
+    await restoring;
+    expect(auth.status).toBe(AuthStatus.signedOut);
+    expect(storage.values.has(TOKEN)).toBe(false);
+  });
+});

@@ -1,0 +1,2 @@
+// Phones have no browser history to prepare.
+export function seedWebHistory(): void {}

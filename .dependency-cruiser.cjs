@@ -12,7 +12,7 @@ module.exports = {
       name: 'core-floor-is-plain-typescript',
       severity: 'error',
       comment: 'The API, state and services floor runs in plain Node: no React Native, Expo or UI imports.',
-      from: { path: '^src/(api|state|services)/|^src/format\\.ts$|^src/theme\\.ts$', pathNot: '__tests__' },
+      from: { path: '^src/(api|state|services)/|^src/(format|decimal)\\.ts$|^src/theme\\.ts$', pathNot: '__tests__' },
       to: {
         path: '^(node_modules/)?(react-native|expo|expo-[^/]+|@expo/[^/]+)(/|$)|^src/(screens|widgets)/',
       },

@@ -1,6 +1,7 @@
 // Money and date texts. Both always speak Indonesian, whatever the device's language.
 
-const DECIMAL = /^([+-])?(\d+(?:\.\d*)?|\.\d+)(?:[eE]([+-]?\d+))?$/;
+import { DECIMAL_TEXT } from './decimal';
+
 // Past this the text names no amount a shop could mean; it also keeps the arithmetic bounded.
 const MAX_EXPONENT = 400;
 const FRACTION_DIGITS = 3;
@@ -10,7 +11,7 @@ const FRACTION_DIGITS = 3;
  * Returns the value scaled by 10^3 and rounded half away from zero, or null when the text is not a number.
  */
 function toThousandths(text: string): { negative: boolean; scaled: bigint } | null {
-  const m = DECIMAL.exec(text.trim());
+  const m = DECIMAL_TEXT.exec(text.trim());
   if (!m) return null;
   const [, sign, body, expText] = m;
   const exponent = expText === undefined ? 0 : Number(expText);

@@ -16,14 +16,11 @@ import { SumRow } from '../widgets/sum_row';
 import { QtyStepper } from '../widgets/qty_stepper';
 import { useSnackbarClearance } from '../widgets/snackbar_host';
 import { TokoraState } from '../widgets/states';
-
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+import { decimalValue } from '../decimal';
 
 /** A line's price times its quantity, written with two decimals; no price or an unreadable one counts 0. */
 export function lineAmount(line: CartLine): string {
-  const text = line.product.sellPrice?.trim() ?? '';
-  const price = DECIMAL.test(text) ? Number(text) : 0;
-  return amountText((Number.isFinite(price) ? price : 0) * line.qty);
+  return amountText(decimalValue(line.product.sellPrice, 0) * line.qty);
 }
 
 export function CartScreen({ asTab = false }: { asTab?: boolean }) {

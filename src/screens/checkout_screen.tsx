@@ -20,6 +20,7 @@ import { useReveal } from '../widgets/reveal';
 import { TokoraState } from '../widgets/states';
 import { SumRow } from '../widgets/sum_row';
 import { bukaPermintaan, tutupPermintaan } from './delivery_result';
+import { decimalValue } from '../decimal';
 
 // The order button keeps the shop's own green in both brightnesses.
 const ORDER_BUTTON_COLOR = '#008932';
@@ -29,14 +30,9 @@ const lokasiPerangkat = new LokasiPerangkat(deviceLocation);
 // The note field is borderless: no focus ring in the browser either.
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A decimal text as a number; anything else counts as 0. */
 function angka(text: string | null | undefined): number {
-  const t = (text ?? '').trim();
-  if (!DECIMAL.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+  return decimalValue(text, 0);
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

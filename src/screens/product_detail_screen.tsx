@@ -22,14 +22,12 @@ import { ProductPicture } from '../widgets/product_picture';
 import { QtyStepper } from '../widgets/qty_stepper';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
 import { TokoraState } from '../widgets/states';
-
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+import { decimalValue } from '../decimal';
 
 /** "Tambah · Rp 45.000" for the chosen quantity; a missing or unreadable price names no amount. */
 export function addLabel(sellPrice: string | null, qty: number): string {
-  const text = sellPrice?.trim() ?? '';
-  const price = DECIMAL.test(text) ? Number(text) : NaN;
-  if (!Number.isFinite(price)) return 'Tambah ke keranjang';
+  const price = decimalValue(sellPrice, null);
+  if (price === null) return 'Tambah ke keranjang';
   return 'Tambah · ' + formatRupiah(amountText(price * qty));
 }
 

@@ -1,5 +1,6 @@
 import { formatDouble } from '../api/json';
 import { Titik } from './location_service';
+import { decimalValue } from '../decimal';
 
 /** One place found by a search. */
 export class HasilAlamat {
@@ -59,13 +60,8 @@ function printed(value: unknown): string {
   return String(value);
 }
 
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
-
 function coordinate(value: unknown): number | null {
-  const text = printed(value);
-  if (!DECIMAL.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
+  return decimalValue(printed(value), null);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,7 @@
 import type { Product } from '../api/models/product';
 import { randomUuid } from '../platform/uuid';
 import { Observable } from './observable';
+import { decimalValue } from '../decimal';
 
 /** One product in the cart. Immutable: a change of quantity makes a new line. */
 export class CartLine {
@@ -13,15 +14,6 @@ export class CartLine {
   }
 }
 
-// The same reading of a decimal text as the money formatter's: anything else counts as 0.
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-function decimalValue(text: string): number {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
-}
 
 /**
  * The app's one cart, in memory only. The idempotency key goes with the checkout so that a repeated
@@ -43,7 +35,7 @@ export class CartProvider extends Observable {
   get total(): number {
     let sum = 0.0;
     for (const line of this._lines.values()) {
-      sum += decimalValue(line.product.sellPrice ?? '0') * line.qty;
+      sum += decimalValue(line.product.sellPrice ?? '0', 0) * line.qty;
     }
     return sum;
   }

@@ -11,7 +11,7 @@ export const PLACEHOLDER_ORIGIN = 'http://127.0.0.1:59999';
 /** Short enough for the time-out journey, long enough for a loaded CI machine. */
 export const E2E_API_TIMEOUT_MS = 6000;
 
-const inputs = ['src', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json', 'babel.config.js', 'public'];
+const inputs = ['src', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'public'];
 
 function hashInputs(): string {
   const h = createHash('sha256');

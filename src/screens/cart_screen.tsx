@@ -1,5 +1,4 @@
 // The cart's lines, quantities and sums, drawn straight from the cart and the session.
-import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -16,6 +15,7 @@ import { SumRow } from '../widgets/sum_row';
 import { QtyStepper } from '../widgets/qty_stepper';
 import { useSnackbarClearance } from '../widgets/snackbar_host';
 import { TokoraState } from '../widgets/states';
+import { Icon } from '../widgets/icon';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -131,7 +131,7 @@ function _CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
           />
           <Hint title="Hapus dari keranjang">
             <IconButton
-              icon={({ color }) => <MaterialIcons name="delete-outline" size={19} color={color} />}
+              icon={({ color }) => <Icon name="delete_outline" size={19} color={color} />}
               iconColor={w.textMuted}
               onPress={() => cart.remove(product.id)}
               accessibilityRole="button"

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { CartAction } from '../widgets/cart_action';
 import { AppBar } from '../widgets/kit';
 import { TokoraState } from '../widgets/states';
 import { StatusChip, statusLabel } from '../widgets/status_chip';
+import { Icon } from '../widgets/icon';
 
 const NOTHING = { token: null, items: [] as readonly OrderSummary[] };
 
@@ -42,7 +42,7 @@ function _OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: Ord
         <Text style={[styles.rowDate, { color: w.textMuted }]}>{formatDate(order.createdAt)}</Text>
       </View>
       <Text style={[numericStyle, styles.rowTotal, { color: w.text }]}>{total}</Text>
-      <MaterialIcons name="chevron-right" size={18} color={w.textMuted} />
+      <Icon name="chevron_right" size={18} color={w.textMuted} />
     </Pressable>
   );
 }

@@ -1,5 +1,4 @@
 // One product on a page of its own, loaded afresh by its id, with the quantity and add bar.
-import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -20,6 +19,7 @@ import { ProductPicture } from '../widgets/product_picture';
 import { QtyStepper } from '../widgets/qty_stepper';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
 import { TokoraState } from '../widgets/states';
+import { Icon } from '../widgets/icon';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -240,7 +240,7 @@ function _BuyBar({
   } else if (product.isOutOfStock) {
     content = (
       <View style={styles.notice}>
-        <MaterialIcons name="info-outline" size={18} color={w.danger} />
+        <Icon name="info_outline" size={18} color={w.danger} />
         <Text style={[styles.noticeText, { color: w.danger }]}>Stok sedang habis. Produk ini belum bisa dipesan.</Text>
       </View>
     );

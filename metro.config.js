@@ -1,0 +1,16 @@
+// Expo's defaults, plus one redirect: Paper draws its few icons (the back arrow) through the
+// Material Community set, which would ship that set's font and glyph table for them alone.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const paperIcon = path.join(__dirname, 'src', 'widgets', 'paper_icon.tsx');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
+    return { type: 'sourceFile', filePath: paperIcon };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,101 @@
+// `npm run fonts`: makes the app's font files from the font packages, and the icon glyph table.
+//
+// - Web: WOFF2 faces of TokoraSans/TokoraMono cut to the Latin range (the browser falls back for
+//   anything else through unicode-range), served from public/fonts and preloaded by index.html.
+// - Icons, both platforms: two small fonts holding only the Material glyphs the screens use,
+//   filled and outlined, as TTF (embedded in the Android build) and WOFF2 (web).
+//
+// The outputs are committed, so a build needs no font tooling; run this again after adding an
+// icon to ICONS in src/widgets/icon_names.ts.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import subsetFont from 'subset-font';
+
+import { FILLED_ICONS, OUTLINED_ICONS } from '../src/widgets/icon_names';
+
+const ROOT = join(__dirname, '..');
+const FONTS = join(ROOT, 'assets', 'fonts');
+const WEB = join(ROOT, 'public', 'fonts');
+
+/** The range Google Fonts calls "latin": enough for Indonesian and the app's punctuation. */
+export const LATIN_RANGE =
+  'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, ' +
+  'U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
+
+function rangeText(range: string): string {
+  let text = '';
+  for (const part of range.split(',')) {
+    const [a, b] = part.trim().replace('U+', '').split('-');
+    const from = parseInt(a, 16);
+    const to = b ? parseInt(b, 16) : from;
+    for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
+  }
+  return text;
+}
+
+export const TEXT_FACES = [
+  { file: 'PlusJakartaSans_400Regular', family: 'TokoraSans', weight: 400 },
+  { file: 'PlusJakartaSans_500Medium', family: 'TokoraSans', weight: 500 },
+  { file: 'PlusJakartaSans_600SemiBold', family: 'TokoraSans', weight: 600 },
+  { file: 'PlusJakartaSans_700Bold', family: 'TokoraSans', weight: 700 },
+  { file: 'PlusJakartaSans_800ExtraBold', family: 'TokoraSans', weight: 800 },
+  { file: 'JetBrainsMono_700Bold', family: 'TokoraMono', weight: 700 },
+] as const;
+
+function glyphTable(names: readonly string[], codepoints: Record<string, number>): Record<string, number> {
+  const table: Record<string, number> = {};
+  for (const name of names) {
+    const cp = codepoints[name.replace(/_/g, '-')];
+    if (cp === undefined) throw new Error(`no Material glyph named ${name}`);
+    table[name] = cp;
+  }
+  return table;
+}
+
+async function main(): Promise<void> {
+  mkdirSync(WEB, { recursive: true });
+  const latin = rangeText(LATIN_RANGE);
+  for (const face of TEXT_FACES) {
+    const ttf = readFileSync(join(FONTS, `${face.file}.ttf`));
+    const woff2 = await subsetFont(ttf, latin, { targetFormat: 'woff2' });
+    writeFileSync(join(WEB, `${face.file}.woff2`), woff2);
+  }
+
+  // Both Material styles share one codepoint table.
+  const codepoints = JSON.parse(
+    readFileSync(
+      require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'),
+      'utf8',
+    ),
+  ) as Record<string, number>;
+  const filled = glyphTable(FILLED_ICONS, codepoints);
+  const outlined = glyphTable(OUTLINED_ICONS, codepoints);
+  const sets = [
+    {
+      name: 'TokoraIcons',
+      source: readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf')),
+      glyphs: filled,
+    },
+    {
+      name: 'TokoraIconsOutlined',
+      source: readFileSync(require.resolve('@material-design-icons/font/material-icons-outlined.woff2')),
+      glyphs: outlined,
+    },
+  ];
+  for (const set of sets) {
+    const text = Object.values(set.glyphs)
+      .map((cp) => String.fromCodePoint(cp))
+      .join('');
+    writeFileSync(join(FONTS, `${set.name}.ttf`), await subsetFont(set.source, text, { targetFormat: 'truetype' }));
+    writeFileSync(join(WEB, `${set.name}.woff2`), await subsetFont(set.source, text, { targetFormat: 'woff2' }));
+  }
+
+  const table = `// Made by scripts/make_fonts.ts; do not edit.\nexport const FILLED_GLYPHS: Readonly<Record<string, number>> = ${JSON.stringify(filled, null, 2)};\n\nexport const OUTLINED_GLYPHS: Readonly<Record<string, number>> = ${JSON.stringify(outlined, null, 2)};\n`;
+  writeFileSync(join(ROOT, 'src', 'widgets', 'icon_glyphs.ts'), table);
+}
+
+main().catch((e) => {
+  process.stderr.write(String(e?.stack ?? e) + '\n');
+  process.exit(1);
+});

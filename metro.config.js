@@ -5,9 +5,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const paperIcon = path.join(__dirname, 'src', 'widgets', 'paper_icon.tsx');
+// Paper tries each of these in turn; Expo maps the last one to @expo/vector-icons as well.
+const communitySets = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
+  if (communitySets.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
     return { type: 'sourceFile', filePath: paperIcon };
   }
   return context.resolveRequest(context, moduleName, platform);

@@ -12,15 +12,18 @@ import { config } from './config';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { platformFetch } from './platform/http';
 import { secureStore } from './platform/secure_store';
-import { CartScreen } from './screens/cart_screen';
-import { CheckoutScreen } from './screens/checkout_screen';
-import { DeliveryPickerScreen } from './screens/delivery_picker_screen';
-import { LoginRoute, RegisterRoute } from './screens/auth_routes';
-import { OrderDetailScreen } from './screens/order_detail_screen';
 import { OrdersListScreen } from './screens/orders_list_screen';
-import { ProductDetailScreen } from './screens/product_detail_screen';
 import { startCatalogLoad } from './screens/catalog_start';
 import { ShellScreen } from './screens/shell_screen';
+import {
+  CartScreen,
+  CheckoutScreen,
+  DeliveryPickerScreen,
+  LoginScreen,
+  OrderDetailScreen,
+  ProductDetailScreen,
+  RegisterScreen,
+} from './screens/stack_screens';
 import { AuthProvider } from './state/auth_provider';
 import { ThemeRoot } from './theme_root';
 import { SnackbarHost } from './widgets/snackbar_host';
@@ -64,8 +67,8 @@ export function TokoraApp({ api, auth }: { api: TokoraApi; auth: AuthProvider })
                   <Stack.Screen name="DeliveryPicker" component={DeliveryPickerRoute} />
                   <Stack.Screen name="OrderDetail" component={OrderDetailRoute} />
                   <Stack.Screen name="OrdersList" component={OrdersListRoute} />
-                  <Stack.Screen name="Login" component={LoginRoute} />
-                  <Stack.Screen name="Register" component={RegisterRoute} />
+                  <Stack.Screen name="Login" component={LoginScreen} />
+                  <Stack.Screen name="Register" component={RegisterScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
             </SnackbarHost>

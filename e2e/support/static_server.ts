@@ -1,8 +1,9 @@
 // Serves the web export on loopback, pointing its baked-in shop origin at this journey's server.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { PLACEHOLDER_ORIGIN, WEB_DIR } from './build';
 
@@ -21,6 +22,9 @@ const types: Record<string, string> = {
   '.map': 'application/json',
 };
 
+// Fonts and pictures are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.map', '.ico', '.ttf']);
+
 export interface StaticServer {
   url: string;
   /** Paths of every JS file served, in order: the bench reads it. */
@@ -35,6 +39,7 @@ export async function serveWebExport(shopOrigin: string): Promise<StaticServer> 
 export async function serveExportDir(root: string, shopOrigin: string): Promise<StaticServer> {
   const served: string[] = [];
   const rewritten = new Map<string, Buffer>();
+  const zipped = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -46,17 +51,26 @@ export async function serveExportDir(root: string, shopOrigin: string): Promise<
     const ext = extname(file);
     res.setHeader('Content-Type', types[ext] ?? 'application/octet-stream');
     res.setHeader('Cache-Control', 'no-store');
-    if (ext === '.js') {
-      served.push(path);
-      let body = rewritten.get(file);
-      if (!body) {
-        body = Buffer.from(readFileSync(file, 'utf8').split(PLACEHOLDER_ORIGIN).join(shopOrigin));
-        rewritten.set(file, body);
+    if (ext === '.js') served.push(path);
+    let body = rewritten.get(file);
+    if (!body) {
+      // The export is built against a placeholder shop origin; this journey's server takes its place.
+      body = ext === '.js' ? Buffer.from(readFileSync(file, 'utf8').split(PLACEHOLDER_ORIGIN).join(shopOrigin)) : readFileSync(file);
+      rewritten.set(file, body);
+    }
+    // Served as a real web host would: gzipped where the browser asks for it and it helps.
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let gz = zipped.get(file);
+      if (!gz) {
+        gz = gzipSync(body, { level: 9 });
+        zipped.set(file, gz);
       }
-      res.end(body);
+      res.setHeader('Content-Encoding', 'gzip');
+      res.setHeader('Vary', 'Accept-Encoding');
+      res.end(gz);
       return;
     }
-    createReadStream(file).pipe(res);
+    res.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

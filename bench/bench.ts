@@ -51,6 +51,8 @@ interface StartRun {
   shown: number;
   jsBytes: number;
   allBytes: number;
+  /** What was counted, for `--list`. */
+  counted: { url: string; bytes: number }[];
 }
 
 /**
@@ -118,6 +120,7 @@ async function coldStart(
       shown,
       jsBytes: before.filter((r) => r.type === 'Script').reduce((a, r) => a + r.bytes, 0),
       allBytes: before.reduce((a, r) => a + r.bytes, 0),
+      counted: before.map((r) => ({ url: r.url, bytes: r.bytes })),
     };
   } finally {
     await context.close();
@@ -166,7 +169,12 @@ async function startFigures(browser: Browser, appUrl: string, apiOrigin: string,
       app.push(await coldStart(browser, appUrl, '[data-testid^="product-card-"]', throttled, apiOrigin));
       base.push(await coldStart(browser, baseUrl, '[data-testid="blank-button"]', throttled, null));
     }
-    const m = (runs: StartRun[], k: keyof StartRun) => median(runs.map((r) => r[k]));
+    if (!throttled && process.argv.includes('--list')) {
+      for (const [name, run] of [['app', app[0]], ['blank', base[0]]] as const) {
+        for (const r of run.counted) process.stdout.write(`  ${name} ${String(r.bytes).padStart(8)} ${r.url}\n`);
+      }
+    }
+    const m = (runs: StartRun[], k: 'shown' | 'jsBytes' | 'allBytes') => median(runs.map((r) => r[k]));
     const label = throttled ? 'throttled (4x CPU, fast 3G)' : 'unthrottled';
     ratioLine(`first card / blank first paint, ${label}`, m(app, 'shown'), m(base, 'shown'), throttled ? 1.25 : 1.4, 'ms');
     if (!throttled) {

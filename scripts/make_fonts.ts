@@ -34,6 +34,8 @@ function rangeText(range: string): string {
   return text;
 }
 
+const TEXT_FEATURES = ['ccmp', 'locl', 'kern', 'liga', 'mark', 'mkmk', 'tnum'];
+
 export const TEXT_FACES = [
   { file: 'PlusJakartaSans_400Regular', family: 'TokoraSans', weight: 400 },
   { file: 'PlusJakartaSans_500Medium', family: 'TokoraSans', weight: 500 },
@@ -58,7 +60,9 @@ async function main(): Promise<void> {
   const latin = rangeText(LATIN_RANGE);
   for (const face of TEXT_FACES) {
     const ttf = readFileSync(join(FONTS, `${face.file}.ttf`));
-    const woff2 = await subsetFont(ttf, latin, { targetFormat: 'woff2' });
+    // Only the features that shape Latin text and the figures; stylistic sets and JetBrains
+    // Mono's code ligatures roughly double the files and the app uses none of them.
+    const woff2 = await subsetFont(ttf, latin, { targetFormat: 'woff2', keepFeatures: TEXT_FEATURES });
     writeFileSync(join(WEB, `${face.file}.woff2`), woff2);
   }
 

@@ -1,7 +1,9 @@
 // `npm run fonts`: makes the app's font files from the font packages, and the icon glyph table.
 //
-// - Web: WOFF2 faces of TokoraSans/TokoraMono cut to the Latin range (the browser falls back for
-//   anything else through unicode-range), served from public/fonts and preloaded by index.html.
+// - Web: TokoraSans as one variable WOFF2 face (every weight in one file, smaller than the four
+//   static faces the first screen uses) and TokoraMono's one face, both cut to the Latin range
+//   (the browser falls back for anything else through unicode-range), served from public/fonts
+//   and preloaded by index.html. Android embeds the static TTFs, one per weight.
 // - Icons, both platforms: two small fonts holding only the Material glyphs the screens use,
 //   filled and outlined, as TTF (embedded in the Android build) and WOFF2 (web).
 //
@@ -36,13 +38,12 @@ function rangeText(range: string): string {
 
 const TEXT_FEATURES = ['ccmp', 'locl', 'kern', 'liga', 'mark', 'mkmk', 'tnum'];
 
-export const TEXT_FACES = [
-  { file: 'PlusJakartaSans_400Regular', family: 'TokoraSans', weight: 400 },
-  { file: 'PlusJakartaSans_500Medium', family: 'TokoraSans', weight: 500 },
-  { file: 'PlusJakartaSans_600SemiBold', family: 'TokoraSans', weight: 600 },
-  { file: 'PlusJakartaSans_700Bold', family: 'TokoraSans', weight: 700 },
-  { file: 'PlusJakartaSans_800ExtraBold', family: 'TokoraSans', weight: 800 },
-  { file: 'JetBrainsMono_700Bold', family: 'TokoraMono', weight: 700 },
+const WEB_FACES = [
+  {
+    out: 'PlusJakartaSans_wght',
+    source: () => readFileSync(require.resolve('@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-wght-normal.woff2')),
+  },
+  { out: 'JetBrainsMono_700Bold', source: () => readFileSync(join(FONTS, 'JetBrainsMono_700Bold.ttf')) },
 ] as const;
 
 function glyphTable(names: readonly string[], codepoints: Record<string, number>): Record<string, number> {
@@ -58,12 +59,12 @@ function glyphTable(names: readonly string[], codepoints: Record<string, number>
 async function main(): Promise<void> {
   mkdirSync(WEB, { recursive: true });
   const latin = rangeText(LATIN_RANGE);
-  for (const face of TEXT_FACES) {
-    const ttf = readFileSync(join(FONTS, `${face.file}.ttf`));
+  for (const face of WEB_FACES) {
+    const ttf = face.source();
     // Only the features that shape Latin text and the figures; stylistic sets and JetBrains
     // Mono's code ligatures roughly double the files and the app uses none of them.
     const woff2 = await subsetFont(ttf, latin, { targetFormat: 'woff2', keepFeatures: TEXT_FEATURES });
-    writeFileSync(join(WEB, `${face.file}.woff2`), woff2);
+    writeFileSync(join(WEB, `${face.out}.woff2`), woff2);
   }
 
   // Both Material styles share one codepoint table.

@@ -2,10 +2,12 @@
 // library of the sign-in header) are chunks of their own, fetched when first opened, so the
 // catalog's first card waits for none of them.
 import { Component, Suspense, lazy, useMemo, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useWarna } from '../theme_ui';
+import { AppBar } from '../widgets/kit';
 import { TokoraState } from '../widgets/states';
 import type * as Screens from './stack_screens';
 
@@ -20,8 +22,10 @@ function _Loading() {
 
 function _LoadFailed({ onRetry }: { onRetry: () => void }) {
   const w = useWarna();
+  const navigation = useNavigation();
   return (
     <View style={[styles.fill, { backgroundColor: w.background }]}>
+      <AppBar title="" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <TokoraState
         icon="cloud_off"
         title="Halaman tidak bisa dibuka"

@@ -152,7 +152,7 @@ function embeddedFonts(): { icons: number; bytes: number } {
 }
 
 function line(name: string, value: string | number, note = ''): void {
-  process.stdout.write(`${name.padEnd(52)} ${String(value).padStart(12)}${note ? '  ' + note : ''}\n`);
+  process.stdout.write(`${name.padEnd(60)} ${String(value).padStart(12)}${note ? '  ' + note : ''}\n`);
 }
 
 function ratioLine(name: string, app: number, base: number, goal: number, unit: string): void {

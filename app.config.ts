@@ -73,6 +73,12 @@ const config: ExpoConfig = {
               fontFamily: 'TokoraMono',
               fontDefinitions: [{ path: './assets/fonts/JetBrainsMono_700Bold.ttf', weight: 700 }],
             },
+            // The only icon fonts shipped: the Material glyphs the screens use, filled and outlined.
+            { fontFamily: 'TokoraIcons', fontDefinitions: [{ path: './assets/fonts/TokoraIcons.ttf', weight: 400 }] },
+            {
+              fontFamily: 'TokoraIconsOutlined',
+              fontDefinitions: [{ path: './assets/fonts/TokoraIconsOutlined.ttf', weight: 400 }],
+            },
           ],
         },
       },

@@ -1,10 +1,12 @@
-// `npm run bench`: builds the web export, starts the reference shop server and drives Chromium
-// through the catalog and the delivery map. One line per figure; time figures are ratios of two
-// times taken in the same run, so they compare across machines.
-import { existsSync } from 'node:fs';
+// `npm run bench`: builds the web export (and the blank baseline app in bench/baseline), starts
+// the reference shop server and drives Chromium through the catalog and the delivery map. One line
+// per figure; time and size figures are ratios against the baseline measured in the same run, so
+// they compare across machines.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startTestServer } from '../server/testing';
 import { exportWeb, ROOT } from '../e2e/support/build';
@@ -12,14 +14,174 @@ import { freePort, launchChromium } from '../e2e/support/env';
 import { serveExportDir } from '../e2e/support/static_server';
 
 const OUT = join(ROOT, 'bench', '.out', 'web');
+const OUT_ANDROID = join(ROOT, 'bench', '.out', 'android');
+const BASELINE = join(ROOT, 'bench', 'baseline');
+const BASE_OUT = join(ROOT, 'bench', '.out', 'baseline-web');
+const BASE_OUT_ANDROID = join(ROOT, 'bench', '.out', 'baseline-android');
+const RUNS = 5;
 
 function buildExport(): void {
   // A production build with one test-only counter: product card renders.
   if (!exportWeb(OUT, { EXPO_PUBLIC_RENDER_PROBE: '1' }, 'ignore')) throw new Error('web export failed');
 }
 
+function expoExport(cwd: string, platform: 'web' | 'android', outDir: string): void {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+  });
+  if (r.status !== 0) throw new Error(`expo export --platform ${platform} failed in ${cwd}`);
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+function median(values: number[]): number {
+  const v = [...values].sort((a, b) => a - b);
+  return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+}
+
+interface StartRun {
+  /** ms from navigation start to the first product card (app) or the button (baseline). */
+  shown: number;
+  jsBytes: number;
+  allBytes: number;
+  /** What was counted, for `--list`. */
+  counted: { url: string; bytes: number }[];
+}
+
+/**
+ * One cold start in a fresh browser context. Bytes are what crossed the wire (CDP's encoded
+ * length, headers included) for every request sent before the first card was seen, the shop's
+ * JSON answers aside: the baseline has no data to fetch.
+ */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  selector: string,
+  throttled: boolean,
+  apiOrigin: string | null,
+): Promise<StartRun> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (throttled) {
+      // A mid-range phone on a fast 3G link.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+    }
+    const requests = new Map<string, { url: string; type: string; bytes: number; done: boolean }>();
+    let seenAt: Set<string> | null = null;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (!requests.has(e.requestId)) requests.set(e.requestId, { url: e.request.url, type: e.type ?? '', bytes: 0, done: false });
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = requests.get(e.requestId);
+      if (r) Object.assign(r, { bytes: e.encodedDataLength, done: true });
+    });
+    cdp.on('Network.loadingFailed', (e) => {
+      const r = requests.get(e.requestId);
+      if (r) r.done = true;
+    });
+    await page.exposeFunction('__benchSeen', () => {
+      seenAt ??= new Set(requests.keys());
+    });
+    await page.addInitScript(`(() => {
+      const look = () => {
+        if (document.querySelector(${JSON.stringify(selector)})) {
+          window.__shown = performance.now();
+          window.__benchSeen();
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })()`);
+    await page.goto(url);
+    await page.waitForFunction('window.__shown !== undefined', undefined, { timeout: 120000 });
+    const shown = (await page.evaluate('window.__shown')) as number;
+    // Let the requests already under way finish, so their sizes are known.
+    const deadline = Date.now() + 30000;
+    const counted = () => [...(seenAt ?? new Set<string>())].map((id) => requests.get(id)!).filter((r) => !apiOrigin || !r.url.startsWith(apiOrigin + '/api/'));
+    while (counted().some((r) => !r.done) && Date.now() < deadline) await page.waitForTimeout(50);
+    const before = counted();
+    return {
+      shown,
+      jsBytes: before.filter((r) => r.type === 'Script').reduce((a, r) => a + r.bytes, 0),
+      allBytes: before.reduce((a, r) => a + r.bytes, 0),
+      counted: before.map((r) => ({ url: r.url, bytes: r.bytes })),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function hermesBytes(dir: string): number {
+  return filesUnder(join(dir, '_expo', 'static', 'js', 'android'))
+    .filter((f) => f.endsWith('.hbc'))
+    .reduce((a, f) => a + statSync(f).size, 0);
+}
+
+/** Font files the Android bundle carries as assets (the export names them by hash). */
+function androidFonts(dir: string): { count: number; bytes: number } {
+  const meta = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { assets: { path: string; ext: string }[] } };
+  };
+  const fonts = meta.fileMetadata.android.assets.filter((a) => /^(ttf|otf)$/i.test(a.ext));
+  return { count: fonts.length, bytes: fonts.reduce((n, a) => n + statSync(join(dir, a.path)).size, 0) };
+}
+
+/** The font files app.config.ts embeds in the Android build. */
+function embeddedFonts(): { icons: number; bytes: number } {
+  const files = filesUnder(join(ROOT, 'assets', 'fonts')).filter((f) => f.endsWith('.ttf'));
+  return {
+    icons: files.filter((f) => /TokoraIcons/.test(f)).length,
+    bytes: files.filter((f) => /TokoraIcons/.test(f)).reduce((n, f) => n + statSync(f).size, 0),
+  };
+}
+
 function line(name: string, value: string | number, note = ''): void {
-  process.stdout.write(`${name.padEnd(44)} ${String(value).padStart(12)}${note ? '  ' + note : ''}\n`);
+  process.stdout.write(`${name.padEnd(60)} ${String(value).padStart(12)}${note ? '  ' + note : ''}\n`);
+}
+
+function ratioLine(name: string, app: number, base: number, goal: number, unit: string): void {
+  const r = app / base;
+  line(name, r.toFixed(2), `(goal <= ${goal.toFixed(2)}: ${r <= goal ? 'met' : 'NOT met'}; ${Math.round(app)} ${unit} / ${Math.round(base)} ${unit})`);
+}
+
+async function startFigures(browser: Browser, appUrl: string, apiOrigin: string, baseUrl: string): Promise<void> {
+  for (const throttled of [false, true]) {
+    const app: StartRun[] = [];
+    const base: StartRun[] = [];
+    // Interleaved, so a slow spell of the machine falls on both.
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await coldStart(browser, appUrl, '[data-testid^="product-card-"]', throttled, apiOrigin));
+      base.push(await coldStart(browser, baseUrl, '[data-testid="blank-button"]', throttled, null));
+    }
+    if (!throttled && process.argv.includes('--list')) {
+      for (const [name, run] of [['app', app[0]], ['blank', base[0]]] as const) {
+        for (const r of run.counted) process.stdout.write(`  ${name} ${String(r.bytes).padStart(8)} ${r.url}\n`);
+      }
+    }
+    const m = (runs: StartRun[], k: 'shown' | 'jsBytes' | 'allBytes') => median(runs.map((r) => r[k]));
+    const label = throttled ? 'throttled (4x CPU, fast 3G)' : 'unthrottled';
+    ratioLine(`first card / blank first paint, ${label}`, m(app, 'shown'), m(base, 'shown'), throttled ? 1.25 : 1.4, 'ms');
+    if (!throttled) {
+      ratioLine('JS gzip before the first card / blank', m(app, 'jsBytes'), m(base, 'jsBytes'), 1.0, 'B');
+      ratioLine('all bytes before the first card / blank', m(app, 'allBytes'), m(base, 'allBytes'), 1.1, 'B');
+    }
+  }
 }
 
 async function cardRenders(page: Page): Promise<number> {
@@ -27,12 +189,31 @@ async function cardRenders(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build') || !existsSync(join(OUT, 'index.html'))) buildExport();
+  const build = !process.argv.includes('--no-build');
+  if (build || !existsSync(join(OUT, 'index.html'))) buildExport();
+  if (build || !existsSync(join(BASE_OUT, 'index.html'))) expoExport(BASELINE, 'web', BASE_OUT);
+  if (build || !existsSync(OUT_ANDROID)) expoExport(ROOT, 'android', OUT_ANDROID);
+  if (build || !existsSync(BASE_OUT_ANDROID)) expoExport(BASELINE, 'android', BASE_OUT_ANDROID);
+
+  process.stdout.write(`each ratio: this app / the blank app in bench/baseline, median of ${RUNS} cold starts, served gzipped\n`);
+  ratioLine('Android Hermes bundle / blank', hermesBytes(OUT_ANDROID), hermesBytes(BASE_OUT_ANDROID), 1.15, 'B');
+  const fonts = androidFonts(OUT_ANDROID);
+  const blankFonts = androidFonts(BASE_OUT_ANDROID);
+  const embedded = embeddedFonts();
+  line(
+    'Android icon font files',
+    fonts.count + embedded.icons,
+    `(${embedded.icons} embedded, ${embedded.bytes} B, + ${fonts.count} from the bundle; blank: ${blankFonts.count}, ${blankFonts.bytes} B)`,
+  );
+
   const port = await freePort();
   const shop = await startTestServer({ port });
   const web = await serveExportDir(OUT, shop.url);
+  const baseWeb = await serveExportDir(BASE_OUT, shop.url);
   const browser = await launchChromium();
   try {
+    await startFigures(browser, web.url, shop.url, baseWeb.url);
+
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -107,6 +288,7 @@ async function main(): Promise<void> {
     line('quote requests for a 3 s drag and a rest', quotes, '(expect 1)');
   } finally {
     await browser.close().catch(() => {});
+    await baseWeb.stop();
     await web.stop();
     await shop.stop();
   }

@@ -68,6 +68,8 @@ async function timeline(): Promise<string[]> {
 /** The mark drawn in each step's circle, or "-" for an empty circle. */
 async function marks(): Promise<string[]> {
   const detail = shown(page.getByTestId('order-detail')).last();
+  // The screen may still be on its way (its code, then the order): wait for the timeline.
+  await detail.getByTestId('step-circle').first().waitFor();
   const out: string[] = [];
   for (const circle of await detail.getByTestId('step-circle').all()) {
     const mark = circle.locator('[data-testid^="step-mark-"]');

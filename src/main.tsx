@@ -10,19 +10,21 @@ import { TokoraApi } from './api/tokora_api';
 import { SharedProvider } from './app_context';
 import { config } from './config';
 import { linkingFor, navigationRef, type RootStackParamList } from './navigation';
-import { loadFonts } from './platform/fonts';
 import { platformFetch } from './platform/http';
 import { secureStore } from './platform/secure_store';
 import { seedWebHistory } from './platform/web_history';
-import { CartScreen } from './screens/cart_screen';
-import { CheckoutScreen } from './screens/checkout_screen';
-import { DeliveryPickerScreen } from './screens/delivery_picker_screen';
-import { LoginScreen } from './screens/login_screen';
-import { OrderDetailScreen } from './screens/order_detail_screen';
 import { OrdersListScreen } from './screens/orders_list_screen';
-import { ProductDetailScreen } from './screens/product_detail_screen';
-import { RegisterScreen } from './screens/register_screen';
+import { startCatalogLoad } from './screens/catalog_start';
 import { ShellScreen } from './screens/shell_screen';
+import {
+  CartScreen,
+  CheckoutScreen,
+  DeliveryPickerScreen,
+  LoginScreen,
+  OrderDetailScreen,
+  ProductDetailScreen,
+  RegisterScreen,
+} from './screens/stack_screens';
 import { AuthProvider } from './state/auth_provider';
 import { ThemeRoot } from './theme_root';
 import { SnackbarHost } from './widgets/snackbar_host';
@@ -93,25 +95,13 @@ function createShared() {
   });
   const api = new TokoraApi(client);
   const auth: AuthProvider = new AuthProvider(api, secureStore);
+  // Sent before the first frame: the first product card waits for the network only.
+  startCatalogLoad(api);
   return { api, auth };
 }
 
 function Entry() {
   const [shared] = useState(createShared);
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    loadFonts()
-      .catch((e: unknown) => {
-        // The one start-up step worth a log line: text falls back to system fonts.
-        if (__DEV__) console.warn('TokoraSans/TokoraMono tidak termuat:', String(e));
-      })
-      .finally(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (!ready) return null;
   return <TokoraApp api={shared.api} auth={shared.auth} />;
 }
 

@@ -1,4 +1,4 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { DARK_ROLES, LIGHT_ROLES } from './theme_scheme';
 
 export type Brightness = 'light' | 'dark';
 
@@ -144,7 +144,8 @@ export interface TokoraScheme {
   surfaceContainerHighest: string;
 }
 
-const generatedRoles = [
+/** The roles taken as the tonal-spot scheme generates them (before the brand roles are set). */
+export const GENERATED_ROLES = [
   'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
   'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
   'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
@@ -155,20 +156,17 @@ const generatedRoles = [
   'surfaceContainerHighest',
 ] as const satisfies readonly (keyof TokoraScheme)[];
 
-function upperHex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
+export type GeneratedRoles = Pick<TokoraScheme, (typeof GENERATED_ROLES)[number]>;
 
-/** Tonal-spot scheme seeded from the palette's primary, with the brand roles set outright. */
+/**
+ * Tonal-spot scheme seeded from the palette's primary, with the brand roles set outright. The
+ * seed never changes, so the generated roles are computed at build time (src/theme_scheme.ts).
+ */
 export function buildScheme(brightness: Brightness): TokoraScheme {
   const p = paletteFor(brightness);
-  const dynamic = new SchemeTonalSpot(Hct.fromInt(argbFromHex(p.primary)), brightness === 'dark', 0.0);
-  const scheme = {} as TokoraScheme;
-  for (const role of generatedRoles) {
-    scheme[role] = upperHex(MaterialDynamicColors[role].getArgb(dynamic));
-  }
+  const roles: GeneratedRoles = brightness === 'dark' ? DARK_ROLES : LIGHT_ROLES;
   return {
-    ...scheme,
+    ...roles,
     primary: p.primary,
     onPrimary: '#FFFFFF',
     secondary: p.secondary,

@@ -4,6 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { THEME_SWITCH_MS, paletteDuringSwitch, type Brightness } from './theme';
 import { PaletteContext, ThemeContext, darkTheme, lightTheme, type TokoraTheme } from './theme_ui';
+import { PaperIcon } from './widgets/paper_icon';
+
+const paperSettings = { icon: PaperIcon };
 
 function themeOf(b: Brightness): TokoraTheme {
   return b === 'dark' ? darkTheme : lightTheme;
@@ -47,7 +50,7 @@ export function ThemeRoot({ children }: { children: (theme: TokoraTheme) => Reac
   return (
     <ThemeContext.Provider value={theme}>
       <PaletteContext.Provider value={theme.palette}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <View style={styles.fill}>
             {children(theme)}
             <Animated.View

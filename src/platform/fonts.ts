@@ -1,8 +1,6 @@
 // Android builds embed the font files (expo-font config plugin) under these family names,
-// one file per weight, so fontWeight picks the right file.
+// one file per weight, so fontWeight picks the right file. Nothing is loaded at run time.
 export const sansFamily = 'TokoraSans';
 export const monoFamily = 'TokoraMono';
-
-export async function loadFonts(): Promise<void> {
-  // Embedded at build time; nothing to load.
-}
+export const iconFamily = 'TokoraIcons';
+export const outlinedIconFamily = 'TokoraIconsOutlined';

@@ -1,6 +1,5 @@
 // The "Akun" tab: who is signed in, the state of their WhatsApp number, the way to the orders,
 // the shop's pickup terms and signing out. It keeps nothing of its own: it follows the session.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { sansFont, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { AppBar, OutlineButton, TextLink } from '../widgets/kit';
 import { TokoraState } from '../widgets/states';
+import { Icon } from '../widgets/icon';
 
 // ---- initials ----------------------------------------------------------------------------------
 
@@ -131,7 +131,7 @@ function _WaStatus({ customer }: { customer: Customer | null }) {
     return (
       <_Kotak>
         <View style={styles.row} testID="wa-none">
-          <MaterialIcons name="info-outline" size={18} color={w.textMuted} />
+          <Icon name="info_outline" size={18} color={w.textMuted} />
           <Text style={[styles.waNone, { color: w.textSecondary }]}>
             Akun ini belum punya nomor WhatsApp, jadi konfirmasi pesanan tidak bisa dikirim.
           </Text>
@@ -144,9 +144,9 @@ function _WaStatus({ customer }: { customer: Customer | null }) {
     <_Kotak>
       <View style={styles.row} testID={verified ? 'wa-verified' : 'wa-unverified'}>
         {verified ? (
-          <MaterialCommunityIcons name="check-decagram-outline" size={18} color={color} testID="wa-icon" />
+          <Icon name="verified_outlined" size={18} color={color} testID="wa-icon" />
         ) : (
-          <MaterialIcons name="error-outline" size={18} color={color} testID="wa-icon" />
+          <Icon name="error_outline" size={18} color={color} testID="wa-icon" />
         )}
         <View style={styles.fill}>
           <Text style={[styles.waNumber, { color: w.text }]}>{number}</Text>
@@ -186,7 +186,7 @@ function _Baris({
           <Text style={[styles.barisTitle, { color: w.text }]}>{title}</Text>
           <Text style={[styles.barisSubtitle, { color: w.textMuted }]}>{subtitle}</Text>
         </View>
-        <MaterialIcons name="chevron-right" size={18} color={w.textMuted} />
+        <Icon name="chevron_right" size={18} color={w.textMuted} />
       </View>
     </TouchableRipple>
   );
@@ -265,7 +265,7 @@ export function AccountScreen() {
 
           <_Label text="Pesanan" />
           <_Baris
-            icon={(color) => <MaterialCommunityIcons name="receipt-text-outline" size={20} color={color} />}
+            icon={(color) => <Icon name="receipt_long_outlined" size={20} color={color} />}
             title="Pesanan saya"
             subtitle="Riwayat dan status penyiapan"
             onPress={() => navigation.push('OrdersList')}

@@ -1,5 +1,4 @@
 // The cart's lines, quantities and sums, drawn straight from the cart and the session.
-import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -17,6 +16,7 @@ import { QtyStepper } from '../widgets/qty_stepper';
 import { useSnackbarClearance } from '../widgets/snackbar_host';
 import { TokoraState } from '../widgets/states';
 import { decimalValue } from '../decimal';
+import { Icon } from '../widgets/icon';
 
 /** A line's price times its quantity, written with two decimals; no price or an unreadable one counts 0. */
 export function lineAmount(line: CartLine): string {
@@ -128,7 +128,7 @@ function _CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
           />
           <Hint title="Hapus dari keranjang">
             <IconButton
-              icon={({ color }) => <MaterialIcons name="delete-outline" size={19} color={color} />}
+              icon={({ color }) => <Icon name="delete_outline" size={19} color={color} />}
               iconColor={w.textMuted}
               onPress={() => cart.remove(product.id)}
               accessibilityRole="button"

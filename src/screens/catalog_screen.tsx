@@ -3,7 +3,6 @@
 // The grid must not redraw when the cart changes: the screen reads the cart only in handlers,
 // the cards are memoised and every callback handed to them is stable. Only the badges (and the
 // search field's clear button, which follows every redraw of the screen) listen to the cart.
-import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -30,11 +29,13 @@ import { config } from '../config';
 import { AuthStatus } from '../state/auth_provider';
 import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
+import { Icon } from '../widgets/icon';
 import { AppBar, TextLink } from '../widgets/kit';
 import { ProductCard } from '../widgets/product_card';
 import { PullRefreshArea, useRefreshControl } from '../widgets/pull_refresh';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
 import { TokoraState } from '../widgets/states';
+import { catalogRequests } from './catalog_start';
 
 /** How long the add-to-cart snack bar stays, and with it the chance to undo. */
 export const UNDO_MS = 2500;
@@ -130,8 +131,7 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
     // Only the newest load may change the screen: a slower, older answer is dropped.
     const ticket = ++latestLoad.current;
     setLoaded((s) => ({ ...s, loading: true, error: null }));
-    const products = api.listProducts(searchController.text, categoryRef.current);
-    const categories = api.listCategories();
+    const { products, categories } = catalogRequests(api, searchController.text, categoryRef.current);
     const [p, c] = await Promise.allSettled([products, categories]);
     if (!alive.current || ticket !== latestLoad.current) return;
     if (p.status === 'fulfilled' && c.status === 'fulfilled') {
@@ -323,7 +323,7 @@ function _SearchField({
   const { field } = useTokoraTheme().looks;
   return (
     <View style={[styles.search, { backgroundColor: field.fill, borderColor: field.outline, borderRadius: field.radius }]}>
-      <MaterialIcons name="search" size={20} color={w.textMuted} style={styles.searchIcon} />
+      <Icon name="search" size={20} color={w.textMuted} style={styles.searchIcon} />
       <_SearchInput controller={controller} onSubmit={onSubmit} />
       {/* Drawn with the screen, not with each keystroke. */}
       <_ClearButton controller={controller} onClear={onClear} />
@@ -367,7 +367,7 @@ function _ClearButton({ controller, onClear }: { controller: _TextController; on
       hitSlop={10}
       style={styles.clear}
     >
-      <MaterialIcons name="close" size={18} color={w.textMuted} />
+      <Icon name="close" size={18} color={w.textMuted} />
     </Pressable>
   );
 }

@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,6 +20,8 @@ import { TokoraState } from '../widgets/states';
 import { SumRow } from '../widgets/sum_row';
 import { bukaPermintaan, tutupPermintaan } from './delivery_result';
 import { decimalValue } from '../decimal';
+import { Icon } from '../widgets/icon';
+import type { IconName } from '../widgets/icon_names';
 
 // The order button keeps the shop's own green in both brightnesses.
 const ORDER_BUTTON_COLOR = '#008932';
@@ -35,7 +36,6 @@ function angka(text: string | null | undefined): number {
   return decimalValue(text, 0);
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export function CheckoutScreen() {
   const w = useWarna();
@@ -196,7 +196,7 @@ export function CheckoutScreen() {
           />
           <Divider />
           <_PilihanTerima
-            icon="local-shipping"
+            icon="local_shipping"
             title="Diantar"
             subtitle={delivery === null ? 'Ongkos dihitung dari jarak ke alamat Anda.' : delivery.deliveryAddress}
             selected={delivery !== null}
@@ -280,7 +280,7 @@ export function CheckoutScreen() {
             accessibilityLiveRegion="assertive"
             testID="checkout-error"
           >
-            <MaterialIcons name="error-outline" size={18} color={w.danger} />
+            <Icon name="error_outline" size={18} color={w.danger} />
             <View style={styles.errorText}>
               <Text style={[sansFont('500'), styles.errorMessage, { color: w.danger }]}>{submitError}</Text>
               <Text style={[sansFont('400'), styles.errorHint, { color: w.danger }]}>
@@ -359,15 +359,15 @@ function _PilihanTerima({
       accessibilityLabel={title}
       style={styles.option}
     >
-      <MaterialIcons name={icon} size={18} color={iconColor} />
+      <Icon name={icon} size={18} color={iconColor} />
       <View style={styles.optionText}>
         <Text style={[sansFont('600'), styles.optionTitle, { color: selected ? w.text : w.textSecondary }]}>
           {title}
         </Text>
         <Text style={[sansFont('400'), styles.optionSubtitle, { color: w.textSecondary }]}>{subtitle}</Text>
       </View>
-      <MaterialIcons
-        name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+      <Icon
+        name={selected ? 'radio_button_checked' : 'radio_button_unchecked'}
         size={18}
         color={iconColor}
       />

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
@@ -24,6 +23,7 @@ import { AppBar, Field, PrimaryButton } from '../widgets/kit';
 import { MapView, type MapPoint, type MapViewHandle } from '../widgets/map_view';
 import { useReveal } from '../widgets/reveal';
 import { jawabPermintaan, lokasiPermintaan } from './delivery_result';
+import { Icon } from '../widgets/icon';
 
 const DEBOUNCE_MS = 600;
 const ZOOM_HASIL = 17;
@@ -286,8 +286,8 @@ function _Picker({ requestId, lokasi }: { requestId?: string; lokasi?: SumberLok
         />
         <View style={styles.pinLayer} pointerEvents="none">
           <View style={styles.pinLift}>
-            <MaterialIcons
-              name="location-on"
+            <Icon
+              name="location_on"
               size={40}
               color={sudahDipilih ? w.primary : w.textMuted}
               testID="pin"
@@ -307,7 +307,7 @@ function _Picker({ requestId, lokasi }: { requestId?: string; lokasi?: SumberLok
           size="small"
           testID="lokasi-saya"
           accessibilityLabel="Pakai lokasi saya"
-          icon={({ size, color }) => <MaterialIcons name="my-location" size={size} color={color} />}
+          icon={({ size, color }) => <Icon name="my_location" size={size} color={color} />}
           loading={mencariLokasi}
           disabled={mencariLokasi}
           onPress={() => void _gunakanLokasiSaya()}
@@ -351,7 +351,7 @@ function _KotakCari({
   return (
     <View style={styles.searchWrap} pointerEvents="box-none">
       <View style={[styles.searchCard, { backgroundColor: w.surface, shadowColor: theme.colors.shadow }]}>
-        <MaterialIcons name="search" size={20} color={w.textSecondary} />
+        <Icon name="search" size={20} color={w.textSecondary} />
         <TextInput
           value={text}
           onChangeText={onChangeText}
@@ -484,7 +484,7 @@ function _BarisOngkir({
   }
   return (
     <View style={styles.ongkirRow}>
-      <MaterialIcons name="local-shipping" size={18} color={w.secondary} />
+      <Icon name="local_shipping" size={18} color={w.secondary} />
       <Text style={[sansFont('400'), styles.ongkirText, styles.ongkirKm, { color: w.textSecondary }]}>
         {`${ongkir.distanceKm} km dari toko`}
       </Text>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { CartAction } from '../widgets/cart_action';
 import { AppBar, Divider, OutlineButton } from '../widgets/kit';
 import { TokoraState } from '../widgets/states';
 import { StatusChip, statusLabel } from '../widgets/status_chip';
+import { Icon } from '../widgets/icon';
 
 // ---- timeline ----------------------------------------------------------------------------------
 
@@ -82,7 +82,7 @@ function _Step({ status, label, event, current, reached, last, cancelled }: Time
           style={[styles.circle, { borderColor: accent, backgroundColor: filled ? accent : w.surface }]}
         >
           {mark ? (
-            <MaterialIcons testID={`step-mark-${mark}`} name={mark} size={mark === 'circle' ? 7 : 12} color={w.onPrimary} />
+            <Icon testID={`step-mark-${mark}`} name={mark} size={mark === 'circle' ? 7 : 12} color={w.onPrimary} />
           ) : null}
         </View>
         {last ? null : (
@@ -174,7 +174,7 @@ function _ErrorState({ message, onRetry }: { message: string; onRetry: () => voi
   return (
     <View style={styles.centre}>
       <View style={styles.errorBox}>
-        <MaterialIcons name="cloud-off" size={40} color={w.textMuted} />
+        <Icon name="cloud_off" size={40} color={w.textMuted} />
         <Text style={[sansFont('700'), styles.errorTitle, { color: w.text }]}>Pesanan tidak bisa dimuat</Text>
         <Text style={[sansFont('400'), styles.errorMessage, { color: w.textSecondary }]}>{message}</Text>
         <OutlineButton label="Coba lagi" onPress={onRetry} style={styles.errorButton} />

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { AppBar } from '../widgets/kit';
 import { PullRefreshArea, useRefreshControl } from '../widgets/pull_refresh';
 import { TokoraState } from '../widgets/states';
 import { StatusChip, statusLabel } from '../widgets/status_chip';
+import { Icon } from '../widgets/icon';
 
 type TabEvents = { addListener(type: 'tabPress', listener: () => void): () => void };
 
@@ -45,7 +45,7 @@ function _OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: Ord
         <Text style={[styles.rowDate, { color: w.textMuted }]}>{formatDate(order.createdAt)}</Text>
       </View>
       <Text style={[numericStyle, styles.rowTotal, { color: w.text }]}>{total}</Text>
-      <MaterialIcons name="chevron-right" size={18} color={w.textMuted} />
+      <Icon name="chevron_right" size={18} color={w.textMuted} />
     </Pressable>
   );
 }

@@ -1,5 +1,4 @@
 // One product on a page of its own, loaded afresh by its id, with the quantity and add bar.
-import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -23,6 +22,7 @@ import { QtyStepper } from '../widgets/qty_stepper';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
 import { TokoraState } from '../widgets/states';
 import { decimalValue } from '../decimal';
+import { Icon } from '../widgets/icon';
 
 /** "Tambah · Rp 45.000" for the chosen quantity; a missing or unreadable price names no amount. */
 export function addLabel(sellPrice: string | null, qty: number): string {
@@ -162,7 +162,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
         actions={
           <Hint title="Bagikan">
             <IconButton
-              icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
+              icon={({ size, color }) => <Icon name="share" size={size} color={color} />}
               iconColor={appBar.foreground}
               onPress={() => void share(product)}
               accessibilityRole="button"
@@ -275,7 +275,7 @@ function _BuyBar({
   } else if (product.isOutOfStock) {
     content = (
       <View style={styles.notice}>
-        <MaterialIcons name="info-outline" size={18} color={w.danger} />
+        <Icon name="info_outline" size={18} color={w.danger} />
         <Text style={[styles.noticeText, { color: w.danger }]}>Stok sedang habis. Produk ini belum bisa dipesan.</Text>
       </View>
     );

@@ -1,6 +1,5 @@
 // Account creation, reached from the login screen only. The session makes the account and signs
 // in with it; a success goes straight back to the shell.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput as RNTextInput } from 'react-native';
@@ -11,6 +10,7 @@ import type { RootNav } from '../navigation';
 import { sansFont, useWarna } from '../theme_ui';
 import { AuthFormHead, SubmitButton, WAJIB_DIISI, useStillOpen } from '../widgets/auth_form';
 import { AppBar, Field, TextLink } from '../widgets/kit';
+import { Icon } from '../widgets/icon';
 
 export const PESAN_KONTAK = 'Isi salah satu: email atau nomor WhatsApp.';
 export const MINIMAL_SANDI = 'Minimal 8 karakter';
@@ -135,7 +135,7 @@ export function RegisterScreen() {
         />
         {_contactError !== null ? (
           <View style={styles.contactError} accessibilityRole="alert" testID="contact-error">
-            <MaterialIcons name="error-outline" size={15} color={w.danger} />
+            <Icon name="error_outline" size={15} color={w.danger} />
             <Text style={[styles.contactErrorText, { color: w.danger }]}>{_contactError}</Text>
           </View>
         ) : null}

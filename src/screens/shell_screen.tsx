@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabParamList } from '../navigation';
 import { useTokoraTheme } from '../theme_ui';
+import { Icon } from '../widgets/icon';
 import { useSnackbarClearance } from '../widgets/snackbar_host';
 import { AccountScreen } from './account_screen';
 import { CatalogScreen } from './catalog_screen';
@@ -20,19 +20,15 @@ type Destination = {
 const destinations: Destination[] = [
   {
     name: 'Belanja',
-    icon: (sel, color, size) => (
-      <MaterialCommunityIcons name={sel ? 'storefront' : 'storefront-outline'} color={color} size={size} />
-    ),
+    icon: (sel, color, size) => <Icon name={sel ? 'storefront' : 'storefront_outlined'} color={color} size={size} />,
   },
   {
     name: 'Pesanan',
-    icon: (sel, color, size) => (
-      <MaterialCommunityIcons name={sel ? 'receipt-text' : 'receipt-text-outline'} color={color} size={size} />
-    ),
+    icon: (sel, color, size) => <Icon name={sel ? 'receipt_long' : 'receipt_long_outlined'} color={color} size={size} />,
   },
   {
     name: 'Akun',
-    icon: (sel, color, size) => <MaterialIcons name={sel ? 'person' : 'person-outline'} color={color} size={size} />,
+    icon: (sel, color, size) => <Icon name={sel ? 'person' : 'person_outline'} color={color} size={size} />,
   },
 ];
 

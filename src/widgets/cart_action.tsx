@@ -1,6 +1,5 @@
 // The cart button at the right end of an app bar. It is the only part of a screen that follows
 // the cart's count, so a change of the cart redraws the badge and nothing around it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { IconButton } from 'react-native-paper';
 import { useCart } from '../app_context';
 import { useTokoraTheme, useWarna } from '../theme_ui';
 import { Hint } from './kit';
+import { Icon } from './icon';
 
 /** "Keranjang", or "Keranjang · 3 item" while the cart holds something. */
 export function cartActionLabel(count: number): string {
@@ -30,7 +30,7 @@ export const CartAction = memo(function CartAction() {
     <View style={styles.box}>
       <Hint title={label}>
         <IconButton
-          icon={({ size, color }) => <MaterialCommunityIcons name="cart-outline" size={size} color={color} />}
+          icon={({ size, color }) => <Icon name="shopping_cart_outlined" size={size} color={color} />}
           iconColor={appBar.foreground}
           size={24}
           onPress={open}

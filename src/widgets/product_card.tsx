@@ -1,6 +1,5 @@
 // One product in the catalog grid. Memoised and handed stable callbacks that take the product,
 // so a change elsewhere (an add to the cart, a badge) does not redraw every card.
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { formatRupiah } from '../format';
 import type { TokoraPalette } from '../theme';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { ProductPicture } from './product_picture';
+import { Icon } from './icon';
 
 export interface ProductCardProps {
   product: Product;
@@ -66,7 +66,7 @@ function _AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string;
       android_ripple={{ color: w.primarySoft, borderless: true, radius: 18 }}
       style={[styles.add, { backgroundColor: enabled ? w.primary : w.sunken }]}
     >
-      <MaterialIcons name="add-shopping-cart" size={16} color={enabled ? w.onPrimary : w.textMuted} />
+      <Icon name="add_shopping_cart" size={16} color={enabled ? w.onPrimary : w.textMuted} />
     </Pressable>
   );
 }

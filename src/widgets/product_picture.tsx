@@ -1,12 +1,12 @@
 // A product's photo filling its box, or the leaf on a soft gradient when it has none or the photo
 // does not load. Used by the catalog card and the product page.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useWarna } from '../theme_ui';
+import { Icon } from './icon';
 
 export interface ProductPictureProps {
   url: string | null;
@@ -29,7 +29,7 @@ export function ProductPicture({ url, iconSize, transition }: ProductPictureProp
         style={styles.placeholder}
         testID="product-placeholder"
       >
-        <MaterialIcons name="eco" size={iconSize} color={w.secondary} />
+        <Icon name="eco_outlined" size={iconSize} color={w.secondary} />
       </LinearGradient>
     );
   }

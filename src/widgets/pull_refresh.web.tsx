@@ -1,12 +1,12 @@
 // Pull to refresh in the browser. react-native-web's RefreshControl has no gesture, so the area
 // around the list follows the finger itself: a downward drag that starts with the list at its top
 // pulls an indicator down, and letting go past the threshold refreshes.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps, type ViewProps } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useWarna } from '../theme_ui';
+import { Icon } from './icon';
 
 /** Finger travel, in pixels, past which letting go refreshes. */
 export const PULL_THRESHOLD = 64;
@@ -121,7 +121,7 @@ export function PullRefreshArea({
               {refreshing ? (
                 <ActivityIndicator size={18} color={w.primary} accessibilityLabel="Memuat ulang" />
               ) : (
-                <MaterialIcons
+                <Icon
                   name="refresh"
                   size={20}
                   color={ready ? w.primary : w.textMuted}

@@ -1,9 +1,9 @@
 // The − quantity + control of the cart rows and the product page's buy bar. The quantity never
 // goes below 1 from here: taking a line away is the caller's own button.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { numericStyle, useWarna } from '../theme_ui';
+import { Icon } from './icon';
 
 const SIZES = {
   /** A cart row. */
@@ -62,7 +62,7 @@ function _StepButton({
       android_ripple={{ color: w.divider, borderless: true, radius }}
       style={[styles.button, { width: size.button, height: size.button, borderRadius: radius }]}
     >
-      <MaterialIcons name={icon} size={size.icon} color={enabled ? w.textSecondary : w.disabled} />
+      <Icon name={icon} size={size.icon} color={enabled ? w.textSecondary : w.disabled} />
     </Pressable>
   );
 }

@@ -1,18 +1,11 @@
 // The view that fills a screen when there is nothing to list, a load failed, or the customer
 // must sign in first.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { isValidElement, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { sansFont, useWarna } from '../theme_ui';
+import { Icon } from './icon';
 import { OutlineButton } from './kit';
-
-// The icon font carries the filled Material set only; the outlined ones come from its sibling.
-const OUTLINED: Readonly<Record<string, ['mi' | 'mci', string]>> = {
-  shopping_cart_outlined: ['mci', 'cart-outline'],
-  receipt_long_outlined: ['mci', 'receipt-text-outline'],
-  eco_outlined: ['mi', 'eco'],
-};
 
 /**
  * A Material icon by name, written either way ("cloud_off" or "cloud-off"), or a ready element.
@@ -21,19 +14,7 @@ export type StateIcon = string | ReactElement;
 
 export function StateIconView({ icon, size, color }: { icon: StateIcon; size: number; color: string }) {
   if (isValidElement(icon)) return icon;
-  const name = String(icon);
-  const alias = OUTLINED[name.replace(/-/g, '_')];
-  if (alias) {
-    const [set, glyph] = alias;
-    return set === 'mci' ? (
-      <MaterialCommunityIcons name={glyph as never} size={size} color={color} />
-    ) : (
-      <MaterialIcons name={glyph as never} size={size} color={color} />
-    );
-  }
-  const dashed = name.replace(/_/g, '-');
-  const glyph = dashed in MaterialIcons.glyphMap ? dashed : dashed.replace(/-outlined$/, '');
-  return <MaterialIcons name={glyph as never} size={size} color={color} />;
+  return <Icon name={String(icon)} size={size} color={color} />;
 }
 
 export interface TokoraStateProps {

@@ -84,7 +84,7 @@ describe('the profile', () => {
     expect(block.getByText('Terverifikasi — konfirmasi pesanan akan sampai ke nomor ini.')).toHaveStyle({
       color: lightPalette.success,
     });
-    expect(screen.UNSAFE_getByProps({ name: 'check-decagram-outline' }).props.color).toBe(lightPalette.success);
+    expect(screen.UNSAFE_getByProps({ name: 'verified_outlined' }).props.color).toBe(lightPalette.success);
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('the profile', () => {
     await openSignedIn(customerJson(over), {}, true);
     const sentence = screen.getByText('Belum terverifikasi. Konfirmasi pesanan mungkin tidak sampai.');
     expect(sentence).toHaveStyle({ color: darkPalette.warning });
-    expect(screen.UNSAFE_getByProps({ name: 'error-outline' }).props.color).toBe(darkPalette.warning);
+    expect(screen.UNSAFE_getByProps({ name: 'error_outline' }).props.color).toBe(darkPalette.warning);
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('the profile', () => {
     await openSignedIn(customerJson(over));
     const row = within(screen.getByTestId('wa-none'));
     expect(row.getByText('Akun ini belum punya nomor WhatsApp, jadi konfirmasi pesanan tidak bisa dikirim.')).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ name: 'info-outline' }).props.color).toBe(lightPalette.textMuted);
+    expect(screen.UNSAFE_getByProps({ name: 'info_outline' }).props.color).toBe(lightPalette.textMuted);
     expect(screen.getByTestId('contact-line').props.children).toBe(contact);
   });
 

@@ -8,6 +8,7 @@ import type { AuthProvider } from '../../state/auth_provider';
 import { navigationRef } from '../../navigation';
 import { renderScreen } from '../../test_support/render_screen';
 import { CatalogScreen, gridColumns } from '../catalog_screen';
+import { startCatalogLoad } from '../catalog_start';
 import { FakeShop, product, session, signIn, unknownSession, type ProductFields } from './shopping_fixture';
 
 const ROTI: ProductFields = { id: '1', name: 'Roti Sobek Cokelat', sell_price: '18000', category_id: 'c1' };
@@ -62,6 +63,45 @@ describe('loading the catalog', () => {
     expect(chips.getByRole('button', { name: 'Semua' })).toBeSelected();
     expect(chips.getByRole('button', { name: 'Roti' })).not.toBeSelected();
     expect(chips.getByRole('button', { name: 'Minuman' })).toBeTruthy();
+  });
+
+  test('a load started before the screen exists is taken over: still two requests, one answer', async () => {
+    const shop = bakery();
+    shop.holding = true;
+    startCatalogLoad(shop.api);
+    expect(shop.waiting).toHaveLength(2);
+    await open(shop);
+    expect(screen.getByTestId('catalog-loading')).toBeTruthy();
+    await act(async () => shop.release());
+    expect(await screen.findByText('Roti Sobek Cokelat')).toBeTruthy();
+    expect(shop.requests).toHaveLength(2);
+    // Taken once only: the next load asks again.
+    await act(async () => fireEvent.press(chip('Semua')));
+    await waitFor(() => expect(shop.requests).toHaveLength(4));
+  });
+
+  test('an early load that failed shows the error, and "Coba lagi" asks again', async () => {
+    const shop = bakery();
+    shop.offline = true;
+    startCatalogLoad(shop.api);
+    await new Promise((r) => setTimeout(r, 10));
+    shop.offline = false;
+    await open(shop);
+    expect(await screen.findByText('Katalog tidak bisa dimuat')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' })));
+    expect(await screen.findByText('Kopi Susu Botol')).toBeTruthy();
+  });
+
+  test('a search submitted before the early answers came keeps the newest answer', async () => {
+    const shop = bakery();
+    shop.holding = true;
+    startCatalogLoad(shop.api);
+    await open(shop);
+    shop.holding = false;
+    await submitSearch('kopi');
+    expect(await screen.findByText('Kopi Susu Botol')).toBeTruthy();
+    await act(async () => shop.release());
+    expect(card(ROTI)).toBeNull();
   });
 
   test('without network it shows the error with the transport message, and "Coba lagi" loads again', async () => {

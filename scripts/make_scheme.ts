@@ -1,0 +1,6 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { schemeModuleText } from './scheme';
+
+writeFileSync(join(__dirname, '..', 'src', 'theme_scheme.ts'), schemeModuleText());

@@ -1,0 +1,107 @@
+// On the web the screens pushed over the shell (and what only they need, such as the drawing
+// library of the sign-in header) are chunks of their own, fetched when first opened, so the
+// catalog's first card waits for none of them.
+import { Component, Suspense, lazy, useMemo, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useWarna } from '../theme_ui';
+import { AppBar } from '../widgets/kit';
+import { TokoraState } from '../widgets/states';
+import type * as Screens from './stack_screens';
+
+function _Loading() {
+  const w = useWarna();
+  return (
+    <View style={[styles.fill, styles.centre, { backgroundColor: w.background }]}>
+      <ActivityIndicator color={w.primary} accessibilityLabel="Memuat" />
+    </View>
+  );
+}
+
+function _LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const w = useWarna();
+  const navigation = useNavigation();
+  return (
+    <View style={[styles.fill, { backgroundColor: w.background }]}>
+      <AppBar title="" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <TokoraState
+        icon="cloud_off"
+        title="Halaman tidak bisa dibuka"
+        message="Periksa koneksi internet, lalu coba lagi."
+        actionLabel="Coba lagi"
+        onAction={onRetry}
+        scrollable={false}
+      />
+    </View>
+  );
+}
+
+/** A chunk that cannot be fetched (offline) shows a retry instead of taking the app down. */
+class _ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render() {
+    if (this.state.failed) return <_LoadFailed onRetry={this.props.onRetry} />;
+    return this.props.children;
+  }
+}
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): C {
+  loaders.push(load);
+  function LazyScreen(props: ComponentProps<C>) {
+    // A failed fetch stays failed inside one lazy component: each retry makes a new one.
+    const [attempt, setAttempt] = useState(0);
+    const Lazy = useMemo(() => lazy(() => load().then((c) => ({ default: c }))), [attempt]);
+    return (
+      <_ChunkBoundary key={attempt} onRetry={() => setAttempt((a) => a + 1)}>
+        <Suspense fallback={<_Loading />}>
+          <Lazy {...props} />
+        </Suspense>
+      </_ChunkBoundary>
+    );
+  }
+  return LazyScreen as unknown as C;
+}
+
+export const CartScreen = lazyScreen<typeof Screens.CartScreen>(() => import('./cart_screen').then((m) => m.CartScreen));
+export const CheckoutScreen = lazyScreen<typeof Screens.CheckoutScreen>(() =>
+  import('./checkout_screen').then((m) => m.CheckoutScreen),
+);
+export const DeliveryPickerScreen = lazyScreen<typeof Screens.DeliveryPickerScreen>(() =>
+  import('./delivery_picker_screen').then((m) => m.DeliveryPickerScreen),
+);
+export const LoginScreen = lazyScreen<typeof Screens.LoginScreen>(() => import('./login_screen').then((m) => m.LoginScreen));
+export const OrderDetailScreen = lazyScreen<typeof Screens.OrderDetailScreen>(() =>
+  import('./order_detail_screen').then((m) => m.OrderDetailScreen),
+);
+export const ProductDetailScreen = lazyScreen<typeof Screens.ProductDetailScreen>(() =>
+  import('./product_detail_screen').then((m) => m.ProductDetailScreen),
+);
+export const RegisterScreen = lazyScreen<typeof Screens.RegisterScreen>(() =>
+  import('./register_screen').then((m) => m.RegisterScreen),
+);
+
+// Once the page has loaded and the browser is idle, the chunks are fetched ahead, so the first
+// tap on a card or on "Masuk" opens its screen at once. A failed prefetch is ignored.
+if (typeof window !== 'undefined') {
+  const prefetch = () => {
+    for (const load of loaders) load().catch(() => {});
+  };
+  const whenIdle = () =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(prefetch, { timeout: 5000 }) : setTimeout(prefetch, 1000);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

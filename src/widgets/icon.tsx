@@ -1,0 +1,52 @@
+// Material icons from the app's own two icon fonts (filled and outlined), which carry only the
+// glyphs in icon_names.ts. Names as Material writes them: "receipt_long", "receipt_long_outlined";
+// dashes are taken too ("cloud-off").
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { iconFamily, outlinedIconFamily } from '../platform/fonts';
+import { FILLED_GLYPHS, OUTLINED_GLYPHS } from './icon_glyphs';
+import type { IconName } from './icon_names';
+
+/** The font family and character of a Material icon name, or null when the fonts lack it. */
+export function glyphOf(name: string): { family: string; char: string } | null {
+  const key = name.replace(/-/g, '_');
+  const outlined = key.endsWith('_outlined') ? OUTLINED_GLYPHS[key.slice(0, -'_outlined'.length)] : undefined;
+  if (outlined !== undefined) return { family: outlinedIconFamily, char: String.fromCodePoint(outlined) };
+  const filled = FILLED_GLYPHS[key] ?? FILLED_GLYPHS[key.replace(/_outlined$/, '')];
+  return filled === undefined ? null : { family: iconFamily, char: String.fromCodePoint(filled) };
+}
+
+export interface IconProps {
+  name: IconName | (string & {});
+  size: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  /** Only for an icon that says something by itself. */
+  accessibilityLabel?: string;
+}
+
+export function Icon({ name, size, color, style, testID, accessibilityLabel }: IconProps) {
+  const glyph = glyphOf(name);
+  return (
+    <Text
+      testID={testID}
+      {...(accessibilityLabel
+        ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+        : { accessible: false })}
+      selectable={false}
+      allowFontScaling={false}
+      style={[
+        styles.icon,
+        { fontFamily: glyph?.family ?? iconFamily, fontSize: size, lineHeight: size, width: size, height: size, color },
+        style,
+      ]}
+    >
+      {glyph?.char ?? ''}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { fontWeight: 'normal', fontStyle: 'normal', textAlign: 'center', includeFontPadding: false },
+});

@@ -1,0 +1,29 @@
+// Paper's own icons (the back arrow, a snack bar's close) drawn from the app's icon fonts instead
+// of the Material Community set, whose font and glyph table would otherwise ship for them alone.
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { Icon } from './icon';
+
+// Paper names its icons after the Community set.
+const FROM_COMMUNITY: Readonly<Record<string, string>> = {
+  'arrow-left': 'arrow_back',
+  'close-circle': 'close',
+};
+
+export function PaperIcon({
+  name,
+  size,
+  color,
+  style,
+  testID,
+}: {
+  name: string;
+  size: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  return <Icon name={FROM_COMMUNITY[name] ?? name} size={size} color={color ?? 'black'} style={style} testID={testID} />;
+}
+
+export default PaperIcon;

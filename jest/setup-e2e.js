@@ -1,3 +1,2 @@
-/* global jest */
 // A journey drives a real browser against a real server; give each step room on a loaded machine.
 jest.setTimeout(120000);

@@ -1,4 +1,3 @@
-/* global jest */
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The native map module throws at import outside a device build.
 jest.mock('@maplibre/maplibre-react-native', () => ({}));

@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
@@ -10,6 +11,7 @@ import { TokoraApi } from './api/tokora_api';
 import { SharedProvider } from './app_context';
 import { config } from './config';
 import { navigationRef, type RootStackParamList } from './navigation';
+import './platform/animated';
 import { loadFonts } from './platform/fonts';
 import { platformFetch } from './platform/http';
 import { secureStore } from './platform/secure_store';
@@ -100,9 +102,16 @@ function Entry() {
     };
   }, []);
   if (!ready) return null;
-  return <TokoraApp api={shared.api} auth={shared.auth} />;
+  // The whole app, dialogs included, is the page's main content: one landmark for readers.
+  return (
+    <View role="main" style={styles.app}>
+      <TokoraApp api={shared.api} auth={shared.auth} />
+    </View>
+  );
 }
 
 export function main() {
   registerRootComponent(Entry);
 }
+
+const styles = StyleSheet.create({ app: { flex: 1 } });

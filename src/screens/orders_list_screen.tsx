@@ -13,7 +13,7 @@ import { numericStyle, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { AppBar } from '../widgets/kit';
 import { TokoraState } from '../widgets/states';
-import { StatusChip, statusLabel } from '../widgets/status_chip';
+import { StatusChip } from '../widgets/status_chip';
 
 const NOTHING = { token: null, items: [] as readonly OrderSummary[] };
 
@@ -23,7 +23,7 @@ function _OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: Ord
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Pesanan ${order.orderNumber}, ${statusLabel(order.status)}, ${total}`}
+      // No label of its own: the name is the row's visible text (number, status, date, total).
       android_ripple={{ color: w.divider }}
       onPress={() => onOpen(order)}
       style={({ pressed }) => [

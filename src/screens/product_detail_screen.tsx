@@ -13,7 +13,7 @@ import { amountText, formatRupiah } from '../format';
 import { navigationRef } from '../navigation';
 import { AuthStatus } from '../state/auth_provider';
 import type { TokoraPalette } from '../theme';
-import { numericStyle, sansFont, useWarna } from '../theme_ui';
+import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { AppBar, OutlineButton, PrimaryButton } from '../widgets/kit';
 import { ProductPicture } from '../widgets/product_picture';
@@ -52,6 +52,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
   const snackbar = useSnackbar();
   const navigation = useNavigation();
   const w = useWarna();
+  const { snackBar } = useTokoraTheme().looks;
   const [state, setState] = useState<_State>({ product: null, error: null });
   const [qty, setQty] = useState(1);
   const [barHeight, setBarHeight] = useState(0);
@@ -97,7 +98,8 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
         message: `${quantity} ${product.unit} ${product.name} masuk keranjang.`,
         action: {
           label: 'Lihat',
-          textColor: w.onPrimary,
+          // The message's own colour, which reads on the snack bar in both themes.
+          textColor: snackBar.text.color as string,
           onPress: () => {
             // This screen may be gone by now; the snack bar outlives it.
             if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('Cart'));
@@ -106,7 +108,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
         },
       });
     },
-    [cart, navigation, snackbar, w.onPrimary],
+    [cart, navigation, snackbar, snackBar.text.color],
   );
 
   const onBarLayout = useCallback((e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height), []);

@@ -58,15 +58,17 @@ function _AvailabilityChip({ product }: { product: Product }) {
 function _AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string; enabled: boolean }) {
   const w = useWarna();
   return (
+    // The drawn circle is 28; the touch area around it is the full minimum, also on the web.
     <Pressable
       onPress={onAdd}
       accessibilityRole="button"
       accessibilityLabel={enabled ? `Tambah ${name} ke keranjang` : `${name} tidak bisa ditambah`}
-      hitSlop={8}
       android_ripple={{ color: w.primarySoft, borderless: true, radius: 18 }}
-      style={[styles.add, { backgroundColor: enabled ? w.primary : w.sunken }]}
+      style={styles.addTouch}
     >
-      <MaterialIcons name="add-shopping-cart" size={16} color={enabled ? w.onPrimary : w.textMuted} />
+      <View style={[styles.add, { backgroundColor: enabled ? w.primary : w.sunken }]}>
+        <MaterialIcons name="add-shopping-cart" size={16} color={enabled ? w.onPrimary : w.textMuted} />
+      </View>
     </Pressable>
   );
 }
@@ -136,17 +138,19 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
 });
 
 const styles = StyleSheet.create({
-  shadow: { flex: 1 },
-  card: { flex: 1, overflow: 'hidden' },
-  content: { flex: 1 },
+  // Grow with the cell, whose height is a minimum: content taller than it makes the cell taller.
+  shadow: { flexGrow: 1 },
+  card: { flexGrow: 1, overflow: 'hidden' },
+  content: { flexGrow: 1 },
   picture: { width: '100%', aspectRatio: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
-  body: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  body: { flexGrow: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   name: { ...sansFont('600'), fontSize: 13, lineHeight: 16.9 },
   price: { fontSize: 15, marginTop: 4 },
   noPrice: { ...sansFont('400'), fontSize: 12.5, marginTop: 5 },
   // Leaves room at the right for the add button, which lies above the content.
   footer: { flexDirection: 'row', alignItems: 'center', minHeight: 28, marginTop: 'auto', paddingRight: 34 },
-  addSlot: { position: 'absolute', right: 10, bottom: 10 },
+  // The 48 touch area around the 28 circle reaches the card's edge; the circle stays 10 in.
+  addSlot: { position: 'absolute', right: 0, bottom: 0 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -159,5 +163,6 @@ const styles = StyleSheet.create({
   },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
   chipLabel: { ...sansFont('700'), fontSize: 10.5, flexShrink: 1 },
+  addTouch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   add: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
 });

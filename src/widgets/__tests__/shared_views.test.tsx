@@ -35,6 +35,14 @@ function renderCard(fields: ProductFields, dark = false) {
   return { p, onTap, onAdd };
 }
 
+/** The drawn 28 circle inside an add button, whose own touch area is the full 48. */
+function circleOf(button: ReturnType<typeof screen.getByRole>) {
+  expect(flat(button.props.style)).toMatchObject({ width: 48, height: 48 });
+  const [circle] = button.findAll((n: { type: unknown; props: { style?: unknown } }) => typeof n.type === 'string' && flat(n.props.style)?.width === 28);
+  expect(flat(circle.props.style)).toMatchObject({ height: 28, borderRadius: 14 });
+  return flat(circle.props.style);
+}
+
 /** The pill around a label: its fill and border. */
 function pillOf(label: string) {
   let node = screen.getByText(label).parent;
@@ -48,7 +56,7 @@ describe('ProductCard', () => {
     expect(screen.getByText('Roti Tawar Gandum')).toBeTruthy();
     expect(screen.getByText('Rp 18.500')).toBeTruthy();
     const add = screen.getByRole('button', { name: 'Tambah Roti Tawar Gandum ke keranjang' });
-    expect(flat(add.props.style).backgroundColor).toBe(lightPalette.primary);
+    expect(circleOf(add).backgroundColor).toBe(lightPalette.primary);
     fireEvent.press(add);
     expect(onAdd).toHaveBeenCalledWith(p);
     expect(onTap).not.toHaveBeenCalled();
@@ -63,7 +71,7 @@ describe('ProductCard', () => {
   ] as const)('%s: a grey add button that still reports the tap', (_case, fields, chip, chipColour) => {
     const { onAdd } = renderCard({ id: '3', name: 'Susu UHT', ...fields });
     const add = screen.getByRole('button', { name: 'Susu UHT tidak bisa ditambah' });
-    expect(flat(add.props.style).backgroundColor).toBe(lightPalette.sunken);
+    expect(circleOf(add).backgroundColor).toBe(lightPalette.sunken);
     fireEvent.press(add);
     expect(onAdd).toHaveBeenCalledTimes(1);
     expect(flat(screen.getByText(chip).props.style).color).toBe(chipColour);

@@ -18,6 +18,8 @@ export interface OpenAppOptions {
   /** false: the app starts with nothing listening at the shop's address; call startShop() later. */
   startShop?: boolean;
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel; with a viewport divided by the same factor, it is browser zoom. */
+  deviceScaleFactor?: number;
 }
 
 export interface AppSession {
@@ -82,7 +84,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       colorScheme: options.colorScheme ?? 'light',
       permissions: options.permissions ?? [],
       geolocation: options.geolocation,
-      deviceScaleFactor: 1,
+      deviceScaleFactor: options.deviceScaleFactor ?? 1,
       locale: 'id-ID',
       timezoneId: 'Asia/Jakarta',
     });

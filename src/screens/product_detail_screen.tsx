@@ -250,7 +250,7 @@ function _BuyBar({
     content = (
       <View style={styles.buyRow}>
         <QtyStepper qty={qty} onChange={onQty} />
-        <PrimaryButton label={addLabel(product.sellPrice, qty)} onPress={onAdd} style={styles.grow} />
+        <PrimaryButton label={addLabel(product.sellPrice, qty)} onPress={onAdd} style={styles.buy} />
       </View>
     );
   }
@@ -302,5 +302,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   noticeText: { ...sansFont('400'), fontSize: 13, flex: 1 },
-  buyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The button never shrinks below its label: where the stepper leaves too little room (a narrow
+  // phone, large text) it moves to a line of its own under the stepper, amount and all.
+  buyRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  buy: { flexGrow: 1, flexShrink: 0 },
 });

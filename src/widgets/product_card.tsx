@@ -84,6 +84,9 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
   const { card } = useTokoraTheme().looks;
   const dark = useTokoraTheme().dark;
   const [pressed, setPressed] = useState(false);
+  // The card's tap target lies under the picture, which would hide its focus ring: the ring is
+  // drawn over the content instead.
+  const [focused, setFocused] = useState(false);
   const price = product.sellPrice !== null ? formatRupiah(product.sellPrice) : null;
   // The card's own tap target lies under its content, and the add button above it: nested
   // buttons would fold into one element for screen readers and the add button would be lost.
@@ -101,6 +104,8 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
           onPress={() => onTap(product)}
           onPressIn={() => setPressed(true)}
           onPressOut={() => setPressed(false)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           accessibilityRole="button"
           accessibilityLabel={`${product.name}, ${price ?? 'belum ada harga'}`}
           style={StyleSheet.absoluteFill}
@@ -128,6 +133,12 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
             </View>
           </View>
           {pressed ? <View style={[StyleSheet.absoluteFill, { backgroundColor: w.text + '0F' }]} /> : null}
+          {focused ? (
+            <View
+              style={[StyleSheet.absoluteFill, styles.focusRing, { borderColor: w.primary, borderRadius: card.radius }]}
+              testID="card-focus-ring"
+            />
+          ) : null}
         </View>
         <View style={styles.addSlot}>
           <_AddButton onAdd={() => onAdd(product)} name={product.name} enabled={canAddFromCard(product)} />
@@ -163,6 +174,7 @@ const styles = StyleSheet.create({
   },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
   chipLabel: { ...sansFont('700'), fontSize: 10.5, flexShrink: 1 },
+  focusRing: { borderWidth: 2 },
   addTouch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   add: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
 });

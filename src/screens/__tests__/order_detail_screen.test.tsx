@@ -100,6 +100,8 @@ async function showOrder(over: Record<string, unknown>, options: { dark?: boolea
     dark: options.dark,
   });
   await screen.findByTestId('order-detail');
+  // The icon fonts report loaded a moment later; until then a glyph is drawn without its test id.
+  await screen.findAllByTestId(/^step-mark-/);
   return { shop, r };
 }
 

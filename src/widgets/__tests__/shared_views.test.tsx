@@ -96,6 +96,16 @@ describe('ProductCard', () => {
     expect(screen.getByRole('button', { name: 'Tambah Kopi ke keranjang' })).toBeTruthy();
   });
 
+  test('a focused card draws its ring over the picture, in primary, and drops it on blur', () => {
+    renderCard({ id: '7', name: 'Roti Tawar Gandum', sell_price: '18500.00' });
+    const card = screen.getByRole('button', { name: 'Roti Tawar Gandum, Rp 18.500' });
+    expect(screen.queryByTestId('card-focus-ring')).toBeNull();
+    fireEvent(card, 'focus');
+    expect(flat(screen.getByTestId('card-focus-ring').props.style)).toMatchObject({ borderWidth: 2, borderColor: lightPalette.primary });
+    fireEvent(card, 'blur');
+    expect(screen.queryByTestId('card-focus-ring')).toBeNull();
+  });
+
   test('a long name is cut after two lines', () => {
     renderCard({ id: '1', name: 'Roti '.repeat(30) });
     const name = screen.getByText('Roti '.repeat(30));

@@ -28,8 +28,11 @@ const CLIPPED_CARD_PARTS = `(() => {
       if (!el) { found.push({ card: tap.getAttribute('aria-label'), what: what + ' missing', height: 0 }); continue; }
       const r = el.getBoundingClientRect();
       const size = parseFloat(getComputedStyle(el).fontSize);
-      // The chip may shorten its label with an ellipsis; the price may not.
-      const cut = what === 'price' && el.scrollWidth > el.clientWidth + 1;
+      // The chip may shorten its label with an ellipsis; the price may not. The text's own extent
+      // counts: a box rounds its width down, and a fraction of a pixel over already cuts.
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const cut = what === 'price' && range.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.01;
       if (r.height < size || r.bottom > box.bottom + 0.5 || r.right > box.right + 0.5 || cut) {
         found.push({ card: tap.getAttribute('aria-label'), what, height: Math.round(r.height) });
       }
@@ -78,7 +81,12 @@ describe.each([320, 360, 412])('a phone %i px wide', (width) => {
       await app.shot(`looks-detail-${width}-${zoom * 100}`);
       // The label is one line; an ellipsis would hide the amount.
       const label = buy.locator('[dir="auto"]').last();
-      expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+      const fits = await label.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.01;
+      });
+      expect(fits).toBe(true);
     } finally {
       await app.close();
     }

@@ -120,9 +120,8 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
               {product.name}
             </Text>
             {price !== null ? (
-              <Text style={[numericStyle, styles.price, { color: w.text }]} numberOfLines={1}>
-                {price}
-              </Text>
+              // Never cut: in a very narrow cell the amount takes a second line instead.
+              <Text style={[numericStyle, styles.price, { color: w.text }]}>{price}</Text>
             ) : (
               <Text style={[styles.noPrice, { color: w.textMuted }]} numberOfLines={1}>
                 belum ada harga

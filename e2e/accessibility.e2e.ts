@@ -193,7 +193,7 @@ const screens: [string, () => Promise<void>][] = [
     await back(page);
     await back(page);
     await openTab(page, 'Akun');
-    await button(page, 'Pesanan saya').click();
+    await button(page, /Pesanan saya/).click();
     await shown(page.getByTestId('order-row')).first().waitFor({ timeout: 20000 });
   }],
   ['sign-out dialog', async () => {

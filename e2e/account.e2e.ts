@@ -136,7 +136,7 @@ describe.each(['light', 'dark'] as const)('account screens, %s', (scheme) => {
     await shot(app, `account-verified-${scheme}`);
 
     // "Pesanan saya" opens the list with a back arrow, which returns here.
-    await button(page, 'Pesanan saya').click();
+    await button(page, /Pesanan saya/).click();
     await shown(page.getByLabel('Kembali')).first().click();
     await see(page, 'Sari Demo');
   });

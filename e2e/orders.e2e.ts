@@ -123,7 +123,7 @@ test('an order placed at checkout lands on its detail, pending, and back leads t
   await back();
   // The tab was loaded before the order existed and keeps its list until refreshed.
   await reloadOnOrders();
-  const row = shown(page.getByRole('button', { name: new RegExp(`^Pesanan ${orderNumber}, menunggu konfirmasi`) }));
+  const row = shown(page.getByRole('button', { name: new RegExp(`${orderNumber} menunggu konfirmasi`) }));
   await row.waitFor();
   await expect(row.getByText('Rp 16.500')).toBeVisibleSoon();
   expect(await row.getByText(DATE).count()).toBe(1);
@@ -135,7 +135,7 @@ test('the shop confirms it, then fulfils it with a reason: list and detail follo
   orderId = String(moved.id);
 
   await reloadOnOrders();
-  await shown(page.getByRole('button', { name: new RegExp(`^Pesanan ${orderNumber}, dikonfirmasi`) })).click();
+  await shown(page.getByRole('button', { name: new RegExp(`${orderNumber} dikonfirmasi`) })).click();
   const afterConfirm = await timeline();
   expect(afterConfirm[1]).toMatch(/^dikonfirmasi \| \d{2} /);
   expect(afterConfirm[2]).toBe('dipenuhi | —');
@@ -144,7 +144,7 @@ test('the shop confirms it, then fulfils it with a reason: list and detail follo
 
   await shop.moveOrder(orderId, 'fulfilled', 'Diambil oleh Sari');
   await reloadOnOrders();
-  const row = shown(page.getByRole('button', { name: new RegExp(`^Pesanan ${orderNumber}, dipenuhi`) }));
+  const row = shown(page.getByRole('button', { name: new RegExp(`${orderNumber} dipenuhi`) }));
   await row.waitFor();
   await app.shot('orders-list-light');
 
@@ -157,9 +157,9 @@ test('the shop confirms it, then fulfils it with a reason: list and detail follo
   await back();
 
   await inDark(async () => {
-    await shown(page.getByRole('button', { name: new RegExp(`^Pesanan ${orderNumber}, dipenuhi`) })).waitFor();
+    await shown(page.getByRole('button', { name: new RegExp(`${orderNumber} dipenuhi`) })).waitFor();
     await app.shot('orders-list-dark');
-    await shown(page.getByRole('button', { name: new RegExp(`^Pesanan ${orderNumber},`) })).click();
+    await shown(page.getByRole('button', { name: new RegExp(`${orderNumber} `) })).click();
     expect(await marks()).toEqual(['check', 'check', 'circle']);
     await app.shot('order-detail-fulfilled-dark');
   });
@@ -172,7 +172,7 @@ test('a cancelled order shows only the step it reached and "dibatalkan"', async 
   await shop.moveOrder(String(placed.id), 'cancelled', 'Stok habis');
 
   await reloadOnOrders();
-  await shown(page.getByRole('button', { name: new RegExp(`^Pesanan ${String(placed.order_number)}, dibatalkan`) })).click();
+  await shown(page.getByRole('button', { name: new RegExp(`${String(placed.order_number)} dibatalkan`) })).click();
   const steps = await timeline();
   expect(steps).toEqual([
     expect.stringMatching(/^menunggu konfirmasi \| \d{2} /),
@@ -184,7 +184,7 @@ test('a cancelled order shows only the step it reached and "dibatalkan"', async 
   await expect(detail.getByText('3 × Rp 5.000')).toBeVisibleSoon();
   await app.shot('order-detail-cancelled-light');
   await inDark(async () => {
-    await shown(page.getByRole('button', { name: new RegExp(`^Pesanan ${String(placed.order_number)},`) })).click();
+    await shown(page.getByRole('button', { name: new RegExp(`${String(placed.order_number)} `) })).click();
     expect(await marks()).toEqual(['check', 'close']);
     await app.shot('order-detail-cancelled-dark');
   });
@@ -199,7 +199,7 @@ test('a delivered order shows where it goes and its delivery fee', async () => {
     delivery_lng: 107.62,
   });
   await reloadOnOrders();
-  await shown(page.getByRole('button', { name: new RegExp(`^Pesanan ${String(placed.order_number)}, menunggu konfirmasi`) })).click();
+  await shown(page.getByRole('button', { name: new RegExp(`${String(placed.order_number)} menunggu konfirmasi`) })).click();
   const detail = shown(page.getByTestId('order-detail')).last();
   await expect(detail.getByText('DIANTAR KE')).toBeVisibleSoon();
   await expect(detail.getByText('Jl. Braga No. 12, Sumur Bandung, Bandung')).toBeVisibleSoon();
@@ -214,7 +214,7 @@ test('a detail that fails to load shows the failure, and "Coba lagi" loads it', 
   const shop = app.shop!;
   await shop.setFault('order', { mode: 'html500', times: 1 });
   await reloadOnOrders();
-  await shown(page.getByRole('button', { name: new RegExp(`^Pesanan ${orderNumber},`) })).click();
+  await shown(page.getByRole('button', { name: new RegExp(`${orderNumber} `) })).click();
   await byText('Pesanan tidak bisa dimuat').waitFor();
   await app.shot('order-detail-failed-light');
   await shown(page.getByRole('button', { name: 'Coba lagi' })).click();

@@ -57,7 +57,7 @@ describe.each(['light', 'dark'] as const)('shopping, %s', (scheme) => {
     await button(page, 'Bersihkan saringan').click();
     await catalogReady(page, 'Roti Tawar Kupas');
     expect(await field(page, 'Cari produk').inputValue()).toBe('');
-    expect(await button(page, 'Semua').getAttribute('aria-selected')).toBe('true');
+    expect(await button(page, 'Semua').getAttribute('aria-pressed')).toBe('true');
 
     // A chip alone, then back to everything.
     await button(page, 'Minuman').click();

@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
@@ -10,6 +11,7 @@ import { TokoraApi } from './api/tokora_api';
 import { SharedProvider } from './app_context';
 import { config } from './config';
 import { linkingFor, navigationRef, type RootStackParamList } from './navigation';
+import './platform/animated';
 import { platformFetch } from './platform/http';
 import { secureStore } from './platform/secure_store';
 import { seedWebHistory } from './platform/web_history';
@@ -102,10 +104,17 @@ function createShared() {
 
 function Entry() {
   const [shared] = useState(createShared);
-  return <TokoraApp api={shared.api} auth={shared.auth} />;
+  // The whole app, dialogs included, is the page's main content: one landmark for readers.
+  return (
+    <View role="main" style={styles.app}>
+      <TokoraApp api={shared.api} auth={shared.auth} />
+    </View>
+  );
 }
 
 export function main() {
   seedWebHistory();
   registerRootComponent(Entry);
 }
+
+const styles = StyleSheet.create({ app: { flex: 1 } });

@@ -190,3 +190,19 @@ export function paletteDuringSwitch(
 export const SANS_FAMILY = 'TokoraSans';
 export const MONO_FAMILY = 'TokoraMono';
 export const THEME_SWITCH_MS = 200;
+
+function channel(hex: string, at: number): number {
+  const v = parseInt(hex.slice(at, at + 2), 16) / 255;
+  return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+}
+
+function luminance(hex: string): number {
+  const h = hex.replace('#', '');
+  return 0.2126 * channel(h, 0) + 0.7152 * channel(h, 2) + 0.0722 * channel(h, 4);
+}
+
+/** The WCAG contrast ratio of two opaque "#RRGGBB" colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}

@@ -4,7 +4,7 @@ import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'reac
 import { DarkTheme as NavDark, DefaultTheme as NavLight, type Theme as NavTheme } from '@react-navigation/native';
 
 import { monoFamily, sansFamily } from './platform/fonts';
-import { buildScheme, lightPalette, paletteFor, type Brightness, type TokoraPalette } from './theme';
+import { buildScheme, darkPalette, lightPalette, paletteFor, type Brightness, type TokoraPalette } from './theme';
 
 /** Component looks that Paper has no theme slot for; screens and kit widgets read them. */
 export interface TokoraLooks {
@@ -48,7 +48,9 @@ export interface TokoraLooks {
     paddingVertical: number;
     label: TextStyle;
   };
-  snackBar: { background: string; text: TextStyle; radius: number };
+  snackBar: { background: string; text: TextStyle; action: string; radius: number };
+  /** The login screen's header: the dark brand panel in both brightnesses. */
+  brandHeader: { background: string; foreground: string; muted: string };
   divider: { color: string; thickness: number };
 }
 
@@ -70,7 +72,10 @@ export const numericStyle: TextStyle = {
   fontVariant: ['tabular-nums'],
 };
 
-function looksFor(p: TokoraPalette): TokoraLooks {
+function looksFor(p: TokoraPalette, brightness: Brightness, inversePrimary: string): TokoraLooks {
+  // The dark theme's snack bar is the light `ink`: white on it could not be read, so it takes the
+  // dark ink for its text and the scheme's action colour for light-on-dark surfaces.
+  const snackText = brightness === 'dark' ? lightPalette.ink : '#FFFFFF';
   return {
     appBar: {
       background: p.surface,
@@ -124,7 +129,15 @@ function looksFor(p: TokoraPalette): TokoraLooks {
       paddingVertical: 2,
       label: { ...sansFont('700'), color: p.textSecondary, fontSize: 11 },
     },
-    snackBar: { background: p.ink, text: { ...sansFont('400'), color: '#FFFFFF', fontSize: 13.5 }, radius: 10 },
+    snackBar: {
+      background: p.ink,
+      text: { ...sansFont('400'), color: snackText, fontSize: 13.5 },
+      action: inversePrimary,
+      radius: 10,
+    },
+    // White and the light theme's ink read on it in both themes; the tagline takes the dark
+    // palette's secondary text, which stays above 4.5:1 also over the header's bars.
+    brandHeader: { background: lightPalette.ink, foreground: '#FFFFFF', muted: darkPalette.textSecondary },
     divider: { color: p.divider, thickness: 1 },
   };
 }
@@ -158,7 +171,7 @@ export function buildTokoraTheme(brightness: Brightness): TokoraTheme {
     },
     brightness,
     palette: p,
-    looks: looksFor(p),
+    looks: looksFor(p, brightness, s.inversePrimary),
     navigation: {
       ...navBase,
       dark: brightness === 'dark',

@@ -23,6 +23,8 @@ export interface OpenAppOptions {
   hasTouch?: boolean;
   /** Puts a counting proxy at the shop's address; its counts are in `requests`. */
   countRequests?: boolean;
+  /** Device pixels per CSS pixel; with a viewport divided by the same factor, it is browser zoom. */
+  deviceScaleFactor?: number;
 }
 
 export interface AppSession {
@@ -93,7 +95,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       colorScheme: options.colorScheme ?? 'light',
       permissions: options.permissions ?? [],
       geolocation: options.geolocation,
-      deviceScaleFactor: 1,
+      deviceScaleFactor: options.deviceScaleFactor ?? 1,
       hasTouch: options.hasTouch ?? false,
       locale: 'id-ID',
       timezoneId: 'Asia/Jakarta',

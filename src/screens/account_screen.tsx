@@ -177,7 +177,7 @@ function _Baris({
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // No label of its own: the name is the row's visible text, so it is what the customer sees.
       style={[styles.baris, { backgroundColor: w.surface }]}
     >
       <View style={[styles.row, styles.centred]}>

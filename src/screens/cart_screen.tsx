@@ -10,7 +10,7 @@ import { amountText, formatRupiah } from '../format';
 import { AuthStatus } from '../state/auth_provider';
 import type { CartLine, CartProvider } from '../state/cart_provider';
 import { numericStyle, sansFont, useWarna } from '../theme_ui';
-import { AppBar, Divider, Hint, PrimaryButton, TextLink } from '../widgets/kit';
+import { AppBar, Divider, Hint, PrimaryButton, TextLink, touchSizedIcon } from '../widgets/kit';
 import { SumRow } from '../widgets/sum_row';
 import { QtyStepper } from '../widgets/qty_stepper';
 import { useSnackbarClearance } from '../widgets/snackbar_host';
@@ -131,6 +131,7 @@ function _CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
               icon={({ color }) => <Icon name="delete_outline" size={19} color={color} />}
               iconColor={w.textMuted}
               onPress={() => cart.remove(product.id)}
+              style={touchSizedIcon}
               accessibilityRole="button"
               accessibilityLabel="Hapus dari keranjang"
             />

@@ -7,6 +7,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   ScrollView,
   type RefreshControlProps,
@@ -30,7 +31,7 @@ import { AuthStatus } from '../state/auth_provider';
 import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { Icon } from '../widgets/icon';
-import { AppBar, TextLink } from '../widgets/kit';
+import { AppBar, TextLink, fieldBorder, noFocusRing } from '../widgets/kit';
 import { ProductCard } from '../widgets/product_card';
 import { PullRefreshArea, useRefreshControl } from '../widgets/pull_refresh';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
@@ -321,17 +322,28 @@ function _SearchField({
 }) {
   const w = useWarna();
   const { field } = useTokoraTheme().looks;
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.search, { backgroundColor: field.fill, borderColor: field.outline, borderRadius: field.radius }]}>
+    <View
+      style={[styles.search, { backgroundColor: field.fill, borderRadius: field.radius }, fieldBorder(field, focused)]}
+    >
       <Icon name="search" size={20} color={w.textMuted} style={styles.searchIcon} />
-      <_SearchInput controller={controller} onSubmit={onSubmit} />
+      <_SearchInput controller={controller} onSubmit={onSubmit} onFocusChange={setFocused} />
       {/* Drawn with the screen, not with each keystroke. */}
       <_ClearButton controller={controller} onClear={onClear} />
     </View>
   );
 }
 
-function _SearchInput({ controller, onSubmit }: { controller: _TextController; onSubmit: () => void }) {
+function _SearchInput({
+  controller,
+  onSubmit,
+  onFocusChange,
+}: {
+  controller: _TextController;
+  onSubmit: () => void;
+  onFocusChange: (focused: boolean) => void;
+}) {
   const w = useWarna();
   const { field } = useTokoraTheme().looks;
   const text = useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
@@ -347,7 +359,9 @@ function _SearchInput({ controller, onSubmit }: { controller: _TextController; o
       inputMode="search"
       autoCorrect={false}
       accessibilityLabel="Cari produk"
-      style={[styles.searchInput, { color: w.text }]}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      style={[styles.searchInput, { color: w.text }, noFocusRing]}
       testID="catalog-search"
     />
   );
@@ -360,13 +374,7 @@ function _ClearButton({ controller, onClear }: { controller: _TextController; on
   const w = useWarna();
   if (controller.text.length === 0) return null;
   return (
-    <Pressable
-      onPress={onClear}
-      accessibilityRole="button"
-      accessibilityLabel="Hapus pencarian"
-      hitSlop={10}
-      style={styles.clear}
-    >
+    <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Hapus pencarian" style={styles.clear}>
       <Icon name="close" size={18} color={w.textMuted} />
     </Pressable>
   );
@@ -401,19 +409,23 @@ function _CategoryChips({
 function _Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   const w = useWarna();
   return (
+    // The pill is drawn 34 high inside a touch area of the full minimum.
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: w.secondary, borderColor: w.secondary }
-          : { backgroundColor: w.surface, borderColor: w.border },
-      ]}
+      {...selectedProp(selected)}
+      style={styles.chipTouch}
     >
-      <Text
+      <View
+        style={[
+          styles.chip,
+          selected
+            ? { backgroundColor: w.secondary, borderColor: w.secondary }
+            : { backgroundColor: w.surface, borderColor: w.border },
+        ]}
+      >
+        <Text
         style={[
           styles.chipLabel,
           sansFont(selected ? '700' : '500'),
@@ -421,10 +433,17 @@ function _Chip({ label, selected, onTap }: { label: string; selected: boolean; o
         ]}
         numberOfLines={1}
       >
-        {label}
-      </Text>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
+}
+
+// A chosen chip is a pressed toggle button to a web reader (a button cannot be "selected" there)
+// and a selected one to Android's.
+function selectedProp(selected: boolean) {
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected };
 }
 
 const _ProductGrid = memo(function _ProductGrid({
@@ -442,7 +461,9 @@ const _ProductGrid = memo(function _ProductGrid({
 }) {
   const { count, cellWidth } = gridColumns(width);
   const cellHeight = cellWidth / CELL_RATIO;
-  const cell = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
+  // At least the grid's ratio; taller when a narrow column or large text needs the room, so the
+  // name, price and chip always show. The cells of a row stretch to the tallest.
+  const cell = useMemo(() => ({ width: cellWidth, minHeight: cellHeight }), [cellWidth, cellHeight]);
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item }) => (
       <View style={cell}>
@@ -450,15 +471,6 @@ const _ProductGrid = memo(function _ProductGrid({
       </View>
     ),
     [cell, onAdd, onTap],
-  );
-  const rowHeight = cellHeight + GAP;
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({
-      length: rowHeight,
-      offset: GRID_PADDING + rowHeight * Math.floor(index / count),
-      index,
-    }),
-    [count, rowHeight],
   );
   return (
     <FlatList
@@ -475,7 +487,6 @@ const _ProductGrid = memo(function _ProductGrid({
       alwaysBounceVertical
       initialNumToRender={count * 3}
       windowSize={5}
-      getItemLayout={count === 1 ? getItemLayout : undefined}
       testID="product-grid"
     />
   );
@@ -493,12 +504,17 @@ const styles = StyleSheet.create({
   title: { justifyContent: 'center' },
   tagline: { ...sansFont('600'), fontSize: 11, letterSpacing: 0.4, marginTop: 1 },
   header: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 10, gap: 10, borderBottomWidth: 1 },
-  search: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, minHeight: 44, paddingHorizontal: 12 },
+  search: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12 },
   searchIcon: { marginRight: 8 },
-  searchInput: { ...sansFont('400'), flex: 1, fontSize: 14, paddingVertical: 10, minHeight: 42 },
-  clear: { marginLeft: 6, padding: 4 },
-  chipRow: { height: 34, flexGrow: 0 },
+  // The whole height of the box is the field's touch area, over its 1 wide border too.
+  searchInput: { ...sansFont('400'), flex: 1, fontSize: 14, paddingVertical: 10, minHeight: 48, marginVertical: -1 },
+  // 48 square around the 18 icon, pulled into the field's padding so the field keeps its size.
+  clear: { width: 48, height: 48, marginVertical: -1, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
+  // The row's touch areas are 48 high around the 34 pills; the 7 above and below overlap the
+  // header's spacing so the row takes the same room as the pills.
+  chipRow: { height: 48, marginVertical: -7, flexGrow: 0 },
   chipRowContent: { alignItems: 'center', gap: 8 },
+  chipTouch: { height: 48, justifyContent: 'center' },
   chip: { height: 34, paddingHorizontal: 14, borderRadius: 17, borderWidth: 1, justifyContent: 'center' },
   chipLabel: { fontSize: 12.5 },
   grid: { padding: GRID_PADDING, paddingBottom: GRID_PADDING + 8 },

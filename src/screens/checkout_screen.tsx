@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import { LokasiPerangkat } from '../services/location_service';
 import { monoFamily } from '../platform/fonts';
 import { AuthStatus } from '../state/auth_provider';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
-import { AppBar, Divider } from '../widgets/kit';
+import { AppBar, Divider, disabledFill, fieldBorder, noFocusRing } from '../widgets/kit';
 import { useReveal } from '../widgets/reveal';
 import { TokoraState } from '../widgets/states';
 import { SumRow } from '../widgets/sum_row';
@@ -29,7 +29,6 @@ const ORDER_BUTTON_COLOR = '#008932';
 const lokasiPerangkat = new LokasiPerangkat(deviceLocation);
 
 // The note field is borderless: no focus ring in the browser either.
-const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** A decimal text as a number; anything else counts as 0. */
 function angka(text: string | null | undefined): number {
@@ -47,6 +46,7 @@ export function CheckoutScreen() {
   const insets = useSafeAreaInsets();
 
   const [note, setNote] = useState('');
+  const [noteFocused, setNoteFocused] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [delivery, setDelivery] = useState<Delivery | null>(null);
@@ -229,8 +229,10 @@ export function CheckoutScreen() {
         </_Box>
 
         <_Label text="Catatan" />
-        <_Box>
+        <_Box focused={noteFocused}>
           <TextInput
+            onFocus={() => setNoteFocused(true)}
+            onBlur={() => setNoteFocused(false)}
             value={note}
             onChangeText={setNote}
             multiline
@@ -306,9 +308,9 @@ export function CheckoutScreen() {
         <Button
           mode="contained"
           disabled={!bisaPesan}
-          buttonColor={bisaPesan ? ORDER_BUTTON_COLOR : elevatedButton.disabledBackground}
+          buttonColor={ORDER_BUTTON_COLOR}
           textColor={elevatedButton.foreground}
-          style={{ borderRadius: elevatedButton.radius }}
+          style={[{ borderRadius: elevatedButton.radius }, disabledFill(elevatedButton, !bisaPesan)]}
           contentStyle={{ minHeight: elevatedButton.minHeight }}
           labelStyle={[elevatedButton.label, styles.orderLabel]}
           onPress={() => void _submit()}
@@ -331,9 +333,22 @@ function _Label({ text }: { text: string }) {
   return <Text style={[sansFont('700'), styles.label, { color: w.textMuted }]}>{text.toUpperCase()}</Text>;
 }
 
-function _Box({ children }: { children: ReactNode }) {
+/** A white band; given `focused`, it is a field's box and draws the focused outline. */
+function _Box({ children, focused }: { children: ReactNode; focused?: boolean }) {
   const w = useWarna();
-  return <View style={[styles.box, styles.boxPadded, { backgroundColor: w.surface }]}>{children}</View>;
+  const { field } = useTokoraTheme().looks;
+  return (
+    <View
+      style={[
+        styles.box,
+        styles.boxPadded,
+        { backgroundColor: w.surface },
+        focused !== undefined ? fieldBorder(field, focused, false) : null,
+      ]}
+    >
+      {children}
+    </View>
+  );
 }
 
 function _PilihanTerima({
@@ -356,6 +371,7 @@ function _PilihanTerima({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       accessibilityLabel={title}
       style={styles.option}
     >
@@ -414,7 +430,7 @@ const styles = StyleSheet.create({
   note: {
     fontSize: 14,
     lineHeight: 20,
-    minHeight: 44,
+    minHeight: 48,
     maxHeight: 64,
     paddingVertical: 12,
     textAlignVertical: 'top',

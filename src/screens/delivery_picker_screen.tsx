@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
-import { ActivityIndicator, FAB } from 'react-native-paper';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Delivery, type ShippingQuote } from '../api/models/order';
@@ -19,7 +19,7 @@ import {
   type SumberLokasi,
 } from '../services/location_service';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
-import { AppBar, Field, PrimaryButton } from '../widgets/kit';
+import { AppBar, Field, PrimaryButton, fieldBorder, noFocusRing } from '../widgets/kit';
 import { MapView, type MapPoint, type MapViewHandle } from '../widgets/map_view';
 import { useReveal } from '../widgets/reveal';
 import { jawabPermintaan, lokasiPermintaan } from './delivery_result';
@@ -48,7 +48,6 @@ const PESAN_LOKASI = new Map<SebabGagalLokasi, string>([
 ]);
 
 // The search field sits borderless on its card: no focus ring in the browser either.
-const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const ALAMAT_WAJIB = 'Alamat lengkap wajib diisi supaya kurir bisa menemukannya.';
 
@@ -303,16 +302,7 @@ function _Picker({ requestId, lokasi }: { requestId?: string; lokasi?: SumberLok
           onCari={(t) => void _cariAlamat(t)}
           onPilih={_pilihHasil}
         />
-        <FAB
-          size="small"
-          testID="lokasi-saya"
-          accessibilityLabel="Pakai lokasi saya"
-          icon={({ size, color }) => <Icon name="my_location" size={size} color={color} />}
-          loading={mencariLokasi}
-          disabled={mencariLokasi}
-          onPress={() => void _gunakanLokasiSaya()}
-          style={styles.fab}
-        />
+        <_TombolLokasi busy={mencariLokasi} onPress={() => void _gunakanLokasiSaya()} />
       </View>
       <_PanelBawah
         bottomInset={insets.bottom}
@@ -348,9 +338,16 @@ function _KotakCari({
 }) {
   const w = useWarna();
   const theme = useTokoraTheme();
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.searchWrap} pointerEvents="box-none">
-      <View style={[styles.searchCard, { backgroundColor: w.surface, shadowColor: theme.colors.shadow }]}>
+      <View
+        style={[
+          styles.searchCard,
+          { backgroundColor: w.surface, shadowColor: theme.colors.shadow },
+          fieldBorder(theme.looks.field, focused, false),
+        ]}
+      >
         <Icon name="search" size={20} color={w.textSecondary} />
         <TextInput
           value={text}
@@ -364,6 +361,8 @@ function _KotakCari({
           placeholderTextColor={w.textMuted}
           accessibilityLabel="Cari nama jalan atau tempat"
           autoCorrect={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[sansFont('400'), styles.searchInput, { color: w.text }, noFocusRing]}
         />
         {mencari ? (
@@ -451,9 +450,45 @@ function _PanelBawah({
         value={catatan}
         onChangeText={onCatatan}
         dense
+        contentStyle={styles.catatanText}
       />
       <PrimaryButton label="Pakai alamat ini" disabled={!bisaDipakai} onPress={onPakai} />
     </View>
+  );
+}
+
+/**
+ * The small floating my-location button: drawn 40 round, touched over the full 48 around it (the
+ * toolkit's small button would be 40 to the touch as well).
+ */
+function _TombolLokasi({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const { colors } = useTokoraTheme();
+  return (
+    <Pressable
+      testID="lokasi-saya"
+      accessibilityRole="button"
+      accessibilityLabel="Pakai lokasi saya"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={styles.fab}
+    >
+      <View
+        style={[
+          styles.fabCircle,
+          {
+            backgroundColor: colors.primaryContainer,
+            boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: `${colors.shadow}4D` }],
+          },
+        ]}
+      >
+        {busy ? (
+          <ActivityIndicator size={18} color={colors.onPrimaryContainer} />
+        ) : (
+          <Icon name="my_location" size={24} color={colors.onPrimaryContainer} />
+        )}
+      </View>
+    </Pressable>
   );
 }
 
@@ -510,13 +545,15 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  searchInput: { flex: 1, fontSize: 14, paddingVertical: 12, paddingHorizontal: 10, minHeight: 46 },
+  searchInput: { flex: 1, fontSize: 14, paddingVertical: 12, paddingHorizontal: 10, minHeight: 48 },
   searchSpinner: { margin: 12 },
   hits: { marginTop: 6, borderWidth: 1, borderRadius: 10, maxHeight: 220, overflow: 'hidden' },
   hit: { paddingHorizontal: 14, paddingVertical: 9 },
   hitText: { fontSize: 12.5, lineHeight: 17 },
   hitDivider: { height: 1 },
-  fab: { position: 'absolute', right: 12, bottom: 28 },
+  // The 48 touch area; the drawn 40 circle inside it stands 12 from the right and 28 from the bottom.
+  fab: { position: 'absolute', right: 8, bottom: 24, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  fabCircle: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', elevation: 3 },
   panel: { paddingHorizontal: 16, paddingTop: 14, gap: 10, alignItems: 'stretch' },
   ongkirText: { fontSize: 12.5 },
   ongkirTall: { fontSize: 12.5, lineHeight: 12.5 * 1.4 },
@@ -527,5 +564,7 @@ const styles = StyleSheet.create({
   // Two lines high at most; longer text scrolls inside the field. The space around the text is
   // margin, not padding, so that scrolled lines do not peek through it.
   alamat: { lineHeight: 20 },
-  alamatText: { paddingTop: 0, paddingBottom: 0, marginTop: 12, marginBottom: 8, maxHeight: 2 * 20 },
+  // Two lines of 20 and 4 above and below: the field's input is the full 48 to the touch.
+  alamatText: { paddingTop: 4, paddingBottom: 4, marginTop: 8, marginBottom: 4, minHeight: 48, maxHeight: 2 * 20 + 8 },
+  catatanText: { minHeight: 48 },
 });

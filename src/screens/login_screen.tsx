@@ -15,7 +15,6 @@ import {
   type ScrollView,
   type TextInput as RNTextInput,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Rect } from 'react-native-svg';
 
@@ -23,7 +22,7 @@ import { useAuth, useShared } from '../app_context';
 import type { RootNav } from '../navigation';
 import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { AuthFormHead, SubmitButton, WAJIB_DIISI, useStillOpen } from '../widgets/auth_form';
-import { Field, OutlineButton } from '../widgets/kit';
+import { BackButton, Field, OutlineButton } from '../widgets/kit';
 
 const HEADER_EXPANDED = 210;
 const HEADER_COLLAPSED = 56;
@@ -70,9 +69,9 @@ function _BarcodePainter({ width, height, color }: { width: number; height: numb
   );
 }
 
-// White on the header (bars, greeting, back arrow) is `onPrimary`, white in both palettes.
+// The header is the dark brand panel in both themes: white bars, greeting and back arrow read on it.
 function _BrandPanel() {
-  const w = useWarna();
+  const brand = useTokoraTheme().looks.brandHeader;
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [wordmarkFailed, setWordmarkFailed] = useState(false);
   const onLayout = (e: LayoutChangeEvent) => {
@@ -80,9 +79,9 @@ function _BrandPanel() {
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
   return (
-    <View style={[styles.panel, { backgroundColor: w.ink }]} onLayout={onLayout} testID="brand-panel">
+    <View style={[styles.panel, { backgroundColor: brand.background }]} onLayout={onLayout} testID="brand-panel">
       <View style={styles.bars} pointerEvents="none">
-        <_BarcodePainter width={size.width} height={size.height} color={w.onPrimary} />
+        <_BarcodePainter width={size.width} height={size.height} color={brand.foreground} />
       </View>
       <View style={styles.brandText}>
         {wordmarkFailed ? (
@@ -98,8 +97,8 @@ function _BrandPanel() {
             testID="wordmark"
           />
         )}
-        <Text style={[styles.welcome, { color: w.onPrimary }]}>Selamat datang kembali</Text>
-        <Text style={[styles.tagline, { color: w.inkMuted }]}>Roti dan kebutuhan harian, diambil di toko.</Text>
+        <Text style={[styles.welcome, { color: brand.foreground }]}>Selamat datang kembali</Text>
+        <Text style={[styles.tagline, { color: brand.muted }]}>Roti dan kebutuhan harian, diambil di toko.</Text>
       </View>
     </View>
   );
@@ -125,7 +124,7 @@ export function LoginScreen() {
   const shared = useShared();
   const navigation = useNavigation<RootNav>();
   const w = useWarna();
-  const theme = useTokoraTheme();
+  const brand = useTokoraTheme().looks.brandHeader;
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
   const screenSize = useWindowDimensions();
@@ -186,7 +185,8 @@ export function LoginScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: w.surface }]}>
-      {focused ? <StatusBar style={theme.dark ? 'dark' : 'light'} /> : null}
+      {/* Light icons over the dark header, in both themes. */}
+      {focused ? <StatusBar style="light" /> : null}
       <Animated.ScrollView
         ref={scrollRef}
         testID="login-scroll"
@@ -202,7 +202,7 @@ export function LoginScreen() {
         <Animated.View
           style={[
             styles.header,
-            { height: headerHeight, backgroundColor: w.ink, transform: [{ translateY: pin }] },
+            { height: headerHeight, backgroundColor: brand.background, transform: [{ translateY: pin }] },
           ]}
           testID="login-header"
         >
@@ -261,7 +261,7 @@ export function LoginScreen() {
 
       {navigation.canGoBack() ? (
         <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + HEADER_COLLAPSED }]} pointerEvents="box-none">
-          <Appbar.BackAction color={w.onPrimary} onPress={() => navigation.goBack()} accessibilityLabel="Kembali" />
+          <BackButton color={brand.foreground} onPress={() => navigation.goBack()} />
         </View>
       ) : null}
     </View>

@@ -26,7 +26,7 @@ function _OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: Ord
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Pesanan ${order.orderNumber}, ${statusLabel(order.status)}, ${total}`}
+      // No label of its own: the name is the row's visible text (number, status, date, total).
       android_ripple={{ color: w.divider }}
       onPress={() => onOpen(order)}
       style={({ pressed }) => [

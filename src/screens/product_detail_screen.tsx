@@ -59,7 +59,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
   const snackbar = useSnackbar();
   const navigation = useNavigation();
   const w = useWarna();
-  const { appBar } = useTokoraTheme().looks;
+  const { appBar, snackBar } = useTokoraTheme().looks;
   const [state, setState] = useState<_State>({ product: null, error: null });
   const [qty, setQty] = useState(1);
   const [barHeight, setBarHeight] = useState(0);
@@ -105,7 +105,8 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
         message: `${quantity} ${product.unit} ${product.name} masuk keranjang.`,
         action: {
           label: 'Lihat',
-          textColor: w.onPrimary,
+          // The message's own colour, which reads on the snack bar in both themes.
+          textColor: snackBar.text.color as string,
           onPress: () => {
             // This screen may be gone by now; the snack bar outlives it.
             if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('Cart'));
@@ -114,7 +115,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
         },
       });
     },
-    [cart, navigation, snackbar, w.onPrimary],
+    [cart, navigation, snackbar, snackBar.text.color],
   );
 
   const onBarLayout = useCallback((e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height), []);
@@ -283,7 +284,7 @@ function _BuyBar({
     content = (
       <View style={styles.buyRow}>
         <QtyStepper qty={qty} onChange={onQty} />
-        <PrimaryButton label={addLabel(product.sellPrice, qty)} onPress={onAdd} style={styles.grow} />
+        <PrimaryButton label={addLabel(product.sellPrice, qty)} onPress={onAdd} style={styles.buy} />
       </View>
     );
   }
@@ -335,5 +336,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   noticeText: { ...sansFont('400'), fontSize: 13, flex: 1 },
-  buyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The button never shrinks below its label: where the stepper leaves too little room (a narrow
+  // phone, large text) it moves to a line of its own under the stepper, amount and all.
+  buyRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  buy: { flexGrow: 1, flexShrink: 0 },
 });

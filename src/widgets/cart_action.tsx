@@ -7,7 +7,7 @@ import { IconButton } from 'react-native-paper';
 
 import { useCart } from '../app_context';
 import { useTokoraTheme, useWarna } from '../theme_ui';
-import { Hint } from './kit';
+import { Hint, touchSizedIcon } from './kit';
 import { Icon } from './icon';
 
 /** "Keranjang", or "Keranjang · 3 item" while the cart holds something. */
@@ -34,6 +34,7 @@ export const CartAction = memo(function CartAction() {
           iconColor={appBar.foreground}
           size={24}
           onPress={open}
+          style={touchSizedIcon}
           accessibilityRole="button"
           accessibilityLabel={label}
           testID="cart-action"
@@ -56,7 +57,8 @@ export const CartAction = memo(function CartAction() {
 
 const styles = StyleSheet.create({
   box: { position: 'relative' },
-  // Over the icon's top right corner: the icon button is 48 wide with the 24 icon in its middle.
+  // Over the icon's top right corner: the 48 square button sits 2 in from the box, so its 24 icon
+  // spans 14 to 38 each way.
   badge: {
     position: 'absolute',
     top: 5,

@@ -1,9 +1,28 @@
 // The app's themed building blocks, so every screen wears the same app bar, buttons and fields.
-import { forwardRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type TextInput as RNTextInput, type ViewStyle } from 'react-native';
+import { forwardRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextInput as RNTextInput,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Appbar, Button, HelperText, TextInput, Tooltip } from 'react-native-paper';
 
-import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
+import { sansFont, useTokoraTheme, useWarna, type TokoraLooks } from '../theme_ui';
+import { Icon } from './icon';
+
+/** The smallest touch area of any control, on Android and on the web alike. */
+export const MIN_TOUCH = 48;
+
+/**
+ * An icon button of the UI kit (40 square) grown to the touch minimum. Its margin shrinks by as
+ * much, so it takes the same room as before. `hitSlop` would do on Android but not on the web.
+ */
+export const touchSizedIcon: ViewStyle = { width: MIN_TOUCH, height: MIN_TOUCH, margin: 2 };
 
 export function AppBar({
   title,
@@ -32,7 +51,7 @@ export function AppBar({
         scrolled && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: w.divider },
       ]}
     >
-      {onBack ? <Appbar.BackAction onPress={onBack} color={appBar.foreground} accessibilityLabel="Kembali" /> : null}
+      {onBack ? <BackButton onPress={onBack} color={appBar.foreground} /> : null}
       {typeof title === 'string' ? (
         <View style={styles.titleBox}>
           <Text style={appBar.title} numberOfLines={1} accessibilityRole="header">
@@ -52,7 +71,31 @@ export function AppBar({
   );
 }
 
+/**
+ * The app bar's back arrow at the touch minimum. The toolkit's own back action marks its glyph as
+ * an unnamed picture on the web; this glyph is left to the button's name.
+ */
+export function BackButton({ onPress, color }: { onPress: () => void; color: string }) {
+  return (
+    <Appbar.Action
+      icon={({ size, color: tint }) => <Icon name="arrow_back" size={size} color={tint} />}
+      onPress={onPress}
+      color={color}
+      accessibilityLabel="Kembali"
+      style={touchSizedIcon}
+    />
+  );
+}
+
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode' | 'children'> & { label: string };
+
+/**
+ * The toolkit drops `buttonColor` and `textColor` on a disabled button and greys it its own way;
+ * this style puts the theme's disabled fill back, and keeps a busy button's spinner white.
+ */
+export function disabledFill(b: TokoraLooks['elevatedButton'], disabled: boolean | undefined): ViewStyle | null {
+  return disabled ? { backgroundColor: b.disabledBackground } : null;
+}
 
 /** The filled primary action. */
 export function PrimaryButton({ label, disabled, style, contentStyle, labelStyle, buttonColor, ...rest }: ButtonProps) {
@@ -61,11 +104,11 @@ export function PrimaryButton({ label, disabled, style, contentStyle, labelStyle
     <Button
       mode="contained"
       disabled={disabled}
-      buttonColor={disabled ? b.disabledBackground : (buttonColor ?? b.background)}
+      buttonColor={buttonColor ?? b.background}
       textColor={b.foreground}
-      style={[{ borderRadius: b.radius }, style]}
+      style={[{ borderRadius: b.radius }, disabledFill(b, disabled), style]}
       contentStyle={[{ minHeight: b.minHeight, paddingHorizontal: b.paddingHorizontal - 12 }, contentStyle]}
-      labelStyle={[b.label, styles.buttonLabel, labelStyle]}
+      labelStyle={[b.label, styles.buttonLabel, rest.loading ? { color: b.foreground } : null, labelStyle]}
       accessibilityLabel={rest.accessibilityLabel ?? label}
       accessibilityState={{ disabled: !!disabled, busy: !!rest.loading }}
       {...rest}
@@ -92,12 +135,13 @@ export function OutlineButton({ label, style, contentStyle, labelStyle, ...rest 
   );
 }
 
-export function TextLink({ label, labelStyle, ...rest }: ButtonProps) {
+export function TextLink({ label, labelStyle, contentStyle, ...rest }: ButtonProps) {
   const { textButton } = useTokoraTheme().looks;
   return (
     <Button
       mode="text"
       textColor={textButton.foreground}
+      contentStyle={[styles.textLink, contentStyle]}
       labelStyle={[sansFont('600'), labelStyle]}
       accessibilityLabel={rest.accessibilityLabel ?? label}
       {...rest}
@@ -117,11 +161,13 @@ type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'lab
 
 /** An outlined text field with the app's look and an error or help line under it. */
 export const Field = forwardRef<RNTextInput, FieldProps>(function Field(
-  { label, error, help, containerStyle, style, contentStyle, ...rest },
+  { label, error, help, containerStyle, style, contentStyle, onFocus, onBlur, ...rest },
   ref,
 ) {
   const { field } = useTokoraTheme().looks;
   const w = useWarna();
+  // 2 wide while focused, 1 when idle or in error: the toolkit would draw the error 2 wide too.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={containerStyle}>
       <TextInput
@@ -133,7 +179,15 @@ export const Field = forwardRef<RNTextInput, FieldProps>(function Field(
         activeOutlineColor={field.focused}
         textColor={w.text}
         placeholderTextColor={field.hint}
-        outlineStyle={{ borderRadius: field.radius, borderWidth: 1 }}
+        outlineStyle={{ borderRadius: field.radius, borderWidth: focused ? 2 : 1 }}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
         style={[{ backgroundColor: field.fill }, sansFont('400'), styles.fieldText, style]}
         contentStyle={[{ paddingHorizontal: field.padding }, contentStyle]}
         accessibilityLabel={rest.accessibilityLabel ?? label}
@@ -162,6 +216,21 @@ export function Hint({ title, children }: { title: string; children: ReactElemen
   return <Tooltip title={title}>{children}</Tooltip>;
 }
 
+/** The browser's own focus ring, which a field drawing its own focused outline must not show. */
+export const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+/**
+ * A hand-made field box's edge: 2 wide in `primary` while focused. An outlined box turns its 1
+ * wide border `primary` and adds a 1 wide ring outside it; a box drawn without a border (`outlined`
+ * false) gets a 2 wide ring just inside its edge. A ring takes no room, so nothing moves.
+ */
+export function fieldBorder(field: TokoraLooks['field'], focused: boolean, outlined = true): ViewStyle {
+  const ring = (width: number, offset: number): ViewStyle =>
+    focused ? { outlineColor: field.focused, outlineStyle: 'solid', outlineWidth: width, outlineOffset: offset } : {};
+  if (!outlined) return ring(2, -2);
+  return { borderWidth: 1, borderColor: focused ? field.focused : field.outline, ...ring(1, 0) };
+}
+
 export function Divider({ style }: { style?: StyleProp<ViewStyle> }) {
   const { divider } = useTokoraTheme().looks;
   return <View style={[{ height: divider.thickness, backgroundColor: divider.color }, style]} />;
@@ -173,4 +242,5 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 12, marginTop: 1 },
   buttonLabel: { marginVertical: 0, letterSpacing: 0.1 },
   fieldText: { fontSize: 15 },
+  textLink: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH },
 });

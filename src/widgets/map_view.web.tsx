@@ -1,10 +1,10 @@
 // Web map: maplibre-gl over the raster tile server. The library is a megabyte of script, so it is
 // fetched only when a map is first shown; the catalog and the rest of the app never load it.
-import type { Map as MaplibreMap, MapLibreEvent } from 'maplibre-gl';
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import type { Map as MaplibreMap, MapLibreEvent, RasterTileSource } from 'maplibre-gl';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MapAttribution } from './map_attribution';
+import { MapAttribution, MapTilesFailed } from './map_attribution';
 import {
   engineZoom,
   rasterStyle,
@@ -68,6 +68,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const handlers = useRef({ onCenterChange, onTap });
   handlers.current = { onCenterChange, onTap };
   const start = useRef({ tileUrl, initialCenter, initialZoom }).current;
+  const [tilesFailed, setTilesFailed] = useState(false);
 
   useImperativeHandle(
     ref,
@@ -126,6 +127,22 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         });
         made.on('click', (e) => handlers.current.onTap?.({ lat: e.lngLat.lat, lon: e.lngLat.lng }));
         const shown = made;
+        // Tiles that cannot load: one message over the map instead of a blank area and an error
+        // printed per tile (a listener stops the library's own printing). A move asks for the
+        // tiles again, and the first one that arrives takes the message away.
+        let failed = false;
+        shown.on('error', () => {
+          failed = true;
+          if (live) setTilesFailed(true);
+        });
+        shown.on('data', (e) => {
+          if (!failed || e.dataType !== 'source' || !('tile' in e) || !e.tile) return;
+          failed = false;
+          if (live) setTilesFailed(false);
+        });
+        shown.on('moveend', () => {
+          if (failed) shown.getSource<RasterTileSource>('osm')?.setTiles([start.tileUrl]);
+        });
         let resizeWaiting = false;
         observer = new ResizeObserver(() => {
           if (!shown.isMoving()) {
@@ -156,6 +173,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   return (
     <View style={[styles.fill, style]} testID={testID}>
       <View ref={host} style={styles.fill} accessibilityLabel="Peta" />
+      {tilesFailed ? <MapTilesFailed /> : null}
       <MapAttribution />
     </View>
   );

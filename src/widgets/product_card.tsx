@@ -58,15 +58,17 @@ function _AvailabilityChip({ product }: { product: Product }) {
 function _AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string; enabled: boolean }) {
   const w = useWarna();
   return (
+    // The drawn circle is 28; the touch area around it is the full minimum, also on the web.
     <Pressable
       onPress={onAdd}
       accessibilityRole="button"
       accessibilityLabel={enabled ? `Tambah ${name} ke keranjang` : `${name} tidak bisa ditambah`}
-      hitSlop={8}
       android_ripple={{ color: w.primarySoft, borderless: true, radius: 18 }}
-      style={[styles.add, { backgroundColor: enabled ? w.primary : w.sunken }]}
+      style={styles.addTouch}
     >
-      <Icon name="add_shopping_cart" size={16} color={enabled ? w.onPrimary : w.textMuted} />
+      <View style={[styles.add, { backgroundColor: enabled ? w.primary : w.sunken }]}>
+        <Icon name="add_shopping_cart" size={16} color={enabled ? w.onPrimary : w.textMuted} />
+      </View>
     </Pressable>
   );
 }
@@ -82,6 +84,9 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
   const { card } = useTokoraTheme().looks;
   const dark = useTokoraTheme().dark;
   const [pressed, setPressed] = useState(false);
+  // The card's tap target lies under the picture, which would hide its focus ring: the ring is
+  // drawn over the content instead.
+  const [focused, setFocused] = useState(false);
   const price = product.sellPrice !== null ? formatRupiah(product.sellPrice) : null;
   // The card's own tap target lies under its content, and the add button above it: nested
   // buttons would fold into one element for screen readers and the add button would be lost.
@@ -99,6 +104,8 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
           onPress={() => onTap(product)}
           onPressIn={() => setPressed(true)}
           onPressOut={() => setPressed(false)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           accessibilityRole="button"
           accessibilityLabel={`${product.name}, ${price ?? 'belum ada harga'}`}
           style={StyleSheet.absoluteFill}
@@ -113,9 +120,8 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
               {product.name}
             </Text>
             {price !== null ? (
-              <Text style={[numericStyle, styles.price, { color: w.text }]} numberOfLines={1}>
-                {price}
-              </Text>
+              // Never cut: in a very narrow cell the amount takes a second line instead.
+              <Text style={[numericStyle, styles.price, { color: w.text }]}>{price}</Text>
             ) : (
               <Text style={[styles.noPrice, { color: w.textMuted }]} numberOfLines={1}>
                 belum ada harga
@@ -126,6 +132,12 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
             </View>
           </View>
           {pressed ? <View style={[StyleSheet.absoluteFill, { backgroundColor: w.text + '0F' }]} /> : null}
+          {focused ? (
+            <View
+              style={[StyleSheet.absoluteFill, styles.focusRing, { borderColor: w.primary, borderRadius: card.radius }]}
+              testID="card-focus-ring"
+            />
+          ) : null}
         </View>
         <View style={styles.addSlot}>
           <_AddButton onAdd={() => onAdd(product)} name={product.name} enabled={canAddFromCard(product)} />
@@ -136,17 +148,19 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
 });
 
 const styles = StyleSheet.create({
-  shadow: { flex: 1 },
-  card: { flex: 1, overflow: 'hidden' },
-  content: { flex: 1 },
+  // Grow with the cell, whose height is a minimum: content taller than it makes the cell taller.
+  shadow: { flexGrow: 1 },
+  card: { flexGrow: 1, overflow: 'hidden' },
+  content: { flexGrow: 1 },
   picture: { width: '100%', aspectRatio: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
-  body: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  body: { flexGrow: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   name: { ...sansFont('600'), fontSize: 13, lineHeight: 16.9 },
   price: { fontSize: 15, marginTop: 4 },
   noPrice: { ...sansFont('400'), fontSize: 12.5, marginTop: 5 },
   // Leaves room at the right for the add button, which lies above the content.
   footer: { flexDirection: 'row', alignItems: 'center', minHeight: 28, marginTop: 'auto', paddingRight: 34 },
-  addSlot: { position: 'absolute', right: 10, bottom: 10 },
+  // The 48 touch area around the 28 circle reaches the card's edge; the circle stays 10 in.
+  addSlot: { position: 'absolute', right: 0, bottom: 0 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -159,5 +173,7 @@ const styles = StyleSheet.create({
   },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
   chipLabel: { ...sansFont('700'), fontSize: 10.5, flexShrink: 1 },
+  focusRing: { borderWidth: 2 },
+  addTouch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   add: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
 });

@@ -41,6 +41,9 @@ export function ProductPicture({ url, iconSize, transition }: ProductPictureProp
       transition={transition}
       style={styles.fill}
       onError={() => setFailed(url)}
+      // The picture shows the named product: a reader has nothing to add for it.
+      accessibilityLabel=""
+      accessible={false}
       accessibilityIgnoresInvertColors
       testID="product-image"
     />

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { numericStyle, useWarna } from '../theme_ui';
 import { Icon } from './icon';
 
+const TOUCH = 48;
+
 const SIZES = {
   /** A cart row. */
   compact: { button: 40, icon: 17, fontSize: 14, valueWidth: 28 },
@@ -52,6 +54,9 @@ function _StepButton({
   const w = useWarna();
   const enabled = onPress !== null;
   const radius = size.button / 2;
+  // The stepper is drawn at its own size; each button's touch area reaches past it to the minimum,
+  // its negative margin keeping the drawn size.
+  const overhang = -(TOUCH - size.button) / 2;
   return (
     <Pressable
       onPress={onPress ?? undefined}
@@ -60,7 +65,7 @@ function _StepButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       android_ripple={{ color: w.divider, borderless: true, radius }}
-      style={[styles.button, { width: size.button, height: size.button, borderRadius: radius }]}
+      style={[styles.button, { width: TOUCH, height: TOUCH, borderRadius: TOUCH / 2, margin: overhang }]}
     >
       <Icon name={icon} size={size.icon} color={enabled ? w.textSecondary : w.disabled} />
     </Pressable>

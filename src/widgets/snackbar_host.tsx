@@ -283,7 +283,7 @@ function _Snackbar({ entry, queue }: { entry: Entry; queue: SnackbarQueue }) {
     [dx, entry.id, queue],
   );
 
-  const actionColor = entry.action?.textColor ?? theme.colors.inversePrimary;
+  const actionColor = entry.action?.textColor ?? look.action;
   return (
     <Animated.View
       {...pan.panHandlers}
@@ -308,7 +308,6 @@ function _Snackbar({ entry, queue }: { entry: Entry; queue: SnackbarQueue }) {
           onPress={() => queue.runAction(entry.id)}
           accessibilityRole="button"
           accessibilityLabel={entry.action.label}
-          hitSlop={6}
           style={styles.action}
         >
           <Text style={[sansFont('700'), styles.actionLabel, { color: actionColor }]}>{entry.action.label}</Text>
@@ -333,6 +332,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   message: { flex: 1, paddingVertical: 8, lineHeight: 19 },
-  action: { marginLeft: 8, paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8 },
+  // The full touch minimum, pulled into the bar's padding so the bar keeps its height.
+  action: { marginLeft: 8, marginVertical: -6, minWidth: 48, minHeight: 48, paddingHorizontal: 10, justifyContent: 'center', borderRadius: 8 },
   actionLabel: { fontSize: 13.5, letterSpacing: 0.2 },
 });

@@ -115,7 +115,7 @@ describe('the profile', () => {
     expect(screen.getByText('Tokora Mart Bandung')).toBeTruthy();
     expect(screen.getByText('Pesanan diambil di toko dan dibayar saat pengambilan.')).toBeTruthy();
     expect(screen.getByText('NOMOR WHATSAPP')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Pesanan saya' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Pesanan saya/ }));
     expect(routeNames()).toEqual(['Shell', 'OrdersList']);
     expect(currentRoute()?.name).toBe('OrdersList');
   });

@@ -1,8 +1,10 @@
 import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Delivery } from '../../api/models/order';
 import { navigationRef } from '../../navigation';
+import { lightPalette } from '../../theme';
 import { AuthProvider } from '../../state/auth_provider';
 import { renderScreen } from '../../test_support/render_screen';
 import { CheckoutScreen } from '../checkout_screen';
@@ -182,6 +184,11 @@ describe('checkout screen', () => {
     fireEvent.press(orderButton());
     await waitFor(() => expect(answers).toHaveLength(1));
     expect(orderButton()).toBeDisabled();
+    // While sending: the theme's disabled fill, not the toolkit's grey, under a white spinner.
+    let surface = orderButton().parent;
+    while (surface && !StyleSheet.flatten(surface.props.style)?.backgroundColor) surface = surface.parent;
+    expect(StyleSheet.flatten(surface!.props.style).backgroundColor).toBe(lightPalette.disabled);
+    expect(screen.getByLabelText('Mengirim pesanan')).toBeTruthy();
     await act(async () => answers[0]!.reject(new Error('socket hang up')));
 
     expect(await screen.findByText('Aman dicoba lagi — pesanan tidak akan terbuat dua kali.')).toBeTruthy();

@@ -101,8 +101,8 @@ async function showOrder(over: Record<string, unknown>, options: { dark?: boolea
     dark: options.dark,
   });
   await screen.findByTestId('order-detail');
-  // The icon font loads asynchronously; the marks are drawn once it has.
-  await act(async () => {});
+  // The icon fonts report loaded a moment later; until then a glyph is drawn without its test id.
+  await screen.findAllByTestId(/^step-mark-/);
   return { shop, r };
 }
 

@@ -35,6 +35,14 @@ function renderCard(fields: ProductFields, dark = false) {
   return { p, onTap, onAdd };
 }
 
+/** The drawn 28 circle inside an add button, whose own touch area is the full 48. */
+function circleOf(button: ReturnType<typeof screen.getByRole>) {
+  expect(flat(button.props.style)).toMatchObject({ width: 48, height: 48 });
+  const [circle] = button.findAll((n: { type: unknown; props: { style?: unknown } }) => typeof n.type === 'string' && flat(n.props.style)?.width === 28);
+  expect(flat(circle.props.style)).toMatchObject({ height: 28, borderRadius: 14 });
+  return flat(circle.props.style);
+}
+
 /** The pill around a label: its fill and border. */
 function pillOf(label: string) {
   let node = screen.getByText(label).parent;
@@ -48,7 +56,7 @@ describe('ProductCard', () => {
     expect(screen.getByText('Roti Tawar Gandum')).toBeTruthy();
     expect(screen.getByText('Rp 18.500')).toBeTruthy();
     const add = screen.getByRole('button', { name: 'Tambah Roti Tawar Gandum ke keranjang' });
-    expect(flat(add.props.style).backgroundColor).toBe(lightPalette.primary);
+    expect(circleOf(add).backgroundColor).toBe(lightPalette.primary);
     fireEvent.press(add);
     expect(onAdd).toHaveBeenCalledWith(p);
     expect(onTap).not.toHaveBeenCalled();
@@ -63,7 +71,7 @@ describe('ProductCard', () => {
   ] as const)('%s: a grey add button that still reports the tap', (_case, fields, chip, chipColour) => {
     const { onAdd } = renderCard({ id: '3', name: 'Susu UHT', ...fields });
     const add = screen.getByRole('button', { name: 'Susu UHT tidak bisa ditambah' });
-    expect(flat(add.props.style).backgroundColor).toBe(lightPalette.sunken);
+    expect(circleOf(add).backgroundColor).toBe(lightPalette.sunken);
     fireEvent.press(add);
     expect(onAdd).toHaveBeenCalledTimes(1);
     expect(flat(screen.getByText(chip).props.style).color).toBe(chipColour);
@@ -86,6 +94,16 @@ describe('ProductCard', () => {
   test('an unknown availability with a price can still be added', () => {
     renderCard({ id: '1', name: 'Kopi', availability: 'pre-order' });
     expect(screen.getByRole('button', { name: 'Tambah Kopi ke keranjang' })).toBeTruthy();
+  });
+
+  test('a focused card draws its ring over the picture, in primary, and drops it on blur', () => {
+    renderCard({ id: '7', name: 'Roti Tawar Gandum', sell_price: '18500.00' });
+    const card = screen.getByRole('button', { name: 'Roti Tawar Gandum, Rp 18.500' });
+    expect(screen.queryByTestId('card-focus-ring')).toBeNull();
+    fireEvent(card, 'focus');
+    expect(flat(screen.getByTestId('card-focus-ring').props.style)).toMatchObject({ borderWidth: 2, borderColor: lightPalette.primary });
+    fireEvent(card, 'blur');
+    expect(screen.queryByTestId('card-focus-ring')).toBeNull();
   });
 
   test('a long name is cut after two lines', () => {

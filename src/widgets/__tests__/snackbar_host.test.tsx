@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { darkPalette } from '../../theme';
-import { PaletteContext, ThemeContext, darkTheme } from '../../theme_ui';
+import { darkPalette, lightPalette } from '../../theme';
+import { PaletteContext, ThemeContext, darkTheme, lightTheme } from '../../theme_ui';
 import { SNACKBAR_EXIT_MS, SnackbarHost, useSnackbar, type SnackbarApi } from '../snackbar_host';
 
 beforeEach(() => jest.useFakeTimers());
@@ -128,11 +128,22 @@ test('the action runs once and takes its snack bar away', () => {
   expect(shown()).toBeNull();
 });
 
-test('in the dark look the bar takes the ink colour and keeps white text', () => {
+test('in the dark look the bar keeps the light ink colour and takes dark text and a dark action', () => {
   const host = renderHost(true);
   act(() => {
-    host.api.show({ message: 'Gelap' });
+    host.api.show({ message: 'Gelap', action: { label: 'Urungkan', onPress: () => {} } });
   });
   expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: darkPalette.ink, borderRadius: 10 });
-  expect(screen.getByText('Gelap')).toHaveStyle({ color: '#FFFFFF', fontSize: 13.5 });
+  expect(screen.getByText('Gelap')).toHaveStyle({ color: lightPalette.ink, fontSize: 13.5 });
+  expect(screen.getByText('Urungkan')).toHaveStyle({ color: darkTheme.looks.snackBar.action });
+});
+
+test('in the light look the bar is white on the dark ink, as it always was', () => {
+  const host = renderHost(false);
+  act(() => {
+    host.api.show({ message: 'Terang', action: { label: 'Urungkan', onPress: () => {} } });
+  });
+  expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: lightPalette.ink });
+  expect(screen.getByText('Terang')).toHaveStyle({ color: '#FFFFFF' });
+  expect(screen.getByText('Urungkan')).toHaveStyle({ color: lightTheme.colors.inversePrimary });
 });

@@ -1,0 +1,275 @@
+// axe-core over every main screen and state, in the light and the dark theme, and every control
+// measured against the 48 by 48 touch minimum. One list of allowed contrast findings is kept here:
+// bold white button and chip text on the brand's own red and green, which stays above 3:1.
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './support/env';
+import {
+  addToCart,
+  back,
+  button,
+  catalogReady,
+  field,
+  mapReady,
+  openTab,
+  see,
+  shown,
+  signIn,
+} from './support/journey';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Contrast findings that are allowed, each with its measured ratio: white bold or semibold button
+ * and chip text on the dark theme's brand red and green, which stay above 3:1.
+ */
+export const ALLOWED_CONTRAST = [
+  { what: 'white on dark primary FF2F44', fg: '#ffffff', bg: '#ff2f44', ratio: 3.66 },
+  { what: 'white on dark secondary 009B39', fg: '#ffffff', bg: '#009b39', ratio: 3.65 },
+] as const;
+
+const MIN_TARGET = 48;
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  any: { id: string; data?: { fgColor?: string; bgColor?: string; contrastRatio?: number; fontWeight?: string } }[];
+}
+interface AxeViolation {
+  id: string;
+  help: string;
+  nodes: AxeNode[];
+}
+
+function allowedContrast(node: AxeNode): boolean {
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data;
+  // Button labels are set semibold (600), chip labels bold.
+  if (!data || !['bold', 'semibold'].includes(data.fontWeight ?? '') || (data.contrastRatio ?? 0) < 3) return false;
+  return ALLOWED_CONTRAST.some(
+    (a) => a.fg === data.fgColor?.toLowerCase() && a.bg === data.bgColor?.toLowerCase() && Math.abs(a.ratio - (data.contrastRatio ?? 0)) < 0.01,
+  );
+}
+
+// axe leaves text over a floating layer (the snack bar, the login header's bars) undecided: it cannot
+// tell which layer is behind. For those the nearest opaque fill up the text's own tree is taken.
+// Kept as text so that the page runs it exactly as written.
+const CONTRAST_OVER_LAYERS = `((selectors) => {
+  const rgb = (c) => (c.match(/[\\d.]+/g) || []).map(Number);
+  const lum = ([r, g, b]) => {
+    const f = (v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4; };
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+  };
+  const hex = (c) => '#' + c.slice(0, 3).map((v) => v.toString(16).padStart(2, '0')).join('');
+  const found = [];
+  for (const selector of selectors) {
+    const el = document.querySelector(selector);
+    // Icon glyphs are pictures drawn from a font's private use area, not text.
+    if (!el || !(el.textContent || '').replace(/[\\uE000-\\uF8FF]|[\\uD800-\\uDBFF][\\uDC00-\\uDFFF]|\\s/g, '')) continue;
+    const style = getComputedStyle(el);
+    let fill = null;
+    for (let at = el; at && !fill; at = at.parentElement) {
+      const c = rgb(getComputedStyle(at).backgroundColor);
+      if (c.length === 3 || (c.length === 4 && c[3] === 1)) fill = c.slice(0, 3);
+      else if (c.length === 4 && c[3] > 0) break;
+    }
+    if (!fill) continue;
+    const fg = rgb(style.color).slice(0, 3);
+    const [hi, lo] = [lum(fg), lum(fill)].sort((x, y) => y - x);
+    const ratio = Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
+    const size = parseFloat(style.fontSize);
+    const weight = Number(style.fontWeight);
+    const bold = weight >= 700;
+    const large = size >= 24 || (bold && size >= 18.66);
+    found.push({ selector, fgColor: hex(fg), bgColor: hex(fill), contrastRatio: ratio,
+      fontWeight: bold ? 'bold' : weight >= 600 ? 'semibold' : 'normal',
+      expected: large ? 3 : 4.5, text: (el.textContent || '').trim().slice(0, 40) });
+  }
+  return found;
+})`;
+
+interface LayeredText {
+  selector: string;
+  fgColor: string;
+  bgColor: string;
+  contrastRatio: number;
+  fontWeight: string;
+  expected: number;
+  text: string;
+}
+
+async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate("'axe' in window"))) await page.addScriptTag({ content: AXE_SOURCE });
+  // As text, so that the page runs it exactly as written.
+  const { violations, undecided } = (await page.evaluate(
+    "axe.run(document, { resultTypes: ['violations', 'incomplete'] }).then((r) => ({ violations: r.violations, " +
+      "undecided: r.incomplete.filter((i) => i.id === 'color-contrast').flatMap((i) => i.nodes.map((n) => n.target[0])) }))",
+  )) as { violations: AxeViolation[]; undecided: string[] };
+  const layered = (await page.evaluate(`${CONTRAST_OVER_LAYERS}(${JSON.stringify(undecided)})`)) as LayeredText[];
+  const lines: string[] = [];
+  for (const t of layered) {
+    if (t.contrastRatio >= t.expected) continue;
+    const node: AxeNode = { target: [t.selector], html: '', any: [{ id: 'color-contrast', data: t }] };
+    if (allowedContrast(node)) continue;
+    lines.push(`color-contrast over a layer: "${t.text}" ${t.fgColor} on ${t.bgColor} ${t.contrastRatio}:1 ${t.fontWeight}`);
+  }
+  for (const v of violations) {
+    const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !allowedContrast(n)) : v.nodes;
+    for (const n of nodes) {
+      const data = n.any.find((c) => c.id === 'color-contrast')?.data;
+      const ratio = data ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1 ${data.fontWeight}` : '';
+      lines.push(`${v.id} (${v.help})${ratio}: ${n.target.join(' ')} ${n.html.slice(0, 160)}`);
+    }
+  }
+  return lines;
+}
+
+// Kept as text so that the page runs it exactly as written.
+const SMALL_TARGETS = `((min) => {
+  const CONTROLS = '[role="button"], [role="tab"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], button, a[href], input:not([type="hidden"]), textarea';
+  const small = [];
+  for (const el of document.querySelectorAll(CONTROLS)) {
+    if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[aria-hidden="true"]')) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    // Only what the customer can reach: the top of the stack at the control's centre.
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+    const top = document.elementFromPoint(x, y);
+    if (!top || !(el === top || el.contains(top) || top.contains(el))) continue;
+    if (r.width + 0.5 < min || r.height + 0.5 < min) {
+      const name = el.getAttribute('aria-label') || (el.textContent || '').trim().slice(0, 40);
+      small.push(name + ' ' + Math.round(r.width) + 'x' + Math.round(r.height));
+    }
+  }
+  return small;
+})(${MIN_TARGET})`;
+
+async function smallTargets(page: Page): Promise<string[]> {
+  return (await page.evaluate(SMALL_TARGETS)) as string[];
+}
+
+/** Lets a pushed screen finish coming in and ripples fade, so the resting screen is checked. */
+async function rest(page: Page) {
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(500);
+}
+
+function walk(page: () => Page): [string, () => Promise<void>][] {
+  const p = () => page();
+  return [
+    ['catalog', async () => {
+      await openTab(p(), 'Belanja');
+      await catalogReady(p());
+    }],
+    ['catalog with its add snack bar', async () => {
+      await button(p(), 'Tambah Roti Tawar Kupas ke keranjang').first().click();
+      await see(p(), 'Roti Tawar Kupas masuk keranjang');
+      // The undo snack bar leaves after 2.5 s: check it at once.
+    }],
+    ['product detail', async () => {
+      await shown(p().getByTestId('snackbar')).waitFor({ state: 'hidden', timeout: 10000 });
+      await button(p(), 'Roti Sobek Cokelat, Rp 18.000').click();
+      await see(p(), 'Detail produk');
+      await see(p(), 'Masuk untuk membeli');
+    }],
+    ['login', async () => {
+      await back(p());
+      await catalogReady(p());
+      await button(p(), 'Masuk').first().click();
+      await see(p(), 'Selamat datang kembali');
+    }],
+    ['registration', async () => {
+      await button(p(), 'Daftar pakai WhatsApp').click();
+      await see(p(), 'Buat akun');
+    }],
+    ['account, signed out', async () => {
+      await back(p());
+      await back(p());
+      await openTab(p(), 'Akun');
+      await see(p(), 'Belum masuk');
+    }],
+    ['orders list, signed out', async () => {
+      await openTab(p(), 'Pesanan');
+      await see(p(), 'Masuk untuk melihat pesanan');
+    }],
+    ['account, signed in', async () => {
+      await signIn(p());
+      await see(p(), 'Sari Demo');
+    }],
+    ['product detail, signed in, with its snack bar', async () => {
+      await openTab(p(), 'Belanja');
+      await catalogReady(p());
+      await button(p(), 'Roti Sobek Cokelat, Rp 18.000').click();
+      await button(p(), /^Tambah · /).click();
+      await see(p(), /masuk keranjang\.$/);
+    }],
+    ['cart', async () => {
+      await button(p(), 'Lihat').click();
+      await see(p(), 'Lanjut ke checkout');
+    }],
+    ['empty-cart dialog', async () => {
+      await button(p(), 'Kosongkan').first().click();
+      await see(p(), 'Kosongkan keranjang?');
+    }],
+    ['checkout', async () => {
+      await button(p(), 'Batal').click();
+      await button(p(), 'Lanjut ke checkout').click();
+      await see(p(), 'CARA TERIMA');
+    }],
+    ['delivery picker, with search hits', async () => {
+      await shown(p().getByRole('radio', { name: 'Diantar' })).click();
+      await see(p(), 'Alamat pengantaran');
+      await mapReady(p());
+      await field(p(), 'Cari nama jalan atau tempat').fill('braga');
+      await field(p(), 'Cari nama jalan atau tempat').press('Enter');
+      await see(p(), /^Jalan Braga/);
+    }],
+    ['order detail', async () => {
+      await back(p());
+      await see(p(), 'CARA TERIMA');
+      await button(p(), 'Buat pesanan').click();
+      await shown(p().getByTestId('order-detail')).last().waitFor({ timeout: 20000 });
+    }],
+    ['orders list, with an order', async () => {
+      // The order took the checkout's place: above the shell are the product, the cart and it.
+      for (const _ of [1, 2, 3]) {
+        await back(p());
+        await rest(p());
+      }
+      // A list opened now, so that it holds the new order.
+      await openTab(p(), 'Akun');
+      await button(p(), /Pesanan saya/).click();
+      await shown(p().getByTestId('order-row')).first().waitFor({ timeout: 20000 });
+    }],
+    ['sign-out dialog', async () => {
+      await back(p());
+      await button(p(), 'Keluar').first().click();
+      await see(p(), 'Keluar dari akun?');
+    }],
+  ];
+}
+
+describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    app = await openApp({ colorScheme: theme });
+    await catalogReady(app.page);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test.each(walk(() => app.page))('the %s passes axe and every control is at least 48 by 48', async (screen, reach) => {
+    await reach();
+    const snackBar = /snack bar/.test(screen);
+    if (!snackBar) await rest(app.page);
+    const found = [...(await axeViolations(app.page)), ...(await smallTargets(app.page)).map((t) => `target under ${MIN_TARGET}: ${t}`)];
+    if (found.length > 0) {
+      await app.shot(`axe-${theme}-${screen.replace(/[^a-z]+/g, '-')}`);
+      throw new Error(`${found.length} finding(s) on the ${screen} screen (${theme}):\n  - ${found.join('\n  - ')}`);
+    }
+  });
+});

@@ -236,7 +236,30 @@ export function Divider({ style }: { style?: StyleProp<ViewStyle> }) {
   return <View style={[{ height: divider.thickness, backgroundColor: divider.color }, style]} />;
 }
 
+/**
+ * The small upper-case label over a group of rows ("RINGKASAN", "DETAIL"). Each screen gives its
+ * own spacing; the letterforms are the same everywhere.
+ */
+export function SectionLabel({
+  text,
+  style,
+  header = false,
+}: {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  /** Announced as a heading, where the label names a part of the page. */
+  header?: boolean;
+}) {
+  const w = useWarna();
+  return (
+    <Text style={[styles.sectionLabel, { color: w.textMuted }, style]} {...(header ? { accessibilityRole: 'header' as const } : null)}>
+      {text.toUpperCase()}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  sectionLabel: { ...sansFont('700'), fontSize: 10.5, letterSpacing: 1.3 },
   appBar: { elevation: 0, shadowOpacity: 0 },
   titleBox: { flex: 1, marginLeft: 8, justifyContent: 'center' },
   subtitle: { fontSize: 12, marginTop: 1 },

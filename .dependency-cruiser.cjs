@@ -18,6 +18,13 @@ module.exports = {
       },
     },
     {
+      name: 'screen-rules-are-plain-typescript',
+      severity: 'error',
+      comment: "A screen's pure rules run in plain Node: no React, React Native or Expo.",
+      from: { path: '^src/screens/.+_helpers\\.ts$' },
+      to: { path: '^(node_modules/)?(react|react-native|expo|expo-[^/]+|@expo/[^/]+|@react-navigation/[^/]+)(/|$)|^src/(screens|widgets)/.+\\.tsx$' },
+    },
+    {
       name: 'screens-go-through-tokora-api',
       severity: 'error',
       comment: 'Screens and widgets call TokoraApi operations, never the HTTP client.',

@@ -16,7 +16,7 @@ import { AuthStatus } from '../state/auth_provider';
 import type { TokoraPalette } from '../theme';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
-import { AppBar, Hint, OutlineButton, PrimaryButton } from '../widgets/kit';
+import { AppBar, Hint, OutlineButton, PrimaryButton, touchSizedIcon } from '../widgets/kit';
 import { ProductPicture } from '../widgets/product_picture';
 import { QtyStepper } from '../widgets/qty_stepper';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
@@ -168,6 +168,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
               onPress={() => void share(product)}
               accessibilityRole="button"
               accessibilityLabel="Bagikan"
+              style={touchSizedIcon}
               testID="share-product"
             />
           </Hint>

@@ -24,7 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/api_exception';
 import type { Category } from '../api/models/category';
-import type { Product } from '../api/models/product';
+import { Product } from '../api/models/product';
 import { useAuth, useCart, useShared } from '../app_context';
 import { config } from '../config';
 import { AuthStatus } from '../state/auth_provider';
@@ -175,9 +175,9 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
     (product: Product) => {
       snackbar.removeAll();
       cancelUndoTimer();
-      if (product.isOutOfStock || product.sellPrice === null) {
+      if (Product.isOutOfStock(product) || product.sellPrice === null) {
         snackbar.show({
-          message: product.name + (product.isOutOfStock ? ' sedang habis' : ' belum ada harganya'),
+          message: product.name + (Product.isOutOfStock(product) ? ' sedang habis' : ' belum ada harganya'),
           durationMs: UNDO_MS,
         });
         return;

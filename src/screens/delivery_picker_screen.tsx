@@ -259,12 +259,12 @@ function _Picker({ requestId, lokasi }: { requestId?: string; lokasi?: SumberLok
     const titik = _titik.current;
     jawabPermintaan(
       requestId,
-      new Delivery({
+      {
         deliveryAddress: teks,
         deliveryNote: catatan.trim(),
         deliveryLat: titik.lat,
         deliveryLng: titik.lon,
-      }),
+      },
     );
     navigation.goBack();
   };

@@ -9,7 +9,16 @@ import { LOGIN, LOGOUT, customerJson, fakeShop, loginOk, makeAuth, signedInAuth,
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
-const roti = new Product({ id: 'p-1', sku: 'RT-1', name: 'Roti Sobek', unit: 'pcs', sellPrice: '18000', availability: 'tersedia' });
+const roti: Product = {
+  id: 'p-1',
+  sku: 'RT-1',
+  name: 'Roti Sobek',
+  description: null,
+  unit: 'pcs',
+  sellPrice: '18000',
+  availability: 'tersedia',
+  imageUrl: null,
+};
 
 async function openSignedIn(profile: Record<string, unknown>, handlers: Partial<Record<string, Handler>> = {}, dark = false) {
   const { shop, auth } = await signedInAuth(profile, handlers);

@@ -1,7 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Delivery } from '../../api/models/order';
+import type { Delivery } from '../../api/models/order';
 import { navigationRef } from '../../navigation';
 import { AuthProvider } from '../../state/auth_provider';
 import { renderScreen } from '../../test_support/render_screen';
@@ -16,18 +16,18 @@ const ROTI = product('p-roti', 'Roti Sobek Cokelat', '15000.50');
 const GULA = product('p-gula', 'Gula Pasir 1 kg', '18000');
 const TANPA_HARGA = product('p-kue', 'Kue Lapis Legit', null);
 
-const RUMAH = new Delivery({
+const RUMAH: Delivery = {
   deliveryAddress: 'Jl. Braga No. 12, Sumur Bandung',
   deliveryNote: 'pagar hijau',
   deliveryLat: -6.9175,
   deliveryLng: 107.6093,
-});
-const KANTOR = new Delivery({
+};
+const KANTOR: Delivery = {
   deliveryAddress: 'Gedung Sate, Jl. Diponegoro',
   deliveryNote: '',
   deliveryLat: -6.9025,
   deliveryLng: 107.6188,
-});
+};
 
 const ORDER_OK: Answer = {
   status: 201,

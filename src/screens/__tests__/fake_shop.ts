@@ -109,7 +109,7 @@ export async function signedIn(shop: ReturnType<typeof fakeShop>, customer: obje
 }
 
 export function product(id: string, name: string, sellPrice: string | null): Product {
-  return new Product({ id, sku: `SKU-${id}`, name, unit: 'pcs', sellPrice, availability: 'tersedia' });
+  return { id, sku: `SKU-${id}`, name, description: null, unit: 'pcs', sellPrice, availability: 'tersedia', imageUrl: null };
 }
 
 export function quote(body: Record<string, unknown>): Answer {

@@ -136,7 +136,7 @@ export function memoryStorage(initial: Record<string, string> = {}): KeyValueSto
   };
 }
 
-const customer = new Customer({ name: 'Sari Demo', email: 'demo@tokora.example', waNumber: '081234567890' });
+const customer: Customer = { name: 'Sari Demo', email: 'demo@tokora.example', waNumber: '081234567890', waVerified: false };
 
 // The login answer is a plain success: these screens only care that the session changes.
 const accountApi = (): AccountApi => ({

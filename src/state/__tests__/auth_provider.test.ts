@@ -76,7 +76,7 @@ function setup(initial: Record<string, string> = {}) {
   return { storage, api, auth, seen };
 }
 
-const ok = (token: string, customer = SARI) => new LoginResult({ token, customer });
+const ok = (token: string, customer = SARI): LoginResult => ({ token, customer });
 const wrongPassword = () => new ApiException('Email/nomor atau kata sandi salah.');
 
 function deferred() {

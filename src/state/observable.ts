@@ -3,11 +3,11 @@ export type Listener = () => void;
 
 export class Observable {
   private readonly listeners = new Set<Listener>();
-  private _version = 0;
+  #version = 0;
 
   /** Changes on every notification; a cheap snapshot for useSyncExternalStore. */
   get version(): number {
-    return this._version;
+    return this.#version;
   }
 
   subscribe(listener: Listener): () => void {
@@ -18,7 +18,7 @@ export class Observable {
   }
 
   protected notifyListeners(): void {
-    this._version++;
+    this.#version++;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Delivery } from '../../api/models/order';
 import { navigationRef } from '../../navigation';
-import { GagalAmbilLokasi, SebabGagalLokasi, Titik, type SumberLokasi } from '../../services/location_service';
+import { GagalAmbilLokasi, SebabGagalLokasi, type SumberLokasi, type Titik } from '../../services/location_service';
 import { lightPalette } from '../../theme';
 import { renderScreen } from '../../test_support/render_screen';
 import type { MapPoint, MapViewProps } from '../../widgets/map_view_types';
@@ -253,15 +253,15 @@ describe('delivery picker', () => {
       fireEvent.press(screen.getByTestId('lokasi-saya'));
       expect(screen.getByTestId('lokasi-saya')).toBeDisabled();
       expect(lokasi.sekarang).toHaveBeenCalledTimes(1);
-      await act(async () => fix.resolve(new Titik(-6.9, 107.6)));
+      await act(async () => fix.resolve({ lat: -6.9, lon: 107.6 }));
       expect(screen.getByTestId('lokasi-saya')).toBeEnabled();
     });
 
     test('a fix centres the map at zoom 17, is priced, and names the address when the field is empty', async () => {
       geoAnswer = () => ({ status: 200, body: { display_name: 'Gedung Sate, Jalan Diponegoro, Bandung' } });
-      const { quotes } = await open({ lokasi: { sekarang: async () => new Titik(-6.9025, 107.6188) } });
+      const { quotes } = await open({ lokasi: { sekarang: async () => ({ lat: -6.9025, lon: 107.6188 }) } });
       await act(async () => void fireEvent.press(screen.getByTestId('lokasi-saya')));
-      expect(mockMap.moves).toEqual([{ point: new Titik(-6.9025, 107.6188), zoom: 17 }]);
+      expect(mockMap.moves).toEqual([{ point: { lat: -6.9025, lon: 107.6188 }, zoom: 17 }]);
       await waitFor(() => expect(screen.getByLabelText('Alamat lengkap').props.value).toBe('Gedung Sate, Jalan Diponegoro, Bandung'));
       expect(geoRequests[0]).toContain('/reverse?lat=-6.9025&lon=107.6188&format=jsonv2');
       await wait(600);
@@ -271,7 +271,7 @@ describe('delivery picker', () => {
     test('text typed while the address lookup is on its way is kept', async () => {
       const reverse = deferred<GeoAnswer>();
       geoAnswer = () => reverse.promise;
-      await open({ lokasi: { sekarang: async () => new Titik(-6.9025, 107.6188) } });
+      await open({ lokasi: { sekarang: async () => ({ lat: -6.9025, lon: 107.6188 }) } });
       await act(async () => void fireEvent.press(screen.getByTestId('lokasi-saya')));
       fireEvent.changeText(screen.getByLabelText('Alamat lengkap'), 'Rumah cat biru');
       await act(async () => reverse.resolve({ status: 200, body: { display_name: 'Gedung Sate' } }));
@@ -327,7 +327,7 @@ describe('delivery picker', () => {
       await typeAndSearch('braga');
       fireEvent.press(await screen.findByText('Jalan Braga, Sumur Bandung'));
 
-      expect(mockMap.moves).toEqual([{ point: new Titik(-6.9175, 107.6093), zoom: 17 }]);
+      expect(mockMap.moves).toEqual([{ point: { lat: -6.9175, lon: 107.6093 }, zoom: 17 }]);
       expect(screen.queryByText('Gedung Merdeka, Jalan Asia Afrika')).toBeNull();
       expect(screen.getByLabelText('Cari nama jalan atau tempat').props.value).toBe('');
       expect(screen.getByLabelText('Alamat lengkap').props.value).toBe(expected);

@@ -28,6 +28,7 @@ import { Product } from '../api/models/product';
 import { useAuth, useCart, useShared } from '../app_context';
 import { config } from '../config';
 import { AuthStatus } from '../state/auth_provider';
+import { Observable } from '../state/observable';
 import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { AppBar, TextLink } from '../widgets/kit';
@@ -57,9 +58,8 @@ export function emptyFilteredMessage(search: string): string {
 }
 
 // The search field's text lives outside React state: typing redraws the field, not the screen.
-class _TextController {
+class _TextController extends Observable {
   private _text = '';
-  private readonly listeners = new Set<() => void>();
 
   get text(): string {
     return this._text;
@@ -68,19 +68,8 @@ class _TextController {
   set = (text: string): void => {
     if (text === this._text) return;
     this._text = text;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   };
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  dispose(): void {
-    this.listeners.clear();
-  }
 }
 
 interface _Loaded {

@@ -10,12 +10,13 @@ export class Observable {
     return this.#version;
   }
 
-  subscribe(listener: Listener): () => void {
+  /** Bound, so it can be handed to useSyncExternalStore as it is. */
+  subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
 
   protected notifyListeners(): void {
     this.#version++;

@@ -7,8 +7,6 @@ import { AccountScreen, _inisial } from '../account_screen';
 import { LOGIN, LOGOUT, customerJson, fakeShop, loginOk, makeAuth, signedInAuth, type Handler } from './account_fakes';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 const roti: Product = {
   id: 'p-1',
   sku: 'RT-1',

@@ -1,7 +1,5 @@
 // Counts the renders of every product card through React's Profiler, placed inside the card's
 // own memo boundary, so a card counts only when it really draws again.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 const mockCardRenders = new Map<string, number>();
 
 jest.mock('../../widgets/product_card', () => {

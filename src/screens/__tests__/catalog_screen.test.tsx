@@ -1,6 +1,3 @@
-// The device's UUID module is a stub under Jest; the cart needs a real key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { TRANSPORT_PREFIX } from '../../api/api_exception';

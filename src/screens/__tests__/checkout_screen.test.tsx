@@ -9,9 +9,6 @@ import { CheckoutScreen } from '../checkout_screen';
 import { jawabPermintaan } from '../delivery_result';
 import { deferred, fakeShop, memoryStorage, product, signedIn, type Answer } from './fake_shop';
 
-// jest-expo's automatic stub of expo-crypto hands out no ids.
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
-
 const ROTI = product('p-roti', 'Roti Sobek Cokelat', '15000.50');
 const GULA = product('p-gula', 'Gula Pasir 1 kg', '18000');
 const TANPA_HARGA = product('p-kue', 'Kue Lapis Legit', null);

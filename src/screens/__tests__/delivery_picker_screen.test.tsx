@@ -12,8 +12,6 @@ import { bukaPermintaan, tutupPermintaan } from '../delivery_result';
 import { DeliveryPickerScreen } from '../delivery_picker_screen';
 import { deferred, fakeShop, signedIn, type Answer } from './fake_shop';
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
-
 // The map is a stand-in: the test plays the customer's gestures through its props and reads the
 // moves the screen asks of it.
 const mockMap: { props: MapViewProps | null; moves: { point: MapPoint; zoom?: number }[]; holding: boolean } = {

@@ -6,8 +6,6 @@ import { LoginScreen, barcodeBars } from '../login_screen';
 import { LOGIN, customerJson, deferred, fakeShop, loginOk, makeAuth, memoryStorage, refused, type Reply } from './account_fakes';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 function open(handlers = {}, below: ('Shell' | 'Cart')[] = ['Shell'], storage = memoryStorage()) {
   const shop = fakeShop(handlers);
   const auth = makeAuth(shop.api, storage);

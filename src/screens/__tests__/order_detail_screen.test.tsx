@@ -9,8 +9,6 @@ import { OrderDetailScreen, timelineSteps } from '../order_detail_screen';
 import { deferred, detailJson, fakeShop, refusal, type Reply } from './order_screens_fakes';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 configure({ asyncUtilTimeout: 5000 });
 
 // ---- the steps a history makes -----------------------------------------------------------------

@@ -8,8 +8,6 @@ import { OrdersListScreen } from '../orders_list_screen';
 import { deferred, fakeShop, listJson, refusal, summaryJson, type Reply } from './order_screens_fakes';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 // The first render of a file pays for loading the whole UI kit.
 configure({ asyncUtilTimeout: 5000 });
 

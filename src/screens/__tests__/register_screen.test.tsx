@@ -7,8 +7,6 @@ import { RegisterScreen } from '../register_screen';
 import { LOGIN, REGISTER, deferred, fakeShop, loginOk, makeAuth, refused, type Handler, type Reply } from './account_fakes';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 const created: Handler = () => ({ status: 201, body: { customer_id: 'c-9' } });
 
 function open(handlers: Partial<Record<string, Handler>> = {}, below: (keyof RootStackParamList)[] = ['Shell', 'Login']) {

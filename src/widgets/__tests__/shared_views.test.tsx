@@ -1,6 +1,3 @@
-// The device's UUID module is a stub under Jest; the cart needs a real key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View, processColor } from 'react-native';
 import { PaperProvider } from 'react-native-paper';

@@ -24,7 +24,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test_support/render_screen';
 import { CatalogScreen } from '../catalog_screen';
-import { FakeShop, product, session, signIn } from './shopping_fixture';
+import { FakeShop, product } from '../../test_support/fake_shop';
+import { session, signIn } from '../../test_support/shop_fixtures';
 
 beforeEach(() => mockCardRenders.clear());
 

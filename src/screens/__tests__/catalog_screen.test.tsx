@@ -5,7 +5,8 @@ import type { AuthProvider } from '../../state/auth_provider';
 import { navigationRef } from '../../navigation';
 import { renderScreen } from '../../test_support/render_screen';
 import { CatalogScreen, gridColumns } from '../catalog_screen';
-import { FakeShop, product, session, signIn, unknownSession, type ProductFields } from './shopping_fixture';
+import { FakeShop, type ProductFields, product } from '../../test_support/fake_shop';
+import { session, signIn, unknownSession } from '../../test_support/shop_fixtures';
 
 const ROTI: ProductFields = { id: '1', name: 'Roti Sobek Cokelat', sell_price: '18000', category_id: 'c1' };
 const KOPI: ProductFields = { id: '2', name: 'Kopi Susu Botol', sell_price: '15000', category_id: 'c2' };
@@ -28,7 +29,7 @@ async function open(shop: FakeShop, auth?: AuthProvider) {
   return view;
 }
 
-const productRequests = (shop: FakeShop) => shop.requests.filter((u) => u.includes('/public/products'));
+const productRequests = (shop: FakeShop) => shop.urls.filter((u) => u.includes('/public/products'));
 const search = () => screen.getByLabelText('Cari produk');
 const chip = (name: string) => screen.getByRole('button', { name });
 const card = (p: ProductFields) => screen.queryByTestId(`product-card-${p.id}`);
@@ -78,10 +79,10 @@ describe('loading the catalog', () => {
     const shop = bakery();
     await open(shop);
     await screen.findByText('Roti Sobek Cokelat');
-    shop.override = (url) =>
-      url.pathname.endsWith('/categories')
-        ? { status: 503, body: { error: 'unavailable', message: 'Server sedang sibuk.' } }
-        : undefined;
+    shop.on('GET /api/v1/public/categories', () => ({
+      status: 503,
+      body: { error: 'unavailable', message: 'Server sedang sibuk.' },
+    }));
     await act(async () => fireEvent.press(chip('Minuman')));
     expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
     expect(card(KOPI)).toBeNull();

@@ -10,7 +10,8 @@ import { renderScreen } from '../../test_support/render_screen';
 import type { MapPoint, MapViewProps } from '../../widgets/map_view_types';
 import { bukaPermintaan, tutupPermintaan } from '../delivery_result';
 import { DeliveryPickerScreen } from '../delivery_picker_screen';
-import { deferred, fakeShop, signedIn, type Answer } from './fake_shop';
+import { FakeShop, type Reply, deferred } from '../../test_support/fake_shop';
+import { signedIn } from '../../test_support/shop_fixtures';
 
 // The map is a stand-in: the test plays the customer's gestures through its props and reads the
 // moves the screen asks of it.
@@ -65,14 +66,14 @@ afterEach(() => {
 
 const noLocation: SumberLokasi = { sekarang: () => Promise.reject(GagalAmbilLokasi.kehabisanWaktu) };
 
-async function open(opts: { lokasi?: SumberLokasi; quotes?: 'manual' | Answer } = {}) {
-  const shop = fakeShop();
+async function open(opts: { lokasi?: SumberLokasi; quotes?: 'manual' | Reply } = {}) {
+  const shop = new FakeShop();
   const auth = await signedIn(shop);
-  const answers: ReturnType<typeof deferred<Answer>>[] = [];
+  const answers: ReturnType<typeof deferred<Reply>>[] = [];
   const quoteAnswer = opts.quotes ?? { body: IN_RANGE };
   shop.on(`GET ${QUOTE_PATH}`, () => {
     if (quoteAnswer !== 'manual') return quoteAnswer;
-    const d = deferred<Answer>();
+    const d = deferred<Reply>();
     answers.push(d);
     return d.promise;
   });
@@ -85,7 +86,7 @@ async function open(opts: { lokasi?: SumberLokasi; quotes?: 'manual' | Answer } 
     below: ['Cart', 'Checkout'],
   });
   await act(async () => {});
-  const quotes = () => shop.to(QUOTE_PATH).map((r) => [Number(r.query.get('lat')), Number(r.query.get('lng'))]);
+  const quotes = () => shop.sent(QUOTE_PATH).map((r) => [Number(r.query.get('lat')), Number(r.query.get('lng'))]);
   return { shop, requestId, answers, quotes, ...utils };
 }
 
@@ -108,7 +109,7 @@ describe('delivery picker', () => {
     expect(confirmButton()).toBeDisabled();
     expect(pinColor()).toBe(lightPalette.textMuted);
     await wait(5000);
-    expect(shop.to(QUOTE_PATH)).toHaveLength(0);
+    expect(shop.sent(QUOTE_PATH)).toHaveLength(0);
     expect(geoRequests).toHaveLength(0);
   });
 
@@ -394,7 +395,7 @@ describe('opened with no checkout waiting (a link or a reload)', () => {
     ['an empty cart leads to the cart', false, 'Cart'],
     ['a cart with lines leads to the checkout', true, 'Checkout'],
   ])('%s', async (_name, withLines, expected) => {
-    const shop = fakeShop();
+    const shop = new FakeShop();
     const auth = await signedIn(shop);
     const roti = { id: 'p1', sku: 'R-1', name: 'Roti', unit: 'pcs', sellPrice: '1000', availability: 'tersedia' };
     renderScreen(<DeliveryPickerScreen />, {

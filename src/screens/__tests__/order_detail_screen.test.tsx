@@ -6,7 +6,8 @@ import { navigationRef } from '../../navigation';
 import { renderScreen } from '../../test_support/render_screen';
 import { darkPalette, lightPalette } from '../../theme';
 import { OrderDetailScreen, timelineSteps } from '../order_detail_screen';
-import { deferred, detailJson, fakeShop, refusal, type Reply } from './order_screens_fakes';
+import { type Reply, deferred } from '../../test_support/fake_shop';
+import { detailJson, orderShop, refusal } from '../../test_support/shop_fixtures';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
 configure({ asyncUtilTimeout: 5000 });
@@ -91,7 +92,7 @@ describe('timeline steps', () => {
 // ---- the screen --------------------------------------------------------------------------------
 
 async function showOrder(over: Record<string, unknown>, options: { dark?: boolean; below?: ('Shell' | 'Cart')[] } = {}) {
-  const shop = fakeShop();
+  const shop = orderShop();
   shop.on('GET /api/v1/customer/orders/*', () => ({ body: detailJson(over) }));
   await shop.auth.login('sari@tokora.example', 'rahasia');
   const r = renderScreen(<OrderDetailScreen orderId="ord-1" />, {
@@ -269,7 +270,7 @@ describe('the order page', () => {
   test('while loading the title is "Pesanan"; a failure offers "Coba lagi", which loads again', async () => {
     const retry = deferred<Reply>();
     let n = 0;
-    const shop = fakeShop();
+    const shop = orderShop();
     shop.on('GET /api/v1/customer/orders/*', () => (n++ === 0 ? refusal(404, 'Pesanan tidak ditemukan.') : retry.promise));
     await shop.auth.login('sari@tokora.example', 'rahasia');
     renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });
@@ -295,7 +296,7 @@ describe('the order page', () => {
 
 describe('an order and the session', () => {
   test('opened by its address while signed out, it shows the way in and loads once signed in', async () => {
-    const shop = fakeShop();
+    const shop = orderShop();
     shop.on('GET /api/v1/customer/orders/*', () => ({ body: detailJson({ order_number: 'TM-240501-0042' }) }));
     await shop.auth.restore();
     const r = renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });
@@ -310,7 +311,7 @@ describe('an order and the session', () => {
   });
 
   test('an order refused with 401 ends the session and shows the way in', async () => {
-    const shop = fakeShop();
+    const shop = orderShop();
     shop.on('GET /api/v1/customer/orders/*', () => refusal(401, 'Sesi Anda sudah berakhir. Silakan masuk lagi.'));
     await shop.auth.login('sari@tokora.example', 'rahasia');
     renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });

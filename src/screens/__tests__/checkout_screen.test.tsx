@@ -7,7 +7,8 @@ import { AuthProvider } from '../../state/auth_provider';
 import { renderScreen } from '../../test_support/render_screen';
 import { CheckoutScreen } from '../checkout_screen';
 import { jawabPermintaan } from '../delivery_result';
-import { FakeShop, type Reply, deferred, product } from '../../test_support/fake_shop';
+import { deferred } from '../../test_support/deferred';
+import { FakeShop, type Reply, product } from '../../test_support/fake_shop';
 import { MemoryStorage } from '../../test_support/memory_storage';
 import { signedIn } from '../../test_support/shop_fixtures';
 

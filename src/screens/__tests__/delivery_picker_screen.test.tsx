@@ -10,7 +10,8 @@ import { renderScreen } from '../../test_support/render_screen';
 import type { MapPoint, MapViewProps } from '../../widgets/map_view_types';
 import { bukaPermintaan, tutupPermintaan } from '../delivery_result';
 import { DeliveryPickerScreen } from '../delivery_picker_screen';
-import { FakeShop, type Reply, deferred } from '../../test_support/fake_shop';
+import { deferred } from '../../test_support/deferred';
+import { FakeShop, type Reply } from '../../test_support/fake_shop';
 import { signedIn } from '../../test_support/shop_fixtures';
 
 // The map is a stand-in: the test plays the customer's gestures through its props and reads the

@@ -3,7 +3,8 @@ import { Rect } from 'react-native-svg';
 
 import { renderScreen } from '../../test_support/render_screen';
 import { LoginScreen, barcodeBars } from '../login_screen';
-import { FakeShop, type Reply, deferred } from '../../test_support/fake_shop';
+import { deferred } from '../../test_support/deferred';
+import { FakeShop, type Reply } from '../../test_support/fake_shop';
 import { MemoryStorage } from '../../test_support/memory_storage';
 import { LOGIN, customerJson, loginOk, makeAuth, refused } from '../../test_support/shop_fixtures';
 

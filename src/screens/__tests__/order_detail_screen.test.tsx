@@ -6,7 +6,8 @@ import { navigationRef } from '../../navigation';
 import { renderScreen } from '../../test_support/render_screen';
 import { darkPalette, lightPalette } from '../../theme';
 import { OrderDetailScreen, timelineSteps } from '../order_detail_screen';
-import { type Reply, deferred } from '../../test_support/fake_shop';
+import { deferred } from '../../test_support/deferred';
+import { type Reply } from '../../test_support/fake_shop';
 import { detailJson, orderShop, refusal } from '../../test_support/shop_fixtures';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.

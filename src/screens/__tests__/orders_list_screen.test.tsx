@@ -5,7 +5,8 @@ import { RefreshControl } from 'react-native';
 import { navigationRef } from '../../navigation';
 import { renderScreen } from '../../test_support/render_screen';
 import { OrdersListScreen } from '../orders_list_screen';
-import { type Reply, deferred } from '../../test_support/fake_shop';
+import { deferred } from '../../test_support/deferred';
+import { type Reply } from '../../test_support/fake_shop';
 import { listJson, orderShop, refusal, summaryJson } from '../../test_support/shop_fixtures';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.

@@ -4,7 +4,8 @@ import type { RootStackParamList } from '../../navigation';
 import { renderScreen } from '../../test_support/render_screen';
 import { lightPalette } from '../../theme';
 import { RegisterScreen } from '../register_screen';
-import { FakeShop, type Reply, type Route, deferred } from '../../test_support/fake_shop';
+import { deferred } from '../../test_support/deferred';
+import { FakeShop, type Reply, type Route } from '../../test_support/fake_shop';
 import { LOGIN, REGISTER, loginOk, makeAuth, refused } from '../../test_support/shop_fixtures';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.

@@ -160,12 +160,17 @@ const READERS: [string, (json: unknown) => unknown][] = [
 test('thousands of random and mutated answers give a record or the format error, nothing else', () => {
   const successes = new Map<string, number>(READERS.map(([name]) => [name, 0]));
   const oddities: string[] = [];
+  // Records are plain frozen objects: every success of one reader must have the same fields.
+  const shapes = new Map<string, string>();
 
   const feed = (doc: unknown, origin: () => string): void => {
     for (const [name, read] of READERS) {
       try {
         const record = read(doc);
-        if (typeof record !== 'object' || record === null || !Object.isFrozen(record)) oddities.push(`${name} gave ${String(record)} for ${origin()}`);
+        const shape = typeof record === 'object' && record !== null ? Object.keys(record).join(',') : null;
+        if (shape === null || !Object.isFrozen(record) || shape !== (shapes.get(name) ?? shape)) {
+          oddities.push(`${name} gave ${String(record)} for ${origin()}`);
+        } else shapes.set(name, shape);
         successes.set(name, successes.get(name)! + 1);
       } catch (e) {
         if (!(e instanceof ApiException) || e.message !== FORMAT) oddities.push(`${name} threw ${String(e)} for ${origin()}`);

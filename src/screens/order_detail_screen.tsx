@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../api/api_exception';
-import type { OrderDetail, OrderLineItem, OrderStatusEvent } from '../api/models/order';
+import { OrderDetail, type OrderLineItem, type OrderStatusEvent } from '../api/models/order';
 import { useAuth, useShared } from '../app_context';
 import { formatDate, formatRupiah } from '../format';
 import type { RootNav } from '../navigation';
@@ -213,7 +213,7 @@ function _Content({ detail, onScrolled }: { detail: OrderDetail; onScrolled: (sc
       <_Section title="Perjalanan pesanan">
         <_Timeline detail={detail} />
       </_Section>
-      {detail.diantar ? (
+      {OrderDetail.diantar(detail) ? (
         <_Section title="Diantar ke">
           <_Delivery detail={detail} />
         </_Section>
@@ -224,7 +224,7 @@ function _Content({ detail, onScrolled }: { detail: OrderDetail; onScrolled: (sc
         ))}
         <View style={styles.sums}>
           <_MoneyRow label="Subtotal" amount={formatRupiah(detail.subtotal)} />
-          <_MoneyRow label={detail.diantar ? 'Ongkir' : 'Ongkos ambil di toko'} amount={formatRupiah(detail.shipping)} />
+          <_MoneyRow label={OrderDetail.diantar(detail) ? 'Ongkir' : 'Ongkos ambil di toko'} amount={formatRupiah(detail.shipping)} />
           <Divider style={styles.sumsDivider} />
           <_MoneyRow label="Total" amount={formatRupiah(detail.total)} emphasis />
         </View>

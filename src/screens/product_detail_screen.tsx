@@ -6,7 +6,7 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/api_exception';
-import type { Product } from '../api/models/product';
+import { Product } from '../api/models/product';
 import { useAuth, useShared } from '../app_context';
 import { config } from '../config';
 import { amountText, formatRupiah } from '../format';
@@ -274,7 +274,7 @@ function _BuyBar({
   let content: React.ReactNode;
   if (!signedIn) {
     content = <OutlineButton label="Masuk untuk membeli" onPress={onLogin} style={styles.grow} />;
-  } else if (product.isOutOfStock) {
+  } else if (Product.isOutOfStock(product)) {
     content = (
       <View style={styles.notice}>
         <Icon name="info_outline" size={18} color={w.danger} />

@@ -6,18 +6,21 @@ import { navigationRef } from '../../navigation';
 import { renderScreen } from '../../test_support/render_screen';
 import { darkPalette, lightPalette } from '../../theme';
 import { OrderDetailScreen, timelineSteps } from '../order_detail_screen';
-import { deferred, detailJson, fakeShop, refusal, type Reply } from './order_screens_fakes';
+import { deferred } from '../../test_support/deferred';
+import { type Reply } from '../../test_support/fake_shop';
+import { detailJson, orderShop, refusal } from '../../test_support/shop_fixtures';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 configure({ asyncUtilTimeout: 5000 });
 
 // ---- the steps a history makes -----------------------------------------------------------------
 
 const at = (hhmm: string) => new Date(`2024-05-01T${hhmm}:00Z`);
-const ev = (toStatus: string, hhmm: string, reason?: string) =>
-  new OrderStatusEvent({ toStatus, changedAt: at(hhmm), reason });
+const ev = (toStatus: string, hhmm: string, reason?: string): OrderStatusEvent => ({
+  toStatus,
+  changedAt: at(hhmm),
+  reason: reason ?? null,
+});
 
 /** A step as a short text: label, then c(urrent) r(eached) l(ast) x(cancelled), then the event's time. */
 function brief(status: string, history: OrderStatusEvent[]) {
@@ -90,7 +93,7 @@ describe('timeline steps', () => {
 // ---- the screen --------------------------------------------------------------------------------
 
 async function showOrder(over: Record<string, unknown>, options: { dark?: boolean; below?: ('Shell' | 'Cart')[] } = {}) {
-  const shop = fakeShop();
+  const shop = orderShop();
   shop.on('GET /api/v1/customer/orders/*', () => ({ body: detailJson(over) }));
   await shop.auth.login('sari@tokora.example', 'rahasia');
   const r = renderScreen(<OrderDetailScreen orderId="ord-1" />, {
@@ -268,7 +271,7 @@ describe('the order page', () => {
   test('while loading the title is "Pesanan"; a failure offers "Coba lagi", which loads again', async () => {
     const retry = deferred<Reply>();
     let n = 0;
-    const shop = fakeShop();
+    const shop = orderShop();
     shop.on('GET /api/v1/customer/orders/*', () => (n++ === 0 ? refusal(404, 'Pesanan tidak ditemukan.') : retry.promise));
     await shop.auth.login('sari@tokora.example', 'rahasia');
     renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });
@@ -294,7 +297,7 @@ describe('the order page', () => {
 
 describe('an order and the session', () => {
   test('opened by its address while signed out, it shows the way in and loads once signed in', async () => {
-    const shop = fakeShop();
+    const shop = orderShop();
     shop.on('GET /api/v1/customer/orders/*', () => ({ body: detailJson({ order_number: 'TM-240501-0042' }) }));
     await shop.auth.restore();
     const r = renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });
@@ -309,7 +312,7 @@ describe('an order and the session', () => {
   });
 
   test('an order refused with 401 ends the session and shows the way in', async () => {
-    const shop = fakeShop();
+    const shop = orderShop();
     shop.on('GET /api/v1/customer/orders/*', () => refusal(401, 'Sesi Anda sudah berakhir. Silakan masuk lagi.'));
     await shop.auth.login('sari@tokora.example', 'rahasia');
     renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });

@@ -1,286 +1,50 @@
-import { useNavigation } from '@react-navigation/native';
-import { Fragment, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Fragment, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Delivery, type ShippingQuote } from '../api/models/order';
-import { useAuth, useShared } from '../app_context';
 import { config } from '../config';
-import type { RootNav } from '../navigation';
-import { AuthStatus } from '../state/auth_provider';
-import { deviceLocation } from '../platform/location';
-import { PencarianAlamat, type GeocoderFetch, type HasilAlamat } from '../services/geocoding_service';
-import {
-  GagalAmbilLokasi,
-  LokasiPerangkat,
-  SebabGagalLokasi,
-  type SumberLokasi,
-  type Titik,
-} from '../services/location_service';
+import type { HasilAlamat } from '../services/geocoding_service';
+import type { SumberLokasi } from '../services/location_service';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { AppBar, Field, PrimaryButton, fieldBorder, noFocusRing } from '../widgets/kit';
-import { MapView, type MapPoint, type MapViewHandle } from '../widgets/map_view';
+import { MapView } from '../widgets/map_view';
 import { useReveal } from '../widgets/reveal';
-import { jawabPermintaan, lokasiPermintaan } from './delivery_result';
 import { Icon } from '../widgets/icon';
-
-const DEBOUNCE_MS = 600;
-const ZOOM_HASIL = 17;
-
-const PESAN_LOKASI = new Map<SebabGagalLokasi, string>([
-  [
-    SebabGagalLokasi.izinDitolak,
-    'Izin lokasi belum diberikan. Ketuk lagi lalu pilih Izinkan, atau tentukan titiknya sendiri di peta.',
-  ],
-  [
-    SebabGagalLokasi.izinDitolakSelamanya,
-    'Izin lokasi dimatikan untuk aplikasi ini. Nyalakan lewat Pengaturan, atau tentukan titiknya sendiri di peta.',
-  ],
-  [
-    SebabGagalLokasi.layananMati,
-    'Layanan lokasi perangkat sedang mati. Nyalakan GPS, atau tentukan titiknya sendiri di peta.',
-  ],
-  [
-    SebabGagalLokasi.kehabisanWaktu,
-    'Lokasi belum ketemu. Coba di tempat yang lebih terbuka, atau tentukan titiknya sendiri di peta.',
-  ],
-]);
+import type { BarisOngkir as Baris } from './delivery_picker_helpers';
+import { tanpaPemesan, useDeliveryPicker, useTanpaPemesan } from './delivery_picker_model';
 
 // The search field sits borderless on its card: no focus ring in the browser either.
-
-const ALAMAT_WAJIB = 'Alamat lengkap wajib diisi supaya kurir bisa menemukannya.';
-
-let lokasiBawaan: SumberLokasi | null = null;
-function lokasiPerangkat(): SumberLokasi {
-  if (!lokasiBawaan) lokasiBawaan = new LokasiPerangkat(deviceLocation);
-  return lokasiBawaan;
-}
 
 export function DeliveryPickerScreen(props: { requestId?: string; lokasi?: SumberLokasi }) {
   // Opened by a link or a reload, no checkout waits for the answer: the customer goes to the
   // checkout (or, with an empty cart, to the cart) instead.
-  const [lepas] = useState(() => props.lokasi === undefined && lokasiPermintaan(props.requestId) === undefined);
-  return lepas ? <_TanpaPemesan /> : <_Picker {...props} />;
+  const [lepas] = useState(() => tanpaPemesan(props.requestId, props.lokasi));
+  return lepas ? <TanpaPemesan /> : <Picker {...props} />;
 }
 
-function _TanpaPemesan() {
+function TanpaPemesan() {
   const w = useWarna();
-  const navigation = useNavigation<RootNav>();
-  const { cart } = useShared();
-  useEffect(() => {
-    navigation.replace(cart.isEmpty ? 'Cart' : 'Checkout');
-  }, [cart, navigation]);
+  useTanpaPemesan();
   return <View style={[styles.page, { backgroundColor: w.background }]} />;
 }
 
-function _Picker({ requestId, lokasi }: { requestId?: string; lokasi?: SumberLokasi }) {
+function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
   const w = useWarna();
-  const navigation = useNavigation<RootNav>();
-  const shared = useShared();
   const insets = useSafeAreaInsets();
-  const signedIn = useAuth().status === AuthStatus.signedIn;
-
-  // A refused session ends while the map is open: the checkout below shows the way back in.
-  const wasSignedIn = useRef(signedIn);
-  useEffect(() => {
-    if (wasSignedIn.current && !signedIn && navigation.canGoBack()) navigation.goBack();
-    wasSignedIn.current = signedIn;
-  }, [navigation, signedIn]);
-
-  const [sumber] = useState<SumberLokasi>(() => lokasi ?? lokasiPermintaan(requestId) ?? lokasiPerangkat());
-  // Geocoder requests still under way are dropped when the screen closes.
-  const putus = useRef<AbortController | null>(null);
-  const [_pencarian] = useState(() => {
-    const client: GeocoderFetch = (url, init) => fetch(url, { ...init, signal: putus.current?.signal });
-    return new PencarianAlamat(client, `TokoraMobile/1.0 (aplikasi toko Tokora; ${config.shopDomain})`, config.geocoderUrl);
-  });
-
-  const _peta = useRef<MapViewHandle>(null);
-  const [alamat, setAlamatState] = useState('');
-  const [catatan, setCatatan] = useState('');
-  const [cari, setCari] = useState('');
-  const [sudahDipilih, setSudahDipilih] = useState(false);
-  const [mencariLokasi, setMencariLokasi] = useState(false);
-  const [pesan, setPesan] = useState<string | null>(null);
-  const [hasil, setHasil] = useState<HasilAlamat[]>([]);
-  const [mencari, setMencari] = useState(false);
-  const [ongkir, setOngkir] = useState<ShippingQuote | null>(null);
-  const [menghitung, setMenghitung] = useState(false);
-
-  // What the handlers and the timer read; the point changes every frame of a drag and draws nothing.
-  const _titik = useRef<MapPoint>({ lat: config.mapStart.lat, lon: config.mapStart.lon });
-  const dipilih = useRef(false);
-  const alamatRef = useRef('');
-  const _timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const open = useRef(true);
-  const lokasiJalan = useRef(false);
-  const dipakai = useRef(false);
-  // Only the newest request of each kind may change the screen: older answers are dropped.
-  const nomorOngkir = useRef(0);
-  const nomorCari = useRef(0);
-
-  useEffect(() => {
-    open.current = true;
-    const requests = new AbortController();
-    putus.current = requests;
-    return () => {
-      open.current = false;
-      if (_timer.current !== null) clearTimeout(_timer.current);
-      _timer.current = null;
-      requests.abort();
-    };
-  }, []);
-
-  const setAlamat = (text: string) => {
-    alamatRef.current = text;
-    setAlamatState(text);
-  };
-
-  const pilihTitik = (point: MapPoint) => {
-    _titik.current = { lat: point.lat, lon: point.lon };
-    dipilih.current = true;
-    setSudahDipilih(true);
-  };
-
-  const _hitungOngkir = async () => {
-    const token = shared.auth.token;
-    if (!token || !dipilih.current) return;
-    const nomor = ++nomorOngkir.current;
-    const titik = _titik.current;
-    const masihBerlaku = () => open.current && nomorOngkir.current === nomor;
-    setMenghitung(true);
-    let q: ShippingQuote | null = null;
-    try {
-      q = await shared.api.shippingQuote(token, titik.lat, titik.lon);
-    } catch {
-      // Silent: the checkout can still go on, the shop prices it when the order is made.
-      q = null;
-    }
-    if (masihBerlaku()) {
-      setOngkir(q);
-      setMenghitung(false);
-    }
-  };
-
-  const _jadwalkanHitung = () => {
-    if (_timer.current !== null) clearTimeout(_timer.current);
-    _timer.current = setTimeout(() => {
-      _timer.current = null;
-      // On a busy device the timer can come due while the finger still holds the map and its
-      // moves wait in the queue; that point is not where the map will rest.
-      if (_peta.current?.isGestureActive()) {
-        _jadwalkanHitung();
-        return;
-      }
-      void _hitungOngkir();
-    }, DEBOUNCE_MS);
-  };
-
-  const onCenterChange = (center: MapPoint, byGesture: boolean) => {
-    if (!byGesture) return;
-    pilihTitik(center);
-    _jadwalkanHitung();
-  };
-
-  const onTap = (point: MapPoint) => {
-    _peta.current?.moveTo(point);
-    pilihTitik(point);
-    _jadwalkanHitung();
-  };
-
-  const _cariAlamat = async (text: string) => {
-    const nomor = ++nomorCari.current;
-    const masihBerlaku = () => open.current && nomorCari.current === nomor;
-    setMencari(true);
-    let hits: HasilAlamat[] = [];
-    try {
-      hits = await _pencarian.cari(text);
-    } catch {
-      hits = [];
-    }
-    if (masihBerlaku()) {
-      setHasil(hits);
-      setMencari(false);
-    }
-  };
-
-  const _pilihHasil = (hit: HasilAlamat) => {
-    _peta.current?.moveTo(hit.titik, ZOOM_HASIL);
-    pilihTitik(hit.titik);
-    // A search still under way must not bring the list back.
-    nomorCari.current += 1;
-    setMencari(false);
-    setHasil([]);
-    setCari('');
-    if (alamatRef.current.trim() === '') setAlamat(hit.displayName);
-    Keyboard.dismiss();
-    _jadwalkanHitung();
-  };
-
-  const _isiAlamatOtomatis = async (point: Titik) => {
-    if (alamatRef.current.trim() !== '') return;
-    const nama = await _pencarian.alamatDariTitik(point);
-    // The customer may have typed while the answer was on its way: that text stays.
-    if (open.current && nama !== '' && alamatRef.current.trim() === '') setAlamat(nama);
-  };
-
-  const _gunakanLokasiSaya = async () => {
-    if (lokasiJalan.current) return;
-    lokasiJalan.current = true;
-    setMencariLokasi(true);
-    setPesan(null);
-    try {
-      const posisi = await sumber.sekarang();
-      if (!open.current) return;
-      _peta.current?.moveTo(posisi, ZOOM_HASIL);
-      pilihTitik(posisi);
-      _jadwalkanHitung();
-      void _isiAlamatOtomatis(posisi);
-    } catch (e) {
-      if (!open.current) return;
-      if (e instanceof GagalAmbilLokasi) setPesan(PESAN_LOKASI.get(e.sebab) ?? null);
-    } finally {
-      lokasiJalan.current = false;
-      if (open.current) setMencariLokasi(false);
-    }
-  };
-
-  const _pakaiTitikIni = () => {
-    // A second tap before the screen has gone would pop the checkout too.
-    if (dipakai.current) return;
-    const teks = alamatRef.current.trim();
-    if (teks === '') {
-      setPesan(ALAMAT_WAJIB);
-      return;
-    }
-    dipakai.current = true;
-    const titik = _titik.current;
-    jawabPermintaan(
-      requestId,
-      {
-        deliveryAddress: teks,
-        deliveryNote: catatan.trim(),
-        deliveryLat: titik.lat,
-        deliveryLng: titik.lon,
-      },
-    );
-    navigation.goBack();
-  };
-
-  const bisaDipakai = sudahDipilih && (ongkir === null || ongkir.available);
+  const m = useDeliveryPicker(props);
 
   return (
     <View style={[styles.page, { backgroundColor: w.background }]}>
-      <AppBar title="Alamat pengantaran" onBack={() => navigation.goBack()} />
+      <AppBar title="Alamat pengantaran" onBack={m.back} />
       <View style={styles.mapArea}>
         <MapView
-          ref={_peta}
+          ref={m.peta}
           tileUrl={config.tileUrl}
           initialCenter={{ lat: config.mapStart.lat, lon: config.mapStart.lon }}
           initialZoom={config.mapStart.zoom}
-          onCenterChange={onCenterChange}
-          onTap={onTap}
+          onCenterChange={m.onCenterChange}
+          onTap={m.onTap}
           testID="peta"
         />
         <View style={styles.pinLayer} pointerEvents="none">
@@ -288,40 +52,38 @@ function _Picker({ requestId, lokasi }: { requestId?: string; lokasi?: SumberLok
             <Icon
               name="location_on"
               size={40}
-              color={sudahDipilih ? w.primary : w.textMuted}
+              color={m.sudahDipilih ? w.primary : w.textMuted}
               testID="pin"
-              accessibilityLabel={sudahDipilih ? 'Titik antar dipilih' : 'Titik antar belum dipilih'}
+              accessibilityLabel={m.labelPin}
             />
           </View>
         </View>
-        <_KotakCari
-          text={cari}
-          onChangeText={setCari}
-          mencari={mencari}
-          hasil={hasil}
-          onCari={(t) => void _cariAlamat(t)}
-          onPilih={_pilihHasil}
+        <KotakCari
+          text={m.cari}
+          onChangeText={m.setCari}
+          mencari={m.mencari}
+          hasil={m.hasil}
+          onCari={m.cariAlamat}
+          onPilih={m.pilihHasil}
         />
-        <_TombolLokasi busy={mencariLokasi} onPress={() => void _gunakanLokasiSaya()} />
+        <TombolLokasi busy={m.mencariLokasi} onPress={m.gunakanLokasiSaya} />
       </View>
-      <_PanelBawah
+      <PanelBawah
         bottomInset={insets.bottom}
-        sudahDipilih={sudahDipilih}
-        menghitung={menghitung}
-        ongkir={ongkir}
-        pesan={pesan}
-        alamat={alamat}
-        onAlamat={setAlamat}
-        catatan={catatan}
-        onCatatan={setCatatan}
-        bisaDipakai={bisaDipakai}
-        onPakai={_pakaiTitikIni}
+        baris={m.barisOngkir}
+        pesan={m.pesan}
+        alamat={m.alamat}
+        onAlamat={m.setAlamat}
+        catatan={m.catatan}
+        onCatatan={m.setCatatan}
+        bisaDipakai={m.bisaDipakai}
+        onPakai={m.pakaiTitikIni}
       />
     </View>
   );
 }
 
-function _KotakCari({
+function KotakCari({
   text,
   onChangeText,
   mencari,
@@ -392,11 +154,9 @@ function _KotakCari({
   );
 }
 
-function _PanelBawah({
+function PanelBawah({
   bottomInset,
-  sudahDipilih,
-  menghitung,
-  ongkir,
+  baris,
   pesan,
   alamat,
   onAlamat,
@@ -406,9 +166,7 @@ function _PanelBawah({
   onPakai,
 }: {
   bottomInset: number;
-  sudahDipilih: boolean;
-  menghitung: boolean;
-  ongkir: ShippingQuote | null;
+  baris: Baris;
   pesan: string | null;
   alamat: string;
   onAlamat: (t: string) => void;
@@ -421,7 +179,7 @@ function _PanelBawah({
   const pesanBox = useReveal(pesan);
   return (
     <View style={[styles.panel, { backgroundColor: w.surface, paddingBottom: 12 + bottomInset }]}>
-      <_BarisOngkir sudahDipilih={sudahDipilih} menghitung={menghitung} ongkir={ongkir} />
+      <BarisOngkir baris={baris} />
       {pesan !== null ? (
         <Text
           ref={pesanBox as never}
@@ -461,7 +219,7 @@ function _PanelBawah({
  * The small floating my-location button: drawn 40 round, touched over the full 48 around it (the
  * toolkit's small button would be 40 to the touch as well).
  */
-function _TombolLokasi({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+function TombolLokasi({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   const { colors } = useTokoraTheme();
   return (
     <Pressable
@@ -492,39 +250,23 @@ function _TombolLokasi({ busy, onPress }: { busy: boolean; onPress: () => void }
   );
 }
 
-function _BarisOngkir({
-  sudahDipilih,
-  menghitung,
-  ongkir,
-}: {
-  sudahDipilih: boolean;
-  menghitung: boolean;
-  ongkir: ShippingQuote | null;
-}) {
+function BarisOngkir({ baris }: { baris: Baris }) {
   const w = useWarna();
-  const plain = (text: string, tall = false) => (
-    <Text style={[sansFont('400'), tall ? styles.ongkirTall : styles.ongkirText, { color: w.textSecondary }]}>
-      {text}
-    </Text>
-  );
-  if (!sudahDipilih) return plain('Geser peta ke alamat tujuan, cari namanya, atau ketuk tombol lokasi.', true);
-  if (menghitung) return plain('Menghitung ongkos…');
-  if (ongkir === null) return plain('Ongkos akan dihitung saat pesanan dibuat.');
-  if (!ongkir.available) {
+  if (baris.jenis === 'teks') {
     return (
-      <Text style={[sansFont('500'), styles.ongkirTall, { color: w.danger }]}>
-        {ongkir.reason || 'Alamat itu di luar jangkauan antar.'}
+      <Text style={[sansFont('400'), baris.tinggi ? styles.ongkirTall : styles.ongkirText, { color: w.textSecondary }]}>
+        {baris.teks}
       </Text>
     );
+  }
+  if (baris.jenis === 'luar') {
+    return <Text style={[sansFont('500'), styles.ongkirTall, { color: w.danger }]}>{baris.teks}</Text>;
   }
   return (
     <View style={styles.ongkirRow}>
       <Icon name="local_shipping" size={18} color={w.secondary} />
-      <Text style={[sansFont('400'), styles.ongkirText, styles.ongkirKm, { color: w.textSecondary }]}>
-        {`${ongkir.distanceKm} km dari toko`}
-      </Text>
-      {/* The fee exactly as the shop wrote it. */}
-      <Text style={[numericStyle, styles.ongkirFee, { color: w.text }]}>{`Rp${ongkir.shipping}`}</Text>
+      <Text style={[sansFont('400'), styles.ongkirText, styles.ongkirKm, { color: w.textSecondary }]}>{baris.jarak}</Text>
+      <Text style={[numericStyle, styles.ongkirFee, { color: w.text }]}>{baris.ongkos}</Text>
     </View>
   );
 }

@@ -25,6 +25,11 @@ export class LatestRequest {
     return this.inFlight === this.seq && this.inFlight !== 0;
   }
 
+  /** False once the owner closed; for an answer that any request may bring while the owner is open. */
+  get isOpen(): boolean {
+    return this.open;
+  }
+
   async run<T>(work: () => Promise<T>): Promise<RequestOutcome<T> | undefined> {
     const mine = ++this.seq;
     this.inFlight = mine;

@@ -54,6 +54,16 @@ describe('LatestRequest', () => {
     await expect(gate.run(async () => 'c')).resolves.toEqual({ ok: true, value: 'c' });
   });
 
+  test('isOpen follows close and reopen, not drops', () => {
+    const gate = new LatestRequest();
+    gate.drop();
+    expect(gate.isOpen).toBe(true);
+    gate.close();
+    expect(gate.isOpen).toBe(false);
+    gate.reopen();
+    expect(gate.isOpen).toBe(true);
+  });
+
   test('a failure is handed back, not thrown', async () => {
     const gate = new LatestRequest();
     const error = new ApiException('Tidak bisa menghubungi server: koneksi terputus');

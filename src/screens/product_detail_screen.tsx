@@ -8,7 +8,7 @@ import { formatRupiah } from '../format';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { Icon } from '../widgets/icon';
-import { AppBar, Hint, OutlineButton, PrimaryButton, SectionLabel } from '../widgets/kit';
+import { AppBar, Hint, OutlineButton, PrimaryButton, SectionLabel, touchSizedIcon } from '../widgets/kit';
 import { ProductPicture } from '../widgets/product_picture';
 import { QtyStepper } from '../widgets/qty_stepper';
 import { TokoraState } from '../widgets/states';
@@ -53,6 +53,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
               icon={({ size, color }) => <Icon name="share" size={size} color={color} />}
               iconColor={appBar.foreground}
               onPress={share}
+              style={touchSizedIcon}
               accessibilityRole="button"
               accessibilityLabel="Bagikan"
               testID="share-product"

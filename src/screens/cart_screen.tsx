@@ -1,60 +1,31 @@
 // The cart's lines, quantities and sums, drawn straight from the cart and the session.
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth, useCart } from '../app_context';
 import { amountText, formatRupiah } from '../format';
-import { AuthStatus } from '../state/auth_provider';
 import type { CartLine, CartProvider } from '../state/cart_provider';
 import { numericStyle, sansFont, useWarna } from '../theme_ui';
-import { AppBar, Divider, Hint, PrimaryButton, TextLink, touchSizedIcon } from '../widgets/kit';
+import { AppBar, Divider, Hint, PrimaryButton, SectionLabel, TextLink, touchSizedIcon } from '../widgets/kit';
 import { SumRow } from '../widgets/sum_row';
 import { QtyStepper } from '../widgets/qty_stepper';
-import { useSnackbarClearance } from '../widgets/snackbar_host';
 import { TokoraState } from '../widgets/states';
-import { decimalValue } from '../decimal';
 import { Icon } from '../widgets/icon';
-
-/** A line's price times its quantity, written with two decimals; no price or an unreadable one counts 0. */
-export function lineAmount(line: CartLine): string {
-  return amountText(decimalValue(line.product.sellPrice, 0) * line.qty);
-}
+import { lineAmount, subtotalLabel, unitPriceText } from './cart_helpers';
+import { useCartScreen } from './cart_model';
 
 export function CartScreen({ asTab = false }: { asTab?: boolean }) {
-  const cart = useCart();
-  const auth = useAuth();
-  const navigation = useNavigation();
   const w = useWarna();
-  const [asking, setAsking] = useState(false);
-  const [barHeight, setBarHeight] = useState(0);
-  const lines = cart.lines;
-  useSnackbarClearance(lines.length > 0 ? barHeight : 0);
-
-  const back = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
-
-  const _konfirmasiKosongkan = useCallback(() => setAsking(true), []);
-  // The answer: true empties, false keeps; closing the dialog any other way gives none.
-  const answer = useCallback(
-    (yes: boolean | null) => {
-      setAsking(false);
-      if (yes === true) cart.clearAfterSuccessfulCheckout();
-    },
-    [cart],
-  );
-
-  const onBarLayout = useCallback((e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height), []);
+  const { cart, lines, signedIn, asking, back, konfirmasiKosongkan, answer, onBarLayout, openCheckout, openLogin } =
+    useCartScreen();
 
   return (
     <View style={[styles.fill, { backgroundColor: w.background }]}>
       <AppBar
         title="Keranjang"
         onBack={asTab ? undefined : back}
-        actions={lines.length > 0 ? <TextLink label="Kosongkan" onPress={_konfirmasiKosongkan} /> : null}
+        actions={lines.length > 0 ? <TextLink label="Kosongkan" onPress={konfirmasiKosongkan} /> : null}
       />
       {lines.length === 0 ? (
         <TokoraState
@@ -69,21 +40,21 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
         <>
           <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="cart-list">
             {lines.map((line) => (
-              <_CartRow key={line.product.id} line={line} cart={cart} />
+              <CartRow key={line.product.id} line={line} cart={cart} />
             ))}
-            <_SectionLabel text="Ringkasan" />
+            <SectionLabel text="Ringkasan" style={styles.section} />
             <View style={[styles.sums, { backgroundColor: w.surface }]}>
-              <SumRow label={`Subtotal (${cart.itemCount} item)`} value={formatRupiah(amountText(cart.total))} style={styles.sumRow} />
+              <SumRow label={subtotalLabel(cart.itemCount)} value={formatRupiah(amountText(cart.total))} style={styles.sumRow} />
               <SumRow label="Ongkos ambil di toko" value="Gratis" free style={styles.sumRow} />
               <Divider style={styles.sumDivider} />
               <SumRow label="Total" value={formatRupiah(amountText(cart.total))} strong style={styles.sumRow} />
             </View>
           </ScrollView>
-          <_CheckoutBar
+          <CheckoutBar
             cart={cart}
-            signedIn={auth.status === AuthStatus.signedIn}
-            onCheckout={() => navigation.dispatch(StackActions.push('Checkout'))}
-            onLogin={() => navigation.dispatch(StackActions.push('Login'))}
+            signedIn={signedIn}
+            onCheckout={openCheckout}
+            onLogin={openLogin}
             onLayout={onBarLayout}
           />
         </>
@@ -106,11 +77,9 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
   );
 }
 
-function _CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
+function CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
   const w = useWarna();
   const { product } = line;
-  const unitPrice =
-    product.sellPrice !== null ? `${formatRupiah(product.sellPrice)} / ${product.unit}` : 'belum ada harga';
   return (
     <View
       style={[styles.row, { backgroundColor: w.surface, borderBottomColor: w.divider }]}
@@ -118,7 +87,7 @@ function _CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
     >
       <View style={styles.rowMain}>
         <Text style={[styles.name, { color: w.text }]}>{product.name}</Text>
-        <Text style={[styles.unitPrice, { color: w.textMuted }]}>{unitPrice}</Text>
+        <Text style={[styles.unitPrice, { color: w.textMuted }]}>{unitPriceText(product)}</Text>
         <View style={styles.rowControls}>
           <QtyStepper
             qty={line.qty}
@@ -143,12 +112,7 @@ function _CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
   );
 }
 
-function _SectionLabel({ text }: { text: string }) {
-  const w = useWarna();
-  return <Text style={[styles.section, { color: w.textMuted }]}>{text.toUpperCase()}</Text>;
-}
-
-function _CheckoutBar({
+function CheckoutBar({
   cart,
   signedIn,
   onCheckout,
@@ -193,7 +157,7 @@ const styles = StyleSheet.create({
   unitPrice: { fontFamily: 'monospace', fontSize: 11.5, marginTop: 3 },
   rowControls: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
   lineAmount: { fontSize: 14 },
-  section: { ...sansFont('700'), fontSize: 10.5, letterSpacing: 1.3, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
+  section: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
   sums: { paddingHorizontal: 16, paddingVertical: 6 },
   sumRow: { paddingVertical: 8 },
   sumDivider: { marginVertical: 4 },

@@ -1,10 +1,9 @@
 // The shop's home tab: search, category chips and the product grid.
 //
-// The grid must not redraw when the cart changes: the screen reads the cart only in handlers,
-// the cards are memoised and every callback handed to them is stable. Only the badges (and the
-// search field's clear button, which follows every redraw of the screen) listen to the cart.
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+// The grid must not redraw when the cart changes: the cards are memoised and every callback
+// handed to them is stable. Only the badges (and the search field's clear button, which follows
+// every redraw of the screen) listen to the cart.
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Platform,
@@ -15,197 +14,46 @@ import {
   Text,
   TextInput,
   View,
-  type LayoutChangeEvent,
   type ListRenderItem,
-  useWindowDimensions,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../api/api_exception';
 import type { Category } from '../api/models/category';
-import { Product } from '../api/models/product';
-import { useAuth, useCart, useShared } from '../app_context';
+import type { Product } from '../api/models/product';
+import { useCart } from '../app_context';
 import { config } from '../config';
-import { AuthStatus } from '../state/auth_provider';
-import { Observable } from '../state/observable';
 import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { Icon } from '../widgets/icon';
 import { AppBar, TextLink, fieldBorder, noFocusRing } from '../widgets/kit';
 import { ProductCard } from '../widgets/product_card';
-import { PullRefreshArea, useRefreshControl } from '../widgets/pull_refresh';
-import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
+import { PullRefreshArea } from '../widgets/pull_refresh';
 import { TokoraState } from '../widgets/states';
-import { catalogRequests } from './catalog_start';
-
-/** How long the add-to-cart snack bar stays, and with it the chance to undo. */
-export const UNDO_MS = 2500;
-
-const MAX_CELL_WIDTH = 190;
-const GAP = 12;
-const CELL_RATIO = 0.6;
-const GRID_PADDING = 16;
-
-/** Columns so that none is wider than the limit, and the width of each. */
-export function gridColumns(width: number): { count: number; cellWidth: number } {
-  const usable = Math.max(0, width - 2 * GRID_PADDING);
-  const count = Math.max(1, Math.ceil((usable + GAP) / (MAX_CELL_WIDTH + GAP)));
-  return { count, cellWidth: Math.max(0, (usable - GAP * (count - 1)) / count) };
-}
-
-/** The empty result's message; it always names the category, also when only a text is set. */
-export function emptyFilteredMessage(search: string): string {
-  return 'Tidak ada produk' + (search.length > 0 ? ` dengan kata "${search}"` : '') + ' pada kategori yang dipilih.';
-}
-
-// The search field's text lives outside React state: typing redraws the field, not the screen.
-class _TextController extends Observable {
-  private _text = '';
-
-  get text(): string {
-    return this._text;
-  }
-
-  set = (text: string): void => {
-    if (text === this._text) return;
-    this._text = text;
-    this.notifyListeners();
-  };
-}
-
-interface _Loaded {
-  products: readonly Product[];
-  categories: readonly Category[];
-  loading: boolean;
-  error: string | null;
-}
+import { CELL_RATIO, GAP, GRID_PADDING, emptyFilteredMessage, gridColumns, type TextController } from './catalog_helpers';
+import { useCatalog } from './catalog_model';
 
 export function CatalogScreen({ asTab }: { asTab: boolean }) {
-  const { api, cart } = useShared();
-  const auth = useAuth();
-  const snackbar = useSnackbar();
-  const navigation = useNavigation();
   const w = useWarna();
-  const insets = useSafeAreaInsets();
-  const { navigationBar } = useTokoraTheme().looks;
-  useSnackbarClearance(asTab ? navigationBar.height + insets.bottom : 0);
+  const {
+    signedIn,
+    searchController,
+    categoryId,
+    loaded,
+    filtered,
+    gridWidth,
+    refreshing,
+    refreshControl,
+    pullRefresh,
+    onLayout,
+    load,
+    retry,
+    choose,
+    bersihkanSaringan,
+    tambah,
+    openProduct,
+    openLogin,
+  } = useCatalog({ asTab });
 
-  const [searchController] = useState(() => new _TextController());
-  const [categoryId, setCategoryId] = useState<string | null>(null);
-  const categoryRef = useRef<string | null>(null);
-  const [loaded, setLoaded] = useState<_Loaded>({ products: [], categories: [], loading: true, error: null });
-  const [refreshing, setRefreshing] = useState(false);
-  const [width, setWidth] = useState(0);
-  const windowWidth = useWindowDimensions().width;
-
-  const alive = useRef(true);
-  const latestLoad = useRef(0);
-  const undoTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const cancelUndoTimer = useCallback(() => {
-    if (undoTimer.current !== null) clearTimeout(undoTimer.current);
-    undoTimer.current = null;
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      cancelUndoTimer();
-      searchController.dispose();
-    };
-  }, [cancelUndoTimer, searchController]);
-
-  const _load = useCallback(async (): Promise<void> => {
-    // Only the newest load may change the screen: a slower, older answer is dropped.
-    const ticket = ++latestLoad.current;
-    setLoaded((s) => ({ ...s, loading: true, error: null }));
-    const { products, categories } = catalogRequests(api, searchController.text, categoryRef.current);
-    const [p, c] = await Promise.allSettled([products, categories]);
-    if (!alive.current || ticket !== latestLoad.current) return;
-    if (p.status === 'fulfilled' && c.status === 'fulfilled') {
-      setLoaded({ products: p.value.items, categories: c.value.items, loading: false, error: null });
-      return;
-    }
-    const failure = p.status === 'rejected' ? p.reason : (c as PromiseRejectedResult).reason;
-    const message =
-      failure instanceof ApiException ? failure.message : 'Terjadi kesalahan yang tidak terduga. Coba lagi.';
-    setLoaded((s) => ({ ...s, loading: false, error: message }));
-  }, [api, searchController]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const choose = useCallback(
-    (id: string | null) => {
-      categoryRef.current = id;
-      setCategoryId(id);
-      void _load();
-    },
-    [_load],
-  );
-
-  const _bersihkanSaringan = useCallback(() => {
-    searchController.set('');
-    choose(null);
-  }, [choose, searchController]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await _load();
-    } finally {
-      if (alive.current) setRefreshing(false);
-    }
-  }, [_load]);
-
-  const _tambah = useCallback(
-    (product: Product) => {
-      snackbar.removeAll();
-      cancelUndoTimer();
-      if (Product.isOutOfStock(product) || product.sellPrice === null) {
-        snackbar.show({
-          message: product.name + (Product.isOutOfStock(product) ? ' sedang habis' : ' belum ada harganya'),
-          durationMs: UNDO_MS,
-        });
-        return;
-      }
-      cart.add(product);
-      const id = snackbar.show({
-        message: `${product.name} masuk keranjang`,
-        action: {
-          label: 'Urungkan',
-          onPress: () => {
-            // The whole line goes, also the units that were in it before this add.
-            cart.remove(product.id);
-            cancelUndoTimer();
-            snackbar.hide(id);
-          },
-        },
-      });
-      undoTimer.current = setTimeout(() => {
-        undoTimer.current = null;
-        snackbar.hide(id);
-      }, UNDO_MS);
-    },
-    [cancelUndoTimer, cart, snackbar],
-  );
-
-  const openProduct = useCallback(
-    (product: Product) => navigation.dispatch(StackActions.push('ProductDetail', { productId: product.id })),
-    [navigation],
-  );
-
-  const openLogin = useCallback(() => navigation.dispatch(StackActions.push('Login')), [navigation]);
-
-  const refreshControl = useRefreshControl(refreshing, onRefresh);
-  const pullRefresh = useCallback(() => void onRefresh(), [onRefresh]);
-
-  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
-
-  const filtered = searchController.text.length > 0 || categoryId !== null;
   let body: React.ReactNode;
   if (loaded.loading) {
     body = (
@@ -220,7 +68,7 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
         title="Katalog tidak bisa dimuat"
         message={loaded.error}
         actionLabel="Coba lagi"
-        onAction={() => void _load()}
+        onAction={retry}
         scrollable
         refreshControl={refreshControl}
       />
@@ -232,7 +80,7 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
         title="Tidak ada yang cocok"
         message={emptyFilteredMessage(searchController.text)}
         actionLabel="Bersihkan saringan"
-        onAction={_bersihkanSaringan}
+        onAction={bersihkanSaringan}
         scrollable
         refreshControl={refreshControl}
       />
@@ -247,11 +95,11 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
     );
   } else {
     body = (
-      <_ProductGrid
+      <ProductGrid
         products={loaded.products}
-        width={width > 0 ? width : windowWidth}
+        width={gridWidth}
         onTap={openProduct}
-        onAdd={_tambah}
+        onAdd={tambah}
         refreshControl={refreshControl}
       />
     );
@@ -260,17 +108,17 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
   return (
     <View style={[styles.fill, { backgroundColor: w.background }]}>
       <AppBar
-        title={<_Title />}
+        title={<Title />}
         actions={
           <>
-            {auth.status !== AuthStatus.signedIn ? <TextLink label="Masuk" onPress={openLogin} /> : null}
+            {!signedIn ? <TextLink label="Masuk" onPress={openLogin} /> : null}
             <CartAction />
           </>
         }
       />
       <View style={[styles.header, { backgroundColor: w.surface, borderBottomColor: w.divider }]}>
-        <_SearchField controller={searchController} onSubmit={_load} onClear={_bersihkanSaringan} />
-        <_CategoryChips categories={loaded.categories} selectedId={categoryId} onChoose={choose} />
+        <SearchField controller={searchController} onSubmit={load} onClear={bersihkanSaringan} />
+        <CategoryChips categories={loaded.categories} selectedId={categoryId} onChoose={choose} />
       </View>
       <PullRefreshArea
         refreshing={refreshing}
@@ -285,7 +133,7 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
   );
 }
 
-function _Title() {
+function Title() {
   const { appBar } = useTokoraTheme().looks;
   const w = useWarna();
   return (
@@ -300,12 +148,12 @@ function _Title() {
   );
 }
 
-function _SearchField({
+function SearchField({
   controller,
   onSubmit,
   onClear,
 }: {
-  controller: _TextController;
+  controller: TextController;
   onSubmit: () => void;
   onClear: () => void;
 }) {
@@ -317,19 +165,19 @@ function _SearchField({
       style={[styles.search, { backgroundColor: field.fill, borderRadius: field.radius }, fieldBorder(field, focused)]}
     >
       <Icon name="search" size={20} color={w.textMuted} style={styles.searchIcon} />
-      <_SearchInput controller={controller} onSubmit={onSubmit} onFocusChange={setFocused} />
+      <SearchInput controller={controller} onSubmit={onSubmit} onFocusChange={setFocused} />
       {/* Drawn with the screen, not with each keystroke. */}
-      <_ClearButton controller={controller} onClear={onClear} />
+      <ClearButton controller={controller} onClear={onClear} />
     </View>
   );
 }
 
-function _SearchInput({
+function SearchInput({
   controller,
   onSubmit,
   onFocusChange,
 }: {
-  controller: _TextController;
+  controller: TextController;
   onSubmit: () => void;
   onFocusChange: (focused: boolean) => void;
 }) {
@@ -358,7 +206,7 @@ function _SearchInput({
 
 // Follows the cart as well, so that like the rest of the header it catches up on the text at
 // every change the customer makes, but the grid does not.
-function _ClearButton({ controller, onClear }: { controller: _TextController; onClear: () => void }) {
+function ClearButton({ controller, onClear }: { controller: TextController; onClear: () => void }) {
   useCart();
   const w = useWarna();
   if (controller.text.length === 0) return null;
@@ -369,7 +217,7 @@ function _ClearButton({ controller, onClear }: { controller: _TextController; on
   );
 }
 
-function _CategoryChips({
+function CategoryChips({
   categories,
   selectedId,
   onChoose,
@@ -387,15 +235,15 @@ function _CategoryChips({
       contentContainerStyle={styles.chipRowContent}
       testID="category-chips"
     >
-      <_Chip label="Semua" selected={selectedId === null} onTap={() => onChoose(null)} />
+      <Chip label="Semua" selected={selectedId === null} onTap={() => onChoose(null)} />
       {categories.map((c) => (
-        <_Chip key={c.id} label={c.name} selected={c.id === selectedId} onTap={() => onChoose(c.id)} />
+        <Chip key={c.id} label={c.name} selected={c.id === selectedId} onTap={() => onChoose(c.id)} />
       ))}
     </ScrollView>
   );
 }
 
-function _Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   const w = useWarna();
   return (
     // The pill is drawn 34 high inside a touch area of the full minimum.
@@ -435,7 +283,7 @@ function selectedProp(selected: boolean) {
   return Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected };
 }
 
-const _ProductGrid = memo(function _ProductGrid({
+const ProductGrid = memo(function ProductGrid({
   products,
   width,
   onTap,
@@ -470,7 +318,7 @@ const _ProductGrid = memo(function _ProductGrid({
       renderItem={renderItem}
       numColumns={count}
       columnWrapperStyle={count > 1 ? styles.gridRow : undefined}
-      ItemSeparatorComponent={_RowGap}
+      ItemSeparatorComponent={RowGap}
       contentContainerStyle={styles.grid}
       refreshControl={refreshControl}
       alwaysBounceVertical
@@ -483,7 +331,7 @@ const _ProductGrid = memo(function _ProductGrid({
 
 const keyOf = (p: Product) => p.id;
 
-function _RowGap() {
+function RowGap() {
   return <View style={styles.rowGap} />;
 }
 

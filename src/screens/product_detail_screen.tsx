@@ -1,138 +1,25 @@
 // One product on a page of its own, loaded afresh by its id, with the quantity and add bar.
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../api/api_exception';
 import { Product } from '../api/models/product';
-import { useAuth, useShared } from '../app_context';
-import { config } from '../config';
-import { amountText, formatRupiah } from '../format';
-import { navigationRef, productLink } from '../navigation';
-import { shareLink, type ShareContent } from '../platform/share';
-import { AuthStatus } from '../state/auth_provider';
-import type { TokoraPalette } from '../theme';
+import { formatRupiah } from '../format';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
-import { AppBar, Hint, OutlineButton, PrimaryButton, touchSizedIcon } from '../widgets/kit';
+import { Icon } from '../widgets/icon';
+import { AppBar, Hint, OutlineButton, PrimaryButton, SectionLabel, touchSizedIcon } from '../widgets/kit';
 import { ProductPicture } from '../widgets/product_picture';
 import { QtyStepper } from '../widgets/qty_stepper';
-import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
 import { TokoraState } from '../widgets/states';
-import { decimalValue } from '../decimal';
-import { Icon } from '../widgets/icon';
-
-/** "Tambah · Rp 45.000" for the chosen quantity; a missing or unreadable price names no amount. */
-export function addLabel(sellPrice: string | null, qty: number): string {
-  const price = decimalValue(sellPrice, null);
-  if (price === null) return 'Tambah ke keranjang';
-  return 'Tambah · ' + formatRupiah(amountText(price * qty));
-}
-
-export function availabilityLabel(availability: string): string {
-  switch (availability) {
-    case 'tersedia':
-      return 'Tersedia';
-    case 'terbatas':
-      return 'Terbatas';
-    case 'habis':
-      return 'Habis';
-    default:
-      return availability;
-  }
-}
-
-/** What a share sends: the name, the price as the page shows it, and the product's address. */
-export function shareContent(product: Pick<Product, 'id' | 'name' | 'sellPrice'>, webUrl: string): ShareContent {
-  const url = productLink(webUrl, product.id);
-  const price = product.sellPrice !== null ? formatRupiah(product.sellPrice) : 'Belum ada harga';
-  return { title: product.name, text: `${product.name}\n${price}\n${url}`, url };
-}
-
-type _State = { product: Product | null; error: string | null };
+import { addLabel, availabilityColours, availabilityLabel } from './product_detail_helpers';
+import { useProductDetail } from './product_detail_model';
 
 export function ProductDetailScreen({ productId }: { productId: string | number }) {
-  const { api, cart } = useShared();
-  const auth = useAuth();
-  const snackbar = useSnackbar();
-  const navigation = useNavigation();
   const w = useWarna();
-  const { appBar, snackBar } = useTokoraTheme().looks;
-  const [state, setState] = useState<_State>({ product: null, error: null });
-  const [qty, setQty] = useState(1);
-  const [barHeight, setBarHeight] = useState(0);
-  useSnackbarClearance(state.product ? barHeight : 0);
-
-  const alive = useRef(true);
-  const latestLoad = useRef(0);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
-  const _load = useCallback(async () => {
-    const ticket = ++latestLoad.current;
-    setState({ product: null, error: null });
-    try {
-      const product = await api.getProduct(String(productId));
-      if (alive.current && ticket === latestLoad.current) setState({ product, error: null });
-    } catch (e) {
-      if (!alive.current || ticket !== latestLoad.current) return;
-      if (!(e instanceof ApiException)) throw e;
-      setState({ product: null, error: e.message });
-    }
-  }, [api, productId]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const back = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
-
-  const openLogin = useCallback(() => navigation.dispatch(StackActions.push('Login')), [navigation]);
-
-  const add = useCallback(
-    (product: Product, quantity: number) => {
-      cart.add(product, quantity);
-      // Waits behind any snack bar already showing; it stays until tapped or swiped away.
-      snackbar.show({
-        message: `${quantity} ${product.unit} ${product.name} masuk keranjang.`,
-        action: {
-          label: 'Lihat',
-          // The message's own colour, which reads on the snack bar in both themes.
-          textColor: snackBar.text.color as string,
-          onPress: () => {
-            // This screen may be gone by now; the snack bar outlives it.
-            if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('Cart'));
-            else navigation.dispatch(StackActions.push('Cart'));
-          },
-        },
-      });
-    },
-    [cart, navigation, snackbar, snackBar.text.color],
-  );
-
-  const onBarLayout = useCallback((e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height), []);
-
-  const share = useCallback(
-    async (product: Product) => {
-      try {
-        const outcome = await shareLink(shareContent(product, config.webUrl));
-        if (outcome === 'copied') snackbar.show({ message: 'Tautan produk disalin.', durationMs: 2500 });
-      } catch {
-        snackbar.show({ message: 'Tautan produk tidak bisa dibagikan.', durationMs: 2500 });
-      }
-    },
-    [snackbar],
-  );
-
-  const { product, error } = state;
+  const { appBar } = useTokoraTheme().looks;
+  const { product, error, signedIn, qty, setQty, retry, back, openLogin, add, share, onBarLayout } =
+    useProductDetail(productId);
   if (!product) {
     return (
       <View style={[styles.fill, { backgroundColor: w.background }]}>
@@ -143,7 +30,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
             title="Produk tidak bisa dimuat"
             message={error}
             actionLabel="Coba lagi"
-            onAction={() => void _load()}
+            onAction={retry}
             scrollable
           />
         ) : (
@@ -165,7 +52,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
             <IconButton
               icon={({ size, color }) => <Icon name="share" size={size} color={color} />}
               iconColor={appBar.foreground}
-              onPress={() => void share(product)}
+              onPress={share}
               accessibilityRole="button"
               accessibilityLabel="Bagikan"
               style={touchSizedIcon}
@@ -188,29 +75,29 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
             <Text style={[styles.noPrice, { color: w.textMuted }]}>Belum ada harga</Text>
           )}
           <Text style={[styles.mono, { color: w.textMuted }]}>{`per ${product.unit} · ${product.sku}`}</Text>
-          <_AvailabilityChip product={product} />
+          <AvailabilityChip product={product} />
         </View>
         {product.description !== null ? (
           <>
-            <_SectionLabel text="Deskripsi" />
+            <SectionLabel text="Deskripsi" style={styles.section} />
             <View style={[styles.block, { backgroundColor: w.surface }]}>
               <Text style={[styles.description, { color: w.textSecondary }]}>{product.description}</Text>
             </View>
           </>
         ) : null}
-        <_SectionLabel text="Detail" />
+        <SectionLabel text="Detail" style={styles.section} />
         <View style={[styles.block, styles.details, { backgroundColor: w.surface }]}>
-          <_DetailRow label="SKU" value={product.sku} mono />
-          <_DetailRow label="Satuan" value={product.unit} />
-          <_DetailRow label="Ketersediaan" value={availabilityLabel(product.availability)} />
+          <DetailRow label="SKU" value={product.sku} mono />
+          <DetailRow label="Satuan" value={product.unit} />
+          <DetailRow label="Ketersediaan" value={availabilityLabel(product.availability)} />
         </View>
       </ScrollView>
-      <_BuyBar
+      <BuyBar
         product={product}
-        signedIn={auth.status === AuthStatus.signedIn}
+        signedIn={signedIn}
         qty={qty}
         onQty={setQty}
-        onAdd={() => add(product, qty)}
+        onAdd={add}
         onLogin={openLogin}
         onLayout={onBarLayout}
       />
@@ -218,14 +105,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
   );
 }
 
-function availabilityColours(w: TokoraPalette, availability: string): [string, string, string] {
-  // This page has two cases only: "terbatas" is green here, unlike on the card.
-  return availability === 'habis'
-    ? [w.danger, w.dangerSoft, w.dangerBorder]
-    : [w.success, w.successSoft, w.successBorder];
-}
-
-function _AvailabilityChip({ product }: { product: Product }) {
+function AvailabilityChip({ product }: { product: Product }) {
   const [fg, bg, border] = availabilityColours(useWarna(), product.availability);
   return (
     <View style={[styles.chip, { backgroundColor: bg, borderColor: border }]} testID="availability-chip">
@@ -235,12 +115,7 @@ function _AvailabilityChip({ product }: { product: Product }) {
   );
 }
 
-function _SectionLabel({ text }: { text: string }) {
-  const w = useWarna();
-  return <Text style={[styles.section, { color: w.textMuted }]}>{text.toUpperCase()}</Text>;
-}
-
-function _DetailRow({ label, value, mono = false }: { label: string; value: string; mono?: boolean }) {
+function DetailRow({ label, value, mono = false }: { label: string; value: string; mono?: boolean }) {
   const w = useWarna();
   return (
     <View style={styles.detailRow}>
@@ -252,7 +127,7 @@ function _DetailRow({ label, value, mono = false }: { label: string; value: stri
   );
 }
 
-function _BuyBar({
+function BuyBar({
   product,
   signedIn,
   qty,
@@ -327,7 +202,7 @@ const styles = StyleSheet.create({
   },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
   chipLabel: { ...sansFont('700'), fontSize: 11.5 },
-  section: { ...sansFont('700'), fontSize: 10.5, letterSpacing: 1.3, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
+  section: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
   description: { ...sansFont('400'), fontSize: 13.5, lineHeight: 20.25 },
   details: { paddingVertical: 4 },
   detailRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, gap: 16 },

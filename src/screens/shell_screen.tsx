@@ -1,77 +1,42 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabParamList } from '../navigation';
-import { useTokoraTheme } from '../theme_ui';
 import { Icon } from '../widgets/icon';
-import { useSnackbarClearance } from '../widgets/snackbar_host';
 import { AccountScreen } from './account_screen';
 import { CatalogScreen } from './catalog_screen';
 import { OrdersListScreen } from './orders_list_screen';
+import { useNavigationBar, useShell } from './shell_model';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-type Destination = {
-  name: keyof TabParamList;
-  icon: (selected: boolean, color: string, size: number) => React.ReactNode;
-};
-
-const destinations: Destination[] = [
-  {
-    name: 'Belanja',
-    icon: (sel, color, size) => <Icon name={sel ? 'storefront' : 'storefront_outlined'} color={color} size={size} />,
-  },
-  {
-    name: 'Pesanan',
-    icon: (sel, color, size) => <Icon name={sel ? 'receipt_long' : 'receipt_long_outlined'} color={color} size={size} />,
-  },
-  {
-    name: 'Akun',
-    icon: (sel, color, size) => <Icon name={sel ? 'person' : 'person_outline'} color={color} size={size} />,
-  },
-];
-
-function NavigationBar({ state, navigation }: BottomTabBarProps) {
-  const { navigationBar: look } = useTokoraTheme().looks;
-  const insets = useSafeAreaInsets();
+function NavigationBar(props: BottomTabBarProps) {
+  const { look, bottomInset, tabs } = useNavigationBar(props);
   return (
     <View
       accessibilityRole="tablist"
       style={[
         styles.bar,
-        { height: look.height + insets.bottom, paddingBottom: insets.bottom, backgroundColor: look.background },
+        { height: look.height + bottomInset, paddingBottom: bottomInset, backgroundColor: look.background },
       ]}
     >
-      {destinations.map((d, i) => {
-        const selected = state.index === i;
-        const color = selected ? look.selected : look.unselected;
-        return (
-          <Pressable
-            key={d.name}
-            accessibilityRole="tab"
-            accessibilityLabel={d.name}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            testID={`tab-${d.name}`}
-            style={styles.destination}
-            onPress={() => {
-              // Choosing the tab already shown changes nothing.
-              if (selected) return;
-              const route = state.routes[i];
-              const event = route
-                ? navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true })
-                : null;
-              if (!event?.defaultPrevented) navigation.navigate(d.name);
-            }}
-          >
-            <View style={[styles.indicator, selected && { backgroundColor: look.indicator }]}>
-              {d.icon(selected, color, look.iconSize)}
-            </View>
-            <Text style={[look.label, { color }]}>{d.name}</Text>
-          </Pressable>
-        );
-      })}
+      {tabs.map((t) => (
+        <Pressable
+          key={t.name}
+          accessibilityRole="tab"
+          accessibilityLabel={t.name}
+          accessibilityState={{ selected: t.selected }}
+          aria-selected={t.selected}
+          testID={`tab-${t.name}`}
+          style={styles.destination}
+          onPress={t.onPress}
+        >
+          <View style={[styles.indicator, t.selected && { backgroundColor: look.indicator }]}>
+            <Icon name={t.icon} color={t.color} size={look.iconSize} />
+          </View>
+          <Text style={[look.label, { color: t.color }]}>{t.name}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
@@ -85,10 +50,7 @@ function OrdersTab() {
 }
 
 export function ShellScreen() {
-  const { navigationBar } = useTokoraTheme().looks;
-  const insets = useSafeAreaInsets();
-  // Snack bars stand above the navigation bar on every tab.
-  useSnackbarClearance(navigationBar.height + insets.bottom);
+  useShell();
   return (
     <Tab.Navigator
       tabBar={(props) => <NavigationBar {...props} />}

@@ -43,7 +43,7 @@ function availabilityLook(w: TokoraPalette, availability: string): ChipLook {
   }
 }
 
-function _AvailabilityChip({ product }: { product: Product }) {
+function AvailabilityChip({ product }: { product: Product }) {
   const look = availabilityLook(useWarna(), product.availability);
   return (
     <View style={[styles.chip, { backgroundColor: look.bg, borderColor: look.border }]}>
@@ -55,7 +55,7 @@ function _AvailabilityChip({ product }: { product: Product }) {
   );
 }
 
-function _AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string; enabled: boolean }) {
+function AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string; enabled: boolean }) {
   const w = useWarna();
   return (
     // The drawn circle is 28; the touch area around it is the full minimum, also on the web.
@@ -128,7 +128,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
               </Text>
             )}
             <View style={styles.footer}>
-              <_AvailabilityChip product={product} />
+              <AvailabilityChip product={product} />
             </View>
           </View>
           {pressed ? <View style={[StyleSheet.absoluteFill, { backgroundColor: w.text + '0F' }]} /> : null}
@@ -140,7 +140,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
           ) : null}
         </View>
         <View style={styles.addSlot}>
-          <_AddButton onAdd={() => onAdd(product)} name={product.name} enabled={canAddFromCard(product)} />
+          <AddButton onAdd={() => onAdd(product)} name={product.name} enabled={canAddFromCard(product)} />
         </View>
       </View>
     </View>

@@ -219,7 +219,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
       <ClearanceContext.Provider value={clearances}>
         <View style={styles.fill}>
           {children}
-          <_SnackbarArea queue={queue} clearance={clearance} />
+          <SnackbarArea queue={queue} clearance={clearance} />
         </View>
       </ClearanceContext.Provider>
     </SnackbarContext.Provider>
@@ -230,18 +230,18 @@ export function useSnackbar(): SnackbarApi {
   return useContext(SnackbarContext);
 }
 
-function _SnackbarArea({ queue, clearance }: { queue: SnackbarQueue; clearance: number | null }) {
+function SnackbarArea({ queue, clearance }: { queue: SnackbarQueue; clearance: number | null }) {
   const { current } = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
   const insets = useSafeAreaInsets();
   const bottom = (clearance ?? insets.bottom) + 10;
   return (
     <View pointerEvents="box-none" style={[styles.area, { bottom }]}>
-      {current ? <_Snackbar key={current.id} entry={current} queue={queue} /> : null}
+      {current ? <Snackbar key={current.id} entry={current} queue={queue} /> : null}
     </View>
   );
 }
 
-function _Snackbar({ entry, queue }: { entry: Entry; queue: SnackbarQueue }) {
+function Snackbar({ entry, queue }: { entry: Entry; queue: SnackbarQueue }) {
   const theme = useTokoraTheme();
   const look = theme.looks.snackBar;
   const shown = useRef(new Animated.Value(0)).current;

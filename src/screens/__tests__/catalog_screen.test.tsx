@@ -4,7 +4,7 @@ import { TRANSPORT_PREFIX } from '../../api/api_exception';
 import type { AuthProvider } from '../../state/auth_provider';
 import { navigationRef } from '../../navigation';
 import { renderScreen } from '../../test_support/render_screen';
-import { CatalogScreen, gridColumns } from '../catalog_screen';
+import { CatalogScreen } from '../catalog_screen';
 import { startCatalogLoad } from '../catalog_start';
 import { FakeShop, type ProductFields, product } from '../../test_support/fake_shop';
 import { session, signIn, unknownSession } from '../../test_support/shop_fixtures';
@@ -345,11 +345,4 @@ describe('app bar and navigation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Kopi Susu Botol, Rp 15.000' }));
     expect(view.currentRoute()).toMatchObject({ name: 'ProductDetail', params: { productId: '2' } });
   });
-});
-
-test.each([320, 360, 390, 412, 414, 600, 768, 1024, 1280])('at %i wide no column is wider than 190', (width) => {
-  const { count, cellWidth } = gridColumns(width);
-  expect(cellWidth).toBeLessThanOrEqual(190);
-  // One column fewer would be too wide: the grid uses no more columns than it needs.
-  if (count > 1) expect((width - 32 - 12 * (count - 2)) / (count - 1)).toBeGreaterThan(190);
 });

@@ -66,6 +66,17 @@ test('while loading and after a failure the bar reads "Produk" with the cart but
   ]);
 });
 
+test('a fault of the app while loading shows a plain message and "Coba lagi" instead of an endless spinner', async () => {
+  const shop = shopWith(SOBEK);
+  jest.spyOn(shop.api, 'getProduct').mockRejectedValueOnce(new TypeError('cannot read the record'));
+  await open(shop, '11');
+  expect(await screen.findByText('Produk tidak bisa dimuat')).toBeTruthy();
+  expect(screen.getByText('Terjadi kesalahan yang tidak terduga.')).toBeTruthy();
+  expect(screen.queryByTestId('product-loading')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' })));
+  expect(await screen.findByText('Roti Sobek Keju')).toBeTruthy();
+});
+
 test('an unknown product shows the server message', async () => {
   await open(shopWith(), '99');
   expect(await screen.findByText('Produk tidak ditemukan.')).toBeTruthy();

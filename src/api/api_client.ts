@@ -174,6 +174,8 @@ export function requestHeaders(token: string | null | undefined): [string, strin
 }
 
 const URI_SHAPE = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]+/;
+// Control characters, space and DEL are never part of a URI.
+// eslint-disable-next-line no-control-regex
 const BAD_URI_CHAR = /[\u0000-\u0020\u007f]|%(?![0-9A-Fa-f]{2})/;
 
 /**

@@ -210,6 +210,17 @@ describe('the order page', () => {
     expect(shop.requests.filter((r) => r.path === '/api/v1/customer/orders/ord-1')).toHaveLength(2);
   });
 
+  test('a fault of the app itself still ends the spinner with a plain message and a retry', async () => {
+    const shop = fakeShop();
+    await shop.auth.login('sari@tokora.example', 'rahasia');
+    const api = Object.assign(Object.create(shop.api), { getOrder: () => Promise.reject(new TypeError('boom')) });
+    renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, api, route: 'OrderDetail', below: ['Shell'] });
+
+    expect(await screen.findByText('Pesanan tidak bisa dimuat')).toBeTruthy();
+    expect(screen.getByText('Terjadi kesalahan yang tidak terduga.')).toBeTruthy();
+    expect(screen.getByText('Coba lagi')).toBeTruthy();
+  });
+
   test('after checkout put it in its place, back leads to the cart', async () => {
     const { r } = await showOrder({}, { below: ['Shell', 'Cart'] });
     fireEvent.press(screen.getByLabelText('Kembali'));

@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';
 import {
-  addToCart,
   back,
   button,
   catalogReady,
@@ -233,7 +232,7 @@ function walk(page: () => Page): [string, () => Promise<void>][] {
     }],
     ['orders list, with an order', async () => {
       // The order took the checkout's place: above the shell are the product, the cart and it.
-      for (const _ of [1, 2, 3]) {
+      for (let step = 0; step < 3; step++) {
         await back(p());
         await rest(p());
       }

@@ -262,6 +262,7 @@ async function post(origin: string, path: string, token: string | null, body: un
 
 // A small waiting assertion, since the journey runs under Jest rather than Playwright's runner.
 declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- Jest's matcher types live in this namespace
   namespace jest {
     interface Matchers<R> {
       toBeVisibleSoon(): Promise<R>;

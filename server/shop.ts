@@ -195,7 +195,7 @@ export class Shop {
     }
     const idStamp = this.failuresById.add(idKey);
     const addressStamp = this.failuresByAddress.add(address);
-    let ok = false;
+    let ok: boolean;
     let row: CustomerRow | undefined;
     try {
       if (key !== null) {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startShopServer } from '../app';
-import { CheckoutItem } from '../../src/api/models/order';
+import type { CheckoutItem } from '../../src/api/models/order';
 import type { TokoraApi } from '../../src/api/tokora_api';
 import { startTestServer, type TestServer } from '../testing';
 import { appApi, failure } from './helpers';
@@ -58,7 +58,7 @@ describe('fault switches', () => {
   test('a checkout dropped after storing is retried with the same key without a second order', async () => {
     const key = `drop-${Date.now()}`;
     await shop.setFault('checkout', { mode: 'dropAfterStore', times: 1 });
-    const items = [new CheckoutItem({ productId: '1', qty: '2' })];
+    const items: CheckoutItem[] = [{ productId: '1', qty: '2' }];
 
     expect(await failure(api.checkout(token, null, key, items, ''))).toMatch(/^Tidak bisa menghubungi server: /);
     expect(await shop.countOrders(key)).toBe(1);
@@ -84,7 +84,7 @@ describe('fault switches', () => {
   test('a 500 before the work stores nothing', async () => {
     const key = `h500-${Date.now()}`;
     await shop.setFault('checkout', { mode: 'html500' });
-    await failure(api.checkout(token, null, key, [new CheckoutItem({ productId: '1', qty: '1' })], ''));
+    await failure(api.checkout(token, null, key, [{ productId: '1', qty: '1' }], ''));
     expect(await shop.countOrders(key)).toBe(0);
   });
 

@@ -1,6 +1,5 @@
 import { PNG } from 'pngjs';
 import { PencarianAlamat } from '../../src/services/geocoding_service';
-import { Titik } from '../../src/services/location_service';
 import { startTestServer, type TestServer } from '../testing';
 
 let shop: TestServer;
@@ -67,8 +66,8 @@ describe('geocoder', () => {
   });
 
   test('a point names the nearest place; a point far from every place has no name', async () => {
-    expect(await geo.alamatDariTitik(new Titik(-6.9026, 107.6189))).toMatch(/^Gedung Sate, Jalan Diponegoro/);
-    expect(await geo.alamatDariTitik(new Titik(-8.65, 115.2167))).toBe('');
+    expect(await geo.alamatDariTitik({ lat: -6.9026, lon: 107.6189 })).toMatch(/^Gedung Sate, Jalan Diponegoro/);
+    expect(await geo.alamatDariTitik({ lat: -8.65, lon: 115.2167 })).toBe('');
     expect(await getJson('/geo/reverse?lat=-8.65&lon=115.2167&format=jsonv2')).toEqual({
       status: 200,
       body: { error: 'Unable to geocode' },

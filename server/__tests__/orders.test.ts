@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { CheckoutItem, Delivery } from '../../src/api/models/order';
+import { OrderDetail, type CheckoutItem, type Delivery } from '../../src/api/models/order';
 import type { TokoraApi } from '../../src/api/tokora_api';
 import { startTestServer, type TestServer } from '../testing';
 import { appApi, failure, newCustomer } from './helpers';
@@ -16,7 +16,7 @@ const LAPIS_LEGIT = '11'; // 12500, terbatas
 const ROTI_ABON = '6'; // habis
 const KUE_PESANAN = '16'; // no price
 
-const item = (productId: string, qty: string) => new CheckoutItem({ productId, qty });
+const item = (productId: string, qty: string): CheckoutItem => ({ productId, qty });
 const GEDUNG_SATE = { lat: -6.9025, lng: 107.6188 };
 const JATINANGOR = { lat: -6.926, lng: 107.774 };
 let keyCounter = 0;
@@ -55,18 +55,18 @@ describe('placing an order', () => {
 
   test('a delivery stores its address and note, and costs what the quote said', async () => {
     const quote = await api.shippingQuote(token, GEDUNG_SATE.lat, GEDUNG_SATE.lng);
-    const delivery = new Delivery({
+    const delivery: Delivery = {
       deliveryAddress: 'Jl. Diponegoro No. 22, pagar hijau',
       deliveryNote: 'titip ke satpam',
       deliveryLat: GEDUNG_SATE.lat,
       deliveryLng: GEDUNG_SATE.lng,
-    });
+    };
     const result = await api.checkout(token, delivery, newKey(), [item(ROTI_TAWAR, '1')], '');
     const order = await api.getOrder(token, result.id);
 
+    expect(OrderDetail.diantar(order)).toBe(true);
     expect(order).toMatchObject({
       fulfillment: 'delivery',
-      diantar: true,
       deliveryAddress: 'Jl. Diponegoro No. 22, pagar hijau',
       deliveryNote: 'titip ke satpam',
       deliveryKm: quote.distanceKm,
@@ -82,12 +82,12 @@ describe('placing an order', () => {
     expect(order.items.map((l) => l.qty)).toEqual(['3']);
   });
 
-  const outOfRange = new Delivery({
+  const outOfRange: Delivery = {
     deliveryAddress: 'Jatinangor',
     deliveryNote: '',
     deliveryLat: JATINANGOR.lat,
     deliveryLng: JATINANGOR.lng,
-  });
+  };
 
   test.each([
     ['an unknown product', [item('9999', '1')], null, 'Ada produk yang sudah tidak dijual'],

@@ -24,10 +24,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/api_exception';
 import type { Category } from '../api/models/category';
-import type { Product } from '../api/models/product';
+import { Product } from '../api/models/product';
 import { useAuth, useCart, useShared } from '../app_context';
 import { config } from '../config';
 import { AuthStatus } from '../state/auth_provider';
+import { Observable } from '../state/observable';
 import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { Icon } from '../widgets/icon';
@@ -59,9 +60,8 @@ export function emptyFilteredMessage(search: string): string {
 }
 
 // The search field's text lives outside React state: typing redraws the field, not the screen.
-class _TextController {
+class _TextController extends Observable {
   private _text = '';
-  private readonly listeners = new Set<() => void>();
 
   get text(): string {
     return this._text;
@@ -70,19 +70,8 @@ class _TextController {
   set = (text: string): void => {
     if (text === this._text) return;
     this._text = text;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   };
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  dispose(): void {
-    this.listeners.clear();
-  }
 }
 
 interface _Loaded {
@@ -176,9 +165,9 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
     (product: Product) => {
       snackbar.removeAll();
       cancelUndoTimer();
-      if (product.isOutOfStock || product.sellPrice === null) {
+      if (Product.isOutOfStock(product) || product.sellPrice === null) {
         snackbar.show({
-          message: product.name + (product.isOutOfStock ? ' sedang habis' : ' belum ada harganya'),
+          message: product.name + (Product.isOutOfStock(product) ? ' sedang habis' : ' belum ada harganya'),
           durationMs: UNDO_MS,
         });
         return;

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/api_exception';
-import { CheckoutItem, type Delivery, type ShippingQuote } from '../api/models/order';
+import type { CheckoutItem, Delivery, ShippingQuote } from '../api/models/order';
 import { useAuth, useCart, useShared } from '../app_context';
 import { amountText, formatRupiah } from '../format';
 import { pushAndWait, type RootNav } from '../navigation';
@@ -128,7 +128,7 @@ export function CheckoutScreen() {
     setSubmitting(true);
     setSubmitError(null);
     const c = shared.cart;
-    const items = c.lines.map((line) => new CheckoutItem({ productId: line.product.id, qty: String(line.qty) }));
+    const items = c.lines.map((line) => ({ productId: line.product.id, qty: String(line.qty) }));
     try {
       const result = await shared.api.checkout(token, delivery, c.idempotencyKey, items, note);
       // The order exists: the cart goes even if the customer has left this screen.

@@ -15,8 +15,8 @@ import {
   GagalAmbilLokasi,
   LokasiPerangkat,
   SebabGagalLokasi,
-  Titik,
   type SumberLokasi,
+  type Titik,
 } from '../services/location_service';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { AppBar, Field, PrimaryButton, fieldBorder, noFocusRing } from '../widgets/kit';
@@ -109,7 +109,7 @@ function _Picker({ requestId, lokasi }: { requestId?: string; lokasi?: SumberLok
   const [menghitung, setMenghitung] = useState(false);
 
   // What the handlers and the timer read; the point changes every frame of a drag and draws nothing.
-  const _titik = useRef<MapPoint>(new Titik(config.mapStart.lat, config.mapStart.lon));
+  const _titik = useRef<MapPoint>({ lat: config.mapStart.lat, lon: config.mapStart.lon });
   const dipilih = useRef(false);
   const alamatRef = useRef('');
   const _timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -138,7 +138,7 @@ function _Picker({ requestId, lokasi }: { requestId?: string; lokasi?: SumberLok
   };
 
   const pilihTitik = (point: MapPoint) => {
-    _titik.current = new Titik(point.lat, point.lon);
+    _titik.current = { lat: point.lat, lon: point.lon };
     dipilih.current = true;
     setSudahDipilih(true);
   };
@@ -258,12 +258,12 @@ function _Picker({ requestId, lokasi }: { requestId?: string; lokasi?: SumberLok
     const titik = _titik.current;
     jawabPermintaan(
       requestId,
-      new Delivery({
+      {
         deliveryAddress: teks,
         deliveryNote: catatan.trim(),
         deliveryLat: titik.lat,
         deliveryLng: titik.lon,
-      }),
+      },
     );
     navigation.goBack();
   };

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { OrderDetail, OrderLineItem } from '../api/models/order';
+import { OrderDetail, type OrderLineItem } from '../api/models/order';
 import { formatDate, formatRupiah } from '../format';
 import { numericStyle, sansFont, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
@@ -167,7 +167,7 @@ function Content({ detail, onScrolled }: { detail: OrderDetail; onScrolled: (scr
       <Section title="Perjalanan pesanan">
         <Timeline detail={detail} />
       </Section>
-      {detail.diantar ? (
+      {OrderDetail.diantar(detail) ? (
         <Section title="Diantar ke">
           <Delivery detail={detail} />
         </Section>
@@ -178,7 +178,7 @@ function Content({ detail, onScrolled }: { detail: OrderDetail; onScrolled: (scr
         ))}
         <View style={styles.sums}>
           <MoneyRow label="Subtotal" amount={formatRupiah(detail.subtotal)} />
-          <MoneyRow label={detail.diantar ? 'Ongkir' : 'Ongkos ambil di toko'} amount={formatRupiah(detail.shipping)} />
+          <MoneyRow label={OrderDetail.diantar(detail) ? 'Ongkir' : 'Ongkos ambil di toko'} amount={formatRupiah(detail.shipping)} />
           <Divider style={styles.sumsDivider} />
           <MoneyRow label="Total" amount={formatRupiah(detail.total)} emphasis />
         </View>

@@ -6,7 +6,7 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/api_exception';
-import type { Product } from '../api/models/product';
+import { Product } from '../api/models/product';
 import { useAuth, useShared } from '../app_context';
 import { config } from '../config';
 import { amountText, formatRupiah } from '../format';
@@ -16,7 +16,7 @@ import { AuthStatus } from '../state/auth_provider';
 import type { TokoraPalette } from '../theme';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
-import { AppBar, Hint, OutlineButton, PrimaryButton } from '../widgets/kit';
+import { AppBar, Hint, OutlineButton, PrimaryButton, touchSizedIcon } from '../widgets/kit';
 import { ProductPicture } from '../widgets/product_picture';
 import { QtyStepper } from '../widgets/qty_stepper';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
@@ -168,6 +168,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
               onPress={() => void share(product)}
               accessibilityRole="button"
               accessibilityLabel="Bagikan"
+              style={touchSizedIcon}
               testID="share-product"
             />
           </Hint>
@@ -273,7 +274,7 @@ function _BuyBar({
   let content: React.ReactNode;
   if (!signedIn) {
     content = <OutlineButton label="Masuk untuk membeli" onPress={onLogin} style={styles.grow} />;
-  } else if (product.isOutOfStock) {
+  } else if (Product.isOutOfStock(product)) {
     content = (
       <View style={styles.notice}>
         <Icon name="info_outline" size={18} color={w.danger} />

@@ -1,17 +1,13 @@
 import { formatDouble } from '../api/json';
-import { Titik } from './location_service';
+import type { Titik } from './location_service';
 import { decimalValue } from '../decimal';
 
 /** One place found by a search. */
-export class HasilAlamat {
-  constructor(
-    /** The place's full name as the service writes it; never empty. */
-    readonly displayName: string,
-    readonly titik: Titik,
-  ) {
-    Object.freeze(this);
-  }
-}
+export type HasilAlamat = Readonly<{
+  /** The place's full name as the service writes it; never empty. */
+  displayName: string;
+  titik: Titik;
+}>;
 
 /** The part of `fetch` this client uses. */
 export type GeocoderFetch = (
@@ -78,12 +74,12 @@ export class PencarianAlamat {
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly sendUserAgent: boolean;
   /** When the last request was let through; undefined before the first. */
-  private _terakhir: number | undefined;
+  private terakhir: number | undefined;
   /** Callers waiting for their turn, in order. */
-  private _antrian: Promise<void> = Promise.resolve();
+  private antrian: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly _client: GeocoderFetch,
+    private readonly client: GeocoderFetch,
     readonly userAgent: string,
     baseUrl: string,
     options: PencarianAlamatOptions = {},
@@ -117,7 +113,7 @@ export class PencarianAlamat {
       const lon = coordinate(element.lon);
       const name = element.display_name === undefined ? '' : printed(element.display_name);
       if (lat === null || lon === null || name === '') continue;
-      hits.push(new HasilAlamat(name, new Titik(lat, lon)));
+      hits.push(Object.freeze({ displayName: name, titik: Object.freeze({ lat, lon }) }));
     }
     return hits;
   }
@@ -139,26 +135,26 @@ export class PencarianAlamat {
   }
 
   private async get(path: string, query: [string, string][]) {
-    await this._jagaJarak();
+    await this.jagaJarak();
     const headers: Record<string, string> = {};
     if (this.sendUserAgent) headers['User-Agent'] = this.userAgent;
-    return this._client(`${this.baseUrl}${path}?${queryString(query)}`, { method: 'GET', headers });
+    return this.client(`${this.baseUrl}${path}?${queryString(query)}`, { method: 'GET', headers });
   }
 
   /** Waits until a second has passed since the last request was let through, callers in turn. */
-  private _jagaJarak(): Promise<void> {
-    const turn = this._antrian.then(async () => {
-      if (this._terakhir !== undefined) {
+  private jagaJarak(): Promise<void> {
+    const turn = this.antrian.then(async () => {
+      if (this.terakhir !== undefined) {
         // Timers may fire a hair early against the clock; check again rather than trust one sleep.
-        let wait = this._terakhir + MIN_SPACING_MS - this.now();
+        let wait = this.terakhir + MIN_SPACING_MS - this.now();
         while (wait > 0) {
           await this.sleep(wait);
-          wait = this._terakhir + MIN_SPACING_MS - this.now();
+          wait = this.terakhir + MIN_SPACING_MS - this.now();
         }
       }
-      this._terakhir = this.now();
+      this.terakhir = this.now();
     });
-    this._antrian = turn.catch(() => undefined);
+    this.antrian = turn.catch(() => undefined);
     return turn;
   }
 }

@@ -1,38 +1,23 @@
 /** A geographic point in degrees, north and east positive. */
-export class Titik {
-  constructor(
-    readonly lat: number,
-    readonly lon: number,
-  ) {
-    Object.freeze(this);
-  }
-}
+export type Titik = Readonly<{
+  lat: number;
+  lon: number;
+}>;
 
-/** Why the current position could not be had; the delivery picker words each one for the customer. */
-export class SebabGagalLokasi {
-  static readonly izinDitolak = new SebabGagalLokasi('izinDitolak', 0);
-  static readonly izinDitolakSelamanya = new SebabGagalLokasi('izinDitolakSelamanya', 1);
-  static readonly layananMati = new SebabGagalLokasi('layananMati', 2);
-  static readonly kehabisanWaktu = new SebabGagalLokasi('kehabisanWaktu', 3);
+/**
+ * Why the current position could not be had; the delivery picker words each one for the customer.
+ * Each value is its text form, "SebabGagalLokasi." and the member's name.
+ */
+export const SebabGagalLokasi = {
+  izinDitolak: 'SebabGagalLokasi.izinDitolak',
+  izinDitolakSelamanya: 'SebabGagalLokasi.izinDitolakSelamanya',
+  layananMati: 'SebabGagalLokasi.layananMati',
+  kehabisanWaktu: 'SebabGagalLokasi.kehabisanWaktu',
+} as const;
+export type SebabGagalLokasi = (typeof SebabGagalLokasi)[keyof typeof SebabGagalLokasi];
 
-  static readonly values: readonly SebabGagalLokasi[] = Object.freeze([
-    SebabGagalLokasi.izinDitolak,
-    SebabGagalLokasi.izinDitolakSelamanya,
-    SebabGagalLokasi.layananMati,
-    SebabGagalLokasi.kehabisanWaktu,
-  ]);
-
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `SebabGagalLokasi.${this.name}`;
-  }
-}
+/** Every cause, in order. */
+export const SEMUA_SEBAB_GAGAL_LOKASI: readonly SebabGagalLokasi[] = Object.freeze(Object.values(SebabGagalLokasi));
 
 /** The failure of `sekarang`: one shared instance per cause, carrying nothing else. */
 export class GagalAmbilLokasi extends Error {
@@ -42,7 +27,7 @@ export class GagalAmbilLokasi extends Error {
   static readonly kehabisanWaktu = new GagalAmbilLokasi(SebabGagalLokasi.kehabisanWaktu);
 
   private constructor(readonly sebab: SebabGagalLokasi) {
-    super(sebab.toString());
+    super(sebab);
     this.name = 'GagalAmbilLokasi';
     Object.setPrototypeOf(this, new.target.prototype);
   }
@@ -114,7 +99,7 @@ export class LokasiPerangkat implements SumberLokasi {
 
     const position = await this.positionWithin(POSITION_TIME_LIMIT_MS);
     if (!position) throw GagalAmbilLokasi.kehabisanWaktu;
-    return new Titik(position.lat, position.lon);
+    return Object.freeze({ lat: position.lat, lon: position.lon });
   }
 
   /** Null when the limit passed first or the request failed in any way. */

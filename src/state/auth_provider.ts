@@ -24,16 +24,16 @@ export const DEVICE_ID_KEY = 'tokora_device_id';
  * per-installation device id that every login sends.
  */
 export class AuthProvider extends Observable {
-  private _status: AuthStatus = AuthStatus.unknown;
-  private _customer: Customer | null = null;
-  private _token: string | null = null;
-  private _error: string | null = null;
-  private _busy = false;
+  #status: AuthStatus = AuthStatus.unknown;
+  #customer: Customer | null = null;
+  #token: string | null = null;
+  #error: string | null = null;
+  #busy = false;
   // Bumped whenever a login or a logout decides the session, so that a slow restore started
   // earlier cannot undo it (or delete the token a login has just written).
-  private _sessionEpoch = 0;
+  #sessionEpoch = 0;
   // The token whose refusal is being handled, so that a burst of 401s ends the session once.
-  private _refusing: string | null = null;
+  #refusing: string | null = null;
 
   constructor(
     readonly api: AccountApi,
@@ -44,28 +44,28 @@ export class AuthProvider extends Observable {
   }
 
   get status(): AuthStatus {
-    return this._status;
+    return this.#status;
   }
 
   get customer(): Customer | null {
-    return this._customer;
+    return this.#customer;
   }
 
   get token(): string | null {
-    return this._token;
+    return this.#token;
   }
 
   /** The message of the last failed login or registration. */
   get error(): string | null {
-    return this._error;
+    return this.#error;
   }
 
   get busy(): boolean {
-    return this._busy;
+    return this.#busy;
   }
 
   async restore(): Promise<void> {
-    const epoch = this._sessionEpoch;
+    const epoch = this.#sessionEpoch;
     let stored: string | null;
     try {
       stored = await this.storage.read(TOKEN_KEY);
@@ -73,7 +73,7 @@ export class AuthProvider extends Observable {
       stored = null;
     }
     if (stored === null) {
-      if (epoch === this._sessionEpoch) this.setSignedOut();
+      if (epoch === this.#sessionEpoch) this.setSignedOut();
       this.notifyListeners();
       return;
     }
@@ -83,18 +83,18 @@ export class AuthProvider extends Observable {
     } catch {
       // A refused token, a bad answer and no network all end the same way: sign in again.
     }
-    if (epoch === this._sessionEpoch) {
+    if (epoch === this.#sessionEpoch) {
       if (customer) {
-        this._token = stored;
-        this._customer = customer;
-        this._status = AuthStatus.signedIn;
+        this.#token = stored;
+        this.#customer = customer;
+        this.#status = AuthStatus.signedIn;
       } else {
         try {
           await this.storage.delete(TOKEN_KEY);
         } catch {
           // The token is unusable anyway; the start must still end signed out.
         }
-        if (epoch === this._sessionEpoch) this.setSignedOut();
+        if (epoch === this.#sessionEpoch) this.setSignedOut();
       }
     }
     this.notifyListeners();
@@ -102,28 +102,28 @@ export class AuthProvider extends Observable {
 
   /** True when signed in; false with `error` set when the server refused or could not be reached. */
   async login(identifier: string, password: string): Promise<boolean> {
-    this._busy = true;
-    this._error = null;
+    this.#busy = true;
+    this.#error = null;
     this.notifyListeners();
     let failure: unknown;
     try {
       const deviceId = await this.deviceId();
       const result = await this.api.login(deviceId, identifier, password);
       await this.storage.write(TOKEN_KEY, result.token);
-      this._sessionEpoch++;
-      this._token = result.token;
-      this._customer = result.customer;
-      this._status = AuthStatus.signedIn;
+      this.#sessionEpoch++;
+      this.#token = result.token;
+      this.#customer = result.customer;
+      this.#status = AuthStatus.signedIn;
     } catch (e) {
       failure = e ?? new Error(String(e));
     }
-    this._busy = false;
+    this.#busy = false;
     if (failure === undefined) {
       this.notifyListeners();
       return true;
     }
     if (failure instanceof ApiException) {
-      this._error = failure.message;
+      this.#error = failure.message;
       this.notifyListeners();
       return false;
     }
@@ -134,15 +134,15 @@ export class AuthProvider extends Observable {
 
   /** Creates the account, then signs in with it (by e-mail when given, else by WhatsApp number). */
   async register(email: string, name: string, password: string, waNumber: string): Promise<boolean> {
-    this._busy = true;
-    this._error = null;
+    this.#busy = true;
+    this.#error = null;
     this.notifyListeners();
     try {
       await this.api.register(email, name, password, waNumber);
     } catch (e) {
-      this._busy = false;
+      this.#busy = false;
       if (e instanceof ApiException) {
-        this._error = e.message;
+        this.#error = e.message;
         this.notifyListeners();
         return false;
       }
@@ -152,7 +152,7 @@ export class AuthProvider extends Observable {
     try {
       return await this.login(email !== '' ? email : waNumber, password);
     } catch (e) {
-      this._busy = false;
+      this.#busy = false;
       this.notifyListeners();
       throw e;
     }
@@ -160,8 +160,8 @@ export class AuthProvider extends Observable {
 
   /** Ends the session; the screens keep showing it signed in until the server has answered. */
   async logout(): Promise<void> {
-    this._sessionEpoch++;
-    const token = this._token;
+    this.#sessionEpoch++;
+    const token = this.#token;
     if (token !== null) {
       try {
         await this.api.logout(token);
@@ -184,19 +184,19 @@ export class AuthProvider extends Observable {
    * touch. A refusal of an older token, after the customer signed in anew, changes nothing.
    */
   async sessionRefused(token: string): Promise<void> {
-    if (this._status !== AuthStatus.signedIn || this._token !== token || this._refusing === token) return;
-    this._refusing = token;
-    const epoch = ++this._sessionEpoch;
+    if (this.#status !== AuthStatus.signedIn || this.#token !== token || this.#refusing === token) return;
+    this.#refusing = token;
+    const epoch = ++this.#sessionEpoch;
     try {
       await this.storage.delete(TOKEN_KEY);
     } catch {
       // The token is dead on the server either way; the next start's restore drops it.
     } finally {
-      this._refusing = null;
+      this.#refusing = null;
     }
-    if (epoch !== this._sessionEpoch || this._token !== token) {
+    if (epoch !== this.#sessionEpoch || this.#token !== token) {
       // A sign-in landed meanwhile; its token may have been written before the delete ran.
-      const current = this._token;
+      const current = this.#token;
       if (current !== null && current !== token) await this.storage.write(TOKEN_KEY, current).catch(() => undefined);
       return;
     }
@@ -213,8 +213,8 @@ export class AuthProvider extends Observable {
   }
 
   private setSignedOut(): void {
-    this._token = null;
-    this._customer = null;
-    this._status = AuthStatus.signedOut;
+    this.#token = null;
+    this.#customer = null;
+    this.#status = AuthStatus.signedOut;
   }
 }

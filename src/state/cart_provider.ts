@@ -4,37 +4,34 @@ import { Observable } from './observable';
 import { decimalValue } from '../decimal';
 
 /** One product in the cart. Immutable: a change of quantity makes a new line. */
-export class CartLine {
-  constructor(
-    /** The product as it was when the line was made. */
-    readonly product: Product,
-    readonly qty: number,
-  ) {
-    Object.freeze(this);
-  }
-}
+export type CartLine = Readonly<{
+  /** The product as it was when the line was made. */
+  product: Product;
+  qty: number;
+}>;
 
+const cartLine = (product: Product, qty: number): CartLine => Object.freeze({ product, qty });
 
 /**
  * The app's one cart, in memory only. The idempotency key goes with the checkout so that a repeated
  * submission of the same cart cannot make a second order; it changes only when the cart is cleared.
  */
 export class CartProvider extends Observable {
-  private readonly _lines = new Map<string, CartLine>();
-  private _idempotencyKey: string;
+  readonly #lines = new Map<string, CartLine>();
+  #idempotencyKey: string;
 
   constructor(private readonly newKey: () => string = randomUuid) {
     super();
-    this._idempotencyKey = newKey();
+    this.#idempotencyKey = newKey();
   }
 
   get lines(): CartLine[] {
-    return [...this._lines.values()];
+    return [...this.#lines.values()];
   }
 
   get total(): number {
     let sum = 0.0;
-    for (const line of this._lines.values()) {
+    for (const line of this.#lines.values()) {
       sum += decimalValue(line.product.sellPrice ?? '0', 0) * line.qty;
     }
     return sum;
@@ -42,31 +39,31 @@ export class CartProvider extends Observable {
 
   get itemCount(): number {
     let count = 0;
-    for (const line of this._lines.values()) count += line.qty;
+    for (const line of this.#lines.values()) count += line.qty;
     return count;
   }
 
   get isEmpty(): boolean {
-    return this._lines.size === 0;
+    return this.#lines.size === 0;
   }
 
   get idempotencyKey(): string {
-    return this._idempotencyKey;
+    return this.#idempotencyKey;
   }
 
   /** Grows an existing line (keeping the product stored first) or appends a new one. */
   add(product: Product, qty = 1): void {
-    const existing = this._lines.get(product.id);
+    const existing = this.#lines.get(product.id);
     if (existing) {
-      this._lines.set(product.id, new CartLine(existing.product, existing.qty + qty));
+      this.#lines.set(product.id, cartLine(existing.product, existing.qty + qty));
     } else {
-      this._lines.set(product.id, new CartLine(product, qty));
+      this.#lines.set(product.id, cartLine(product, qty));
     }
     this.notifyListeners();
   }
 
   remove(productId: string): void {
-    this._lines.delete(productId);
+    this.#lines.delete(productId);
     this.notifyListeners();
   }
 
@@ -76,16 +73,16 @@ export class CartProvider extends Observable {
       this.remove(productId);
       return;
     }
-    const existing = this._lines.get(productId);
+    const existing = this.#lines.get(productId);
     if (!existing) return;
     // Map.set on an existing key keeps the line in its place.
-    this._lines.set(productId, new CartLine(existing.product, qty));
+    this.#lines.set(productId, cartLine(existing.product, qty));
     this.notifyListeners();
   }
 
   clearAfterSuccessfulCheckout(): void {
-    this._lines.clear();
-    this._idempotencyKey = this.newKey();
+    this.#lines.clear();
+    this.#idempotencyKey = this.newKey();
     this.notifyListeners();
   }
 }

@@ -3,22 +3,23 @@ export type Listener = () => void;
 
 export class Observable {
   private readonly listeners = new Set<Listener>();
-  private _version = 0;
+  #version = 0;
 
   /** Changes on every notification; a cheap snapshot for useSyncExternalStore. */
   get version(): number {
-    return this._version;
+    return this.#version;
   }
 
-  subscribe(listener: Listener): () => void {
+  /** Bound, so it can be handed to useSyncExternalStore as it is. */
+  subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
 
   protected notifyListeners(): void {
-    this._version++;
+    this.#version++;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -5,15 +5,15 @@ import { Observable } from './observable';
  * instead of showing what it had before the checkout.
  */
 export class OrderFeed extends Observable {
-  private _lastPlaced: string | null = null;
+  #lastPlaced: string | null = null;
 
   /** The id of the newest order placed from this app, if any. */
   get lastPlaced(): string | null {
-    return this._lastPlaced;
+    return this.#lastPlaced;
   }
 
   placed(orderId: string): void {
-    this._lastPlaced = orderId;
+    this.#lastPlaced = orderId;
     this.notifyListeners();
   }
 }

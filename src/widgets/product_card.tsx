@@ -3,7 +3,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Product } from '../api/models/product';
+import { Product } from '../api/models/product';
 import { config } from '../config';
 import { formatRupiah } from '../format';
 import type { TokoraPalette } from '../theme';
@@ -21,7 +21,7 @@ export interface ProductCardProps {
 
 /** A product can go into the cart from its card when it is in stock and has a price. */
 export function canAddFromCard(product: Product): boolean {
-  return !product.isOutOfStock && product.sellPrice !== null;
+  return !Product.isOutOfStock(product) && product.sellPrice !== null;
 }
 
 export function addButtonLabel(product: Product): string {

@@ -15,6 +15,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sansFont, useTokoraTheme } from '../theme_ui';
+import { Observable } from '../state/observable';
 
 export interface SnackbarAction {
   label: string;
@@ -56,21 +57,13 @@ interface Snapshot {
 }
 
 /** The queue itself, free of any view, so its timing can be tested and reasoned about alone. */
-export class SnackbarQueue implements SnackbarApi {
+export class SnackbarQueue extends Observable implements SnackbarApi {
   private nextId = 1;
   private current: Entry | null = null;
   private waiting: Entry[] = [];
   private autoTimer: ReturnType<typeof setTimeout> | null = null;
   private exitTimer: ReturnType<typeof setTimeout> | null = null;
   private snapshot: Snapshot = { current: null, waiting: 0 };
-  private readonly listeners = new Set<() => void>();
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   getSnapshot = (): Snapshot => this.snapshot;
 
@@ -129,7 +122,7 @@ export class SnackbarQueue implements SnackbarApi {
 
   dispose(): void {
     this.clearTimers();
-    this.listeners.clear();
+    super.dispose();
   }
 
   private present(entry: Entry): void {
@@ -162,7 +155,7 @@ export class SnackbarQueue implements SnackbarApi {
 
   private changed(): void {
     this.snapshot = { current: this.current, waiting: this.waiting.length };
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 }
 

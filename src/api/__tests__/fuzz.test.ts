@@ -141,31 +141,36 @@ function damagedBytes(text: string): Uint8Array {
   return Uint8Array.from(bytes);
 }
 
-const READERS: [string, (json: unknown) => unknown, new (...args: never[]) => unknown][] = [
-  ['Category', Category.fromJson, Category],
-  ['CategoryPage', CategoryPage.fromJson, CategoryPage],
-  ['Product', Product.fromJson, Product],
-  ['ProductPage', ProductPage.fromJson, ProductPage],
-  ['Customer', Customer.fromJson, Customer],
-  ['LoginResult', LoginResult.fromJson, LoginResult],
-  ['CheckoutResult', CheckoutResult.fromJson, CheckoutResult],
-  ['ShippingQuote', ShippingQuote.fromJson, ShippingQuote],
-  ['OrderListResult', OrderListResult.fromJson, OrderListResult],
-  ['OrderSummary', OrderSummary.fromJson, OrderSummary],
-  ['OrderDetail', OrderDetail.fromJson, OrderDetail],
-  ['OrderLineItem', OrderLineItem.fromJson, OrderLineItem],
-  ['OrderStatusEvent', OrderStatusEvent.fromJson, OrderStatusEvent],
+const READERS: [string, (json: unknown) => unknown][] = [
+  ['Category', Category.fromJson],
+  ['CategoryPage', CategoryPage.fromJson],
+  ['Product', Product.fromJson],
+  ['ProductPage', ProductPage.fromJson],
+  ['Customer', Customer.fromJson],
+  ['LoginResult', LoginResult.fromJson],
+  ['CheckoutResult', CheckoutResult.fromJson],
+  ['ShippingQuote', ShippingQuote.fromJson],
+  ['OrderListResult', OrderListResult.fromJson],
+  ['OrderSummary', OrderSummary.fromJson],
+  ['OrderDetail', OrderDetail.fromJson],
+  ['OrderLineItem', OrderLineItem.fromJson],
+  ['OrderStatusEvent', OrderStatusEvent.fromJson],
 ];
 
 test('thousands of random and mutated answers give a record or the format error, nothing else', () => {
   const successes = new Map<string, number>(READERS.map(([name]) => [name, 0]));
   const oddities: string[] = [];
+  // Records are plain frozen objects: every success of one reader must have the same fields.
+  const shapes = new Map<string, string>();
 
   const feed = (doc: unknown, origin: () => string): void => {
-    for (const [name, read, type] of READERS) {
+    for (const [name, read] of READERS) {
       try {
         const record = read(doc);
-        if (!(record instanceof type) || !Object.isFrozen(record)) oddities.push(`${name} gave ${String(record)} for ${origin()}`);
+        const shape = typeof record === 'object' && record !== null ? Object.keys(record).join(',') : null;
+        if (shape === null || !Object.isFrozen(record) || shape !== (shapes.get(name) ?? shape)) {
+          oddities.push(`${name} gave ${String(record)} for ${origin()}`);
+        } else shapes.set(name, shape);
         successes.set(name, successes.get(name)! + 1);
       } catch (e) {
         if (!(e instanceof ApiException) || e.message !== FORMAT) oddities.push(`${name} threw ${String(e)} for ${origin()}`);

@@ -1,6 +1,6 @@
 import { ApiClient } from '../api_client';
 import { ApiException, ApiExceptionShapeError } from '../api_exception';
-import { CheckoutItem, Delivery } from '../models/order';
+import { OrderDetail, type CheckoutItem, type Delivery } from '../models/order';
 import { TokoraApi } from '../tokora_api';
 import { json, startServer, type LocalServer } from './local_server';
 
@@ -187,7 +187,7 @@ describe('customer account', () => {
 });
 
 describe('orders', () => {
-  const items = [new CheckoutItem({ productId: 'p1', qty: '3' }), new CheckoutItem({ productId: 'p2', qty: '1' })];
+  const items: CheckoutItem[] = [{ productId: 'p1', qty: '3' }, { productId: 'p2', qty: '1' }];
   const itemsJson = '"items":[{"product_id":"p1","qty":"3"},{"product_id":"p2","qty":"1"}]';
   const ORDER = { id: 'o1', order_number: 'TK-1', status: 'pending', total: '30000.00' };
 
@@ -213,14 +213,14 @@ describe('orders', () => {
     ['pickup with a note, sent unchanged', null, ' tanpa gula ', `{${itemsJson},"note":" tanpa gula ","idempotency_key":"k-1"}`],
     [
       'a delivery without a note sends its point as JSON numbers',
-      new Delivery({ deliveryAddress: 'Jl. Braga 1', deliveryNote: '', deliveryLat: -6.9175, deliveryLng: 107 }),
+      { deliveryAddress: 'Jl. Braga 1', deliveryNote: '', deliveryLat: -6.9175, deliveryLng: 107 },
       '',
       `{${itemsJson},"idempotency_key":"k-1","fulfillment":"delivery","delivery_address":"Jl. Braga 1",` +
         '"delivery_lat":-6.9175,"delivery_lng":107.0}',
     ],
     [
       'a delivery with both notes',
-      new Delivery({ deliveryAddress: 'Jl. Braga 1', deliveryNote: 'Pagar hijau', deliveryLat: -6.2, deliveryLng: 106.8166667 }),
+      { deliveryAddress: 'Jl. Braga 1', deliveryNote: 'Pagar hijau', deliveryLat: -6.2, deliveryLng: 106.8166667 },
       'Kue ulang tahun',
       `{${itemsJson},"note":"Kue ulang tahun","idempotency_key":"k-1","fulfillment":"delivery",` +
         '"delivery_address":"Jl. Braga 1","delivery_note":"Pagar hijau","delivery_lat":-6.2,"delivery_lng":106.8166667}',
@@ -253,7 +253,7 @@ describe('orders', () => {
   test('one order is read from the answer itself', async () => {
     server.reply(json({ ...ORDER, created_at: '2024-05-01T08:30:00Z', fulfillment: 'delivery' }));
     const d = await api.getOrder('tok', 'o1');
-    expect(d.diantar).toBe(true);
+    expect(OrderDetail.diantar(d)).toBe(true);
     expect(sent()).toEqual({ method: 'GET', url: '/api/v1/customer/orders/o1', body: '', auth: 'Bearer tok' });
   });
 });

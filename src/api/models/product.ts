@@ -5,52 +5,22 @@ export const AVAILABILITY_IN_STOCK = 'tersedia';
 export const AVAILABILITY_LIMITED = 'terbatas';
 export const AVAILABILITY_SOLD_OUT = 'habis';
 
-export interface ProductInit {
+export type Product = Readonly<{
   id: string;
   sku: string;
   name: string;
-  description?: string | null;
+  description: string | null;
   unit: string;
   /** Decimal rupiah text; null when the shop shows no price. */
-  sellPrice?: string | null;
+  sellPrice: string | null;
   availability: string;
-  imageUrl?: string | null;
-}
+  imageUrl: string | null;
+}>;
 
-export class Product {
-  readonly id: string;
-  readonly sku: string;
-  readonly name: string;
-  readonly description: string | null;
-  readonly unit: string;
-  readonly sellPrice: string | null;
-  readonly availability: string;
-  readonly imageUrl: string | null;
-
-  constructor(init: ProductInit) {
-    this.id = init.id;
-    this.sku = init.sku;
-    this.name = init.name;
-    this.description = init.description ?? null;
-    this.unit = init.unit;
-    this.sellPrice = init.sellPrice ?? null;
-    this.availability = init.availability;
-    this.imageUrl = init.imageUrl ?? null;
-    Object.freeze(this);
-  }
-
-  /** Exact match: "Habis" is not sold out. */
-  get isOutOfStock(): boolean {
-    return this.availability === AVAILABILITY_SOLD_OUT;
-  }
-
-  get isLimited(): boolean {
-    return this.availability === AVAILABILITY_LIMITED;
-  }
-
-  static fromJson(json: unknown): Product {
+export const Product = {
+  fromJson(json: unknown): Product {
     const o = asObject(json);
-    const product = new Product({
+    const product: Product = Object.freeze({
       id: requireText(o, 'id'),
       sku: requireText(o, 'sku'),
       name: requireText(o, 'name'),
@@ -62,23 +32,29 @@ export class Product {
     });
     optionalText(o, 'category_id');
     return product;
-  }
-}
+  },
 
-export class ProductPage {
-  readonly items: readonly Product[];
+  /** Exact match: "Habis" is not sold out. */
+  isOutOfStock(product: Product): boolean {
+    return product.availability === AVAILABILITY_SOLD_OUT;
+  },
 
-  constructor(items: readonly Product[]) {
-    this.items = Object.freeze([...items]);
-    Object.freeze(this);
-  }
+  isLimited(product: Product): boolean {
+    return product.availability === AVAILABILITY_LIMITED;
+  },
+};
 
-  static fromJson(json: unknown): ProductPage {
+export type ProductPage = Readonly<{
+  items: readonly Product[];
+}>;
+
+export const ProductPage = {
+  fromJson(json: unknown): ProductPage {
     const o = asObject(json);
     const items = requireArray(o, 'items', Product.fromJson);
     requireInteger(o, 'total');
     requireInteger(o, 'limit');
     requireInteger(o, 'offset');
-    return new ProductPage(items);
-  }
-}
+    return Object.freeze({ items });
+  },
+};

@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 
 import { ApiClient } from '../../api/api_client';
-import { GagalAmbilLokasi, LokasiPerangkat, Titik } from '../../services/location_service';
+import { GagalAmbilLokasi, LokasiPerangkat } from '../../services/location_service';
 import { platformFetch } from '../http';
 import { deviceLocation } from '../location';
 import { secureStore } from '../secure_store';
@@ -154,7 +154,7 @@ describe('the Android location service', () => {
     mockLocation.confirm[0]();
     await flush();
     mockLocation.watches[0].onFix(fix(-6.9, 107.6));
-    await expect(result).resolves.toEqual(new Titik(-6.9, 107.6));
+    await expect(result).resolves.toEqual({ lat: -6.9, lon: 107.6 });
     expect(mockLocation.removed).toBe(1);
   });
 
@@ -185,7 +185,7 @@ describe('the Android location service', () => {
     const result = sekarang();
     await flush();
     mockLocation.watches[0].onFix(fix(1, 2));
-    await expect(result).resolves.toEqual(new Titik(1, 2));
+    await expect(result).resolves.toEqual({ lat: 1, lon: 2 });
     expect(mockLocation.requests).toBe(0);
   });
 

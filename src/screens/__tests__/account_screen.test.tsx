@@ -4,14 +4,22 @@ import { Product } from '../../api/models/product';
 import { renderScreen } from '../../test_support/render_screen';
 import { darkPalette, lightPalette } from '../../theme';
 import { AccountScreen } from '../account_screen';
-import { LOGIN, LOGOUT, customerJson, fakeShop, loginOk, makeAuth, signedInAuth, type Handler } from './account_fakes';
+import { FakeShop, type Route } from '../../test_support/fake_shop';
+import { LOGIN, LOGOUT, customerJson, loginOk, makeAuth, signedInAuth } from '../../test_support/shop_fixtures';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+const roti: Product = {
+  id: 'p-1',
+  sku: 'RT-1',
+  name: 'Roti Sobek',
+  description: null,
+  unit: 'pcs',
+  sellPrice: '18000',
+  availability: 'tersedia',
+  imageUrl: null,
+};
 
-const roti = new Product({ id: 'p-1', sku: 'RT-1', name: 'Roti Sobek', unit: 'pcs', sellPrice: '18000', availability: 'tersedia' });
-
-async function openSignedIn(profile: Record<string, unknown>, handlers: Partial<Record<string, Handler>> = {}, dark = false) {
+async function openSignedIn(profile: Record<string, unknown>, handlers: Partial<Record<string, Route>> = {}, dark = false) {
   const { shop, auth } = await signedInAuth(profile, handlers);
   const utils = renderScreen(<AccountScreen />, { api: shop.api, auth, dark });
   return { ...utils, shop, auth };
@@ -19,7 +27,7 @@ async function openSignedIn(profile: Record<string, unknown>, handlers: Partial<
 
 describe('signed out', () => {
   it.each(['unknown', 'signedOut'])('invites to sign in while the session is %s', async (status) => {
-    const shop = fakeShop();
+    const shop = new FakeShop();
     const auth = makeAuth(shop.api);
     if (status === 'signedOut') await auth.restore();
     const { routeNames } = renderScreen(<AccountScreen />, { api: shop.api, auth });
@@ -32,7 +40,7 @@ describe('signed out', () => {
   });
 
   it('switches to the profile as soon as the session signs in elsewhere', async () => {
-    const shop = fakeShop({ [LOGIN]: () => loginOk(customerJson({ name: 'Ayu' })) });
+    const shop = new FakeShop({ [LOGIN]: () => loginOk(customerJson({ name: 'Ayu' })) });
     const auth = makeAuth(shop.api);
     await auth.restore();
     renderScreen(<AccountScreen />, { api: shop.api, auth });

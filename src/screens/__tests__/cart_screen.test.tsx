@@ -1,6 +1,3 @@
-// The device's UUID module is a stub under Jest; the cart needs a real key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../navigation';
@@ -9,7 +6,8 @@ import type { AuthProvider } from '../../state/auth_provider';
 import { renderScreen } from '../../test_support/render_screen';
 import { CartAction } from '../../widgets/cart_action';
 import { CartScreen } from '../cart_screen';
-import { FakeShop, product, session, signIn, unknownSession } from './shopping_fixture';
+import { FakeShop, product } from '../../test_support/fake_shop';
+import { session, signIn, unknownSession } from '../../test_support/shop_fixtures';
 
 const ROTI = product({ id: '1', name: 'Roti Tawar', unit: 'bungkus', sell_price: '15000.50' });
 const SUSU = product({ id: '2', name: 'Susu Segar', unit: 'botol', sell_price: '12000' });

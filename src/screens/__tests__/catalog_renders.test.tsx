@@ -1,7 +1,5 @@
 // Counts the renders of every product card through React's Profiler, placed inside the card's
 // own memo boundary, so a card counts only when it really draws again.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 const mockCardRenders = new Map<string, number>();
 
 jest.mock('../../widgets/product_card', () => {
@@ -26,7 +24,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test_support/render_screen';
 import { CatalogScreen } from '../catalog_screen';
-import { FakeShop, product, session, signIn } from './shopping_fixture';
+import { FakeShop, product } from '../../test_support/fake_shop';
+import { session, signIn } from '../../test_support/shop_fixtures';
 
 beforeEach(() => mockCardRenders.clear());
 

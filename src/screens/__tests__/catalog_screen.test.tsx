@@ -1,6 +1,3 @@
-// The device's UUID module is a stub under Jest; the cart needs a real key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { TRANSPORT_PREFIX } from '../../api/api_exception';
@@ -9,7 +6,8 @@ import { navigationRef } from '../../navigation';
 import { renderScreen } from '../../test_support/render_screen';
 import { CatalogScreen, gridColumns } from '../catalog_screen';
 import { startCatalogLoad } from '../catalog_start';
-import { FakeShop, product, session, signIn, unknownSession, type ProductFields } from './shopping_fixture';
+import { FakeShop, type ProductFields, product } from '../../test_support/fake_shop';
+import { session, signIn, unknownSession } from '../../test_support/shop_fixtures';
 
 const ROTI: ProductFields = { id: '1', name: 'Roti Sobek Cokelat', sell_price: '18000', category_id: 'c1' };
 const KOPI: ProductFields = { id: '2', name: 'Kopi Susu Botol', sell_price: '15000', category_id: 'c2' };
@@ -32,7 +30,7 @@ async function open(shop: FakeShop, auth?: AuthProvider) {
   return view;
 }
 
-const productRequests = (shop: FakeShop) => shop.requests.filter((u) => u.includes('/public/products'));
+const productRequests = (shop: FakeShop) => shop.urls.filter((u) => u.includes('/public/products'));
 const search = () => screen.getByLabelText('Cari produk');
 const chip = (name: string) => screen.getByRole('button', { name });
 const card = (p: ProductFields) => screen.queryByTestId(`product-card-${p.id}`);
@@ -121,10 +119,10 @@ describe('loading the catalog', () => {
     const shop = bakery();
     await open(shop);
     await screen.findByText('Roti Sobek Cokelat');
-    shop.override = (url) =>
-      url.pathname.endsWith('/categories')
-        ? { status: 503, body: { error: 'unavailable', message: 'Server sedang sibuk.' } }
-        : undefined;
+    shop.on('GET /api/v1/public/categories', () => ({
+      status: 503,
+      body: { error: 'unavailable', message: 'Server sedang sibuk.' },
+    }));
     await act(async () => fireEvent.press(chip('Minuman')));
     expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
     expect(card(KOPI)).toBeNull();

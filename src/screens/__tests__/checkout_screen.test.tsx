@@ -2,42 +2,42 @@ import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Delivery } from '../../api/models/order';
+import type { Delivery } from '../../api/models/order';
 import { navigationRef } from '../../navigation';
 import { lightPalette } from '../../theme';
 import { AuthProvider } from '../../state/auth_provider';
 import { renderScreen } from '../../test_support/render_screen';
 import { CheckoutScreen } from '../checkout_screen';
 import { jawabPermintaan } from '../delivery_result';
-import { deferred, fakeShop, memoryStorage, product, signedIn, type Answer } from './fake_shop';
+import { deferred } from '../../test_support/deferred';
+import { FakeShop, type Reply, product } from '../../test_support/fake_shop';
+import { MemoryStorage } from '../../test_support/memory_storage';
+import { signedIn } from '../../test_support/shop_fixtures';
 
-// jest-expo's automatic stub of expo-crypto hands out no ids.
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
+const ROTI = product({ id: 'p-roti', name: 'Roti Sobek Cokelat', sell_price: '15000.50' });
+const GULA = product({ id: 'p-gula', name: 'Gula Pasir 1 kg', sell_price: '18000' });
+const TANPA_HARGA = product({ id: 'p-kue', name: 'Kue Lapis Legit', sell_price: null });
 
-const ROTI = product('p-roti', 'Roti Sobek Cokelat', '15000.50');
-const GULA = product('p-gula', 'Gula Pasir 1 kg', '18000');
-const TANPA_HARGA = product('p-kue', 'Kue Lapis Legit', null);
-
-const RUMAH = new Delivery({
+const RUMAH: Delivery = {
   deliveryAddress: 'Jl. Braga No. 12, Sumur Bandung',
   deliveryNote: 'pagar hijau',
   deliveryLat: -6.9175,
   deliveryLng: 107.6093,
-});
-const KANTOR = new Delivery({
+};
+const KANTOR: Delivery = {
   deliveryAddress: 'Gedung Sate, Jl. Diponegoro',
   deliveryNote: '',
   deliveryLat: -6.9025,
   deliveryLng: 107.6188,
-});
+};
 
-const ORDER_OK: Answer = {
+const ORDER_OK: Reply = {
   status: 201,
   body: { id: 'ord-77', order_number: 'TKR-0077', status: 'pending', total: '30001.00' },
 };
 
 async function open(opts: { lines?: [typeof ROTI, number][]; auth?: AuthProvider } = {}) {
-  const shop = fakeShop();
+  const shop = new FakeShop();
   const auth = opts.auth ?? (await signedIn(shop));
   const utils = renderScreen(<CheckoutScreen />, {
     api: shop.api,
@@ -62,10 +62,10 @@ async function chooseDelivery(delivery: Delivery | null, control = 'Diantar') {
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout'));
 }
 
-function quoteRoute(shop: ReturnType<typeof fakeShop>) {
-  const answers: ReturnType<typeof deferred<Answer>>[] = [];
+function quoteRoute(shop: FakeShop) {
+  const answers: ReturnType<typeof deferred<Reply>>[] = [];
   shop.on('GET /api/v1/customer/shipping/quote', () => {
-    const d = deferred<Answer>();
+    const d = deferred<Reply>();
     answers.push(d);
     return d.promise;
   });
@@ -77,7 +77,7 @@ describe('checkout screen', () => {
     ['a full profile', { id: 'c', name: 'Sari Lestari', wa_number: '081234567890' }, 'Sari Lestari', '081234567890'],
     ['no WhatsApp number', { id: 'c', name: 'Sari Lestari' }, 'Sari Lestari', '—'],
   ])('contact with %s', async (_, customer, name, wa) => {
-    const shop = fakeShop();
+    const shop = new FakeShop();
     await open({ auth: await signedIn(shop, customer) });
     expect(screen.getByText(name)).toBeTruthy();
     expect(screen.getByText(wa)).toBeTruthy();
@@ -85,13 +85,13 @@ describe('checkout screen', () => {
   });
 
   test('without a session the checkout shows the way to sign in, sends nothing and keeps the cart', async () => {
-    const auth = new AuthProvider(fakeShop().api, memoryStorage());
+    const auth = new AuthProvider(new FakeShop().api, new MemoryStorage());
     const { shop, cart } = await open({ auth });
     expect(screen.getByText('Masuk untuk checkout')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Buat pesanan' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
-    expect(shop.to('/api/v1/customer/orders')).toHaveLength(0);
+    expect(shop.sent('/api/v1/customer/orders')).toHaveLength(0);
     expect(cart.itemCount).toBe(2);
   });
 
@@ -145,7 +145,7 @@ describe('checkout screen', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: 'ord-77' });
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Cart', 'OrderDetail']);
-    expect(shop.to('/api/v1/customer/orders')[0]!.body).toEqual({
+    expect(shop.sent('/api/v1/customer/orders')[0]!.body).toEqual({
       items: [
         { product_id: 'p-roti', qty: '2' },
         { product_id: 'p-gula', qty: '1' },
@@ -173,9 +173,9 @@ describe('checkout screen', () => {
 
   test('a failed order keeps everything and the retry sends the same key', async () => {
     const { shop, cart } = await open();
-    const answers: ReturnType<typeof deferred<Answer>>[] = [];
+    const answers: ReturnType<typeof deferred<Reply>>[] = [];
     shop.on('POST /api/v1/customer/orders', () => {
-      const d = deferred<Answer>();
+      const d = deferred<Reply>();
       answers.push(d);
       return d.promise;
     });
@@ -203,7 +203,7 @@ describe('checkout screen', () => {
     await act(async () => answers[1]!.resolve(ORDER_OK));
 
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
-    const sent = shop.to('/api/v1/customer/orders').map((r) => r.body!.idempotency_key);
+    const sent = shop.sent('/api/v1/customer/orders').map((r) => r.body!.idempotency_key);
     expect(sent).toEqual([key, key]);
   });
 
@@ -226,7 +226,7 @@ describe('checkout screen', () => {
     expect(screen.getByText('menghitung…')).toBeTruthy();
     expect(screen.getByText(RUMAH.deliveryAddress)).toBeTruthy();
     expect(screen.getByText('Bayar saat barang diantar')).toBeTruthy();
-    const [q] = shop.to('/api/v1/customer/shipping/quote');
+    const [q] = shop.sent('/api/v1/customer/shipping/quote');
     expect([q!.query.get('lat'), q!.query.get('lng')]).toEqual(['-6.9175', '107.6093']);
 
     await act(async () => answers[0]!.resolve({ body: { available: true, distance_km: '0.5', shipping: '8000.00' } }));
@@ -234,8 +234,8 @@ describe('checkout screen', () => {
     expect(screen.getAllByText('Rp 38.001')).toHaveLength(2);
 
     fireEvent.press(orderButton());
-    await waitFor(() => expect(shop.to('/api/v1/customer/orders')).toHaveLength(1));
-    expect(shop.to('/api/v1/customer/orders')[0]!.body).toMatchObject({
+    await waitFor(() => expect(shop.sent('/api/v1/customer/orders')).toHaveLength(1));
+    expect(shop.sent('/api/v1/customer/orders')[0]!.body).toMatchObject({
       fulfillment: 'delivery',
       delivery_address: RUMAH.deliveryAddress,
       delivery_note: 'pagar hijau',
@@ -263,14 +263,14 @@ describe('checkout screen', () => {
 
     await chooseDelivery(null);
     expect(screen.getByText('Gratis')).toBeTruthy();
-    expect(shop.to('/api/v1/customer/shipping/quote')).toHaveLength(0);
+    expect(shop.sent('/api/v1/customer/shipping/quote')).toHaveLength(0);
 
     await chooseDelivery(RUMAH);
     expect(await screen.findByText('Rp 9.000')).toBeTruthy();
     await chooseDelivery(null, 'Ubah alamat');
     expect(screen.getByText(RUMAH.deliveryAddress)).toBeTruthy();
     expect(screen.getByText('Rp 9.000')).toBeTruthy();
-    expect(shop.to('/api/v1/customer/shipping/quote')).toHaveLength(1);
+    expect(shop.sent('/api/v1/customer/shipping/quote')).toHaveLength(1);
   });
 
   test('choosing pickup after a quoted delivery shows it free again', async () => {

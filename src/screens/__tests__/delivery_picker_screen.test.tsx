@@ -4,15 +4,15 @@ import { StyleSheet } from 'react-native';
 
 import type { Delivery } from '../../api/models/order';
 import { navigationRef } from '../../navigation';
-import { GagalAmbilLokasi, SebabGagalLokasi, Titik, type SumberLokasi } from '../../services/location_service';
+import { GagalAmbilLokasi, SebabGagalLokasi, type SumberLokasi, type Titik } from '../../services/location_service';
 import { lightPalette } from '../../theme';
 import { renderScreen } from '../../test_support/render_screen';
 import type { MapPoint, MapViewProps } from '../../widgets/map_view_types';
 import { bukaPermintaan, tutupPermintaan } from '../delivery_result';
 import { DeliveryPickerScreen } from '../delivery_picker_screen';
-import { deferred, fakeShop, signedIn, type Answer } from './fake_shop';
-
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
+import { deferred } from '../../test_support/deferred';
+import { FakeShop, type Reply } from '../../test_support/fake_shop';
+import { signedIn } from '../../test_support/shop_fixtures';
 
 // The map is a stand-in: the test plays the customer's gestures through its props and reads the
 // moves the screen asks of it.
@@ -67,14 +67,14 @@ afterEach(() => {
 
 const noLocation: SumberLokasi = { sekarang: () => Promise.reject(GagalAmbilLokasi.kehabisanWaktu) };
 
-async function open(opts: { lokasi?: SumberLokasi; quotes?: 'manual' | Answer } = {}) {
-  const shop = fakeShop();
+async function open(opts: { lokasi?: SumberLokasi; quotes?: 'manual' | Reply } = {}) {
+  const shop = new FakeShop();
   const auth = await signedIn(shop);
-  const answers: ReturnType<typeof deferred<Answer>>[] = [];
+  const answers: ReturnType<typeof deferred<Reply>>[] = [];
   const quoteAnswer = opts.quotes ?? { body: IN_RANGE };
   shop.on(`GET ${QUOTE_PATH}`, () => {
     if (quoteAnswer !== 'manual') return quoteAnswer;
-    const d = deferred<Answer>();
+    const d = deferred<Reply>();
     answers.push(d);
     return d.promise;
   });
@@ -87,7 +87,7 @@ async function open(opts: { lokasi?: SumberLokasi; quotes?: 'manual' | Answer } 
     below: ['Cart', 'Checkout'],
   });
   await act(async () => {});
-  const quotes = () => shop.to(QUOTE_PATH).map((r) => [Number(r.query.get('lat')), Number(r.query.get('lng'))]);
+  const quotes = () => shop.sent(QUOTE_PATH).map((r) => [Number(r.query.get('lat')), Number(r.query.get('lng'))]);
   return { shop, requestId, answers, quotes, ...utils };
 }
 
@@ -110,7 +110,7 @@ describe('delivery picker', () => {
     expect(confirmButton()).toBeDisabled();
     expect(pinColor()).toBe(lightPalette.textMuted);
     await wait(5000);
-    expect(shop.to(QUOTE_PATH)).toHaveLength(0);
+    expect(shop.sent(QUOTE_PATH)).toHaveLength(0);
     expect(geoRequests).toHaveLength(0);
   });
 
@@ -253,15 +253,15 @@ describe('delivery picker', () => {
       fireEvent.press(screen.getByTestId('lokasi-saya'));
       expect(screen.getByTestId('lokasi-saya')).toBeDisabled();
       expect(lokasi.sekarang).toHaveBeenCalledTimes(1);
-      await act(async () => fix.resolve(new Titik(-6.9, 107.6)));
+      await act(async () => fix.resolve({ lat: -6.9, lon: 107.6 }));
       expect(screen.getByTestId('lokasi-saya')).toBeEnabled();
     });
 
     test('a fix centres the map at zoom 17, is priced, and names the address when the field is empty', async () => {
       geoAnswer = () => ({ status: 200, body: { display_name: 'Gedung Sate, Jalan Diponegoro, Bandung' } });
-      const { quotes } = await open({ lokasi: { sekarang: async () => new Titik(-6.9025, 107.6188) } });
+      const { quotes } = await open({ lokasi: { sekarang: async () => ({ lat: -6.9025, lon: 107.6188 }) } });
       await act(async () => void fireEvent.press(screen.getByTestId('lokasi-saya')));
-      expect(mockMap.moves).toEqual([{ point: new Titik(-6.9025, 107.6188), zoom: 17 }]);
+      expect(mockMap.moves).toEqual([{ point: { lat: -6.9025, lon: 107.6188 }, zoom: 17 }]);
       await waitFor(() => expect(screen.getByLabelText('Alamat lengkap').props.value).toBe('Gedung Sate, Jalan Diponegoro, Bandung'));
       expect(geoRequests[0]).toContain('/reverse?lat=-6.9025&lon=107.6188&format=jsonv2');
       await wait(600);
@@ -271,7 +271,7 @@ describe('delivery picker', () => {
     test('text typed while the address lookup is on its way is kept', async () => {
       const reverse = deferred<GeoAnswer>();
       geoAnswer = () => reverse.promise;
-      await open({ lokasi: { sekarang: async () => new Titik(-6.9025, 107.6188) } });
+      await open({ lokasi: { sekarang: async () => ({ lat: -6.9025, lon: 107.6188 }) } });
       await act(async () => void fireEvent.press(screen.getByTestId('lokasi-saya')));
       fireEvent.changeText(screen.getByLabelText('Alamat lengkap'), 'Rumah cat biru');
       await act(async () => reverse.resolve({ status: 200, body: { display_name: 'Gedung Sate' } }));
@@ -327,7 +327,7 @@ describe('delivery picker', () => {
       await typeAndSearch('braga');
       fireEvent.press(await screen.findByText('Jalan Braga, Sumur Bandung'));
 
-      expect(mockMap.moves).toEqual([{ point: new Titik(-6.9175, 107.6093), zoom: 17 }]);
+      expect(mockMap.moves).toEqual([{ point: { lat: -6.9175, lon: 107.6093 }, zoom: 17 }]);
       expect(screen.queryByText('Gedung Merdeka, Jalan Asia Afrika')).toBeNull();
       expect(screen.getByLabelText('Cari nama jalan atau tempat').props.value).toBe('');
       expect(screen.getByLabelText('Alamat lengkap').props.value).toBe(expected);
@@ -396,7 +396,7 @@ describe('opened with no checkout waiting (a link or a reload)', () => {
     ['an empty cart leads to the cart', false, 'Cart'],
     ['a cart with lines leads to the checkout', true, 'Checkout'],
   ])('%s', async (_name, withLines, expected) => {
-    const shop = fakeShop();
+    const shop = new FakeShop();
     const auth = await signedIn(shop);
     const roti = { id: 'p1', sku: 'R-1', name: 'Roti', unit: 'pcs', sellPrice: '1000', availability: 'tersedia' };
     renderScreen(<DeliveryPickerScreen />, {

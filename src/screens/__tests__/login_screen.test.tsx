@@ -3,13 +3,14 @@ import { Rect } from 'react-native-svg';
 
 import { renderScreen } from '../../test_support/render_screen';
 import { LoginScreen } from '../login_screen';
-import { LOGIN, customerJson, deferred, fakeShop, loginOk, makeAuth, memoryStorage, refused, type Reply } from './account_fakes';
+import { deferred } from '../../test_support/deferred';
+import { FakeShop, type Reply } from '../../test_support/fake_shop';
+import { MemoryStorage } from '../../test_support/memory_storage';
+import { LOGIN, customerJson, loginOk, makeAuth, refused } from '../../test_support/shop_fixtures';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
-function open(handlers = {}, below: ('Shell' | 'Cart')[] = ['Shell'], storage = memoryStorage()) {
-  const shop = fakeShop(handlers);
+function open(handlers = {}, below: ('Shell' | 'Cart')[] = ['Shell'], storage = new MemoryStorage()) {
+  const shop = new FakeShop(handlers);
   const auth = makeAuth(shop.api, storage);
   const utils = renderScreen(<LoginScreen />, { api: shop.api, auth, route: 'Login', below });
   return { ...utils, shop, auth };
@@ -75,7 +76,7 @@ describe('signing in', () => {
   });
 
   it('shows the message the session still holds when opened again', async () => {
-    const shop = fakeShop({ [LOGIN]: () => refused('Akun terkunci.') });
+    const shop = new FakeShop({ [LOGIN]: () => refused('Akun terkunci.') });
     const auth = makeAuth(shop.api);
     await auth.login('x', 'y');
     renderScreen(<LoginScreen />, { api: shop.api, auth, route: 'Login', below: ['Shell'] });
@@ -129,7 +130,7 @@ describe('signing in', () => {
   });
 
   it('ends quietly when the device store fails, with the form as typed', async () => {
-    const storage = memoryStorage();
+    const storage = new MemoryStorage();
     storage.write = async () => {
       throw new Error('keystore tidak tersedia');
     };

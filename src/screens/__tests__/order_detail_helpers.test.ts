@@ -1,11 +1,14 @@
-import { OrderStatusEvent } from '../../api/models/order';
+import type { OrderStatusEvent } from '../../api/models/order';
 import { timelineSteps } from '../order_detail_helpers';
 
 // ---- the steps a history makes -----------------------------------------------------------------
 
 const at = (hhmm: string) => new Date(`2024-05-01T${hhmm}:00Z`);
-const ev = (toStatus: string, hhmm: string, reason?: string) =>
-  new OrderStatusEvent({ toStatus, changedAt: at(hhmm), reason });
+const ev = (toStatus: string, hhmm: string, reason?: string): OrderStatusEvent => ({
+  toStatus,
+  changedAt: at(hhmm),
+  reason: reason ?? null,
+});
 
 /** A step as a short text: label, then c(urrent) r(eached) l(ast) x(cancelled), then the event's time. */
 function brief(status: string, history: OrderStatusEvent[]) {

@@ -5,17 +5,17 @@ import { navigationRef } from '../../navigation';
 import { renderScreen } from '../../test_support/render_screen';
 import { darkPalette, lightPalette } from '../../theme';
 import { OrderDetailScreen } from '../order_detail_screen';
-import { deferred, detailJson, fakeShop, refusal, type Reply } from './order_screens_fakes';
+import { deferred } from '../../test_support/deferred';
+import { type Reply } from '../../test_support/fake_shop';
+import { detailJson, orderShop, refusal } from '../../test_support/shop_fixtures';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 configure({ asyncUtilTimeout: 5000 });
 
 // ---- the screen --------------------------------------------------------------------------------
 
 async function showOrder(over: Record<string, unknown>, options: { dark?: boolean; below?: ('Shell' | 'Cart')[] } = {}) {
-  const shop = fakeShop();
+  const shop = orderShop();
   shop.on('GET /api/v1/customer/orders/*', () => ({ body: detailJson(over) }));
   await shop.auth.login('sari@tokora.example', 'rahasia');
   const r = renderScreen(<OrderDetailScreen orderId="ord-1" />, {
@@ -193,7 +193,7 @@ describe('the order page', () => {
   test('while loading the title is "Pesanan"; a failure offers "Coba lagi", which loads again', async () => {
     const retry = deferred<Reply>();
     let n = 0;
-    const shop = fakeShop();
+    const shop = orderShop();
     shop.on('GET /api/v1/customer/orders/*', () => (n++ === 0 ? refusal(404, 'Pesanan tidak ditemukan.') : retry.promise));
     await shop.auth.login('sari@tokora.example', 'rahasia');
     renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });
@@ -211,7 +211,7 @@ describe('the order page', () => {
   });
 
   test('a fault of the app itself still ends the spinner with a plain message and a retry', async () => {
-    const shop = fakeShop();
+    const shop = orderShop();
     await shop.auth.login('sari@tokora.example', 'rahasia');
     const api = Object.assign(Object.create(shop.api), { getOrder: () => Promise.reject(new TypeError('boom')) });
     renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, api, route: 'OrderDetail', below: ['Shell'] });
@@ -230,7 +230,7 @@ describe('the order page', () => {
 
 describe('an order and the session', () => {
   test('opened by its address while signed out, it shows the way in and loads once signed in', async () => {
-    const shop = fakeShop();
+    const shop = orderShop();
     shop.on('GET /api/v1/customer/orders/*', () => ({ body: detailJson({ order_number: 'TM-240501-0042' }) }));
     await shop.auth.restore();
     const r = renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });
@@ -245,7 +245,7 @@ describe('an order and the session', () => {
   });
 
   test('an order refused with 401 ends the session and shows the way in', async () => {
-    const shop = fakeShop();
+    const shop = orderShop();
     shop.on('GET /api/v1/customer/orders/*', () => refusal(401, 'Sesi Anda sudah berakhir. Silakan masuk lagi.'));
     await shop.auth.login('sari@tokora.example', 'rahasia');
     renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });

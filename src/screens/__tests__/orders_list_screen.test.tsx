@@ -5,11 +5,11 @@ import { RefreshControl } from 'react-native';
 import { navigationRef } from '../../navigation';
 import { renderScreen } from '../../test_support/render_screen';
 import { OrdersListScreen } from '../orders_list_screen';
-import { deferred, fakeShop, listJson, refusal, summaryJson, type Reply } from './order_screens_fakes';
+import { deferred } from '../../test_support/deferred';
+import { type Reply } from '../../test_support/fake_shop';
+import { listJson, orderShop, refusal, summaryJson } from '../../test_support/shop_fixtures';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 // The first render of a file pays for loading the whole UI kit.
 configure({ asyncUtilTimeout: 5000 });
 
@@ -17,7 +17,7 @@ const LOCK_TITLE = 'Masuk untuk melihat pesanan';
 const EMPTY_TITLE = 'Belum ada pesanan';
 
 async function signedInShop(answer: () => Reply | Promise<Reply>) {
-  const shop = fakeShop();
+  const shop = orderShop();
   shop.on('GET /api/v1/customer/orders', answer);
   await shop.auth.login('sari@tokora.example', 'rahasia');
   return shop;
@@ -51,7 +51,7 @@ describe('a signed-in customer', () => {
     // A status the app does not know is shown as sent.
     expect(screen.getByText('diproses-gudang')).toBeTruthy();
     expect(screen.getAllByTestId('order-row')).toHaveLength(2);
-    expect(shop.listRequests()[0].token).toBe('token-sari@tokora.example');
+    expect(shop.sent('GET /api/v1/customer/orders')[0].token).toBe('token-sari@tokora.example');
   });
 
   test('tapping a row opens that order', async () => {
@@ -139,7 +139,7 @@ describe('a signed-in customer', () => {
 
 describe('a customer who is not signed in', () => {
   test('sees the lock state; pulling it down changes nothing and asks the shop for nothing', async () => {
-    const shop = fakeShop();
+    const shop = orderShop();
     renderScreen(<OrdersListScreen asTab />, shop);
     expect(screen.getByText(LOCK_TITLE)).toBeTruthy();
     expect(screen.getByText('Riwayat pesanan menempel pada akun, jadi kami perlu tahu akunnya dulu.')).toBeTruthy();
@@ -147,11 +147,11 @@ describe('a customer who is not signed in', () => {
     await pull();
     expect(screen.getByText(LOCK_TITLE)).toBeTruthy();
     expect(screen.getByText('Masuk')).toBeTruthy();
-    expect(shop.listRequests()).toHaveLength(0);
+    expect(shop.sent('GET /api/v1/customer/orders')).toHaveLength(0);
   });
 
   test('"Masuk" opens the login; coming back without signing in keeps the lock state', async () => {
-    const shop = fakeShop();
+    const shop = orderShop();
     const r = renderScreen(<OrdersListScreen asTab />, shop);
     fireEvent.press(screen.getByText('Masuk'));
     expect(await screen.findByTestId('route-Login')).toBeTruthy();
@@ -159,11 +159,11 @@ describe('a customer who is not signed in', () => {
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(r.currentRoute()?.name).toBe('Shell'));
     expect(screen.getByText(LOCK_TITLE)).toBeTruthy();
-    expect(shop.listRequests()).toHaveLength(0);
+    expect(shop.sent('GET /api/v1/customer/orders')).toHaveLength(0);
   });
 
   test('"Masuk", then a sign-in: the login closes and the orders load at once', async () => {
-    const shop = fakeShop();
+    const shop = orderShop();
     shop.on('GET /api/v1/customer/orders', () => ({ body: listJson([summaryJson(9)]) }));
     const r = renderScreen(<OrdersListScreen asTab />, shop);
     fireEvent.press(screen.getByText('Masuk'));
@@ -177,7 +177,7 @@ describe('a customer who is not signed in', () => {
     await waitFor(() => expect(r.currentRoute()?.name).toBe('Shell'));
     expect(await screen.findByText('TM-240501-0009')).toBeTruthy();
     // The sign-in itself started the load; closing the login does not ask a second time.
-    expect(shop.listRequests()).toHaveLength(1);
+    expect(shop.sent('GET /api/v1/customer/orders')).toHaveLength(1);
   });
 });
 
@@ -186,7 +186,7 @@ describe('following the session', () => {
     token === 'token-ani@tokora.example' ? [summaryJson(1, { order_number: 'ANI-1' })] : [summaryJson(2, { order_number: 'BUDI-1' })];
 
   test('a sign-in made elsewhere loads the list; a sign-out clears it before the next customer', async () => {
-    const shop = fakeShop();
+    const shop = orderShop();
     shop.on('GET /api/v1/customer/orders', (req) => ({ body: listJson(byToken(req.token)) }));
     renderScreen(<OrdersListScreen asTab />, shop);
     expect(screen.getByText(LOCK_TITLE)).toBeTruthy();
@@ -212,7 +212,7 @@ describe('following the session', () => {
   test('a list that arrives after its customer signed out is never shown to the next one', async () => {
     const late = deferred<Reply>();
     const budi = deferred<Reply>();
-    const shop = fakeShop();
+    const shop = orderShop();
     shop.on('GET /api/v1/customer/orders', (req) =>
       req.token === 'token-ani@tokora.example' ? late.promise : budi.promise,
     );
@@ -276,7 +276,7 @@ describe('loading afresh without a pull', () => {
     items = [summaryJson(9)];
     act(() => r.shared.orders.placed('ord-9'));
     expect(await screen.findByText('TM-240501-0009')).toBeTruthy();
-    expect(shop.listRequests()).toHaveLength(2);
+    expect(shop.sent('GET /api/v1/customer/orders')).toHaveLength(2);
   });
 
   test('a list refused with 401 ends the session and shows the way to sign in', async () => {

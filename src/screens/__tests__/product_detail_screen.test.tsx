@@ -1,6 +1,3 @@
-// The device's UUID module is a stub under Jest; the cart needs a real key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
 
@@ -9,7 +6,8 @@ import type { AuthProvider } from '../../state/auth_provider';
 import { renderScreen } from '../../test_support/render_screen';
 import { lightPalette } from '../../theme';
 import { ProductDetailScreen } from '../product_detail_screen';
-import { FakeShop, session, signIn, type ProductFields } from './shopping_fixture';
+import { FakeShop, type ProductFields } from '../../test_support/fake_shop';
+import { session, signIn } from '../../test_support/shop_fixtures';
 
 const SOBEK: ProductFields = {
   id: '11',
@@ -62,7 +60,7 @@ test('while loading and after a failure the bar reads "Produk" with the cart but
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' })));
   expect(await screen.findByText('Detail produk')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Keranjang' })).toBeNull();
-  expect(shop.requests).toEqual([
+  expect(shop.urls).toEqual([
     'http://shop.test/api/v1/public/products/11',
     'http://shop.test/api/v1/public/products/11',
   ]);

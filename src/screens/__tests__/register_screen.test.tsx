@@ -4,15 +4,15 @@ import type { RootStackParamList } from '../../navigation';
 import { renderScreen } from '../../test_support/render_screen';
 import { lightPalette } from '../../theme';
 import { RegisterScreen } from '../register_screen';
-import { LOGIN, REGISTER, deferred, fakeShop, loginOk, makeAuth, refused, type Handler, type Reply } from './account_fakes';
+import { deferred } from '../../test_support/deferred';
+import { FakeShop, type Reply, type Route } from '../../test_support/fake_shop';
+import { LOGIN, REGISTER, loginOk, makeAuth, refused } from '../../test_support/shop_fixtures';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+const created: Route = () => ({ status: 201, body: { customer_id: 'c-9' } });
 
-const created: Handler = () => ({ status: 201, body: { customer_id: 'c-9' } });
-
-function open(handlers: Partial<Record<string, Handler>> = {}, below: (keyof RootStackParamList)[] = ['Shell', 'Login']) {
-  const shop = fakeShop({ [REGISTER]: created, [LOGIN]: () => loginOk(), ...handlers });
+function open(handlers: Partial<Record<string, Route>> = {}, below: (keyof RootStackParamList)[] = ['Shell', 'Login']) {
+  const shop = new FakeShop({ [REGISTER]: created, [LOGIN]: () => loginOk(), ...handlers });
   const auth = makeAuth(shop.api);
   const utils = renderScreen(<RegisterScreen />, { api: shop.api, auth, route: 'Register', below });
   return { ...utils, shop, auth };
@@ -160,7 +160,7 @@ describe('registering', () => {
   });
 
   it('shows the message left by a failed sign-in', async () => {
-    const shop = fakeShop({ [LOGIN]: () => refused('Kata sandi salah.') });
+    const shop = new FakeShop({ [LOGIN]: () => refused('Kata sandi salah.') });
     const auth = makeAuth(shop.api);
     await auth.login('melati@contoh.id', 'x');
     renderScreen(<RegisterScreen />, { api: shop.api, auth, route: 'Register', below: ['Shell', 'Login'] });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TokoraApp } from '../../main';
-import { fakeShop, listJson } from './order_screens_fakes';
+import { listJson, orderShop } from '../../test_support/shop_fixtures';
 
 jest.mock('../../platform/secure_store', () => ({
   secureStore: { read: async () => null, write: async () => {}, delete: async () => {} },
@@ -19,7 +19,7 @@ const product = {
 };
 
 function shop() {
-  const s = fakeShop();
+  const s = orderShop();
   s.on('GET /api/v1/public/categories', () => ({
     body: { items: [{ id: 'c1', code: 'roti', name: 'Roti', is_active: true }], total: 1 },
   }));
@@ -73,7 +73,7 @@ describe('the shell', () => {
     await s.auth.login('sari@tokora.example', 'rahasia');
     render(<TokoraApp api={s.api} auth={s.auth} />);
     await screen.findByText('Roti Tawar Kupas');
-    const listLoads = () => s.listRequests().length;
+    const listLoads = () => s.sent('GET /api/v1/customer/orders').length;
     await waitFor(() => expect(listLoads()).toBeGreaterThanOrEqual(1));
     await act(async () => {});
     const before = listLoads();

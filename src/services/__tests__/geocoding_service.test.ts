@@ -2,7 +2,6 @@ import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http
 import type { AddressInfo } from 'node:net';
 
 import { GeocoderFetch, PencarianAlamat, PencarianAlamatOptions } from '../geocoding_service';
-import { Titik } from '../location_service';
 
 const UA = 'TokoraMobile/1.0 (aplikasi toko Tokora; tokora.example)';
 
@@ -97,7 +96,7 @@ describe('address search', () => {
       ['Gedung Sate', -6.9025, 107.61872],
       ['42', -6.95, 107.6],
     ]);
-    expect(hits[0].titik).toBeInstanceOf(Titik);
+    expect(Object.keys(hits[0].titik)).toEqual(['lat', 'lon']);
   });
 
   test.each<[string, Handler]>([
@@ -133,7 +132,7 @@ describe('address search', () => {
 describe('naming a point', () => {
   test('asks for the point written in full and returns the place name', async () => {
     handler = json(200, { display_name: 'Alun-alun Bandung', lat: '-6.92', lon: '107.0' });
-    await expect(client().alamatDariTitik(new Titik(-6.9218, 107))).resolves.toBe('Alun-alun Bandung');
+    await expect(client().alamatDariTitik({ lat: -6.9218, lon: 107 })).resolves.toBe('Alun-alun Bandung');
     expect(seen).toEqual([{ url: '/geo/reverse?lat=-6.9218&lon=107.0&format=jsonv2', userAgent: UA }]);
   });
 
@@ -146,11 +145,11 @@ describe('naming a point', () => {
     ['a dropped connection', (req) => req.socket.destroy()],
   ])('%s gives the empty text', async (_name, h) => {
     handler = h;
-    await expect(client().alamatDariTitik(new Titik(-6.9, 107.6))).resolves.toBe('');
+    await expect(client().alamatDariTitik({ lat: -6.9, lon: 107.6 })).resolves.toBe('');
   });
 
   test('no network gives the empty text', async () => {
-    await expect(client(undefined, 'http://127.0.0.1:1').alamatDariTitik(new Titik(0, 0))).resolves.toBe('');
+    await expect(client(undefined, 'http://127.0.0.1:1').alamatDariTitik({ lat: 0, lon: 0 })).resolves.toBe('');
   });
 });
 
@@ -160,9 +159,9 @@ describe('spacing of requests', () => {
     const geo = new PencarianAlamat(clock.fetchFn, UA, `${origin}/geo`, clock.options);
     handler = (req, res) => json(200, req.url?.startsWith('/geo/reverse') ? { display_name: req.url } : [])(req, res);
     const names = await Promise.all([
-      geo.alamatDariTitik(new Titik(1, 1)),
+      geo.alamatDariTitik({ lat: 1, lon: 1 }),
       geo.cari('satu'),
-      geo.alamatDariTitik(new Titik(3, 3)),
+      geo.alamatDariTitik({ lat: 3, lon: 3 }),
     ]);
     expect(clock.starts).toEqual([0, 1000, 2000]);
     expect(seen.map((s) => s.url.split('?')[0])).toEqual(['/geo/reverse', '/geo/search', '/geo/reverse']);
@@ -186,7 +185,7 @@ describe('spacing of requests', () => {
     const geo = new PencarianAlamat(clock.fetchFn, UA, 'http://127.0.0.1:1', clock.options);
     await expect(geo.cari('satu')).rejects.toThrow();
     await expect(geo.cari('xy')).resolves.toEqual([]);
-    await geo.alamatDariTitik(new Titik(0, 0));
+    await geo.alamatDariTitik({ lat: 0, lon: 0 });
     expect(clock.starts).toEqual([0, 1000]);
   });
 

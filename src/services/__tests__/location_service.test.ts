@@ -4,7 +4,7 @@ import {
   LocationSeam,
   LokasiPerangkat,
   SebabGagalLokasi,
-  Titik,
+  SEMUA_SEBAB_GAGAL_LOKASI,
 } from '../location_service';
 
 type Script = {
@@ -45,7 +45,7 @@ async function cause(promise: Promise<unknown>): Promise<SebabGagalLokasi | 'ok'
 
 describe('the causes of a failed position', () => {
   test('are listed in order and written as the enumeration names', () => {
-    expect(SebabGagalLokasi.values.map(String)).toEqual([
+    expect(SEMUA_SEBAB_GAGAL_LOKASI.map(String)).toEqual([
       'SebabGagalLokasi.izinDitolak',
       'SebabGagalLokasi.izinDitolakSelamanya',
       'SebabGagalLokasi.layananMati',
@@ -54,7 +54,7 @@ describe('the causes of a failed position', () => {
   });
 
   test('each has one shared failure instance carrying it', () => {
-    for (const sebab of SebabGagalLokasi.values) {
+    for (const sebab of SEMUA_SEBAB_GAGAL_LOKASI) {
       expect(GagalAmbilLokasi.karena(sebab).sebab).toBe(sebab);
       expect(GagalAmbilLokasi.karena(sebab)).toBe(GagalAmbilLokasi.karena(sebab));
       expect(GagalAmbilLokasi.karena(sebab)).toBeInstanceOf(Error);
@@ -83,7 +83,7 @@ describe('LokasiPerangkat.sekarang', () => {
 
   test('yields the point of the fix', async () => {
     const fake = fakeSeam({ position: { lat: -6.2, lon: 106.8 } });
-    await expect(new LokasiPerangkat(fake.seam).sekarang()).resolves.toEqual(new Titik(-6.2, 106.8));
+    await expect(new LokasiPerangkat(fake.seam).sekarang()).resolves.toEqual({ lat: -6.2, lon: 106.8 });
   });
 
   const broke = new Error('platform query broke');

@@ -1,36 +1,13 @@
 import { ApiException, ApiExceptionShapeError } from '../../api/api_exception';
 import { Customer, LoginResult } from '../../api/models/customer';
 import { AccountApi, AuthProvider, AuthStatus } from '../auth_provider';
-import type { KeyValueStorage } from '../storage';
+import { MemoryStorage } from '../../test_support/memory_storage';
 
 const TOKEN = 'tokora_customer_token';
 const DEVICE = 'tokora_device_id';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const SARI = Customer.fromJson({ id: 'c1', name: 'Sari', email: 'sari@contoh.id', wa_number: '628123' });
-
-class MemoryStorage implements KeyValueStorage {
-  readonly values = new Map<string, string>();
-  failRead = false;
-  failWrite = false;
-  failDelete = false;
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
-  }
-  async read(key: string) {
-    if (this.failRead) throw new Error('keystore unavailable');
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    if (this.failWrite) throw new Error('keystore unavailable');
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    if (this.failDelete) throw new Error('keystore unavailable');
-    this.values.delete(key);
-  }
-}
 
 type Call = { op: string; args: string[]; stored: Record<string, string> };
 
@@ -76,7 +53,7 @@ function setup(initial: Record<string, string> = {}) {
   return { storage, api, auth, seen };
 }
 
-const ok = (token: string, customer = SARI) => new LoginResult({ token, customer });
+const ok = (token: string, customer = SARI): LoginResult => ({ token, customer });
 const wrongPassword = () => new ApiException('Email/nomor atau kata sandi salah.');
 
 function deferred() {

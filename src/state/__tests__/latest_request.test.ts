@@ -1,15 +1,6 @@
 import { ApiException } from '../../api/api_exception';
 import { failureMessage, LatestRequest, UNEXPECTED_FAILURE } from '../latest_request';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test_support/deferred';
 
 describe('LatestRequest', () => {
   test('a single request hands back its value', async () => {

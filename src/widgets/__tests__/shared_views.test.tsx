@@ -1,11 +1,9 @@
-// The device's UUID module is a stub under Jest; the cart needs a real key.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View, processColor } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ProductFields, FakeShop, product, session } from '../../screens/__tests__/shopping_fixture';
+import { FakeShop, type ProductFields, product } from '../../test_support/fake_shop';
+import { session } from '../../test_support/shop_fixtures';
 import { renderScreen } from '../../test_support/render_screen';
 import { darkPalette, lightPalette } from '../../theme';
 import { PaletteContext, darkTheme, lightTheme } from '../../theme_ui';

@@ -151,7 +151,7 @@ describe('Product and ProductPage', () => {
   ])('availability %p: sold out %p, limited %p', (availability, out, limited) => {
     const p = Product.fromJson(edit(PRODUCT, 'availability', JSON.stringify(availability)));
     expect(p.availability).toBe(availability);
-    expect([p.isOutOfStock, p.isLimited]).toEqual([out, limited]);
+    expect([Product.isOutOfStock(p), Product.isLimited(p)]).toEqual([out, limited]);
   });
 
   test.each([
@@ -315,8 +315,8 @@ describe('OrderDetail', () => {
       deliveryNote: 'Pagar hijau',
       deliveryKm: '3.2',
     });
-    expect(d.diantar).toBe(true);
-    expect(d.items).toEqual([new OrderLineItem({ name: 'Roti Tawar', qty: '2', unitPrice: '15000.00', lineTotal: '30000.00' })]);
+    expect(OrderDetail.diantar(d)).toBe(true);
+    expect(d.items).toEqual([{ name: 'Roti Tawar', qty: '2', unitPrice: '15000.00', lineTotal: '30000.00' }]);
     expect(d.statusHistory[0]).toMatchObject({ toStatus: 'confirmed', reason: 'Stok ada' });
     expect(d.statusHistory[0]!.changedAt.toISOString()).toBe('2024-05-01T02:00:00.000Z');
   });
@@ -325,7 +325,7 @@ describe('OrderDetail', () => {
     const d = OrderDetail.fromJson(
       doc('{"id":"o1","order_number":"TK","status":"pending","total":"5","created_at":"2024-05-01 08:30:00"}'),
     );
-    expect([d.subtotal, d.shipping, d.fulfillment, d.diantar]).toEqual(['0', '0', 'pickup', false]);
+    expect([d.subtotal, d.shipping, d.fulfillment, OrderDetail.diantar(d)]).toEqual(['0', '0', 'pickup', false]);
     expect([d.note, d.deliveryAddress, d.deliveryNote, d.deliveryKm]).toEqual([null, null, null, null]);
     expect([d.items, d.statusHistory]).toEqual([[], []]);
   });
@@ -350,7 +350,7 @@ describe('OrderDetail', () => {
     ['Delivery', false],
     ['kurir', false],
   ])('fulfillment %p is delivered: %p', (fulfillment, diantar) => {
-    expect(OrderDetail.fromJson(edit(DETAIL, 'fulfillment', JSON.stringify(fulfillment))).diantar).toBe(diantar);
+    expect(OrderDetail.diantar(OrderDetail.fromJson(edit(DETAIL, 'fulfillment', JSON.stringify(fulfillment))))).toBe(diantar);
   });
 
   test.each<Case>([

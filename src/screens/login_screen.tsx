@@ -1,6 +1,6 @@
 // Sign-in. Opened on top of whatever screen needs a session; it closes itself once signed in and
 // the screen below reads the new session.
-import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import {
@@ -13,52 +13,28 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
   type ScrollView,
-  type TextInput as RNTextInput,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Rect } from 'react-native-svg';
 
-import { useAuth, useShared } from '../app_context';
-import type { RootNav } from '../navigation';
+import WORDMARK from '../../assets/images/logo-wordmark.png';
 import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
-import { AuthFormHead, SubmitButton, WAJIB_DIISI, useStillOpen } from '../widgets/auth_form';
+import { AuthFormHead, PasswordField, SubmitButton } from '../widgets/auth_form';
 import { BackButton, Field, OutlineButton } from '../widgets/kit';
+import { barcodeBars } from './login_helpers';
+import { useLogin } from './login_model';
 
 const HEADER_EXPANDED = 210;
 const HEADER_COLLAPSED = 56;
 const COLLAPSE_RANGE = HEADER_EXPANDED - HEADER_COLLAPSED;
 
-const WORDMARK = require('../../assets/images/logo-wordmark.png');
 const WORDMARK_HEIGHT = 40;
 // The picture is 560 by 120; a box of the same shape keeps it left-aligned under "contain".
 const WORDMARK_RATIO = 560 / 120;
 
 // ---- the bar pattern ---------------------------------------------------------------------------
 
-const BAR_WIDTHS = [2, 5, 1, 3, 1, 6, 2, 1, 4, 2, 7, 1, 3, 2, 1, 5] as const;
-
-export interface BarRect {
-  x: number;
-  width: number;
-}
-
-/**
- * The header's decorative bars for an area this wide, left to right. Bar i is W[i] wide and is
- * followed by a gap of W[i + 3] + 2; one cycle spans 124. A bar that starts inside the area is
- * kept whole even when it runs past the right edge.
- */
-export function barcodeBars(areaWidth: number): BarRect[] {
-  const bars: BarRect[] = [];
-  if (!Number.isFinite(areaWidth)) return bars;
-  for (let x = 0, i = 0; x < areaWidth; i++) {
-    const width = BAR_WIDTHS[i % 16];
-    bars.push({ x, width });
-    x += width + BAR_WIDTHS[(i + 3) % 16] + 2;
-  }
-  return bars;
-}
-
-function _BarcodePainter({ width, height, color }: { width: number; height: number; color: string }) {
+function BarcodePainter({ width, height, color }: { width: number; height: number; color: string }) {
   if (width <= 0 || height <= 0) return null;
   return (
     <Svg width={width} height={height} testID="barcode">
@@ -70,7 +46,7 @@ function _BarcodePainter({ width, height, color }: { width: number; height: numb
 }
 
 // The header is the dark brand panel in both themes: white bars, greeting and back arrow read on it.
-function _BrandPanel() {
+function BrandPanel() {
   const brand = useTokoraTheme().looks.brandHeader;
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [wordmarkFailed, setWordmarkFailed] = useState(false);
@@ -81,7 +57,7 @@ function _BrandPanel() {
   return (
     <View style={[styles.panel, { backgroundColor: brand.background }]} onLayout={onLayout} testID="brand-panel">
       <View style={styles.bars} pointerEvents="none">
-        <_BarcodePainter width={size.width} height={size.height} color={brand.foreground} />
+        <BarcodePainter width={size.width} height={size.height} color={brand.foreground} />
       </View>
       <View style={styles.brandText}>
         {wordmarkFailed ? (
@@ -104,7 +80,7 @@ function _BrandPanel() {
   );
 }
 
-function _Divider() {
+function Divider() {
   const w = useWarna();
   return (
     <View style={styles.divider}>
@@ -117,48 +93,17 @@ function _Divider() {
 
 // ---- the screen --------------------------------------------------------------------------------
 
-type FieldErrors = { identifier: string | null; password: string | null };
-
 export function LoginScreen() {
-  const auth = useAuth();
-  const shared = useShared();
-  const navigation = useNavigation<RootNav>();
   const w = useWarna();
   const brand = useTokoraTheme().looks.brandHeader;
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
   const screenSize = useWindowDimensions();
-  const open = useStillOpen();
+  const form = useLogin();
 
-  const [identifier, setIdentifier] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({ identifier: null, password: null });
   const [viewport, setViewport] = useState(0);
-  const passwordRef = useRef<RNTextInput>(null);
   const scrollRef = useRef<ScrollView>(null);
   const scrollY = useRef(new Animated.Value(0)).current;
-
-  const _submit = async () => {
-    // A second tap can land before the disabled button has been drawn.
-    if (shared.auth.busy) return;
-    const next: FieldErrors = {
-      identifier: identifier === '' ? WAJIB_DIISI : null,
-      password: password === '' ? WAJIB_DIISI : null,
-    };
-    setErrors(next);
-    if (next.identifier !== null || next.password !== null) return;
-    let ok: boolean;
-    try {
-      ok = await shared.auth.login(identifier.trim(), password);
-    } catch {
-      // The device storage failed: the session is no longer busy and there is nothing to say.
-      return;
-    }
-    if (ok && open.current) popSelf();
-  };
-
-  // Only this screen leaves: a registration screen opened meanwhile stays on top.
-  const popSelf = () => navigation.dispatch({ ...StackActions.pop(), target: navigation.getState().key });
 
   const headerHeight = insets.top + HEADER_EXPANDED;
   // The header scrolls away with the page until only the bar is left, which then stays.
@@ -209,7 +154,7 @@ export function LoginScreen() {
           <Animated.View
             style={[StyleSheet.absoluteFill, { opacity: panelOpacity, transform: [{ translateY: parallax }] }]}
           >
-            <_BrandPanel />
+            <BrandPanel />
           </Animated.View>
         </Animated.View>
 
@@ -217,51 +162,45 @@ export function LoginScreen() {
           <AuthFormHead
             title="Masuk"
             lead="Masuk untuk melihat pesanan dan checkout lebih cepat."
-            error={auth.error}
+            error={form.error}
             scroll={scrollRef}
           />
           <Field
             label="Email atau nomor WhatsApp"
             placeholder="0812 3456 7890"
-            value={identifier}
-            onChangeText={setIdentifier}
-            error={errors.identifier}
+            value={form.identifier}
+            onChangeText={form.setIdentifier}
+            error={form.errors.identifier}
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
             textContentType="username"
             returnKeyType="next"
-            onSubmitEditing={() => passwordRef.current?.focus()}
+            onSubmitEditing={form.toPassword}
             submitBehavior="submit"
             containerStyle={styles.field}
           />
-          <Field
-            ref={passwordRef}
-            label="Kata sandi"
-            value={password}
-            onChangeText={setPassword}
-            error={errors.password}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="go"
-            onSubmitEditing={() => void _submit()}
+          <PasswordField
+            ref={form.passwordRef}
+            purpose="current"
+            value={form.password}
+            onChangeText={form.setPassword}
+            error={form.errors.password}
+            onSubmit={form.submit}
             containerStyle={styles.field}
           />
           <View style={styles.submitGap}>
-            <SubmitButton label="Masuk" busy={auth.busy} onPress={() => void _submit()} />
+            <SubmitButton label="Masuk" busy={form.busy} onPress={form.submit} />
           </View>
-          <_Divider />
-          <OutlineButton label="Daftar pakai WhatsApp" onPress={() => navigation.push('Register')} />
+          <Divider />
+          <OutlineButton label="Daftar pakai WhatsApp" onPress={form.register} />
         </View>
       </Animated.ScrollView>
 
-      {navigation.canGoBack() ? (
+      {form.back ? (
         <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + HEADER_COLLAPSED }]} pointerEvents="box-none">
-          <BackButton color={brand.foreground} onPress={() => navigation.goBack()} />
+          <BackButton color={brand.foreground} onPress={form.back} />
         </View>
       ) : null}
     </View>

@@ -1,74 +1,30 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../api/api_exception';
-import { OrderDetail, type OrderLineItem, type OrderStatusEvent } from '../api/models/order';
-import { useAuth, useShared } from '../app_context';
+import { OrderDetail, type OrderLineItem } from '../api/models/order';
 import { formatDate, formatRupiah } from '../format';
-import type { RootNav } from '../navigation';
-import { AuthStatus } from '../state/auth_provider';
 import { numericStyle, sansFont, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
-import { AppBar, Divider, OutlineButton } from '../widgets/kit';
+import { AppBar, Divider, OutlineButton, SectionLabel } from '../widgets/kit';
 import { TokoraState } from '../widgets/states';
-import { StatusChip, statusLabel } from '../widgets/status_chip';
+import { StatusChip } from '../widgets/status_chip';
 import { Icon } from '../widgets/icon';
+import { stepSubLine, timelineSteps, type TimelineStep } from './order_detail_helpers';
+import { useOrderDetail } from './order_detail_model';
 
 // ---- timeline ----------------------------------------------------------------------------------
 
-const REGULAR_STEPS = ['pending', 'confirmed', 'fulfilled'] as const;
-
-export interface TimelineStep {
-  status: string;
-  label: string;
-  /** The last event that moved the order into this status, if any. */
-  event: OrderStatusEvent | null;
-  current: boolean;
-  reached: boolean;
-  last: boolean;
-  cancelled: boolean;
-}
-
-/** The steps the timeline draws for an order's status and its history, top to bottom. */
-export function timelineSteps(status: string, history: readonly OrderStatusEvent[]): TimelineStep[] {
-  // A status entered twice shows when it was last entered.
-  const byStatus = new Map<string, OrderStatusEvent>();
-  for (const event of history) byStatus.set(event.toStatus, event);
-
-  const statuses: string[] =
-    status === 'cancelled'
-      ? [...REGULAR_STEPS.filter((s) => byStatus.has(s)), 'cancelled']
-      : [...REGULAR_STEPS];
-
-  return statuses.map((s, i) => ({
-    status: s,
-    label: statusLabel(s),
-    event: byStatus.get(s) ?? null,
-    current: s === status,
-    reached: byStatus.has(s),
-    last: i === statuses.length - 1,
-    cancelled: s === 'cancelled',
-  }));
-}
-
-function stepSubLine(event: OrderStatusEvent | null): string {
-  if (!event) return '—';
-  const when = formatDate(event.changedAt);
-  return event.reason ? `${when} · ${event.reason}` : when;
-}
-
-function _Timeline({ detail }: { detail: OrderDetail }) {
+function Timeline({ detail }: { detail: OrderDetail }) {
   return (
     <View style={styles.timeline}>
       {timelineSteps(detail.status, detail.statusHistory).map((step) => (
-        <_Step key={step.status} {...step} />
+        <Step key={step.status} {...step} />
       ))}
     </View>
   );
 }
 
-function _Step({ status, label, event, current, reached, last, cancelled }: TimelineStep) {
+function Step({ status, label, event, current, reached, last, cancelled }: TimelineStep) {
   const w = useWarna();
   const filled = reached || current;
   const accent = cancelled ? w.danger : current ? w.primary : reached ? w.secondary : w.border;
@@ -109,7 +65,7 @@ function _Step({ status, label, event, current, reached, last, cancelled }: Time
 
 // ---- the other parts of the page ---------------------------------------------------------------
 
-function _StatusHeader({ detail }: { detail: OrderDetail }) {
+function StatusHeader({ detail }: { detail: OrderDetail }) {
   const w = useWarna();
   return (
     <View style={[styles.header, { backgroundColor: w.surface }]}>
@@ -122,19 +78,17 @@ function _StatusHeader({ detail }: { detail: OrderDetail }) {
   );
 }
 
-function _Section({ title, children }: { title: string; children: ReactNode }) {
+function Section({ title, children }: { title: string; children: ReactNode }) {
   const w = useWarna();
   return (
     <View style={styles.section} testID={`section-${title}`}>
-      <Text style={[sansFont('700'), styles.sectionTitle, { color: w.textMuted }]} accessibilityRole="header">
-        {title.toUpperCase()}
-      </Text>
+      <SectionLabel text={title} style={styles.sectionTitle} header />
       <View style={[styles.sectionBody, { backgroundColor: w.surface }]}>{children}</View>
     </View>
   );
 }
 
-function _ItemRow({ item }: { item: OrderLineItem }) {
+function ItemRow({ item }: { item: OrderLineItem }) {
   const w = useWarna();
   return (
     <View style={[styles.itemRow, { borderBottomColor: w.divider }]}>
@@ -149,7 +103,7 @@ function _ItemRow({ item }: { item: OrderLineItem }) {
   );
 }
 
-function _MoneyRow({ label, amount, emphasis = false }: { label: string; amount: string; emphasis?: boolean }) {
+function MoneyRow({ label, amount, emphasis = false }: { label: string; amount: string; emphasis?: boolean }) {
   const w = useWarna();
   return (
     <View style={styles.moneyRow}>
@@ -169,7 +123,7 @@ function _MoneyRow({ label, amount, emphasis = false }: { label: string; amount:
   );
 }
 
-function _ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   const w = useWarna();
   return (
     <View style={styles.centre}>
@@ -183,7 +137,7 @@ function _ErrorState({ message, onRetry }: { message: string; onRetry: () => voi
   );
 }
 
-function _Delivery({ detail }: { detail: OrderDetail }) {
+function Delivery({ detail }: { detail: OrderDetail }) {
   const w = useWarna();
   return (
     <View style={styles.padded}>
@@ -200,7 +154,7 @@ function _Delivery({ detail }: { detail: OrderDetail }) {
   );
 }
 
-function _Content({ detail, onScrolled }: { detail: OrderDetail; onScrolled: (scrolled: boolean) => void }) {
+function Content({ detail, onScrolled }: { detail: OrderDetail; onScrolled: (scrolled: boolean) => void }) {
   const w = useWarna();
   return (
     <ScrollView
@@ -209,30 +163,30 @@ function _Content({ detail, onScrolled }: { detail: OrderDetail; onScrolled: (sc
       scrollEventThrottle={16}
       testID="order-detail"
     >
-      <_StatusHeader detail={detail} />
-      <_Section title="Perjalanan pesanan">
-        <_Timeline detail={detail} />
-      </_Section>
+      <StatusHeader detail={detail} />
+      <Section title="Perjalanan pesanan">
+        <Timeline detail={detail} />
+      </Section>
       {OrderDetail.diantar(detail) ? (
-        <_Section title="Diantar ke">
-          <_Delivery detail={detail} />
-        </_Section>
+        <Section title="Diantar ke">
+          <Delivery detail={detail} />
+        </Section>
       ) : null}
-      <_Section title="Isi pesanan">
+      <Section title="Isi pesanan">
         {detail.items.map((item, i) => (
-          <_ItemRow key={i} item={item} />
+          <ItemRow key={i} item={item} />
         ))}
         <View style={styles.sums}>
-          <_MoneyRow label="Subtotal" amount={formatRupiah(detail.subtotal)} />
-          <_MoneyRow label={OrderDetail.diantar(detail) ? 'Ongkir' : 'Ongkos ambil di toko'} amount={formatRupiah(detail.shipping)} />
+          <MoneyRow label="Subtotal" amount={formatRupiah(detail.subtotal)} />
+          <MoneyRow label={OrderDetail.diantar(detail) ? 'Ongkir' : 'Ongkos ambil di toko'} amount={formatRupiah(detail.shipping)} />
           <Divider style={styles.sumsDivider} />
-          <_MoneyRow label="Total" amount={formatRupiah(detail.total)} emphasis />
+          <MoneyRow label="Total" amount={formatRupiah(detail.total)} emphasis />
         </View>
-      </_Section>
+      </Section>
       {detail.note !== null ? (
-        <_Section title="Catatan">
+        <Section title="Catatan">
           <Text style={[sansFont('400'), styles.note, styles.padded, { color: w.textSecondary }]}>{detail.note}</Text>
-        </_Section>
+        </Section>
       ) : null}
     </ScrollView>
   );
@@ -242,57 +196,7 @@ function _Content({ detail, onScrolled }: { detail: OrderDetail; onScrolled: (sc
 
 export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const w = useWarna();
-  const { api, auth } = useShared();
-  // Drawn from the session: an order opened by its address waits for the session to be known,
-  // and a session that ends shows the way back in.
-  const session = useAuth();
-  const status = session.status;
-  const token = session.token;
-  const navigation = useNavigation<RootNav>();
-  const [detail, setDetail] = useState<OrderDetail | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [scrolled, setScrolled] = useState(false);
-  const open = useRef(true);
-  // Only the newest load may set the page; an older answer arriving late is dropped.
-  const loadSeq = useRef(0);
-
-  const _load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setError(null);
-    const token = auth.token;
-    if (token === null) return;
-    try {
-      const result = await api.getOrder(token, orderId);
-      if (open.current && seq === loadSeq.current) setDetail(result);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (open.current && seq === loadSeq.current) setError(e.message);
-    }
-  }, [api, auth, orderId]);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  // Loads once a session is there, and again for a new one after signing in anew.
-  useEffect(() => {
-    if (token === null) {
-      loadSeq.current++;
-      setDetail(null);
-      setError(null);
-      return;
-    }
-    void _load();
-  }, [token, _load]);
-
-  const back = () => {
-    // After checkout this screen took the checkout's place, so back leads to the cart.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Shell');
-  };
+  const { signedOut, detail, error, scrolled, setScrolled, retry, back, signIn } = useOrderDetail(orderId);
 
   return (
     <View style={[styles.screen, { backgroundColor: w.background }]}>
@@ -300,25 +204,25 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         title={detail ? detail.orderNumber : 'Pesanan'}
         onBack={back}
         actions={<CartAction />}
-        scrolled={scrolled && detail !== null && error === null}
+        scrolled={scrolled}
       />
-      {status === AuthStatus.signedOut ? (
+      {signedOut ? (
         <TokoraState
           icon="lock_outline"
           title="Masuk untuk melihat pesanan"
           message="Riwayat pesanan menempel pada akun, jadi kami perlu tahu akunnya dulu."
           actionLabel="Masuk"
-          onAction={() => navigation.push('Login')}
+          onAction={signIn}
           scrollable
         />
       ) : error !== null ? (
-        <_ErrorState message={error} onRetry={() => void _load()} />
+        <ErrorState message={error} onRetry={retry} />
       ) : detail === null ? (
         <View style={styles.centre}>
           <ActivityIndicator color={w.primary} size="large" accessibilityLabel="Memuat" />
         </View>
       ) : (
-        <_Content detail={detail} onScrolled={setScrolled} />
+        <Content detail={detail} onScrolled={setScrolled} />
       )}
     </View>
   );
@@ -337,7 +241,7 @@ const styles = StyleSheet.create({
   headerDate: { fontSize: 12.5, marginTop: 4 },
 
   section: { marginTop: 20, alignItems: 'stretch' },
-  sectionTitle: { fontSize: 10.5, letterSpacing: 1.3, paddingHorizontal: 16, marginBottom: 8 },
+  sectionTitle: { paddingHorizontal: 16, marginBottom: 8 },
   sectionBody: { alignSelf: 'stretch' },
 
   timeline: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6 },

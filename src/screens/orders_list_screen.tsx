@@ -1,26 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../api/api_exception';
 import type { OrderSummary } from '../api/models/order';
-import { useAuth, useShared } from '../app_context';
 import { formatDate, formatRupiah } from '../format';
-import { pushAndWait, type RootNav } from '../navigation';
-import { AuthStatus } from '../state/auth_provider';
 import { numericStyle, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { AppBar } from '../widgets/kit';
 import { PullRefreshArea, useRefreshControl } from '../widgets/pull_refresh';
 import { TokoraState } from '../widgets/states';
-import { StatusChip, statusLabel } from '../widgets/status_chip';
+import { StatusChip } from '../widgets/status_chip';
 import { Icon } from '../widgets/icon';
+import { useOrdersList } from './orders_list_model';
 
-type TabEvents = { addListener(type: 'tabPress', listener: () => void): () => void };
-
-const NOTHING = { token: null, items: [] as readonly OrderSummary[] };
-
-function _OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: OrderSummary) => void }) {
+function OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: OrderSummary) => void }) {
   const w = useWarna();
   const total = formatRupiah(order.total);
   return (
@@ -52,111 +43,19 @@ function _OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: Ord
 
 export function OrdersListScreen({ asTab }: { asTab: boolean }) {
   const w = useWarna();
-  // Drawn from the session, so the body follows sign-in and sign-out at once.
-  const session = useAuth();
-  const status = session.status;
-  const { api, auth, orders: orderFeed } = useShared();
-  const navigation = useNavigation<RootNav>();
-
-  // The list remembers whose session loaded it and is shown to that session only.
-  const [loaded, setLoaded] = useState<{ token: string | null; items: readonly OrderSummary[] }>(NOTHING);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [scrolled, setScrolled] = useState(false);
-
-  const alive = useRef(true);
-  // Each load takes a number; only the newest may change the screen, so a slow answer from
-  // before a sign-out (or before a newer pull) cannot bring back what it replaced.
-  const loadSeq = useRef(0);
-
-  const _load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    setError(null);
-    const token = auth.token;
-    if (token === null) {
-      setLoading(false);
-      setRefreshing(false);
-      return;
-    }
-    try {
-      const result = await api.listOrders(token);
-      if (!alive.current || seq !== loadSeq.current) return;
-      setLoaded({ token, items: result.items });
-    } catch (e) {
-      if (!alive.current || seq !== loadSeq.current) return;
-      // Anything else would be a fault of the app itself; it still must not leave a spinner forever.
-      setError(e instanceof ApiException ? e.message : 'Terjadi kesalahan yang tidak terduga.');
-    }
-    // Only the newest load ends the pull: an overlapped one finishing first keeps the indicator.
-    setLoading(false);
-    setRefreshing(false);
-  }, [api, auth]);
-
-  useEffect(() => {
-    alive.current = true;
-    void _load();
-    return () => {
-      alive.current = false;
-    };
-  }, [_load]);
-
-  // Loads when the session begins and forgets the list when it ends: a customer who signs in
-  // elsewhere sees their orders without pulling, and nobody sees the previous customer's orders.
-  const seenStatus = useRef(status);
-  useEffect(() => {
-    const before = seenStatus.current;
-    seenStatus.current = status;
-    if (before === status) return;
-    if (status === AuthStatus.signedIn) {
-      void _load();
-    } else if (before === AuthStatus.signedIn) {
-      loadSeq.current++;
-      setLoaded(NOTHING);
-      setError(null);
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [status, _load]);
-
-  // Coming back to the tab loads afresh, and so does a new order placed anywhere in the app, so a
-  // new order never waits behind an old list.
-  useEffect(() => {
-    if (!asTab) return;
-    return (navigation as unknown as TabEvents).addListener('tabPress', () => void _load());
-  }, [asTab, navigation, _load]);
-  useEffect(() => orderFeed.subscribe(() => void _load()), [orderFeed, _load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void _load();
-  }, [_load]);
-
-  const signIn = useCallback(async () => {
-    const before = loadSeq.current;
-    await pushAndWait(navigation, 'Login');
-    // A sign-in there has already started a load through the session; one is enough.
-    if (alive.current && loadSeq.current === before) void _load();
-  }, [navigation, _load]);
-
-  const open = useCallback(
-    (order: OrderSummary) => navigation.push('OrderDetail', { orderId: order.id }),
-    [navigation],
-  );
-
+  const { signedIn, loading, error, orders, refreshing, refresh, retry, signIn, open, back, scrolled, setScrolled } =
+    useOrdersList(asTab);
   const refreshControl = useRefreshControl(refreshing, refresh);
 
-  const orders = loaded.token === session.token ? loaded.items : NOTHING.items;
   let body;
-  if (status !== AuthStatus.signedIn) {
+  if (!signedIn) {
     body = (
       <TokoraState
         icon="lock_outline"
         title="Masuk untuk melihat pesanan"
         message="Riwayat pesanan menempel pada akun, jadi kami perlu tahu akunnya dulu."
         actionLabel="Masuk"
-        onAction={() => void signIn()}
+        onAction={signIn}
         scrollable
         refreshControl={refreshControl}
       />
@@ -174,7 +73,7 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
         title="Pesanan tidak bisa dimuat"
         message={error}
         actionLabel="Coba lagi"
-        onAction={() => void _load()}
+        onAction={retry}
         scrollable
         refreshControl={refreshControl}
       />
@@ -194,7 +93,7 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
       <FlatList
         data={orders}
         keyExtractor={(o) => o.id}
-        renderItem={({ item }) => <_OrderRow order={item} onOpen={open} />}
+        renderItem={({ item }) => <OrderRow order={item} onOpen={open} />}
         refreshControl={refreshControl}
         onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
         scrollEventThrottle={16}
@@ -207,9 +106,9 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
     <View style={[styles.screen, { backgroundColor: w.background }]}>
       <AppBar
         title="Pesanan saya"
-        onBack={asTab ? undefined : () => navigation.goBack()}
+        onBack={back}
         actions={<CartAction />}
-        scrolled={scrolled && orders.length > 0}
+        scrolled={scrolled}
       />
       <PullRefreshArea refreshing={refreshing} onRefresh={refresh} style={styles.screen} testID="orders-body">
         {body}

@@ -1,7 +1,7 @@
 // On the web the screens pushed over the shell (and what only they need, such as the drawing
 // library of the sign-in header) are chunks of their own, fetched when first opened, so the
 // catalog's first card waits for none of them.
-import { Component, Suspense, lazy, useMemo, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -11,7 +11,7 @@ import { AppBar } from '../widgets/kit';
 import { TokoraState } from '../widgets/states';
 import type * as Screens from './stack_screens';
 
-function _Loading() {
+function Loading() {
   const w = useWarna();
   return (
     <View style={[styles.fill, styles.centre, { backgroundColor: w.background }]}>
@@ -20,7 +20,7 @@ function _Loading() {
   );
 }
 
-function _LoadFailed({ onRetry }: { onRetry: () => void }) {
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const w = useWarna();
   const navigation = useNavigation();
   return (
@@ -39,7 +39,7 @@ function _LoadFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 /** A chunk that cannot be fetched (offline) shows a retry instead of taking the app down. */
-class _ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+class ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -47,25 +47,27 @@ class _ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNod
   }
 
   render() {
-    if (this.state.failed) return <_LoadFailed onRetry={this.props.onRetry} />;
+    if (this.state.failed) return <LoadFailed onRetry={this.props.onRetry} />;
     return this.props.children;
   }
 }
 
 const loaders: (() => Promise<unknown>)[] = [];
 
+// Any screen's props: the same bound React's own `lazy` takes.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): C {
   loaders.push(load);
+  const fresh = () => lazy(() => load().then((c) => ({ default: c })));
   function LazyScreen(props: ComponentProps<C>) {
     // A failed fetch stays failed inside one lazy component: each retry makes a new one.
-    const [attempt, setAttempt] = useState(0);
-    const Lazy = useMemo(() => lazy(() => load().then((c) => ({ default: c }))), [attempt]);
+    const [{ attempt, Lazy }, setTry] = useState(() => ({ attempt: 0, Lazy: fresh() }));
     return (
-      <_ChunkBoundary key={attempt} onRetry={() => setAttempt((a) => a + 1)}>
-        <Suspense fallback={<_Loading />}>
+      <ChunkBoundary key={attempt} onRetry={() => setTry((t) => ({ attempt: t.attempt + 1, Lazy: fresh() }))}>
+        <Suspense fallback={<Loading />}>
           <Lazy {...props} />
         </Suspense>
-      </_ChunkBoundary>
+      </ChunkBoundary>
     );
   }
   return LazyScreen as unknown as C;

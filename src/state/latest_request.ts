@@ -30,6 +30,14 @@ export class LatestRequest {
     return this.open;
   }
 
+  /**
+   * Moves on whenever a request starts or answers are dropped (including by `close()`), so a caller
+   * can tell afterwards whether anything has happened since it looked.
+   */
+  get stamp(): number {
+    return this.seq;
+  }
+
   async run<T>(work: () => Promise<T>): Promise<RequestOutcome<T> | undefined> {
     const mine = ++this.seq;
     this.inFlight = mine;

@@ -1,13 +1,22 @@
 // What the sign-in and registration forms wear alike: the heading with the session's last error,
-// the busy submit button, and the guard for answers that arrive after the screen has gone.
-import { useEffect, useRef, type RefObject } from 'react';
-import { StyleSheet, Text, View, type ScrollView } from 'react-native';
+// the password field and the busy submit button.
+import { forwardRef, type RefObject } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type ScrollView,
+  type StyleProp,
+  type TextInput as RNTextInput,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
+import { Field } from './kit';
 import { useReveal } from './reveal';
 
-export const WAJIB_DIISI = 'Wajib diisi';
+export { WAJIB_DIISI } from './auth_form_texts';
 
 /** The form's title and lead, then the last failed sign-in or registration as the session holds it. */
 export function AuthFormHead({
@@ -77,17 +86,39 @@ export function SubmitButton({ label, busy, onPress }: { label: string; busy: bo
   );
 }
 
-/** True while the calling screen is mounted; results that arrive later are dropped. */
-export function useStillOpen() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
-}
+/**
+ * The password field of both forms: hidden, never corrected, and "go" submits the form. `purpose`
+ * tells the password manager whether to fill a saved password or offer a new one.
+ */
+export const PasswordField = forwardRef<
+  RNTextInput,
+  {
+    purpose: 'current' | 'new';
+    value: string;
+    onChangeText: (text: string) => void;
+    error: string | null;
+    onSubmit: () => void;
+    containerStyle?: StyleProp<ViewStyle>;
+  }
+>(function PasswordField({ purpose, value, onChangeText, error, onSubmit, containerStyle }, ref) {
+  return (
+    <Field
+      ref={ref}
+      label="Kata sandi"
+      value={value}
+      onChangeText={onChangeText}
+      error={error}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={purpose === 'current' ? 'current-password' : 'new-password'}
+      textContentType={purpose === 'current' ? 'password' : 'newPassword'}
+      returnKeyType="go"
+      onSubmitEditing={onSubmit}
+      containerStyle={containerStyle}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   title: { ...sansFont('700'), fontSize: 24, letterSpacing: -0.5 },

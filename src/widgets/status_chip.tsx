@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TokoraPalette } from '../theme';
 import { sansFont, useWarna } from '../theme_ui';
+import { statusLabel } from './status_label';
 
 /** Foreground (dot and label), background, border: in that order. */
 export type StatusColors = readonly [foreground: string, background: string, border: string];
@@ -15,17 +16,7 @@ export function statusColors(palette: TokoraPalette, status: string): StatusColo
   return [palette.warning, palette.warningSoft, palette.warningBorder];
 }
 
-const LABELS: Readonly<Record<string, string>> = {
-  pending: 'menunggu konfirmasi',
-  confirmed: 'dikonfirmasi',
-  fulfilled: 'dipenuhi',
-  cancelled: 'dibatalkan',
-};
-
-/** The customer-facing name of a status code; an unknown code is shown as it came. */
-export function statusLabel(status: string): string {
-  return Object.prototype.hasOwnProperty.call(LABELS, status) ? LABELS[status] : status;
-}
+export { statusLabel };
 
 export const StatusChip = memo(function StatusChip({ status, textSize = 12 }: { status: string; textSize?: number }) {
   const w = useWarna();

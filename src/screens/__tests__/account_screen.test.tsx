@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Product } from '../../api/models/product';
 import { renderScreen } from '../../test_support/render_screen';
 import { darkPalette, lightPalette } from '../../theme';
-import { AccountScreen, _inisial } from '../account_screen';
+import { AccountScreen } from '../account_screen';
 import { FakeShop, type Route } from '../../test_support/fake_shop';
 import { LOGIN, LOGOUT, customerJson, loginOk, makeAuth, signedInAuth } from '../../test_support/shop_fixtures';
 
@@ -24,34 +24,6 @@ async function openSignedIn(profile: Record<string, unknown>, handlers: Partial<
   const utils = renderScreen(<AccountScreen />, { api: shop.api, auth, dark });
   return { ...utils, shop, auth };
 }
-
-describe('initials', () => {
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  const cases: [string, string, string][] = [
-    ['one word', 'melati', 'M'],
-    ['two words', 'Melati Kusumo', 'MK'],
-    ['the first two of three words', 'melati kusumo wardani', 'MK'],
-    ['spaces around and between', '  melati \t  kusumo  ', 'MK'],
-    ['an empty name', '', '?'],
-    ['a name of spaces', '   ', '?'],
-    ['a combining accent', 'e\u0301lodie martin', 'E\u0301M'],
-    ['a precomposed letter', 'ñoño', 'Ñ'],
-    ['a letter outside the basic plane', '\u{1D4B6}lif', '\u{1D4B6}'],
-    ['an emoji with a skin tone', '👍🏽 Bagus', '👍🏽B'],
-    ['a joined emoji', '👩‍🍳 Dapur Ibu', '👩‍🍳D'],
-    ['a flag', '🇮🇩 Merdeka', '🇮🇩M'],
-    ['a vowel sign', 'किरण dewi', 'किD'],
-    ['a keycap', '1️⃣ toko', '1️⃣T'],
-  ];
-
-  it.each(cases)('%s, with the platform segmenter', (_, name, expected) => {
-    expect(_inisial(name, segmenter)).toBe(expected);
-  });
-
-  it.each(cases)('%s, without one', (_, name, expected) => {
-    expect(_inisial(name, null)).toBe(expected);
-  });
-});
 
 describe('signed out', () => {
   it.each(['unknown', 'signedOut'])('invites to sign in while the session is %s', async (status) => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Rect } from 'react-native-svg';
 
 import { renderScreen } from '../../test_support/render_screen';
-import { LoginScreen, barcodeBars } from '../login_screen';
+import { LoginScreen } from '../login_screen';
 import { deferred } from '../../test_support/deferred';
 import { FakeShop, type Reply } from '../../test_support/fake_shop';
 import { MemoryStorage } from '../../test_support/memory_storage';
@@ -21,33 +21,6 @@ const passwordField = () => screen.getByLabelText('Kata sandi');
 const submitButton = () => screen.getByRole('button', { name: 'Masuk' });
 
 describe('the bar pattern', () => {
-  it('starts with the documented bars', () => {
-    expect(barcodeBars(42).slice(0, 6).map((b) => [b.x, b.x + b.width])).toEqual([
-      [0, 2], [7, 12], [15, 16], [24, 27], [31, 32], [35, 41],
-    ]);
-  });
-
-  it('leaves the gaps of one cycle and spans 124 with it', () => {
-    const bars = barcodeBars(124 * 2);
-    const gaps = bars.slice(0, 16).map((b, i) => bars[i + 1].x - (b.x + b.width));
-    expect(gaps).toEqual([5, 3, 8, 4, 3, 6, 4, 9, 3, 5, 4, 3, 7, 4, 7, 3]);
-    expect(bars[16]).toEqual({ x: 124, width: 2 });
-    expect(bars.slice(16).map((b) => ({ ...b, x: b.x - 124 }))).toEqual(bars.slice(0, 16));
-  });
-
-  it.each([
-    [0, 0, null],
-    [1, 1, { x: 0, width: 2 }],
-    [7, 1, { x: 0, width: 2 }],
-    [8, 2, { x: 7, width: 5 }],
-    [124, 16, { x: 116, width: 5 }],
-    [125, 17, { x: 124, width: 2 }],
-  ])('an area %d wide holds %d bars, the last drawn whole', (width, count, last) => {
-    const bars = barcodeBars(width);
-    expect(bars).toHaveLength(count);
-    expect(bars.at(-1) ?? null).toEqual(last);
-  });
-
   it('draws one rectangle per bar across the panel', () => {
     open();
     fireEvent(screen.getByTestId('brand-panel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 125, height: 210 } } });

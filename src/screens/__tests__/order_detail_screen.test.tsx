@@ -1,94 +1,16 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { OrderStatusEvent } from '../../api/models/order';
 import { navigationRef } from '../../navigation';
 import { renderScreen } from '../../test_support/render_screen';
 import { darkPalette, lightPalette } from '../../theme';
-import { OrderDetailScreen, timelineSteps } from '../order_detail_screen';
+import { OrderDetailScreen } from '../order_detail_screen';
 import { deferred } from '../../test_support/deferred';
 import { type Reply } from '../../test_support/fake_shop';
 import { detailJson, orderShop, refusal } from '../../test_support/shop_fixtures';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
 configure({ asyncUtilTimeout: 5000 });
-
-// ---- the steps a history makes -----------------------------------------------------------------
-
-const at = (hhmm: string) => new Date(`2024-05-01T${hhmm}:00Z`);
-const ev = (toStatus: string, hhmm: string, reason?: string): OrderStatusEvent => ({
-  toStatus,
-  changedAt: at(hhmm),
-  reason: reason ?? null,
-});
-
-/** A step as a short text: label, then c(urrent) r(eached) l(ast) x(cancelled), then the event's time. */
-function brief(status: string, history: OrderStatusEvent[]) {
-  return timelineSteps(status, history).map((s) =>
-    [
-      s.label,
-      (s.current ? 'c' : '-') + (s.reached ? 'r' : '-') + (s.last ? 'l' : '-') + (s.cancelled ? 'x' : '-'),
-      s.event ? s.event.changedAt.toISOString().slice(11, 16) : '',
-    ].join(' '),
-  );
-}
-
-describe('timeline steps', () => {
-  test.each<[string, string, OrderStatusEvent[], string[]]>([
-    [
-      'a new order',
-      'pending',
-      [ev('pending', '08:00')],
-      ['menunggu konfirmasi cr-- 08:00', 'dikonfirmasi ---- ', 'dipenuhi --l- '],
-    ],
-    [
-      'a fulfilled order',
-      'fulfilled',
-      [ev('pending', '08:00'), ev('confirmed', '09:00'), ev('fulfilled', '10:00')],
-      ['menunggu konfirmasi -r-- 08:00', 'dikonfirmasi -r-- 09:00', 'dipenuhi crl- 10:00'],
-    ],
-    [
-      'a cancelled order that was only pending',
-      'cancelled',
-      [ev('pending', '08:00'), ev('cancelled', '08:30')],
-      ['menunggu konfirmasi -r-- 08:00', 'dibatalkan crlx 08:30'],
-    ],
-    [
-      'a cancelled order after confirmation',
-      'cancelled',
-      [ev('pending', '08:00'), ev('confirmed', '09:00'), ev('cancelled', '09:30')],
-      ['menunggu konfirmasi -r-- 08:00', 'dikonfirmasi -r-- 09:00', 'dibatalkan crlx 09:30'],
-    ],
-    ['a cancelled order without a cancel event', 'cancelled', [ev('pending', '08:00')], ['menunggu konfirmasi -r-- 08:00', 'dibatalkan c-lx ']],
-    ['a cancelled order with no history at all', 'cancelled', [], ['dibatalkan c-lx ']],
-    [
-      'a status entered twice uses the later event',
-      'confirmed',
-      [ev('pending', '08:00'), ev('confirmed', '09:00'), ev('pending', '09:10'), ev('confirmed', '11:00')],
-      ['menunggu konfirmasi -r-- 09:10', 'dikonfirmasi cr-- 11:00', 'dipenuhi --l- '],
-    ],
-    [
-      'an unknown status shows the three steps, none current',
-      'ditahan',
-      [ev('pending', '08:00'), ev('ditahan', '09:00')],
-      ['menunggu konfirmasi -r-- 08:00', 'dikonfirmasi ---- ', 'dipenuhi --l- '],
-    ],
-    [
-      'a cancel event on an order that is not cancelled is not drawn',
-      'pending',
-      [ev('cancelled', '07:00'), ev('pending', '08:00')],
-      ['menunggu konfirmasi cr-- 08:00', 'dikonfirmasi ---- ', 'dipenuhi --l- '],
-    ],
-    [
-      'a fulfilled order with gaps in its history',
-      'fulfilled',
-      [ev('fulfilled', '10:00')],
-      ['menunggu konfirmasi ---- ', 'dikonfirmasi ---- ', 'dipenuhi crl- 10:00'],
-    ],
-  ])('%s', (_name, status, history, expected) => {
-    expect(brief(status, history)).toEqual(expected);
-  });
-});
 
 // ---- the screen --------------------------------------------------------------------------------
 
@@ -286,6 +208,17 @@ describe('the order page', () => {
     await act(async () => retry.resolve({ body: detailJson({ order_number: 'TM-240501-0077' }) }));
     expect(await screen.findAllByText('TM-240501-0077')).toHaveLength(2);
     expect(shop.requests.filter((r) => r.path === '/api/v1/customer/orders/ord-1')).toHaveLength(2);
+  });
+
+  test('a fault of the app itself still ends the spinner with a plain message and a retry', async () => {
+    const shop = orderShop();
+    await shop.auth.login('sari@tokora.example', 'rahasia');
+    const api = Object.assign(Object.create(shop.api), { getOrder: () => Promise.reject(new TypeError('boom')) });
+    renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, api, route: 'OrderDetail', below: ['Shell'] });
+
+    expect(await screen.findByText('Pesanan tidak bisa dimuat')).toBeTruthy();
+    expect(screen.getByText('Terjadi kesalahan yang tidak terduga.')).toBeTruthy();
+    expect(screen.getByText('Coba lagi')).toBeTruthy();
   });
 
   test('after checkout put it in its place, back leads to the cart', async () => {

@@ -64,6 +64,22 @@ describe('LatestRequest', () => {
     expect(gate.isOpen).toBe(true);
   });
 
+  test('the stamp moves on with every request, drop and close, and only then', async () => {
+    const gate = new LatestRequest();
+    const seen = [gate.stamp];
+    const look = () => seen.push(gate.stamp);
+    look();
+    await gate.run(async () => 1);
+    look();
+    gate.drop();
+    look();
+    gate.reopen();
+    look();
+    gate.close();
+    look();
+    expect(seen.slice(1).map((s, i) => s !== seen[i])).toEqual([false, true, true, false, true]);
+  });
+
   test('a failure is handed back, not thrown', async () => {
     const gate = new LatestRequest();
     const error = new ApiException('Tidak bisa menghubungi server: koneksi terputus');

@@ -1,4 +1,4 @@
-// `npm test`: types, architecture rules, unit and component tests (web and Android), the build
+// `npm test`: types, architecture rules, lint and format, unit and component tests (web and Android), the build
 // checks (settings baked into each export, the Android manifest), then the browser journeys.
 // The browser journeys need Chromium; on CI they always run, elsewhere they are skipped with a note
 // when no Chromium is found (set TOKORA_E2E=0 to skip them on purpose).
@@ -19,6 +19,8 @@ run('typecheck', npx, ['tsc', '--noEmit']);
 if (existsSync('.dependency-cruiser.cjs')) {
   run('architecture', npx, ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 }
+run('lint', npx, ['eslint', '.']);
+run('format', npx, ['prettier', '--check', '.']);
 run('unit and component tests', npx, ['jest', '--selectProjects', 'core', 'ui', 'ui-android']);
 run('build settings', process.execPath, ['scripts/check-build-settings.mjs']);
 run('Android manifest', process.execPath, ['scripts/check-android-manifest.mjs']);

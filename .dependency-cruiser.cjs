@@ -22,7 +22,9 @@ module.exports = {
       severity: 'error',
       comment: "A screen's pure rules run in plain Node: no React, React Native or Expo.",
       from: { path: '^src/screens/.+_helpers\\.ts$' },
-      to: { path: '^(node_modules/)?(react|react-native|expo|expo-[^/]+|@expo/[^/]+|@react-navigation/[^/]+)(/|$)|^src/(screens|widgets)/.+\\.tsx$' },
+      to: {
+        path: '^(node_modules/)?(react|react-native|expo|expo-[^/]+|@expo/[^/]+|@react-navigation/[^/]+)(/|$)|^src/(screens|widgets)/.+\\.tsx$',
+      },
     },
     {
       name: 'screens-go-through-tokora-api',

@@ -27,8 +27,7 @@ const sansFonts = [
   { path: './assets/fonts/PlusJakartaSans_800ExtraBold.ttf', weight: 800 },
 ];
 
-const locationText =
-  'Tokora Mobile memakai lokasimu untuk menandai titik antar pesanan di peta dan menghitung ongkir.';
+const locationText = 'Tokora Mobile memakai lokasimu untuk menandai titik antar pesanan di peta dan menghitung ongkir.';
 
 const config: ExpoConfig = {
   name: 'Tokora Mobile',

@@ -8,7 +8,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 function publicSettingsKey(env) {
   const hash = createHash('sha256');
-  for (const name of Object.keys(env).filter((n) => n.startsWith('EXPO_PUBLIC_')).sort()) {
+  for (const name of Object.keys(env)
+    .filter((n) => n.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
     hash.update(`${name}=${env[name]}\0`);
   }
   return hash.digest('hex').slice(0, 16);

@@ -86,7 +86,8 @@ async function coldStart(
     const requests = new Map<string, { url: string; type: string; bytes: number; done: boolean }>();
     let seenAt: Set<string> | null = null;
     cdp.on('Network.requestWillBeSent', (e) => {
-      if (!requests.has(e.requestId)) requests.set(e.requestId, { url: e.request.url, type: e.type ?? '', bytes: 0, done: false });
+      if (!requests.has(e.requestId))
+        requests.set(e.requestId, { url: e.request.url, type: e.type ?? '', bytes: 0, done: false });
     });
     cdp.on('Network.loadingFinished', (e) => {
       const r = requests.get(e.requestId);
@@ -113,7 +114,10 @@ async function coldStart(
     const shown = (await page.evaluate('window.__shown')) as number;
     // Let the requests already under way finish, so their sizes are known.
     const deadline = Date.now() + 30000;
-    const counted = () => [...(seenAt ?? new Set<string>())].map((id) => requests.get(id)!).filter((r) => !apiOrigin || !r.url.startsWith(apiOrigin + '/api/'));
+    const counted = () =>
+      [...(seenAt ?? new Set<string>())]
+        .map((id) => requests.get(id)!)
+        .filter((r) => !apiOrigin || !r.url.startsWith(apiOrigin + '/api/'));
     while (counted().some((r) => !r.done) && Date.now() < deadline) await page.waitForTimeout(50);
     const before = counted();
     return {
@@ -157,7 +161,11 @@ function line(name: string, value: string | number, note = ''): void {
 
 function ratioLine(name: string, app: number, base: number, goal: number, unit: string): void {
   const r = app / base;
-  line(name, r.toFixed(2), `(goal <= ${goal.toFixed(2)}: ${r <= goal ? 'met' : 'NOT met'}; ${Math.round(app)} ${unit} / ${Math.round(base)} ${unit})`);
+  line(
+    name,
+    r.toFixed(2),
+    `(goal <= ${goal.toFixed(2)}: ${r <= goal ? 'met' : 'NOT met'}; ${Math.round(app)} ${unit} / ${Math.round(base)} ${unit})`,
+  );
 }
 
 async function startFigures(browser: Browser, appUrl: string, apiOrigin: string, baseUrl: string): Promise<void> {
@@ -170,13 +178,22 @@ async function startFigures(browser: Browser, appUrl: string, apiOrigin: string,
       base.push(await coldStart(browser, baseUrl, '[data-testid="blank-button"]', throttled, null));
     }
     if (!throttled && process.argv.includes('--list')) {
-      for (const [name, run] of [['app', app[0]], ['blank', base[0]]] as const) {
+      for (const [name, run] of [
+        ['app', app[0]],
+        ['blank', base[0]],
+      ] as const) {
         for (const r of run.counted) process.stdout.write(`  ${name} ${String(r.bytes).padStart(8)} ${r.url}\n`);
       }
     }
     const m = (runs: StartRun[], k: 'shown' | 'jsBytes' | 'allBytes') => median(runs.map((r) => r[k]));
     const label = throttled ? 'throttled (4x CPU, fast 3G)' : 'unthrottled';
-    ratioLine(`first card / blank first paint, ${label}`, m(app, 'shown'), m(base, 'shown'), throttled ? 1.25 : 1.4, 'ms');
+    ratioLine(
+      `first card / blank first paint, ${label}`,
+      m(app, 'shown'),
+      m(base, 'shown'),
+      throttled ? 1.25 : 1.4,
+      'ms',
+    );
     if (!throttled) {
       ratioLine('JS gzip before the first card / blank', m(app, 'jsBytes'), m(base, 'jsBytes'), 1.0, 'B');
       ratioLine('all bytes before the first card / blank', m(app, 'allBytes'), m(base, 'allBytes'), 1.1, 'B');
@@ -195,7 +212,9 @@ async function main(): Promise<void> {
   if (build || !existsSync(OUT_ANDROID)) expoExport(ROOT, 'android', OUT_ANDROID);
   if (build || !existsSync(BASE_OUT_ANDROID)) expoExport(BASELINE, 'android', BASE_OUT_ANDROID);
 
-  process.stdout.write(`each ratio: this app / the blank app in bench/baseline, median of ${RUNS} cold starts, served gzipped\n`);
+  process.stdout.write(
+    `each ratio: this app / the blank app in bench/baseline, median of ${RUNS} cold starts, served gzipped\n`,
+  );
   ratioLine('Android Hermes bundle / blank', hermesBytes(OUT_ANDROID), hermesBytes(BASE_OUT_ANDROID), 1.15, 'B');
   const fonts = androidFonts(OUT_ANDROID);
   const blankFonts = androidFonts(BASE_OUT_ANDROID);
@@ -255,14 +274,25 @@ async function main(): Promise<void> {
       jsBytes: number;
       mapLoaded: boolean;
     };
-    line('first card visible / catalog answers arrived', (start.firstCard / start.answersArrived).toFixed(3), '(1.0 = cards drawn the moment the data is in)');
+    line(
+      'first card visible / catalog answers arrived',
+      (start.firstCard / start.answersArrived).toFixed(3),
+      '(1.0 = cards drawn the moment the data is in)',
+    );
     line('JS bytes loaded before the first card', start.jsBytes);
     line('map code loaded by the catalog', start.mapLoaded ? 'yes' : 'no', '(must be no)');
-    line('shop requests at catalog start', start.apiRequests, `(expect 2; the two catalog calls started ${start.startSpread.toFixed(1)} ms apart)`);
+    line(
+      'shop requests at catalog start',
+      start.apiRequests,
+      `(expect 2; the two catalog calls started ${start.startSpread.toFixed(1)} ms apart)`,
+    );
 
     // --- re-renders per add to cart ---
     const before = await cardRenders(page);
-    await page.getByRole('button', { name: /^Tambah .* ke keranjang$/ }).first().click();
+    await page
+      .getByRole('button', { name: /^Tambah .* ke keranjang$/ })
+      .first()
+      .click();
     await page.waitForTimeout(400);
     const added = (await cardRenders(page)) - before;
     line('product card renders per add to cart', added, '(expect 0 beyond the added card itself)');
@@ -294,15 +324,24 @@ async function main(): Promise<void> {
   }
 }
 
-async function dragQuoteCount(page: Page, shop: { demo: { email: string; password: string } }): Promise<number | string> {
+async function dragQuoteCount(
+  page: Page,
+  shop: { demo: { email: string; password: string } },
+): Promise<number | string> {
   try {
     await page.getByRole('button', { name: 'Masuk', exact: true }).first().click();
     await page.getByLabel('Email atau nomor WhatsApp').fill(shop.demo.email);
     await page.getByLabel('Kata sandi').fill(shop.demo.password);
     await page.getByRole('button', { name: 'Masuk', exact: true }).last().click();
-    await page.getByRole('button', { name: /Keranjang/ }).first().click();
+    await page
+      .getByRole('button', { name: /Keranjang/ })
+      .first()
+      .click();
     await page.getByRole('button', { name: 'Lanjut ke checkout' }).click();
-    await page.getByText(/Antar ke alamat|Diantar/).first().click();
+    await page
+      .getByText(/Antar ke alamat|Diantar/)
+      .first()
+      .click();
     const map = page.locator('canvas').first();
     await map.waitFor({ timeout: 20000 });
     // Let the map settle (and any quote for the opening point go out) before the drag starts.

@@ -5,18 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';
-import {
-  addToCart,
-  back,
-  button,
-  catalogReady,
-  field,
-  mapReady,
-  openTab,
-  see,
-  shown,
-  signIn,
-} from './support/journey';
+import { addToCart, back, button, catalogReady, field, mapReady, openTab, see, shown, signIn } from './support/journey';
 
 interface Offender {
   role: string;
@@ -108,7 +97,9 @@ async function offendersOn(page: Page): Promise<Offender[]> {
 function report(screen: string, offenders: Offender[]): string {
   return [
     `${offenders.length} control(s) on the ${screen} screen lack a role or a name:`,
-    ...offenders.map((o) => `  - ${o.problem} (role "${o.role}", name "${o.name}"; ${o.where || 'no test id'}): ${o.html}`),
+    ...offenders.map(
+      (o) => `  - ${o.problem} (role "${o.role}", name "${o.name}"; ${o.where || 'no test id'}): ${o.html}`,
+    ),
   ].join('\n');
 }
 
@@ -133,74 +124,115 @@ afterAll(async () => {
 
 // In this order: each step starts where the one before it left the app.
 const screens: [string, () => Promise<void>][] = [
-  ['catalog', async () => {
-    await openTab(page, 'Belanja');
-    await catalogReady(page);
-  }],
-  ['product detail', async () => {
-    await button(page, 'Roti Sobek Cokelat, Rp 18.000').click();
-    await see(page, 'Detail produk');
-    await see(page, 'Masuk untuk membeli');
-  }],
-  ['login', async () => {
-    await back(page);
-    await catalogReady(page);
-    await button(page, 'Masuk').first().click();
-    await see(page, 'Selamat datang kembali');
-  }],
-  ['registration', async () => {
-    await button(page, 'Daftar pakai WhatsApp').click();
-    await see(page, 'Buat akun');
-  }],
-  ['account, signed out', async () => {
-    await back(page);
-    await back(page);
-    await openTab(page, 'Akun');
-    await see(page, 'Belum masuk');
-  }],
-  ['orders list, signed out', async () => {
-    await openTab(page, 'Pesanan');
-    await see(page, 'Masuk untuk melihat pesanan');
-  }],
-  ['account, signed in', async () => {
-    await signIn(page);
-    await see(page, 'Sari Demo');
-  }],
-  ['cart', async () => {
-    await addToCart(page);
-    await button(page, /^Keranjang · \d+ item$/).first().click();
-    await see(page, 'Lanjut ke checkout');
-  }],
-  ['checkout', async () => {
-    await button(page, 'Lanjut ke checkout').click();
-    await see(page, 'CARA TERIMA');
-  }],
-  ['delivery picker, with search hits', async () => {
-    await shown(page.getByRole('radio', { name: 'Diantar' })).click();
-    await see(page, 'Alamat pengantaran');
-    await mapReady(page);
-    await field(page, 'Cari nama jalan atau tempat').fill('braga');
-    await field(page, 'Cari nama jalan atau tempat').press('Enter');
-    await see(page, /^Jalan Braga/);
-  }],
-  ['order detail', async () => {
-    await back(page);
-    await see(page, 'CARA TERIMA');
-    await button(page, 'Buat pesanan').click();
-    await shown(page.getByTestId('order-detail')).last().waitFor({ timeout: 20000 });
-  }],
-  ['orders list, with an order', async () => {
-    await back(page);
-    await back(page);
-    await openTab(page, 'Akun');
-    await button(page, /Pesanan saya/).click();
-    await shown(page.getByTestId('order-row')).first().waitFor({ timeout: 20000 });
-  }],
-  ['sign-out dialog', async () => {
-    await back(page);
-    await button(page, 'Keluar').first().click();
-    await see(page, 'Keluar dari akun?');
-  }],
+  [
+    'catalog',
+    async () => {
+      await openTab(page, 'Belanja');
+      await catalogReady(page);
+    },
+  ],
+  [
+    'product detail',
+    async () => {
+      await button(page, 'Roti Sobek Cokelat, Rp 18.000').click();
+      await see(page, 'Detail produk');
+      await see(page, 'Masuk untuk membeli');
+    },
+  ],
+  [
+    'login',
+    async () => {
+      await back(page);
+      await catalogReady(page);
+      await button(page, 'Masuk').first().click();
+      await see(page, 'Selamat datang kembali');
+    },
+  ],
+  [
+    'registration',
+    async () => {
+      await button(page, 'Daftar pakai WhatsApp').click();
+      await see(page, 'Buat akun');
+    },
+  ],
+  [
+    'account, signed out',
+    async () => {
+      await back(page);
+      await back(page);
+      await openTab(page, 'Akun');
+      await see(page, 'Belum masuk');
+    },
+  ],
+  [
+    'orders list, signed out',
+    async () => {
+      await openTab(page, 'Pesanan');
+      await see(page, 'Masuk untuk melihat pesanan');
+    },
+  ],
+  [
+    'account, signed in',
+    async () => {
+      await signIn(page);
+      await see(page, 'Sari Demo');
+    },
+  ],
+  [
+    'cart',
+    async () => {
+      await addToCart(page);
+      await button(page, /^Keranjang · \d+ item$/)
+        .first()
+        .click();
+      await see(page, 'Lanjut ke checkout');
+    },
+  ],
+  [
+    'checkout',
+    async () => {
+      await button(page, 'Lanjut ke checkout').click();
+      await see(page, 'CARA TERIMA');
+    },
+  ],
+  [
+    'delivery picker, with search hits',
+    async () => {
+      await shown(page.getByRole('radio', { name: 'Diantar' })).click();
+      await see(page, 'Alamat pengantaran');
+      await mapReady(page);
+      await field(page, 'Cari nama jalan atau tempat').fill('braga');
+      await field(page, 'Cari nama jalan atau tempat').press('Enter');
+      await see(page, /^Jalan Braga/);
+    },
+  ],
+  [
+    'order detail',
+    async () => {
+      await back(page);
+      await see(page, 'CARA TERIMA');
+      await button(page, 'Buat pesanan').click();
+      await shown(page.getByTestId('order-detail')).last().waitFor({ timeout: 20000 });
+    },
+  ],
+  [
+    'orders list, with an order',
+    async () => {
+      await back(page);
+      await back(page);
+      await openTab(page, 'Akun');
+      await button(page, /Pesanan saya/).click();
+      await shown(page.getByTestId('order-row')).first().waitFor({ timeout: 20000 });
+    },
+  ],
+  [
+    'sign-out dialog',
+    async () => {
+      await back(page);
+      await button(page, 'Keluar').first().click();
+      await see(page, 'Keluar dari akun?');
+    },
+  ],
 ];
 
 test.each(screens)('every control on the %s screen has a role and a name', async (screen, reach) => {

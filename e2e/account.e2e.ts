@@ -12,9 +12,11 @@ async function openAccountTab(page: Page) {
 
 /** Scrolls the login page by this much and waits for the header to follow. */
 async function scrollLogin(page: Page, y: number) {
-  await shown(page.getByTestId('login-scroll')).first().evaluate((el, top) => {
-    el.scrollTop = top;
-  }, y);
+  await shown(page.getByTestId('login-scroll'))
+    .first()
+    .evaluate((el, top) => {
+      el.scrollTop = top;
+    }, y);
   await page.waitForTimeout(300);
 }
 

@@ -5,17 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';
-import {
-  back,
-  button,
-  catalogReady,
-  field,
-  mapReady,
-  openTab,
-  see,
-  shown,
-  signIn,
-} from './support/journey';
+import { back, button, catalogReady, field, mapReady, openTab, see, shown, signIn } from './support/journey';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -46,7 +36,10 @@ function allowedContrast(node: AxeNode): boolean {
   // Button labels are set semibold (600), chip labels bold.
   if (!data || !['bold', 'semibold'].includes(data.fontWeight ?? '') || (data.contrastRatio ?? 0) < 3) return false;
   return ALLOWED_CONTRAST.some(
-    (a) => a.fg === data.fgColor?.toLowerCase() && a.bg === data.bgColor?.toLowerCase() && Math.abs(a.ratio - (data.contrastRatio ?? 0)) < 0.01,
+    (a) =>
+      a.fg === data.fgColor?.toLowerCase() &&
+      a.bg === data.bgColor?.toLowerCase() &&
+      Math.abs(a.ratio - (data.contrastRatio ?? 0)) < 0.01,
   );
 }
 
@@ -110,7 +103,9 @@ async function axeViolations(page: Page): Promise<string[]> {
     if (t.contrastRatio >= t.expected) continue;
     const node: AxeNode = { target: [t.selector], html: '', any: [{ id: 'color-contrast', data: t }] };
     if (allowedContrast(node)) continue;
-    lines.push(`color-contrast over a layer: "${t.text}" ${t.fgColor} on ${t.bgColor} ${t.contrastRatio}:1 ${t.fontWeight}`);
+    lines.push(
+      `color-contrast over a layer: "${t.text}" ${t.fgColor} on ${t.bgColor} ${t.contrastRatio}:1 ${t.fontWeight}`,
+    );
   }
   for (const v of violations) {
     const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !allowedContrast(n)) : v.nodes;
@@ -157,95 +152,143 @@ async function rest(page: Page) {
 function walk(page: () => Page): [string, () => Promise<void>][] {
   const p = () => page();
   return [
-    ['catalog', async () => {
-      await openTab(p(), 'Belanja');
-      await catalogReady(p());
-    }],
-    ['catalog with its add snack bar', async () => {
-      await button(p(), 'Tambah Roti Tawar Kupas ke keranjang').first().click();
-      await see(p(), 'Roti Tawar Kupas masuk keranjang');
-      // The undo snack bar leaves after 2.5 s: check it at once.
-    }],
-    ['product detail', async () => {
-      await shown(p().getByTestId('snackbar')).waitFor({ state: 'hidden', timeout: 10000 });
-      await button(p(), 'Roti Sobek Cokelat, Rp 18.000').click();
-      await see(p(), 'Detail produk');
-      await see(p(), 'Masuk untuk membeli');
-    }],
-    ['login', async () => {
-      await back(p());
-      await catalogReady(p());
-      await button(p(), 'Masuk').first().click();
-      await see(p(), 'Selamat datang kembali');
-    }],
-    ['registration', async () => {
-      await button(p(), 'Daftar pakai WhatsApp').click();
-      await see(p(), 'Buat akun');
-    }],
-    ['account, signed out', async () => {
-      await back(p());
-      await back(p());
-      await openTab(p(), 'Akun');
-      await see(p(), 'Belum masuk');
-    }],
-    ['orders list, signed out', async () => {
-      await openTab(p(), 'Pesanan');
-      await see(p(), 'Masuk untuk melihat pesanan');
-    }],
-    ['account, signed in', async () => {
-      await signIn(p());
-      await see(p(), 'Sari Demo');
-    }],
-    ['product detail, signed in, with its snack bar', async () => {
-      await openTab(p(), 'Belanja');
-      await catalogReady(p());
-      await button(p(), 'Roti Sobek Cokelat, Rp 18.000').click();
-      await button(p(), /^Tambah · /).click();
-      await see(p(), /masuk keranjang\.$/);
-    }],
-    ['cart', async () => {
-      await button(p(), 'Lihat').click();
-      await see(p(), 'Lanjut ke checkout');
-    }],
-    ['empty-cart dialog', async () => {
-      await button(p(), 'Kosongkan').first().click();
-      await see(p(), 'Kosongkan keranjang?');
-    }],
-    ['checkout', async () => {
-      await button(p(), 'Batal').click();
-      await button(p(), 'Lanjut ke checkout').click();
-      await see(p(), 'CARA TERIMA');
-    }],
-    ['delivery picker, with search hits', async () => {
-      await shown(p().getByRole('radio', { name: 'Diantar' })).click();
-      await see(p(), 'Alamat pengantaran');
-      await mapReady(p());
-      await field(p(), 'Cari nama jalan atau tempat').fill('braga');
-      await field(p(), 'Cari nama jalan atau tempat').press('Enter');
-      await see(p(), /^Jalan Braga/);
-    }],
-    ['order detail', async () => {
-      await back(p());
-      await see(p(), 'CARA TERIMA');
-      await button(p(), 'Buat pesanan').click();
-      await shown(p().getByTestId('order-detail')).last().waitFor({ timeout: 20000 });
-    }],
-    ['orders list, with an order', async () => {
-      // The order took the checkout's place: above the shell are the product, the cart and it.
-      for (let step = 0; step < 3; step++) {
+    [
+      'catalog',
+      async () => {
+        await openTab(p(), 'Belanja');
+        await catalogReady(p());
+      },
+    ],
+    [
+      'catalog with its add snack bar',
+      async () => {
+        await button(p(), 'Tambah Roti Tawar Kupas ke keranjang').first().click();
+        await see(p(), 'Roti Tawar Kupas masuk keranjang');
+        // The undo snack bar leaves after 2.5 s: check it at once.
+      },
+    ],
+    [
+      'product detail',
+      async () => {
+        await shown(p().getByTestId('snackbar')).waitFor({ state: 'hidden', timeout: 10000 });
+        await button(p(), 'Roti Sobek Cokelat, Rp 18.000').click();
+        await see(p(), 'Detail produk');
+        await see(p(), 'Masuk untuk membeli');
+      },
+    ],
+    [
+      'login',
+      async () => {
         await back(p());
-        await rest(p());
-      }
-      // A list opened now, so that it holds the new order.
-      await openTab(p(), 'Akun');
-      await button(p(), /Pesanan saya/).click();
-      await shown(p().getByTestId('order-row')).first().waitFor({ timeout: 20000 });
-    }],
-    ['sign-out dialog', async () => {
-      await back(p());
-      await button(p(), 'Keluar').first().click();
-      await see(p(), 'Keluar dari akun?');
-    }],
+        await catalogReady(p());
+        await button(p(), 'Masuk').first().click();
+        await see(p(), 'Selamat datang kembali');
+      },
+    ],
+    [
+      'registration',
+      async () => {
+        await button(p(), 'Daftar pakai WhatsApp').click();
+        await see(p(), 'Buat akun');
+      },
+    ],
+    [
+      'account, signed out',
+      async () => {
+        await back(p());
+        await back(p());
+        await openTab(p(), 'Akun');
+        await see(p(), 'Belum masuk');
+      },
+    ],
+    [
+      'orders list, signed out',
+      async () => {
+        await openTab(p(), 'Pesanan');
+        await see(p(), 'Masuk untuk melihat pesanan');
+      },
+    ],
+    [
+      'account, signed in',
+      async () => {
+        await signIn(p());
+        await see(p(), 'Sari Demo');
+      },
+    ],
+    [
+      'product detail, signed in, with its snack bar',
+      async () => {
+        await openTab(p(), 'Belanja');
+        await catalogReady(p());
+        await button(p(), 'Roti Sobek Cokelat, Rp 18.000').click();
+        await button(p(), /^Tambah · /).click();
+        await see(p(), /masuk keranjang\.$/);
+      },
+    ],
+    [
+      'cart',
+      async () => {
+        await button(p(), 'Lihat').click();
+        await see(p(), 'Lanjut ke checkout');
+      },
+    ],
+    [
+      'empty-cart dialog',
+      async () => {
+        await button(p(), 'Kosongkan').first().click();
+        await see(p(), 'Kosongkan keranjang?');
+      },
+    ],
+    [
+      'checkout',
+      async () => {
+        await button(p(), 'Batal').click();
+        await button(p(), 'Lanjut ke checkout').click();
+        await see(p(), 'CARA TERIMA');
+      },
+    ],
+    [
+      'delivery picker, with search hits',
+      async () => {
+        await shown(p().getByRole('radio', { name: 'Diantar' })).click();
+        await see(p(), 'Alamat pengantaran');
+        await mapReady(p());
+        await field(p(), 'Cari nama jalan atau tempat').fill('braga');
+        await field(p(), 'Cari nama jalan atau tempat').press('Enter');
+        await see(p(), /^Jalan Braga/);
+      },
+    ],
+    [
+      'order detail',
+      async () => {
+        await back(p());
+        await see(p(), 'CARA TERIMA');
+        await button(p(), 'Buat pesanan').click();
+        await shown(p().getByTestId('order-detail')).last().waitFor({ timeout: 20000 });
+      },
+    ],
+    [
+      'orders list, with an order',
+      async () => {
+        // The order took the checkout's place: above the shell are the product, the cart and it.
+        for (let step = 0; step < 3; step++) {
+          await back(p());
+          await rest(p());
+        }
+        // A list opened now, so that it holds the new order.
+        await openTab(p(), 'Akun');
+        await button(p(), /Pesanan saya/).click();
+        await shown(p().getByTestId('order-row')).first().waitFor({ timeout: 20000 });
+      },
+    ],
+    [
+      'sign-out dialog',
+      async () => {
+        await back(p());
+        await button(p(), 'Keluar').first().click();
+        await see(p(), 'Keluar dari akun?');
+      },
+    ],
   ];
 }
 
@@ -265,7 +308,10 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
     await reach();
     const snackBar = /snack bar/.test(screen);
     if (!snackBar) await rest(app.page);
-    const found = [...(await axeViolations(app.page)), ...(await smallTargets(app.page)).map((t) => `target under ${MIN_TARGET}: ${t}`)];
+    const found = [
+      ...(await axeViolations(app.page)),
+      ...(await smallTargets(app.page)).map((t) => `target under ${MIN_TARGET}: ${t}`),
+    ];
     if (found.length > 0) {
       await app.shot(`axe-${theme}-${screen.replace(/[^a-z]+/g, '-')}`);
       throw new Error(`${found.length} finding(s) on the ${screen} screen (${theme}):\n  - ${found.join('\n  - ')}`);

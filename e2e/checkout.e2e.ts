@@ -46,7 +46,10 @@ async function back() {
  * and the catalog's snack bar has gone.
  */
 async function shot(name: string) {
-  await page.getByText(/masuk keranjang$/).first().waitFor({ state: 'hidden' });
+  await page
+    .getByText(/masuk keranjang$/)
+    .first()
+    .waitFor({ state: 'hidden' });
   await page.waitForFunction(() => {
     const veil = document.querySelector('[data-testid="theme-veil"]');
     if (veil && getComputedStyle(veil).opacity !== '0') return false;
@@ -76,8 +79,12 @@ async function darkShot(name: string) {
 /** One product into the cart from the catalog, then on to the checkout screen. */
 async function toCheckout(productName = 'Roti Tawar Kupas') {
   await page.getByTestId('tab-Belanja').click();
-  await shown(page.getByLabel(`Tambah ${productName} ke keranjang`)).first().click();
-  await shown(page.getByLabel(/^Keranjang · \d+ item$/)).first().click();
+  await shown(page.getByLabel(`Tambah ${productName} ke keranjang`))
+    .first()
+    .click();
+  await shown(page.getByLabel(/^Keranjang · \d+ item$/))
+    .first()
+    .click();
   await button('Lanjut ke checkout').click();
   await byText('Cara terima', false).waitFor();
 }
@@ -115,7 +122,9 @@ test('a pickup order from the cart: its detail takes the checkout’s place, and
   await shown(page.getByLabel('Tambah Roti Tawar Kupas ke keranjang')).first().click();
   // The map's library is its own download, and the catalog has not asked for it.
   expect(app.web.served.filter((p) => p.includes('maplibre'))).toEqual([]);
-  await shown(page.getByLabel(/^Keranjang · 1 item$/)).first().click();
+  await shown(page.getByLabel(/^Keranjang · 1 item$/))
+    .first()
+    .click();
   await button('Masuk untuk checkout').click();
   const shop = app.shop!;
   await shown(page.getByLabel('Email atau nomor WhatsApp')).fill(shop.demo.email);
@@ -259,7 +268,9 @@ test('a point out of range keeps "Pakai alamat ini" disabled', async () => {
   await shown(page.getByRole('radio', { name: 'Diantar' })).click();
   await mapReady();
   await search('kawah putih');
-  await byText(/^Kawah Putih,/).first().click();
+  await byText(/^Kawah Putih,/)
+    .first()
+    .click();
   await byText(/^Alamat itu di luar jangkauan antar/).waitFor();
   expect(await shown(page.getByLabel('Alamat lengkap')).inputValue()).toMatch(/^Kawah Putih/);
   expect(await button('Pakai alamat ini').isDisabled()).toBe(true);
@@ -302,8 +313,10 @@ test('my location: the map jumps to the fix and the address is named from it', a
   await mapReady();
   await shown(page.getByTestId('lokasi-saya')).click();
   const address = shown(page.getByLabel('Alamat lengkap'));
-  await page.waitForFunction(
-    () => (document.querySelector('[aria-label="Alamat lengkap"]') as HTMLInputElement | null)?.value.startsWith('Gedung Sate'),
+  await page.waitForFunction(() =>
+    (document.querySelector('[aria-label="Alamat lengkap"]') as HTMLInputElement | null)?.value.startsWith(
+      'Gedung Sate',
+    ),
   );
   expect(await address.inputValue()).toMatch(/^Gedung Sate/);
   await byText(/ km dari toko$/).waitFor();

@@ -250,8 +250,13 @@ describe('placing an order over a bad line', () => {
   /** The answer to the next order request, parsed. */
   function nextOrderAnswer(page: Page) {
     return page
-      .waitForResponse((r) => new URL(r.url()).pathname === ORDERS && r.request().method() === 'POST', { timeout: 30000 })
-      .then(async (r) => ({ status: r.status(), body: (await r.json()) as { id: string; order_number: string; duplicate?: boolean } }));
+      .waitForResponse((r) => new URL(r.url()).pathname === ORDERS && r.request().method() === 'POST', {
+        timeout: 30000,
+      })
+      .then(async (r) => ({
+        status: r.status(),
+        body: (await r.json()) as { id: string; order_number: string; duplicate?: boolean },
+      }));
   }
 
   async function orderDetailShown(page: Page, orderNumber: string) {
@@ -365,7 +370,9 @@ describe('the delivery picker without its helpers', () => {
   };
   // A browser without the geolocation API is the web's form of a device whose location is off.
   const serviceOff = async () => {
-    await app.page.evaluate(() => Object.defineProperty(navigator, 'geolocation', { value: undefined, configurable: true }));
+    await app.page.evaluate(() =>
+      Object.defineProperty(navigator, 'geolocation', { value: undefined, configurable: true }),
+    );
   };
   // Allowed, but the device finds no position: the error that a watch reports then, at once
   // instead of after the 20 s limit.
@@ -373,9 +380,20 @@ describe('the delivery picker without its helpers', () => {
     await app.context.grantPermissions(['geolocation'], { origin: app.appUrl });
     await app.page.evaluate(() => {
       const unavailable = (onError?: PositionErrorCallback | null) =>
-        setTimeout(() => onError?.({ code: 2, message: 'Position unavailable', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError), 50);
+        setTimeout(
+          () =>
+            onError?.({
+              code: 2,
+              message: 'Position unavailable',
+              PERMISSION_DENIED: 1,
+              POSITION_UNAVAILABLE: 2,
+              TIMEOUT: 3,
+            } as GeolocationPositionError),
+          50,
+        );
       const fake = {
-        getCurrentPosition: (_ok: PositionCallback, onError?: PositionErrorCallback | null) => void unavailable(onError),
+        getCurrentPosition: (_ok: PositionCallback, onError?: PositionErrorCallback | null) =>
+          void unavailable(onError),
         watchPosition: (_ok: PositionCallback, onError?: PositionErrorCallback | null) => Number(unavailable(onError)),
         clearWatch: () => undefined,
       };
@@ -407,25 +425,28 @@ describe('the delivery picker without its helpers', () => {
       'Lokasi belum ketemu. Coba di tempat yang lebih terbuka, atau tentukan titiknya sendiri di peta.',
       'fault-location-no-fix',
     ],
-  ])('my location with %s: the panel says what to do; the address and the map stay', async (_case, arrange, message, shot) => {
-    const { page } = app;
-    const address = field(page, 'Alamat lengkap');
-    if ((await address.inputValue()) === '') await address.fill(typed);
-    await arrange();
-    try {
-      await shown(page.getByTestId('lokasi-saya')).click();
-      await see(page, message);
-      expect(await address.inputValue()).toBe(typed);
-      expect(await pinLabel(page)).toBe('Titik antar belum dipilih');
-      expect(await button(page, 'Pakai alamat ini').isDisabled()).toBe(true);
-      // The button is free again for another try.
-      await page.waitForFunction(() => !document.querySelector('[data-testid="lokasi-saya"][aria-disabled="true"]'));
-      await settle(page, 300);
-      await app.shot(shot);
-    } finally {
-      await restoreGeolocation();
-    }
-  });
+  ])(
+    'my location with %s: the panel says what to do; the address and the map stay',
+    async (_case, arrange, message, shot) => {
+      const { page } = app;
+      const address = field(page, 'Alamat lengkap');
+      if ((await address.inputValue()) === '') await address.fill(typed);
+      await arrange();
+      try {
+        await shown(page.getByTestId('lokasi-saya')).click();
+        await see(page, message);
+        expect(await address.inputValue()).toBe(typed);
+        expect(await pinLabel(page)).toBe('Titik antar belum dipilih');
+        expect(await button(page, 'Pakai alamat ini').isDisabled()).toBe(true);
+        // The button is free again for another try.
+        await page.waitForFunction(() => !document.querySelector('[data-testid="lokasi-saya"][aria-disabled="true"]'));
+        await settle(page, 300);
+        await app.shot(shot);
+      } finally {
+        await restoreGeolocation();
+      }
+    },
+  );
 
   test('a geocoder that is down: the search shows no hits, and the address stays for the customer to type', async () => {
     const { page } = app;

@@ -43,7 +43,9 @@ test('another cart sent under the key of a stored order is refused with the shop
   await back(page);
   await back(page);
   await addToCart(page, 'Roti Gandum Utuh');
-  await button(page, /^Keranjang · \d+ item$/).first().click();
+  await button(page, /^Keranjang · \d+ item$/)
+    .first()
+    .click();
   await button(page, 'Lanjut ke checkout').click();
   await see(page, 'CARA TERIMA');
 

@@ -87,12 +87,16 @@ test('signed out, the orders tab asks to sign in; signing in there shows the emp
   await openOrdersTab();
   await byText('Masuk untuk melihat pesanan').waitFor();
   await app.shot('orders-signed-out-light');
-  await shown(page.getByRole('button', { name: 'Masuk', exact: true })).first().click();
+  await shown(page.getByRole('button', { name: 'Masuk', exact: true }))
+    .first()
+    .click();
 
   const shop = app.shop!;
   await shown(page.getByLabel('Email atau nomor WhatsApp')).fill(shop.demo.email);
   await shown(page.getByLabel('Kata sandi')).fill(shop.demo.password);
-  await shown(page.getByRole('button', { name: 'Masuk', exact: true })).last().click();
+  await shown(page.getByRole('button', { name: 'Masuk', exact: true }))
+    .last()
+    .click();
 
   await byText('Belum ada pesanan').waitFor();
   await app.shot('orders-empty-light');
@@ -101,7 +105,9 @@ test('signed out, the orders tab asks to sign in; signing in there shows the emp
 test('an order placed at checkout lands on its detail, pending, and back leads to the cart', async () => {
   await page.getByTestId('tab-Belanja').click();
   await shown(page.getByLabel('Tambah Roti Tawar Kupas ke keranjang')).first().click();
-  await shown(page.getByLabel(/^Keranjang · 1 item$/)).first().click();
+  await shown(page.getByLabel(/^Keranjang · 1 item$/))
+    .first()
+    .click();
   await shown(page.getByRole('button', { name: 'Lanjut ke checkout' })).click();
   await shown(page.getByRole('button', { name: 'Buat pesanan' })).click();
 
@@ -115,7 +121,12 @@ test('an order placed at checkout lands on its detail, pending, and back leads t
   await expect(detail.getByText('Ongkos ambil di toko')).toBeVisibleSoon();
   await expect(detail.getByText('1 × Rp 16.500')).toBeVisibleSoon();
   expect(await detail.getByText('Diantar ke', { exact: false }).count()).toBe(0);
-  orderNumber = (await detail.getByText(/^TM-\d{6}-\d{4}$/).first().innerText()).trim();
+  orderNumber = (
+    await detail
+      .getByText(/^TM-\d{6}-\d{4}$/)
+      .first()
+      .innerText()
+  ).trim();
   expect(orderNumber).toMatch(/^TM-/);
 
   await back();
@@ -199,7 +210,9 @@ test('a delivered order shows where it goes and its delivery fee', async () => {
     delivery_lng: 107.62,
   });
   await reloadOnOrders();
-  await shown(page.getByRole('button', { name: new RegExp(`${String(placed.order_number)} menunggu konfirmasi`) })).click();
+  await shown(
+    page.getByRole('button', { name: new RegExp(`${String(placed.order_number)} menunggu konfirmasi`) }),
+  ).click();
   const detail = shown(page.getByTestId('order-detail')).last();
   await expect(detail.getByText('DIANTAR KE')).toBeVisibleSoon();
   await expect(detail.getByText('Jl. Braga No. 12, Sumur Bandung, Bandung')).toBeVisibleSoon();
@@ -246,7 +259,12 @@ async function get(origin: string, path: string): Promise<Record<string, unknown
   return (await res.json()) as Record<string, unknown>;
 }
 
-async function post(origin: string, path: string, token: string | null, body: unknown): Promise<Record<string, unknown>> {
+async function post(
+  origin: string,
+  path: string,
+  token: string | null,
+  body: unknown,
+): Promise<Record<string, unknown>> {
   const res = await fetch(origin + path, {
     method: 'POST',
     headers: {

@@ -129,7 +129,9 @@ describe('the session token and the password in a sign-in journey', () => {
 
   test('the shop handed out a token and the app uses it for the customer calls', () => {
     expect(token.length).toBeGreaterThanOrEqual(20);
-    const bearer = sent.filter((s) => s.headers.authorization === `Bearer ${token}`).map((s) => new URL(s.url).pathname);
+    const bearer = sent
+      .filter((s) => s.headers.authorization === `Bearer ${token}`)
+      .map((s) => new URL(s.url).pathname);
     expect(bearer).toEqual(expect.arrayContaining(['/api/v1/customer/me', '/api/v1/customer/orders']));
   });
 
@@ -147,11 +149,13 @@ describe('the session token and the password in a sign-in journey', () => {
     for (const s of sent) {
       const url = new URL(s.url);
       const where = `${s.method} ${url.pathname}`;
-      if (s.url.includes(token) || decodeURIComponent(s.url).includes(token)) misplaced.push(`token in the URL of ${where}`);
+      if (s.url.includes(token) || decodeURIComponent(s.url).includes(token))
+        misplaced.push(`token in the URL of ${where}`);
       if (s.url.includes(DEMO.password)) misplaced.push(`password in the URL of ${where}`);
       for (const [name, value] of Object.entries(s.headers)) {
         if (!value.includes(token)) continue;
-        const rightPlace = name === 'authorization' && url.origin === shopOrigin && url.pathname.startsWith('/api/v1/customer/');
+        const rightPlace =
+          name === 'authorization' && url.origin === shopOrigin && url.pathname.startsWith('/api/v1/customer/');
         if (!rightPlace) misplaced.push(`token in header ${name} of ${where}`);
       }
       if (s.body?.includes(token)) misplaced.push(`token in the body of ${where}`);

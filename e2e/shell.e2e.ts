@@ -18,11 +18,15 @@ describe('the app shell in the browser', () => {
     await app.shot(`shell-${scheme}`);
 
     await tab('Akun').click();
-    await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.getAttribute('aria-label') === 'Akun');
+    await page.waitForFunction(
+      () => document.querySelector('[role=tab][aria-selected=true]')?.getAttribute('aria-label') === 'Akun',
+    );
     await tab('Akun').click();
     expect(await tab('Akun').getAttribute('aria-selected')).toBe('true');
     await tab('Belanja').click();
-    await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.getAttribute('aria-label') === 'Belanja');
+    await page.waitForFunction(
+      () => document.querySelector('[role=tab][aria-selected=true]')?.getAttribute('aria-label') === 'Belanja',
+    );
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 

@@ -125,7 +125,9 @@ test('back and forward walk product → cart → checkout as the app’s own bac
   await see(page, 'CARA TERIMA');
 
   // The app's back and the browser's back are one history.
-  await shown(page.getByLabel('Kembali', { exact: true })).last().click();
+  await shown(page.getByLabel('Kembali', { exact: true }))
+    .last()
+    .click();
   await atPath('/keranjang');
   await page.goBack();
   await atPath(`/produk/${roti.id}`);
@@ -141,7 +143,9 @@ test('a reload on a checkout address with the cart gone shows the empty cart', a
     await atPath('/keranjang');
     await see(page, 'Keranjang masih kosong');
   }
-  await shown(page.getByLabel('Kembali', { exact: true })).last().click();
+  await shown(page.getByLabel('Kembali', { exact: true }))
+    .last()
+    .click();
   await atPath('/');
   await catalogReady(page);
 });
@@ -256,17 +260,28 @@ test('an order placed shows on the orders tab without a pull', async () => {
   await openTab(page, 'Belanja');
   await catalogReady(page);
   await button(page, `Tambah ${roti.name} ke keranjang`).first().click();
-  await button(page, /^Keranjang · \d+ item$/).first().click();
+  await button(page, /^Keranjang · \d+ item$/)
+    .first()
+    .click();
   await button(page, 'Lanjut ke checkout').click();
   await button(page, 'Buat pesanan').click();
   await page.waitForFunction(() => /^\/pesanan\/[^/]+$/.test(location.pathname));
   orderId = decodeURIComponent(path().split('/')[2]!);
   const detail = shown(page.getByTestId('order-detail')).last();
-  orderNumber = (await detail.getByText(/^TM-\d{6}-\d{4}$/).first().innerText()).trim();
+  orderNumber = (
+    await detail
+      .getByText(/^TM-\d{6}-\d{4}$/)
+      .first()
+      .innerText()
+  ).trim();
 
-  await shown(page.getByLabel('Kembali', { exact: true })).last().click();
+  await shown(page.getByLabel('Kembali', { exact: true }))
+    .last()
+    .click();
   await atPath('/keranjang');
-  await shown(page.getByLabel('Kembali', { exact: true })).last().click();
+  await shown(page.getByLabel('Kembali', { exact: true }))
+    .last()
+    .click();
   await openTab(page, 'Pesanan');
   await see(page, orderNumber);
 });
@@ -297,7 +312,9 @@ test('a reload on an order shows it once the session is back; signed out it show
 
 test('a token revoked on the server ends the session at the next order; signing in again goes on with the cart', async () => {
   await button(page, `Tambah ${roti.name} ke keranjang`).first().click();
-  await button(page, /^Keranjang · \d+ item$/).first().click();
+  await button(page, /^Keranjang · \d+ item$/)
+    .first()
+    .click();
   await button(page, 'Lanjut ke checkout').click();
   await see(page, 'CARA TERIMA');
 
@@ -339,7 +356,9 @@ test('a failed order with a full cart brings its error box into view and announc
     await button(page, `Tambah ${p.name} ke keranjang`).first().click();
     await see(page, `${p.name} masuk keranjang`);
   }
-  await button(page, /^Keranjang · \d+ item$/).first().click();
+  await button(page, /^Keranjang · \d+ item$/)
+    .first()
+    .click();
   await button(page, 'Lanjut ke checkout').click();
   await see(page, 'CARA TERIMA');
 

@@ -33,9 +33,7 @@ function libraryManifests() {
     if (name.startsWith('@')) for (const sub of readdirSync(join(nm, name))) packages.push(join(nm, name, sub));
     else packages.push(join(nm, name));
   }
-  return packages
-    .map((p) => join(p, 'android', 'src', 'main', 'AndroidManifest.xml'))
-    .filter((f) => existsSync(f));
+  return packages.map((p) => join(p, 'android', 'src', 'main', 'AndroidManifest.xml')).filter((f) => existsSync(f));
 }
 
 function backupExcludesSecureStore(xml, sections) {
@@ -78,9 +76,11 @@ try {
   const permissionTags = tags(manifest, 'uses-permission');
   const asked = permissionTags.filter((t) => attr(t, 'tools:node') !== 'remove').map((t) => attr(t, 'android:name'));
   const removed = permissionTags.filter((t) => attr(t, 'tools:node') === 'remove').map((t) => attr(t, 'android:name'));
-  if (!sameSet(asked, ALLOWED)) problems.push(`the manifest asks for ${asked.sort().join(', ')}; expected ${ALLOWED.join(', ')}`);
+  if (!sameSet(asked, ALLOWED))
+    problems.push(`the manifest asks for ${asked.sort().join(', ')}; expected ${ALLOWED.join(', ')}`);
   for (const p of BLOCKED) if (!removed.includes(p)) problems.push(`${p} is not removed from the merged manifest`);
-  if (tags(manifest, 'uses-permission-sdk-23').length) problems.push('the manifest asks for uses-permission-sdk-23 permissions');
+  if (tags(manifest, 'uses-permission-sdk-23').length)
+    problems.push('the manifest asks for uses-permission-sdk-23 permissions');
 
   // Anything a library brings along must be allowed, knowingly kept, or removed.
   for (const file of libraryManifests()) {

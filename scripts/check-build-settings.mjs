@@ -68,7 +68,9 @@ try {
       },
     });
     if (r.status !== 0) throw new Error(`export ${tag.toUpperCase()} failed (exit ${r.status ?? r.signal})`);
-    bundles[tag] = jsFiles(join(outDir, '_expo')).map((f) => readFileSync(f, 'utf8')).join('\n');
+    bundles[tag] = jsFiles(join(outDir, '_expo'))
+      .map((f) => readFileSync(f, 'utf8'))
+      .join('\n');
     process.stdout.write(`export ${tag.toUpperCase()}: ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
   }
   for (const { tag, values } of builds) {
@@ -78,7 +80,8 @@ try {
       if (!holds(code, value)) problems.push(`build ${tag.toUpperCase()} lacks its own ${name} (${value})`);
     }
     for (const [name, value] of Object.entries(other.values)) {
-      if (holds(code, value)) problems.push(`build ${tag.toUpperCase()} holds build ${other.tag.toUpperCase()}'s ${name} (${value})`);
+      if (holds(code, value))
+        problems.push(`build ${tag.toUpperCase()} holds build ${other.tag.toUpperCase()}'s ${name} (${value})`);
     }
   }
 } finally {
@@ -89,4 +92,4 @@ if (problems.length) {
   process.stderr.write(`Build settings check failed:\n${problems.map((p) => `  - ${p}`).join('\n')}\n`);
   process.exit(1);
 }
-process.stdout.write('Each build holds its own settings and none of the other build\'s.\n');
+process.stdout.write("Each build holds its own settings and none of the other build's.\n");

@@ -41,7 +41,10 @@ const TEXT_FEATURES = ['ccmp', 'locl', 'kern', 'liga', 'mark', 'mkmk', 'tnum'];
 const WEB_FACES = [
   {
     out: 'PlusJakartaSans_wght',
-    source: () => readFileSync(require.resolve('@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-wght-normal.woff2')),
+    source: () =>
+      readFileSync(
+        require.resolve('@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-wght-normal.woff2'),
+      ),
   },
   { out: 'JetBrainsMono_700Bold', source: () => readFileSync(join(FONTS, 'JetBrainsMono_700Bold.ttf')) },
 ] as const;
@@ -79,7 +82,9 @@ async function main(): Promise<void> {
   const sets = [
     {
       name: 'TokoraIcons',
-      source: readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf')),
+      source: readFileSync(
+        require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+      ),
       glyphs: filled,
     },
     {

@@ -28,7 +28,12 @@ run('Android manifest', process.execPath, ['scripts/check-android-manifest.mjs']
 const chromium = process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 const wantE2e = process.env.TOKORA_E2E !== '0';
 if (wantE2e && (chromium || process.env.CI)) {
-  run('browser journeys', npx, ['jest', '--selectProjects', 'e2e', '--runInBand'], chromium ? { CHROMIUM_PATH: chromium } : {});
+  run(
+    'browser journeys',
+    npx,
+    ['jest', '--selectProjects', 'e2e', '--runInBand'],
+    chromium ? { CHROMIUM_PATH: chromium } : {},
+  );
 } else if (wantE2e) {
   process.stdout.write('\n=== browser journeys skipped: no Chromium found (apt-get install -y chromium)\n');
 }

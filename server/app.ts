@@ -9,7 +9,16 @@ import { MAX_QUERY_LENGTH, reversePlace, searchPlaces } from './geo';
 import { sameSecret } from './passwords';
 import { renderPicture } from './pictures';
 import { readTarget, type Target } from './request_target';
-import { checkoutBody, geoSearchQuery, loginBody, moveBody, pageQuery, parseEdge, pointQuery, registerBody } from './schemas';
+import {
+  checkoutBody,
+  geoSearchQuery,
+  loginBody,
+  moveBody,
+  pageQuery,
+  parseEdge,
+  pointQuery,
+  registerBody,
+} from './schemas';
 import { Shop, type AccountRules, type CustomerRow, type Page } from './shop';
 import { TilePool } from './tile_pool';
 import { TileCache, isValidTile } from './tiles';
@@ -160,7 +169,8 @@ export function createShopHandler(
       pattern: /^\/api\/v1\/customer\/login$/,
       auth: 'public',
       kind: 'login',
-      handle: async ({ req, body }) => ok(await shop.login(parseEdge(loginBody, await body()), req.socket.remoteAddress ?? '')),
+      handle: async ({ req, body }) =>
+        ok(await shop.login(parseEdge(loginBody, await body()), req.socket.remoteAddress ?? '')),
     },
     {
       method: 'GET',
@@ -185,7 +195,10 @@ export function createShopHandler(
       auth: 'customer',
       kind: 'quote',
       handle: ({ url }) => {
-        const { lat, lng } = parseEdge(QUOTE_POINT, { lat: url.searchParams.get('lat'), lng: url.searchParams.get('lng') });
+        const { lat, lng } = parseEdge(QUOTE_POINT, {
+          lat: url.searchParams.get('lat'),
+          lng: url.searchParams.get('lng'),
+        });
         return ok(shop.quote(lat, lng));
       },
     },
@@ -220,9 +233,20 @@ export function createShopHandler(
       kind: 'geo-search',
       handle: ({ url }) => {
         const codes = url.searchParams.get('countrycodes');
-        if (codes && !codes.toLowerCase().split(',').map((c) => c.trim()).includes('id')) return ok([]);
+        if (
+          codes &&
+          !codes
+            .toLowerCase()
+            .split(',')
+            .map((c) => c.trim())
+            .includes('id')
+        )
+          return ok([]);
         try {
-          const { q, limit } = parseEdge(GEO_SEARCH, { q: url.searchParams.get('q'), limit: url.searchParams.get('limit') });
+          const { q, limit } = parseEdge(GEO_SEARCH, {
+            q: url.searchParams.get('q'),
+            limit: url.searchParams.get('limit'),
+          });
           return ok(searchPlaces(q, limit));
         } catch (e) {
           return nominatimRefusal(e);
@@ -302,7 +326,12 @@ export function createShopHandler(
         return ok({ count: shop.countOrders(key) });
       },
     },
-    { method: 'GET', pattern: /^\/__admin\/orders$/, auth: 'admin', handle: () => ok({ orders: shop.recentOrders(200) }) },
+    {
+      method: 'GET',
+      pattern: /^\/__admin\/orders$/,
+      auth: 'admin',
+      handle: () => ok({ orders: shop.recentOrders(200) }),
+    },
   ];
   if (options.adminToken) routes.push(...adminRoutes);
 
@@ -419,7 +448,10 @@ function answerUnparsable(err: NodeJS.ErrnoException, socket: import('node:strea
   }
   const [status, json] =
     err.code === 'HPE_HEADER_OVERFLOW'
-      ? ['431 Request Header Fields Too Large', { error: 'headers_too_large', message: 'Kepala permintaan terlalu besar.' }]
+      ? [
+          '431 Request Header Fields Too Large',
+          { error: 'headers_too_large', message: 'Kepala permintaan terlalu besar.' },
+        ]
       : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? ['408 Request Timeout', { error: 'timeout', message: 'Permintaan terlalu lama tidak selesai dikirim.' }]
         : ['400 Bad Request', BAD_TARGET];
@@ -443,7 +475,12 @@ async function answeredByFault(
       return true;
     case 'html500':
       await body().catch(() => undefined);
-      sendRaw(res, 500, 'text/html; charset=utf-8', '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>');
+      sendRaw(
+        res,
+        500,
+        'text/html; charset=utf-8',
+        '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>',
+      );
       return true;
     case 'malformedJson':
       await body().catch(() => undefined);

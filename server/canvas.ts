@@ -66,11 +66,19 @@ export class Canvas {
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, c: Rgb, alpha = 1): void {
-    this.fillWhere(cx - rx, cy - ry, rx * 2, ry * 2, c, (x, y) => {
-      const dx = (x - cx) / rx;
-      const dy = (y - cy) / ry;
-      return dx * dx + dy * dy <= 1;
-    }, alpha);
+    this.fillWhere(
+      cx - rx,
+      cy - ry,
+      rx * 2,
+      ry * 2,
+      c,
+      (x, y) => {
+        const dx = (x - cx) / rx;
+        const dy = (y - cy) / ry;
+        return dx * dx + dy * dy <= 1;
+      },
+      alpha,
+    );
   }
 
   circle(cx: number, cy: number, r: number, c: Rgb): void {

@@ -12,7 +12,6 @@ export class ShopError extends Error {
   }
 }
 
-export const unauthorized = () =>
-  new ShopError(401, 'unauthorized', 'Sesi Anda sudah berakhir. Silakan masuk lagi.');
+export const unauthorized = () => new ShopError(401, 'unauthorized', 'Sesi Anda sudah berakhir. Silakan masuk lagi.');
 
 export const invalid = (message: string, code = 'invalid_request') => new ShopError(422, code, message);

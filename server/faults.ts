@@ -66,10 +66,16 @@ const faultBody = z
       )
       .nullish(),
     times: z
-      .custom<number>((v) => typeof v === 'number' && Number.isInteger(v) && v >= 1, bad('times must be a positive whole number.'))
+      .custom<number>(
+        (v) => typeof v === 'number' && Number.isInteger(v) && v >= 1,
+        bad('times must be a positive whole number.'),
+      )
       .nullish(),
   })
-  .refine((b) => (b.delayMs ?? null) !== null || (b.mode ?? null) !== null, bad('A fault needs delayMs, mode or both.'));
+  .refine(
+    (b) => (b.delayMs ?? null) !== null || (b.mode ?? null) !== null,
+    bad('A fault needs delayMs, mode or both.'),
+  );
 
 export function readFault(body: Record<string, unknown>): { kind: string; fault: Fault } {
   const { kind, delayMs, mode, times } = parseEdge(faultBody, body);

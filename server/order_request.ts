@@ -8,6 +8,11 @@ import type { OrderRequest } from './schemas';
  */
 export function fingerprint(r: OrderRequest): string {
   const items = [...r.lines].sort((a, b) => (a.productId < b.productId ? -1 : a.productId > b.productId ? 1 : 0));
-  const canonical = JSON.stringify([items.map((l) => [l.productId, l.qty]), r.note, r.fulfillment, r.delivery && [r.delivery.address, r.delivery.note, r.delivery.lat, r.delivery.lng]]);
+  const canonical = JSON.stringify([
+    items.map((l) => [l.productId, l.qty]),
+    r.note,
+    r.fulfillment,
+    r.delivery && [r.delivery.address, r.delivery.note, r.delivery.lat, r.delivery.lng],
+  ]);
   return crypto.createHash('sha256').update(canonical, 'utf8').digest('hex');
 }

@@ -24,7 +24,13 @@ const hashing = new FairGate(2, 8);
 
 export const busy = () => new ShopError(503, 'busy', 'Server toko sedang sibuk. Coba lagi sebentar lagi.', 1);
 
-function scrypt(client: string, password: string, salt: Buffer, len: number, opts: crypto.ScryptOptions): Promise<Buffer> {
+function scrypt(
+  client: string,
+  password: string,
+  salt: Buffer,
+  len: number,
+  opts: crypto.ScryptOptions,
+): Promise<Buffer> {
   return hashing.run(
     client,
     () =>

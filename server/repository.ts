@@ -269,7 +269,11 @@ export class ShopRepository {
     this.q.numberOrder.run(number(Number(info.lastInsertRowid)), info.lastInsertRowid);
   }
 
-  addItem(orderId: string, position: number, line: { productId: string; name: string; qty: number; unitSen: number }): void {
+  addItem(
+    orderId: string,
+    position: number,
+    line: { productId: string; name: string; qty: number; unitSen: number },
+  ): void {
     this.q.addItem.run(orderId, position, line.productId, line.name, line.qty, line.unitSen, line.unitSen * line.qty);
   }
 

@@ -40,7 +40,11 @@ const looseText = z.string().catch('');
 export const loginBody = z.object({
   identifier: looseText.transform((v) => v.trim()),
   password: looseText.transform((v) => v.slice(0, 1024)),
-  device_id: z.string().nullable().catch(null).transform((v) => (v === null ? null : v.slice(0, 100))),
+  device_id: z
+    .string()
+    .nullable()
+    .catch(null)
+    .transform((v) => (v === null ? null : v.slice(0, 100))),
 });
 export type LoginRequest = z.infer<typeof loginBody>;
 
@@ -76,14 +80,22 @@ export type RegisterRequest = z.infer<typeof registerBody>;
 const QTY_MESSAGE = `Jumlah barang harus antara 1 dan ${MAX_QTY}.`;
 
 /** "2", or the number 2, as a quantity of 1..999. */
-const quantity = z.custom<number | string>((v) => {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  return /^\d{1,4}$/.test(s) && Number(s) >= 1 && Number(s) <= MAX_QTY;
-}, refusal(QTY_MESSAGE, 'invalid_qty')).transform((v) => Number(typeof v === 'string' ? v.trim() : v));
+const quantity = z
+  .custom<number | string>(
+    (v) => {
+      const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+      return /^\d{1,4}$/.test(s) && Number(s) >= 1 && Number(s) <= MAX_QTY;
+    },
+    refusal(QTY_MESSAGE, 'invalid_qty'),
+  )
+  .transform((v) => Number(typeof v === 'string' ? v.trim() : v));
 
 const line = z.object(
   {
-    product_id: z.custom<string>((v) => typeof v === 'string' && v !== '', refusal('Ada barang tanpa kode produk di keranjang.')),
+    product_id: z.custom<string>(
+      (v) => typeof v === 'string' && v !== '',
+      refusal('Ada barang tanpa kode produk di keranjang.'),
+    ),
     qty: quantity,
   },
   { invalid_type_error: 'Ada barang tanpa kode produk di keranjang.' },
@@ -94,10 +106,11 @@ const EMPTY_CART = refusal('Keranjang masih kosong.', 'empty_cart');
 /** A JSON number, or a plain decimal text, within ±limit. */
 const coordinate = (limit: number) =>
   z
-    .custom<number | string>((v) =>
-      typeof v === 'string'
-        ? decimalCoordinate(v, limit) !== null
-        : typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit,
+    .custom<number | string>(
+      (v) =>
+        typeof v === 'string'
+          ? decimalCoordinate(v, limit) !== null
+          : typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit,
       refusal('Titik pengantaran tidak valid.', 'invalid_point'),
     )
     .transform((v) => Number(v));
@@ -128,7 +141,10 @@ export const checkoutBody = z
     ),
     items: z
       .custom<unknown[]>((v) => Array.isArray(v) && v.length > 0, EMPTY_CART)
-      .refine((v) => !Array.isArray(v) || v.length <= MAX_LINES, refusal(`Paling banyak ${MAX_LINES} jenis barang per pesanan.`))
+      .refine(
+        (v) => !Array.isArray(v) || v.length <= MAX_LINES,
+        refusal(`Paling banyak ${MAX_LINES} jenis barang per pesanan.`),
+      )
       .pipe(z.array(line)),
     note: optionalText(500, 'Catatan'),
     fulfillment: z
@@ -164,7 +180,10 @@ export const pageQuery = (defaultLimit: number, maxLimit: number) => {
     z
       .string()
       .nullable()
-      .refine((v) => v === null || v === '' || /^\d{1,9}$/.test(v), refusal(`Parameter ${key} tidak valid.`, 'invalid_query'))
+      .refine(
+        (v) => v === null || v === '' || /^\d{1,9}$/.test(v),
+        refusal(`Parameter ${key} tidak valid.`, 'invalid_query'),
+      )
       .transform((v) => (v === null || v === '' ? fallback : Number(v)));
   return z
     .object({ limit: whole('limit', defaultLimit), offset: whole('offset', 0) })

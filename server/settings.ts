@@ -27,7 +27,8 @@ function value(env: Env, key: string): string | undefined {
 function count(env: Env, key: string, fallback: number): number {
   const text = value(env, key);
   if (text === undefined) return fallback;
-  if (!/^\d{1,9}$/.test(text) || Number(text) < 1) throw new Error(`${key} must be a whole number of at least 1, not ${text}.`);
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1)
+    throw new Error(`${key} must be a whole number of at least 1, not ${text}.`);
   return Number(text);
 }
 

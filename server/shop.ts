@@ -93,8 +93,14 @@ export class Shop {
     this.accounts = { ...DEFAULT_ACCOUNT_RULES, ...options.accounts };
     this.now = options.now ?? Date.now;
     const window = this.accounts.loginWindowMs;
-    this.failuresById = new FailureWindow({ max: this.accounts.loginFailuresPerIdentifier, windowMs: window }, this.now);
-    this.failuresByAddress = new FailureWindow({ max: this.accounts.loginFailuresPerAddress, windowMs: window }, this.now);
+    this.failuresById = new FailureWindow(
+      { max: this.accounts.loginFailuresPerIdentifier, windowMs: window },
+      this.now,
+    );
+    this.failuresByAddress = new FailureWindow(
+      { max: this.accounts.loginFailuresPerAddress, windowMs: window },
+      this.now,
+    );
     this.repo = new ShopRepository(db);
   }
 
@@ -284,7 +290,13 @@ export class Shop {
 
     const lines = this.priceLines(request.lines);
     let shippingSen = 0;
-    let delivery = { address: null as string | null, note: null as string | null, lat: null as number | null, lng: null as number | null, km: null as string | null };
+    let delivery = {
+      address: null as string | null,
+      note: null as string | null,
+      lat: null as number | null,
+      lng: null as number | null,
+      km: null as string | null,
+    };
     if (request.delivery) {
       const { address, note, lat, lng } = request.delivery;
       const price = this.priceDelivery(lat, lng);
@@ -300,24 +312,27 @@ export class Shop {
     const result = this.repo.inTransaction(() => {
       const raced = this.repo.orderByKey(customer.id, key);
       if (raced) return { created: false, row: raced };
-      this.repo.addOrder({
-        id,
-        customer_id: customer.id,
-        key,
-        subtotal,
-        shipping: shippingSen,
-        total: subtotal + shippingSen,
-        item_count: itemCount,
-        note: request.note,
-        fulfillment: request.fulfillment,
-        address: delivery.address,
-        delivery_note: delivery.note,
-        lat: delivery.lat,
-        lng: delivery.lng,
-        km: delivery.km,
-        created_at: createdAt,
-        fingerprint: print,
-      }, (seq) => orderNumber(seq, this.now()));
+      this.repo.addOrder(
+        {
+          id,
+          customer_id: customer.id,
+          key,
+          subtotal,
+          shipping: shippingSen,
+          total: subtotal + shippingSen,
+          item_count: itemCount,
+          note: request.note,
+          fulfillment: request.fulfillment,
+          address: delivery.address,
+          delivery_note: delivery.note,
+          lat: delivery.lat,
+          lng: delivery.lng,
+          km: delivery.km,
+          created_at: createdAt,
+          fingerprint: print,
+        },
+        (seq) => orderNumber(seq, this.now()),
+      );
       lines.forEach((l, i) => this.repo.addItem(id, i, l));
       this.repo.addEvent(id, null, 'pending', null, createdAt);
       return { created: true, row: this.repo.orderOfCustomer(id, customer.id) as OrderRow };
@@ -333,11 +348,17 @@ export class Shop {
     return this.checkoutJson(earlier, true);
   }
 
-  private priceLines(request: OrderRequest['lines']): { productId: string; name: string; qty: number; unitSen: number }[] {
+  private priceLines(
+    request: OrderRequest['lines'],
+  ): { productId: string; name: string; qty: number; unitSen: number }[] {
     return request.map(({ productId, qty }) => {
       const p = this.repo.product(productId);
       if (!p) {
-        throw new ShopError(422, 'unknown_product', 'Ada produk yang sudah tidak dijual. Hapus dari keranjang lalu coba lagi.');
+        throw new ShopError(
+          422,
+          'unknown_product',
+          'Ada produk yang sudah tidak dijual. Hapus dari keranjang lalu coba lagi.',
+        );
       }
       if (p.availability === 'habis') {
         throw new ShopError(422, 'sold_out', `${p.name} sedang habis. Hapus dari keranjang untuk melanjutkan.`);

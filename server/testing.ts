@@ -65,7 +65,11 @@ export interface TestServer {
   demo: { email: string; waNumber: string; password: string; name: string };
   setFault(kind: string, fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
-  moveOrder(order: string, status: 'confirmed' | 'fulfilled' | 'cancelled', reason?: string): Promise<Record<string, unknown>>;
+  moveOrder(
+    order: string,
+    status: 'confirmed' | 'fulfilled' | 'cancelled',
+    reason?: string,
+  ): Promise<Record<string, unknown>>;
   countOrders(idempotencyKey: string): Promise<number>;
   stop(): Promise<void>;
 }
@@ -153,7 +157,10 @@ async function startInProcess(env: Record<string, string>): Promise<{ url: strin
   return { url: running.url, stop: running.close };
 }
 
-function startChild(env: Record<string, string>, timeoutMs: number): Promise<{ url: string; stop: () => Promise<void> }> {
+function startChild(
+  env: Record<string, string>,
+  timeoutMs: number,
+): Promise<{ url: string; stop: () => Promise<void> }> {
   installExitHook();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'server', 'main.ts')], {
     cwd: REPO,

@@ -52,8 +52,8 @@ export function renderTile(z: number, x: number, y: number): Buffer {
         for (let k = 0; k < count; k++) {
           const w = 12 + Math.floor(noise(z, gx, gy, 10 + k) * 14);
           const h = 10 + Math.floor(noise(z, gx, gy, 20 + k) * 14);
-          const px = bx + 8 + ((k % 2) * (BLOCK - 16 - w));
-          const py = by + 8 + (Math.floor(k / 2) * (BLOCK - 16 - h));
+          const px = bx + 8 + (k % 2) * (BLOCK - 16 - w);
+          const py = by + 8 + Math.floor(k / 2) * (BLOCK - 16 - h);
           c.rect(px - 1, py - 1, w + 2, h + 2, BUILDING_EDGE);
           c.rect(px, py, w, h, BUILDING);
         }

@@ -62,7 +62,10 @@ export type TokoraTheme = MD3Theme & {
   navigation: NavTheme;
 };
 
-export const sansFont = (weight: TextStyle['fontWeight'] = '400'): TextStyle => ({ fontFamily: sansFamily, fontWeight: weight });
+export const sansFont = (weight: TextStyle['fontWeight'] = '400'): TextStyle => ({
+  fontFamily: sansFamily,
+  fontWeight: weight,
+});
 
 /** Money and quantities: tabular figures; each use adds its own size and colour. */
 export const numericStyle: TextStyle = {

@@ -13,7 +13,16 @@ export const WEB_PLACEHOLDER = 'http://127.0.0.1:59998';
 /** Short enough for the time-out journey, long enough for a loaded CI machine. */
 export const E2E_API_TIMEOUT_MS = 6000;
 
-const inputs = ['src', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'public'];
+const inputs = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'index.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'public',
+];
 
 function hashInputs(): string {
   const h = createHash('sha256');

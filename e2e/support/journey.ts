@@ -23,7 +23,9 @@ export async function gone(page: Page, value: string | RegExp, timeout = 15000):
 
 /** The app bar's back arrow of the top screen. */
 export async function back(page: Page): Promise<void> {
-  await shown(page.getByLabel('Kembali', { exact: true })).last().click();
+  await shown(page.getByLabel('Kembali', { exact: true }))
+    .last()
+    .click();
 }
 
 export async function openTab(page: Page, tab: 'Belanja' | 'Pesanan' | 'Akun'): Promise<void> {
@@ -75,7 +77,9 @@ export async function addToCart(page: Page, productName = 'Roti Tawar Kupas'): P
 /** From the catalog through the cart to the checkout screen; the customer must be signed in. */
 export async function openCheckout(page: Page, productName = 'Roti Tawar Kupas'): Promise<void> {
   await addToCart(page, productName);
-  await button(page, /^Keranjang · \d+ item$/).first().click();
+  await button(page, /^Keranjang · \d+ item$/)
+    .first()
+    .click();
   await button(page, 'Lanjut ke checkout').click();
   await see(page, 'CARA TERIMA');
 }

@@ -58,7 +58,13 @@ export async function serveExportDir(root: string, shopOrigin: string): Promise<
       // The export is built against placeholder origins; this journey's servers take their place.
       body =
         ext === '.js'
-          ? Buffer.from(readFileSync(file, 'utf8').split(PLACEHOLDER_ORIGIN).join(shopOrigin).split(WEB_PLACEHOLDER).join(ownOrigin))
+          ? Buffer.from(
+              readFileSync(file, 'utf8')
+                .split(PLACEHOLDER_ORIGIN)
+                .join(shopOrigin)
+                .split(WEB_PLACEHOLDER)
+                .join(ownOrigin),
+            )
           : readFileSync(file);
       rewritten.set(file, body);
     }

@@ -26,7 +26,10 @@ describe('the bundler cache key', () => {
     ['an added setting', { ...base, EXPO_PUBLIC_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png' }],
     ['a removed setting', { EXPO_PUBLIC_API_BASE_URL: 'https://api.shop.example' }],
     ['an emptied setting', { ...base, EXPO_PUBLIC_TAGLINE: '' }],
-    ['a value moved to another name', { EXPO_PUBLIC_API_BASE_URL: 'https://api.shop.example', EXPO_PUBLIC_SHOP_DOMAIN: 'A' }],
+    [
+      'a value moved to another name',
+      { EXPO_PUBLIC_API_BASE_URL: 'https://api.shop.example', EXPO_PUBLIC_SHOP_DOMAIN: 'A' },
+    ],
   ])('changes with %s', (_, env) => {
     expect(cacheVersionWith(env)).not.toBe(cacheVersionWith(base));
   });

@@ -29,7 +29,10 @@ function placeOrder(): { id: string; number: string } {
   try {
     const shop = new Shop(db);
     const demo = db.prepare("SELECT * FROM customers WHERE id = 'c-demo'").get() as CustomerRow;
-    const request = parseEdge(checkoutBody, { items: [{ product_id: '1', qty: '1' }], idempotency_key: `k-${Math.random()}` });
+    const request = parseEdge(checkoutBody, {
+      items: [{ product_id: '1', qty: '1' }],
+      idempotency_key: `k-${Math.random()}`,
+    });
     const { body } = shop.checkout(demo, request);
     return { id: String(body.id), number: String(body.order_number) };
   } finally {

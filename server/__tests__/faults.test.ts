@@ -52,7 +52,9 @@ describe('fault switches', () => {
 
   test('a dropped connection reads as no connection', async () => {
     await shop.setFault('login', { mode: 'drop' });
-    expect(await failure(api.login('d', shop.demo.email, shop.demo.password))).toMatch(/^Tidak bisa menghubungi server: /);
+    expect(await failure(api.login('d', shop.demo.email, shop.demo.password))).toMatch(
+      /^Tidak bisa menghubungi server: /,
+    );
   });
 
   test('a checkout dropped after storing is retried with the same key without a second order', async () => {
@@ -133,7 +135,10 @@ describe('admin routes', () => {
   });
 
   test('they send no CORS headers, so a web page cannot call them', async () => {
-    const res = await fetch(`${shop.url}/__admin/faults`, { method: 'OPTIONS', headers: { Origin: 'http://evil.test' } });
+    const res = await fetch(`${shop.url}/__admin/faults`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.test' },
+    });
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 

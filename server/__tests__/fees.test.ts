@@ -18,7 +18,7 @@ describe('the delivery fee', () => {
     expect(price.km).toBeCloseTo(km, 2);
   });
 
-  test('the rules are the shop\'s to set: another rate, floor and range', () => {
+  test("the rules are the shop's to set: another rate, floor and range", () => {
     const rules: ShippingRules = { ...DEFAULT_SHIPPING, feePerKm: 3000, minFee: 10000, rangeKm: 5 };
     expect(priceDelivery(rules, ...south(3.5))).toMatchObject({ feeSen: 1_200_000, available: true });
     expect(priceDelivery(rules, ...south(1))).toMatchObject({ feeSen: 1_000_000, available: true });

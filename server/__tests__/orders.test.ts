@@ -31,7 +31,13 @@ afterAll(() => shop.stop());
 
 describe('placing an order', () => {
   test('a pickup order is priced by the server and reads back in full, starting at "pending"', async () => {
-    const result = await api.checkout(token, null, newKey(), [item(ROTI_TAWAR, '2'), item(LAPIS_LEGIT, '1')], 'jangan dipotong');
+    const result = await api.checkout(
+      token,
+      null,
+      newKey(),
+      [item(ROTI_TAWAR, '2'), item(LAPIS_LEGIT, '1')],
+      'jangan dipotong',
+    );
     const order = await api.getOrder(token, result.id);
 
     expect(order).toMatchObject({
@@ -121,10 +127,21 @@ describe('idempotency', () => {
 
   test('a repeated key with the same cart replays the first order, marked duplicate', async () => {
     const key = newKey();
-    const first = await rawCheckout(token, { items: [{ product_id: ROTI_TAWAR, qty: '2' }, { product_id: LAPIS_LEGIT, qty: '1' }], idempotency_key: key, note: 'pagi' });
+    const first = await rawCheckout(token, {
+      items: [
+        { product_id: ROTI_TAWAR, qty: '2' },
+        { product_id: LAPIS_LEGIT, qty: '1' },
+      ],
+      idempotency_key: key,
+      note: 'pagi',
+    });
     // The same order written another way: lines in another order, one line split in two, qty as a number.
     const again = await rawCheckout(token, {
-      items: [{ product_id: LAPIS_LEGIT, qty: 1 }, { product_id: ROTI_TAWAR, qty: '1' }, { product_id: ROTI_TAWAR, qty: '1' }],
+      items: [
+        { product_id: LAPIS_LEGIT, qty: 1 },
+        { product_id: ROTI_TAWAR, qty: '1' },
+        { product_id: ROTI_TAWAR, qty: '1' },
+      ],
       note: 'pagi',
       idempotency_key: key,
     });
@@ -185,7 +202,9 @@ describe('idempotency', () => {
       // The stored order is what counts, not today's catalog.
       const again = await api.checkout(token, null, key, [item(ROTI_GANDUM, '1')], '');
       expect(again.id).toBe(first.id);
-      expect(await failure(api.checkout(token, null, newKey(), [item(ROTI_GANDUM, '1')], ''))).toContain('sedang habis');
+      expect(await failure(api.checkout(token, null, newKey(), [item(ROTI_GANDUM, '1')], ''))).toContain(
+        'sedang habis',
+      );
     } finally {
       db.prepare("UPDATE products SET availability = 'tersedia' WHERE id = ?").run(ROTI_GANDUM);
       db.close();
@@ -195,7 +214,9 @@ describe('idempotency', () => {
   test('simultaneous submissions of different carts under one key make one order; the others are refused', async () => {
     const key = newKey();
     const results = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => rawCheckout(token, { items: [{ product_id: ROTI_TAWAR, qty: String(1 + (i % 2)) }], idempotency_key: key })),
+      Array.from({ length: 8 }, (_, i) =>
+        rawCheckout(token, { items: [{ product_id: ROTI_TAWAR, qty: String(1 + (i % 2)) }], idempotency_key: key }),
+      ),
     );
     // Four carts of one loaf and four of two: the first to land wins; its three twins replay it.
     const stored = results.filter((r) => r.status === 201);
@@ -227,7 +248,7 @@ describe('idempotency', () => {
 });
 
 describe('order list and status', () => {
-  test('the list holds only this customer\'s orders, newest first', async () => {
+  test("the list holds only this customer's orders, newest first", async () => {
     const own = await newCustomer(api, 'Daftar Sendiri');
     const older = await api.checkout(own, null, newKey(), [item(ROTI_TAWAR, '1')], '');
     const newer = await api.checkout(own, null, newKey(), [item(LAPIS_LEGIT, '2')], '');
@@ -264,7 +285,7 @@ describe('order list and status', () => {
 });
 
 describe('access control', () => {
-  test('another customer\'s order answers like a missing one', async () => {
+  test("another customer's order answers like a missing one", async () => {
     const placed = await api.checkout(token, null, newKey(), [item(ROTI_TAWAR, '1')], '');
     const stranger = await newCustomer(api, 'Orang Lain');
     expect(await failure(api.getOrder(stranger, placed.id))).toBe('Pesanan tidak ditemukan.');
@@ -291,12 +312,17 @@ describe('access control', () => {
     async (method, path, _why, headers, body) => {
       const res = await fetch(`${shop.url}${path}`, { method, headers, body: body || undefined });
       expect(res.status).toBe(401);
-      expect(await res.json()).toEqual({ error: 'unauthorized', message: 'Sesi Anda sudah berakhir. Silakan masuk lagi.' });
+      expect(await res.json()).toEqual({
+        error: 'unauthorized',
+        message: 'Sesi Anda sudah berakhir. Silakan masuk lagi.',
+      });
     },
   );
 
   test('a token is not accepted in another case or with extra text', async () => {
-    const res = await fetch(`${shop.url}/api/v1/customer/me`, { headers: { Authorization: `Bearer ${token.toUpperCase()}x` } });
+    const res = await fetch(`${shop.url}/api/v1/customer/me`, {
+      headers: { Authorization: `Bearer ${token.toUpperCase()}x` },
+    });
     expect(res.status).toBe(401);
   });
 });
@@ -335,15 +361,12 @@ describe('shipping quote', () => {
     ['lat=-6.9e0&lng=107.6'],
     ['lat=%20-6.9&lng=107.6'],
     ['lat=-6.9&lng=107,6'],
-  ])(
-    'a quote for a point that is not one (%s) is refused',
-    async (query) => {
-      const res = await fetch(`${shop.url}/api/v1/customer/shipping/quote?${query}`, {
-        headers: { Authorization: `Bearer ${token}` },
-      });
-      expect(res.status).toBe(422);
-    },
-  );
+  ])('a quote for a point that is not one (%s) is refused', async (query) => {
+    const res = await fetch(`${shop.url}/api/v1/customer/shipping/quote?${query}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(422);
+  });
 });
 
 async function rawCheckout(

@@ -18,7 +18,14 @@ afterAll(() => shop.stop());
 /** One request with the target exactly as given: fetch would normalise it first. */
 function raw(target: string, headers: Record<string, string> = {}): Promise<{ status: number; body: unknown }> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: shop.port, method: 'GET', path: target, headers, agent: false });
+    const req = http.request({
+      host: '127.0.0.1',
+      port: shop.port,
+      method: 'GET',
+      path: target,
+      headers,
+      agent: false,
+    });
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));

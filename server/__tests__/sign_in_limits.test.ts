@@ -83,13 +83,20 @@ describe('sign-in limits over HTTP', () => {
   });
 
   test('a burst of parallel guesses is held to the limit as well', async () => {
-    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => login(shop, '0899 1234 5678', `tebak-${i}`)));
-    const counts = answers.reduce<Record<number, number>>((acc, a) => ({ ...acc, [a.status]: (acc[a.status] ?? 0) + 1 }), {});
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => login(shop, '0899 1234 5678', `tebak-${i}`)),
+    );
+    const counts = answers.reduce<Record<number, number>>(
+      (acc, a) => ({ ...acc, [a.status]: (acc[a.status] ?? 0) + 1 }),
+      {},
+    );
     expect(counts).toEqual({ 401: 10, 429: 20 });
   });
 
   test('a flood of logins from one client does not hold up a login from another', async () => {
-    const flood = Promise.all(Array.from({ length: 64 }, (_, i) => login(shop, `banjir${i}@contoh.test`, 'salah', '127.0.0.2')));
+    const flood = Promise.all(
+      Array.from({ length: 64 }, (_, i) => login(shop, `banjir${i}@contoh.test`, 'salah', '127.0.0.2')),
+    );
     await new Promise((r) => setTimeout(r, 30));
     const real = await login(shop, shop.demo.waNumber, shop.demo.password);
     const answers = await flood;

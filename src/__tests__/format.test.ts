@@ -61,7 +61,12 @@ describe('formatDate', () => {
 
   test.each([...new Set(cases.map(([zone]) => zone))])('reads instants in the local time of %s', (zone) => {
     const mine = cases.filter(([z]) => z === zone);
-    expect(formatInZone(zone, mine.map(([, iso]) => iso))).toEqual(mine.map(([, , text]) => text));
+    expect(
+      formatInZone(
+        zone,
+        mine.map(([, iso]) => iso),
+      ),
+    ).toEqual(mine.map(([, , text]) => text));
   });
 
   test('every month has its Indonesian abbreviation', () => {

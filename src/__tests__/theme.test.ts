@@ -1,10 +1,36 @@
 import { buildScheme, darkPalette, lightPalette, paletteDuringSwitch, type TokoraPalette } from '../theme';
 
 const slots: (keyof TokoraPalette)[] = [
-  'primary', 'primarySoft', 'onPrimary', 'secondary', 'secondaryStrong', 'secondarySoft', 'onSecondary', 'ink',
-  'inkMuted', 'disabled', 'sunken', 'success', 'successSoft', 'successBorder', 'warning', 'warningSoft',
-  'warningBorder', 'danger', 'dangerSoft', 'dangerBorder', 'info', 'infoSoft', 'infoBorder', 'background',
-  'surface', 'divider', 'border', 'text', 'textSecondary', 'textMuted',
+  'primary',
+  'primarySoft',
+  'onPrimary',
+  'secondary',
+  'secondaryStrong',
+  'secondarySoft',
+  'onSecondary',
+  'ink',
+  'inkMuted',
+  'disabled',
+  'sunken',
+  'success',
+  'successSoft',
+  'successBorder',
+  'warning',
+  'warningSoft',
+  'warningBorder',
+  'danger',
+  'dangerSoft',
+  'dangerBorder',
+  'info',
+  'infoSoft',
+  'infoBorder',
+  'background',
+  'surface',
+  'divider',
+  'border',
+  'text',
+  'textSecondary',
+  'textMuted',
 ];
 
 describe('palettes', () => {
@@ -47,7 +73,8 @@ describe('colour scheme', () => {
     const light = buildScheme('light');
     const dark = buildScheme('dark');
     // Tonal spot puts light containers on light schemes and dark ones on dark schemes.
-    const luminance = (hex: string) => parseInt(hex.slice(1, 3), 16) + parseInt(hex.slice(3, 5), 16) + parseInt(hex.slice(5, 7), 16);
+    const luminance = (hex: string) =>
+      parseInt(hex.slice(1, 3), 16) + parseInt(hex.slice(3, 5), 16) + parseInt(hex.slice(5, 7), 16);
     expect(luminance(light.primaryContainer)).toBeGreaterThan(luminance(dark.primaryContainer));
     expect(luminance(light.surfaceContainerHighest)).toBeGreaterThan(luminance(dark.surfaceContainerHighest));
   });

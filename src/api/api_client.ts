@@ -224,7 +224,10 @@ function isUnreservedByte(b: number): boolean {
     (b >= 0x30 && b <= 0x39) || // 0-9
     (b >= 0x41 && b <= 0x5a) || // A-Z
     (b >= 0x61 && b <= 0x7a) || // a-z
-    b === 0x2d || b === 0x2e || b === 0x5f || b === 0x7e // - . _ ~
+    b === 0x2d ||
+    b === 0x2e ||
+    b === 0x5f ||
+    b === 0x7e // - . _ ~
   );
 }
 
@@ -327,12 +330,29 @@ export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 const CHARSET_ALIASES: ReadonlyMap<string, Charset> = new Map<string, Charset>([
   ...['utf-8', 'utf8', 'unicode-1-1-utf-8', 'unicode-2-0-utf-8'].map((n) => [n, 'utf-8'] as const),
-  ...['iso-8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1'].map(
-    (n) => [n, 'iso-8859-1'] as const,
-  ),
   ...[
-    'us-ascii', 'ascii', 'us', 'iso646-us', 'iso_646.irv:1991', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986',
-    'ibm367', 'cp367', 'csascii',
+    'iso-8859-1',
+    'iso_8859-1',
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
+  ].map((n) => [n, 'iso-8859-1'] as const),
+  ...[
+    'us-ascii',
+    'ascii',
+    'us',
+    'iso646-us',
+    'iso_646.irv:1991',
+    'iso-ir-6',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'ibm367',
+    'cp367',
+    'csascii',
   ].map((n) => [n, 'us-ascii'] as const),
 ]);
 

@@ -13,7 +13,10 @@ function jsDriven<A extends unknown[], R>(make: (...args: A) => R, configAt: num
   };
 }
 
-const animated = Animated as unknown as Record<'timing' | 'spring' | 'decay' | 'event', (...args: unknown[]) => unknown>;
+const animated = Animated as unknown as Record<
+  'timing' | 'spring' | 'decay' | 'event',
+  (...args: unknown[]) => unknown
+>;
 animated.timing = jsDriven(animated.timing, 1);
 animated.spring = jsDriven(animated.spring, 1);
 animated.decay = jsDriven(animated.decay, 1);

@@ -34,7 +34,9 @@ function fromState(state: PermissionState): LocationPermission {
   }
 }
 
-export function createBrowserLocation(nav: () => BrowserNavigator | undefined = () => globalThis.navigator): LocationSeam {
+export function createBrowserLocation(
+  nav: () => BrowserNavigator | undefined = () => globalThis.navigator,
+): LocationSeam {
   async function queryState(): Promise<LocationPermission> {
     const permissions = nav()?.permissions;
     if (!permissions?.query) return 'unableToDetermine';

@@ -121,9 +121,8 @@ export function createWebSecureStore(
     async read(key) {
       try {
         const db = await openDb();
-        const sealed = (await settle(
-          db.transaction(VALUE_STORE, 'readonly').objectStore(VALUE_STORE).get(key),
-        )) as SealedValue | undefined;
+        const sealed = (await settle(db.transaction(VALUE_STORE, 'readonly').objectStore(VALUE_STORE).get(key))) as
+          SealedValue | undefined;
         if (!sealed) return null;
         const cryptoKey = keyPromise ? await keyPromise : await storedKey();
         if (!cryptoKey) return null;

@@ -30,7 +30,9 @@ export async function shareLink(content: ShareContent): Promise<ShareOutcome> {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   if (nav && typeof nav.share === 'function') {
     // The link goes separately so the receiving app can show its preview.
-    const text = content.text.endsWith(content.url) ? content.text.slice(0, -content.url.length).trimEnd() : content.text;
+    const text = content.text.endsWith(content.url)
+      ? content.text.slice(0, -content.url.length).trimEnd()
+      : content.text;
     const data = { title: content.title, text, url: content.url };
     if (typeof nav.canShare !== 'function' || nav.canShare(data)) {
       try {

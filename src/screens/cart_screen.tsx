@@ -44,7 +44,11 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
             ))}
             <SectionLabel text="Ringkasan" style={styles.section} />
             <View style={[styles.sums, { backgroundColor: w.surface }]}>
-              <SumRow label={subtotalLabel(cart.itemCount)} value={formatRupiah(amountText(cart.total))} style={styles.sumRow} />
+              <SumRow
+                label={subtotalLabel(cart.itemCount)}
+                value={formatRupiah(amountText(cart.total))}
+                style={styles.sumRow}
+              />
               <SumRow label="Ongkos ambil di toko" value="Gratis" free style={styles.sumRow} />
               <Divider style={styles.sumDivider} />
               <SumRow label="Total" value={formatRupiah(amountText(cart.total))} strong style={styles.sumRow} />
@@ -151,7 +155,16 @@ function CheckoutBar({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingBottom: 24 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', borderBottomWidth: 1, paddingLeft: 16, paddingRight: 16, paddingTop: 14, paddingBottom: 8, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderBottomWidth: 1,
+    paddingLeft: 16,
+    paddingRight: 16,
+    paddingTop: 14,
+    paddingBottom: 8,
+    gap: 12,
+  },
   rowMain: { flex: 1 },
   name: { ...sansFont('600'), fontSize: 14, lineHeight: 18.2 },
   unitPrice: { fontFamily: 'monospace', fontSize: 11.5, marginTop: 3 },

@@ -29,7 +29,14 @@ import { AppBar, TextLink, fieldBorder, noFocusRing } from '../widgets/kit';
 import { ProductCard } from '../widgets/product_card';
 import { PullRefreshArea } from '../widgets/pull_refresh';
 import { TokoraState } from '../widgets/states';
-import { CELL_RATIO, GAP, GRID_PADDING, emptyFilteredMessage, gridColumns, type TextController } from './catalog_helpers';
+import {
+  CELL_RATIO,
+  GAP,
+  GRID_PADDING,
+  emptyFilteredMessage,
+  gridColumns,
+  type TextController,
+} from './catalog_helpers';
 import { useCatalog } from './catalog_model';
 
 export function CatalogScreen({ asTab }: { asTab: boolean }) {
@@ -183,7 +190,11 @@ function SearchInput({
 }) {
   const w = useWarna();
   const { field } = useTokoraTheme().looks;
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
+  const text = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
   return (
     <TextInput
       value={text}
@@ -263,13 +274,13 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
         ]}
       >
         <Text
-        style={[
-          styles.chipLabel,
-          sansFont(selected ? '700' : '500'),
-          { color: selected ? w.onSecondary : w.textSecondary },
-        ]}
-        numberOfLines={1}
-      >
+          style={[
+            styles.chipLabel,
+            sansFont(selected ? '700' : '500'),
+            { color: selected ? w.onSecondary : w.textSecondary },
+          ]}
+          numberOfLines={1}
+        >
           {label}
         </Text>
       </View>
@@ -346,7 +357,14 @@ const styles = StyleSheet.create({
   // The whole height of the box is the field's touch area, over its 1 wide border too.
   searchInput: { ...sansFont('400'), flex: 1, fontSize: 14, paddingVertical: 10, minHeight: 48, marginVertical: -1 },
   // 48 square around the 18 icon, pulled into the field's padding so the field keeps its size.
-  clear: { width: 48, height: 48, marginVertical: -1, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
+  clear: {
+    width: 48,
+    height: 48,
+    marginVertical: -1,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // The row's touch areas are 48 high around the 34 pills; the 7 above and below overlap the
   // header's spacing so the row takes the same room as the pills.
   chipRow: { height: 48, marginVertical: -7, flexGrow: 0 },

@@ -119,13 +119,9 @@ export function CheckoutScreen() {
               <View key={line.product.id} style={styles.line}>
                 <View style={styles.lineText}>
                   <Text style={[sansFont('600'), styles.lineName, { color: w.text }]}>{line.product.name}</Text>
-                  <Text style={[styles.lineQty, { color: w.textMuted, fontFamily: monoFamily }]}>
-                    {baris.qty}
-                  </Text>
+                  <Text style={[styles.lineQty, { color: w.textMuted, fontFamily: monoFamily }]}>{baris.qty}</Text>
                 </View>
-                <Text style={[numericStyle, styles.lineAmount, { color: w.text }]}>
-                  {baris.amount}
-                </Text>
+                <Text style={[numericStyle, styles.lineAmount, { color: w.text }]}>{baris.amount}</Text>
               </View>
             );
           })}
@@ -166,9 +162,7 @@ export function CheckoutScreen() {
         ]}
       >
         <View style={styles.payRow}>
-          <Text style={[sansFont('400'), styles.payText, { color: w.textSecondary }]}>
-            {m.caraBayar}
-          </Text>
+          <Text style={[sansFont('400'), styles.payText, { color: w.textSecondary }]}>{m.caraBayar}</Text>
           <Text style={[numericStyle, styles.payTotal, { color: w.text }]}>{m.total}</Text>
         </View>
         <Button
@@ -243,11 +237,7 @@ function PilihanTerima({
         </Text>
         <Text style={[sansFont('400'), styles.optionSubtitle, { color: w.textSecondary }]}>{subtitle}</Text>
       </View>
-      <Icon
-        name={selected ? 'radio_button_checked' : 'radio_button_unchecked'}
-        size={18}
-        color={iconColor}
-      />
+      <Icon name={selected ? 'radio_button_checked' : 'radio_button_unchecked'} size={18} color={iconColor} />
     </Pressable>
   );
 }

@@ -51,7 +51,11 @@ export type BarisOngkir =
 
 export function barisOngkir(sudahDipilih: boolean, menghitung: boolean, ongkir: ShippingQuote | null): BarisOngkir {
   if (!sudahDipilih) {
-    return { jenis: 'teks', teks: 'Geser peta ke alamat tujuan, cari namanya, atau ketuk tombol lokasi.', tinggi: true };
+    return {
+      jenis: 'teks',
+      teks: 'Geser peta ke alamat tujuan, cari namanya, atau ketuk tombol lokasi.',
+      tinggi: true,
+    };
   }
   if (menghitung) return { jenis: 'teks', teks: 'Menghitung ongkos…', tinggi: false };
   if (ongkir === null) return { jenis: 'teks', teks: 'Ongkos akan dihitung saat pesanan dibuat.', tinggi: false };
@@ -70,7 +74,11 @@ export function alamatKosong(text: string): boolean {
 }
 
 /** The answer for the checkout; null while the address is blank. */
-export function deliveryDari(alamat: string, catatan: string, titik: { readonly lat: number; readonly lon: number }): Delivery | null {
+export function deliveryDari(
+  alamat: string,
+  catatan: string,
+  titik: { readonly lat: number; readonly lon: number },
+): Delivery | null {
   const teks = alamat.trim();
   if (teks === '') return null;
   return { deliveryAddress: teks, deliveryNote: catatan.trim(), deliveryLat: titik.lat, deliveryLng: titik.lon };

@@ -265,7 +265,9 @@ function BarisOngkir({ baris }: { baris: Baris }) {
   return (
     <View style={styles.ongkirRow}>
       <Icon name="local_shipping" size={18} color={w.secondary} />
-      <Text style={[sansFont('400'), styles.ongkirText, styles.ongkirKm, { color: w.textSecondary }]}>{baris.jarak}</Text>
+      <Text style={[sansFont('400'), styles.ongkirText, styles.ongkirKm, { color: w.textSecondary }]}>
+        {baris.jarak}
+      </Text>
       <Text style={[numericStyle, styles.ongkirFee, { color: w.text }]}>{baris.ongkos}</Text>
     </View>
   );
@@ -294,7 +296,15 @@ const styles = StyleSheet.create({
   hitText: { fontSize: 12.5, lineHeight: 17 },
   hitDivider: { height: 1 },
   // The 48 touch area; the drawn 40 circle inside it stands 12 from the right and 28 from the bottom.
-  fab: { position: 'absolute', right: 8, bottom: 24, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  fab: {
+    position: 'absolute',
+    right: 8,
+    bottom: 24,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   fabCircle: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', elevation: 3 },
   panel: { paddingHorizontal: 16, paddingTop: 14, gap: 10, alignItems: 'stretch' },
   ongkirText: { fontSize: 12.5 },

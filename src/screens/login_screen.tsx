@@ -199,7 +199,10 @@ export function LoginScreen() {
       </Animated.ScrollView>
 
       {form.back ? (
-        <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + HEADER_COLLAPSED }]} pointerEvents="box-none">
+        <View
+          style={[styles.bar, { paddingTop: insets.top, height: insets.top + HEADER_COLLAPSED }]}
+          pointerEvents="box-none"
+        >
           <BackButton color={brand.foreground} onPress={form.back} />
         </View>
       ) : null}

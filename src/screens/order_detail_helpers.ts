@@ -22,9 +22,7 @@ export function timelineSteps(status: string, history: readonly OrderStatusEvent
   for (const event of history) byStatus.set(event.toStatus, event);
 
   const statuses: string[] =
-    status === 'cancelled'
-      ? [...REGULAR_STEPS.filter((s) => byStatus.has(s)), 'cancelled']
-      : [...REGULAR_STEPS];
+    status === 'cancelled' ? [...REGULAR_STEPS.filter((s) => byStatus.has(s)), 'cancelled'] : [...REGULAR_STEPS];
 
   return statuses.map((s, i) => ({
     status: s,

@@ -148,7 +148,9 @@ function Delivery({ detail }: { detail: OrderDetail }) {
         </Text>
       ) : null}
       {detail.deliveryKm != null ? (
-        <Text style={[sansFont('400'), styles.distance, { color: w.textMuted }]}>{`${detail.deliveryKm} km dari toko`}</Text>
+        <Text
+          style={[sansFont('400'), styles.distance, { color: w.textMuted }]}
+        >{`${detail.deliveryKm} km dari toko`}</Text>
       ) : null}
     </View>
   );
@@ -178,7 +180,10 @@ function Content({ detail, onScrolled }: { detail: OrderDetail; onScrolled: (scr
         ))}
         <View style={styles.sums}>
           <MoneyRow label="Subtotal" amount={formatRupiah(detail.subtotal)} />
-          <MoneyRow label={OrderDetail.diantar(detail) ? 'Ongkir' : 'Ongkos ambil di toko'} amount={formatRupiah(detail.shipping)} />
+          <MoneyRow
+            label={OrderDetail.diantar(detail) ? 'Ongkir' : 'Ongkos ambil di toko'}
+            amount={formatRupiah(detail.shipping)}
+          />
           <Divider style={styles.sumsDivider} />
           <MoneyRow label="Total" amount={formatRupiah(detail.total)} emphasis />
         </View>

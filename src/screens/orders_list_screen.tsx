@@ -104,12 +104,7 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
 
   return (
     <View style={[styles.screen, { backgroundColor: w.background }]}>
-      <AppBar
-        title="Pesanan saya"
-        onBack={back}
-        actions={<CartAction />}
-        scrolled={scrolled}
-      />
+      <AppBar title="Pesanan saya" onBack={back} actions={<CartAction />} scrolled={scrolled} />
       <PullRefreshArea refreshing={refreshing} onRefresh={refresh} style={styles.screen} testID="orders-body">
         {body}
       </PullRefreshArea>

@@ -35,7 +35,9 @@ export function useProductDetail(productId: string | number) {
     const outcome = await latest.run(() => api.getProduct(String(productId)));
     if (outcome === undefined) return;
     // A fault of ours gets a plain sentence and the same retry, not an endless spinner.
-    setState(outcome.ok ? { product: outcome.value, error: null } : { product: null, error: failureMessage(outcome.error) });
+    setState(
+      outcome.ok ? { product: outcome.value, error: null } : { product: null, error: failureMessage(outcome.error) },
+    );
   }, [api, latest, productId]);
 
   useEffect(() => {

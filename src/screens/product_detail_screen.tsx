@@ -167,10 +167,7 @@ function BuyBar({
   return (
     <View
       onLayout={onLayout}
-      style={[
-        styles.bar,
-        { backgroundColor: w.surface, borderTopColor: w.divider, paddingBottom: 12 + insets.bottom },
-      ]}
+      style={[styles.bar, { backgroundColor: w.surface, borderTopColor: w.divider, paddingBottom: 12 + insets.bottom }]}
       testID="buy-bar"
     >
       {content}
@@ -205,7 +202,13 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
   description: { ...sansFont('400'), fontSize: 13.5, lineHeight: 20.25 },
   details: { paddingVertical: 4 },
-  detailRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, gap: 16 },
+  detailRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    gap: 16,
+  },
   detailLabel: { ...sansFont('400'), fontSize: 13 },
   detailValue: { ...sansFont('600'), fontSize: 13, flexShrink: 1, textAlign: 'right' },
   bar: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12 },

@@ -73,14 +73,18 @@ function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): C {
   return LazyScreen as unknown as C;
 }
 
-export const CartScreen = lazyScreen<typeof Screens.CartScreen>(() => import('./cart_screen').then((m) => m.CartScreen));
+export const CartScreen = lazyScreen<typeof Screens.CartScreen>(() =>
+  import('./cart_screen').then((m) => m.CartScreen),
+);
 export const CheckoutScreen = lazyScreen<typeof Screens.CheckoutScreen>(() =>
   import('./checkout_screen').then((m) => m.CheckoutScreen),
 );
 export const DeliveryPickerScreen = lazyScreen<typeof Screens.DeliveryPickerScreen>(() =>
   import('./delivery_picker_screen').then((m) => m.DeliveryPickerScreen),
 );
-export const LoginScreen = lazyScreen<typeof Screens.LoginScreen>(() => import('./login_screen').then((m) => m.LoginScreen));
+export const LoginScreen = lazyScreen<typeof Screens.LoginScreen>(() =>
+  import('./login_screen').then((m) => m.LoginScreen),
+);
 export const OrderDetailScreen = lazyScreen<typeof Screens.OrderDetailScreen>(() =>
   import('./order_detail_screen').then((m) => m.OrderDetailScreen),
 );
@@ -98,7 +102,9 @@ if (typeof window !== 'undefined') {
     for (const load of loaders) load().catch(() => {});
   };
   const whenIdle = () =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(prefetch, { timeout: 5000 }) : setTimeout(prefetch, 1000);
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(prefetch, { timeout: 5000 })
+      : setTimeout(prefetch, 1000);
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }

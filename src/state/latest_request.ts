@@ -1,7 +1,8 @@
 import { ApiException } from '../api/api_exception';
 
 /** What a request brought back: its value, or what it failed with. */
-export type RequestOutcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+export type RequestOutcome<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
 export const UNEXPECTED_FAILURE = 'Terjadi kesalahan yang tidak terduga.';
 

@@ -29,7 +29,11 @@ function CartProbe({ onCart }: { onCart: (cart: CartProvider, shared: Shared) =>
   return null;
 }
 
-function fillOnce(cart: CartProvider, lines: readonly (readonly [Product, number])[] | undefined, done: { filled: boolean }) {
+function fillOnce(
+  cart: CartProvider,
+  lines: readonly (readonly [Product, number])[] | undefined,
+  done: { filled: boolean },
+) {
   if (done.filled) return;
   done.filled = true;
   for (const [product, qty] of lines ?? []) cart.add(product, qty);
@@ -55,7 +59,15 @@ export function renderScreen(screen: ReactElement, options: RenderScreenOptions)
   let shared!: Shared;
   const filled = { filled: false };
   const names = Object.keys({
-    Shell: 1, ProductDetail: 1, Cart: 1, Checkout: 1, DeliveryPicker: 1, OrderDetail: 1, OrdersList: 1, Login: 1, Register: 1,
+    Shell: 1,
+    ProductDetail: 1,
+    Cart: 1,
+    Checkout: 1,
+    DeliveryPicker: 1,
+    OrderDetail: 1,
+    OrdersList: 1,
+    Login: 1,
+    Register: 1,
   } satisfies Record<keyof RootStackParamList, 1>) as (keyof RootStackParamList)[];
   const below = options.below ?? [];
   const initialState = {

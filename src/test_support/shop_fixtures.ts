@@ -14,10 +14,22 @@ export const LOGOUT = '/api/v1/customer/logout';
 // ---- accounts -------------------------------------------------------------------------------
 
 export function customerJson(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id: 'c-1', name: 'Melati Kusumo', email: 'melati@contoh.id', wa_number: '6281234567890', wa_verified: true, ...over };
+  return {
+    id: 'c-1',
+    name: 'Melati Kusumo',
+    email: 'melati@contoh.id',
+    wa_number: '6281234567890',
+    wa_verified: true,
+    ...over,
+  };
 }
 
-export const DEMO_CUSTOMER = { id: 'c-1', name: 'Sari Lestari', email: 'sari@tokora.example', wa_number: '081234567890' };
+export const DEMO_CUSTOMER = {
+  id: 'c-1',
+  name: 'Sari Lestari',
+  email: 'sari@tokora.example',
+  wa_number: '081234567890',
+};
 
 export const refused = (message: string): Reply => ({ status: 401, body: { error: 'invalid_credentials', message } });
 
@@ -52,7 +64,12 @@ export async function signedIn(shop: FakeShop, customer: object = DEMO_CUSTOMER)
   return auth;
 }
 
-const demoCustomer: Customer = { name: 'Sari Demo', email: 'demo@tokora.example', waNumber: '081234567890', waVerified: false };
+const demoCustomer: Customer = {
+  name: 'Sari Demo',
+  email: 'demo@tokora.example',
+  waNumber: '081234567890',
+  waVerified: false,
+};
 
 // The login answer is a plain success: the shopping screens only care that the session changes.
 const accountApi = (): AccountApi => ({
@@ -66,7 +83,11 @@ const accountApi = (): AccountApi => ({
 
 /** A session that has been restored: signed in with a stored token, or signed out. */
 export async function session(signedIn: boolean): Promise<AuthProvider> {
-  const auth = new AuthProvider(accountApi(), new MemoryStorage(signedIn ? { [TOKEN_KEY]: 'tok-1' } : {}), () => 'dev-1');
+  const auth = new AuthProvider(
+    accountApi(),
+    new MemoryStorage(signedIn ? { [TOKEN_KEY]: 'tok-1' } : {}),
+    () => 'dev-1',
+  );
   await auth.restore();
   return auth;
 }

@@ -252,7 +252,10 @@ export function SectionLabel({
 }) {
   const w = useWarna();
   return (
-    <Text style={[styles.sectionLabel, { color: w.textMuted }, style]} {...(header ? { accessibilityRole: 'header' as const } : null)}>
+    <Text
+      style={[styles.sectionLabel, { color: w.textMuted }, style]}
+      {...(header ? { accessibilityRole: 'header' as const } : null)}
+    >
       {text.toUpperCase()}
     </Text>
   );

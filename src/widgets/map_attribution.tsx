@@ -35,7 +35,11 @@ export function MapTilesFailed() {
   return (
     <View style={styles.failedLayer} pointerEvents="none">
       <Text
-        style={[sansFont('500'), styles.failedText, { color: w.text, backgroundColor: w.surface, borderColor: w.border }]}
+        style={[
+          sansFont('500'),
+          styles.failedText,
+          { color: w.text, backgroundColor: w.surface, borderColor: w.border },
+        ]}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID="peta-gagal"

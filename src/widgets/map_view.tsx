@@ -12,13 +12,7 @@ import { StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
 
 import { config } from '../config';
 import { MapAttribution } from './map_attribution';
-import {
-  engineZoom,
-  rasterStyle,
-  tileOriginPattern,
-  type MapViewHandle,
-  type MapViewProps,
-} from './map_view_types';
+import { engineZoom, rasterStyle, tileOriginPattern, type MapViewHandle, type MapViewProps } from './map_view_types';
 
 export type { MapPoint, MapViewHandle, MapViewProps } from './map_view_types';
 
@@ -54,7 +48,10 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     ref,
     () => ({
       moveTo(point, zoom) {
-        camera.current?.jumpTo({ center: [point.lon, point.lat], ...(zoom === undefined ? {} : { zoom: engineZoom(zoom) }) });
+        camera.current?.jumpTo({
+          center: [point.lon, point.lat],
+          ...(zoom === undefined ? {} : { zoom: engineZoom(zoom) }),
+        });
       },
       isGestureActive() {
         return gesture.current;

@@ -5,13 +5,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { StyleSheet, View } from 'react-native';
 
 import { MapAttribution, MapTilesFailed } from './map_attribution';
-import {
-  engineZoom,
-  rasterStyle,
-  type MapPoint,
-  type MapViewHandle,
-  type MapViewProps,
-} from './map_view_types';
+import { engineZoom, rasterStyle, type MapPoint, type MapViewHandle, type MapViewProps } from './map_view_types';
 
 export type { MapPoint, MapViewHandle, MapViewProps } from './map_view_types';
 

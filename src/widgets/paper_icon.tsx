@@ -23,7 +23,9 @@ export function PaperIcon({
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
-  return <Icon name={FROM_COMMUNITY[name] ?? name} size={size} color={color ?? 'black'} style={style} testID={testID} />;
+  return (
+    <Icon name={FROM_COMMUNITY[name] ?? name} size={size} color={color ?? 'black'} style={style} testID={testID} />
+  );
 }
 
 export default PaperIcon;

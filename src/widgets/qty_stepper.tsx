@@ -28,7 +28,12 @@ export function QtyStepper({ qty, onChange, name, size = 'regular' }: QtyStepper
   const what = name ?? 'jumlah';
   return (
     <View style={[styles.stepper, { borderColor: w.border }]}>
-      <StepButton icon="remove" label={`Kurangi ${what}`} size={s} onPress={qty >= 2 ? () => onChange(qty - 1) : null} />
+      <StepButton
+        icon="remove"
+        label={`Kurangi ${what}`}
+        size={s}
+        onPress={qty >= 2 ? () => onChange(qty - 1) : null}
+      />
       <Text
         style={[numericStyle, styles.qty, { fontSize: s.fontSize, width: s.valueWidth, color: w.text }]}
         accessibilityLabel={name === undefined ? `Jumlah ${qty}` : `Jumlah ${name} ${qty}`}

@@ -128,10 +128,13 @@ export class SnackbarQueue extends Observable implements SnackbarApi {
   private present(entry: Entry): void {
     this.current = entry;
     if (entry.durationMs !== undefined && Number.isFinite(entry.durationMs)) {
-      this.autoTimer = setTimeout(() => {
-        this.autoTimer = null;
-        if (this.current?.id === entry.id) this.hideCurrent();
-      }, Math.max(0, entry.durationMs));
+      this.autoTimer = setTimeout(
+        () => {
+          this.autoTimer = null;
+          if (this.current?.id === entry.id) this.hideCurrent();
+        },
+        Math.max(0, entry.durationMs),
+      );
     }
   }
 
@@ -326,6 +329,14 @@ const styles = StyleSheet.create({
   },
   message: { flex: 1, paddingVertical: 8, lineHeight: 19 },
   // The full touch minimum, pulled into the bar's padding so the bar keeps its height.
-  action: { marginLeft: 8, marginVertical: -6, minWidth: 48, minHeight: 48, paddingHorizontal: 10, justifyContent: 'center', borderRadius: 8 },
+  action: {
+    marginLeft: 8,
+    marginVertical: -6,
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
   actionLabel: { fontSize: 13.5, letterSpacing: 0.2 },
 });

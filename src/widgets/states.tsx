@@ -49,9 +49,7 @@ export function TokoraState({
         {title}
       </Text>
       <Text style={[styles.message, { color: w.textSecondary }]}>{message}</Text>
-      {actionLabel ? (
-        <OutlineButton label={actionLabel} onPress={onAction ?? undefined} style={styles.button} />
-      ) : null}
+      {actionLabel ? <OutlineButton label={actionLabel} onPress={onAction ?? undefined} style={styles.button} /> : null}
     </>
   );
   if (scrollable) {

@@ -199,7 +199,11 @@ describe('talking to a real server', () => {
 
   describe('status', () => {
     test.each([200, 201, 204, 299])('%i is success', async (status) => {
-      server.reply({ status, headers: [['Content-Type', 'application/json']], body: status === 204 ? '' : '{"ok":true}' });
+      server.reply({
+        status,
+        headers: [['Content-Type', 'application/json']],
+        body: status === 204 ? '' : '{"ok":true}',
+      });
       await expect(client.getJson('/x')).resolves.toEqual(status === 204 ? {} : { ok: true });
     });
 
@@ -209,7 +213,11 @@ describe('talking to a real server', () => {
         json({ error: 'not_found', message: 'Produk tidak ditemukan.' }, 404),
         'Produk tidak ditemukan.',
       ],
-      ['a 422 with a message but no error code', json({ message: 'Data tidak valid' }, 422), 'Server membalas status 422.'],
+      [
+        'a 422 with a message but no error code',
+        json({ message: 'Data tidak valid' }, 422),
+        'Server membalas status 422.',
+      ],
       ['an error code that is not a text', json({ error: 7, message: 'x' }, 400), 'Server membalas status 400.'],
       ['a message that is not a text', json({ error: 'x', message: ['a'] }, 400), 'Server membalas status 400.'],
       [
@@ -310,7 +318,11 @@ describe('talking to a real server', () => {
       ['an overlong UTF-8 form', 'application/json', [0xc0, 0xa2], null],
       ['a Content-Type that cannot be parsed', 'application json', utf8('Roti'), null],
     ])('%s', async (_name, contentType, bytes, expected) => {
-      server.reply({ status: 200, headers: contentType === null ? [] : [['Content-Type', contentType]], body: nameBody(bytes) });
+      server.reply({
+        status: 200,
+        headers: contentType === null ? [] : [['Content-Type', contentType]],
+        body: nameBody(bytes),
+      });
       if (expected === null) {
         expect((await failureOf(client.getJson('/x'))).message).toBe(FORMAT);
       } else {
@@ -334,7 +346,9 @@ describe('talking to a real server', () => {
 
     test('a connection cut before the answer is a transport failure', async () => {
       server.reply({ drop: true });
-      expect((await failureOf(client.postJson('/x', { a: 'b' }))).message).toMatch(/^Tidak bisa menghubungi server: \S/);
+      expect((await failureOf(client.postJson('/x', { a: 'b' }))).message).toMatch(
+        /^Tidak bisa menghubungi server: \S/,
+      );
     });
 
     test('a base address that is not a URI is a transport failure and sends nothing', async () => {
@@ -389,7 +403,9 @@ describe('talking to a real server', () => {
 
     test('an answer in time is not cut off', async () => {
       server.reply(() => json({ late: 'no' }));
-      await expect(new ApiClient(server.baseUrl, fetch, { timeoutMs: 5000 }).getJson('/x')).resolves.toEqual({ late: 'no' });
+      await expect(new ApiClient(server.baseUrl, fetch, { timeoutMs: 5000 }).getJson('/x')).resolves.toEqual({
+        late: 'no',
+      });
     });
   });
 });
@@ -398,7 +414,9 @@ describe('a refused bearer token', () => {
   const answering =
     (status: number): FetchFn =>
     async () => {
-      const bytes = new TextEncoder().encode('{"error":"unauthorized","message":"Sesi Anda sudah berakhir. Silakan masuk lagi."}');
+      const bytes = new TextEncoder().encode(
+        '{"error":"unauthorized","message":"Sesi Anda sudah berakhir. Silakan masuk lagi."}',
+      );
       return {
         status,
         headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },

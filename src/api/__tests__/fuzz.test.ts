@@ -35,17 +35,75 @@ const int = (n: number): number => Math.floor(rand() * n);
 const pick = <T>(xs: readonly T[]): T => xs[int(xs.length)]!;
 
 const KEYS = [
-  'id', 'code', 'name', 'is_active', 'items', 'total', 'limit', 'offset', 'sku', 'description', 'unit',
-  'sell_price', 'availability', 'image_url', 'category_id', 'token', 'customer', 'email', 'wa_number',
-  'wa_verified', 'order_number', 'status', 'subtotal', 'shipping', 'item_count', 'duplicate', 'note',
-  'available', 'reason', 'distance_km', 'created_at', 'fulfillment', 'delivery_address', 'delivery_note',
-  'delivery_km', 'status_history', 'to_status', 'changed_at', 'from_status', 'qty', 'unit_price',
-  'line_total', 'customer_id', '__proto__', 'constructor', 'toString', 'hasOwnProperty', '0', '',
+  'id',
+  'code',
+  'name',
+  'is_active',
+  'items',
+  'total',
+  'limit',
+  'offset',
+  'sku',
+  'description',
+  'unit',
+  'sell_price',
+  'availability',
+  'image_url',
+  'category_id',
+  'token',
+  'customer',
+  'email',
+  'wa_number',
+  'wa_verified',
+  'order_number',
+  'status',
+  'subtotal',
+  'shipping',
+  'item_count',
+  'duplicate',
+  'note',
+  'available',
+  'reason',
+  'distance_km',
+  'created_at',
+  'fulfillment',
+  'delivery_address',
+  'delivery_note',
+  'delivery_km',
+  'status_history',
+  'to_status',
+  'changed_at',
+  'from_status',
+  'qty',
+  'unit_price',
+  'line_total',
+  'customer_id',
+  '__proto__',
+  'constructor',
+  'toString',
+  'hasOwnProperty',
+  '0',
+  '',
 ];
 const TEXTS = [
-  '', ' ', 'habis', 'terbatas', 'tersedia', 'delivery', 'pickup', '15000.00', '2', 'Roti – crème',
-  '2024-05-01T08:30:00Z', '2024-05-01 08:30', '2024-02-30T00:00:00Z', '2024-05-01T15:30:00.5+07:00', 'null',
-  '\u0000', '\ud800', '🍞',
+  '',
+  ' ',
+  'habis',
+  'terbatas',
+  'tersedia',
+  'delivery',
+  'pickup',
+  '15000.00',
+  '2',
+  'Roti – crème',
+  '2024-05-01T08:30:00Z',
+  '2024-05-01 08:30',
+  '2024-02-30T00:00:00Z',
+  '2024-05-01T15:30:00.5+07:00',
+  'null',
+  '\u0000',
+  '\ud800',
+  '🍞',
 ];
 const NUMBERS = ['0', '-0', '12', '12.0', '1e2', '-7', '0.5', '123456789012345678901234567890', '1E-400', '1e400'];
 
@@ -173,7 +231,8 @@ test('thousands of random and mutated answers give a record or the format error,
         } else shapes.set(name, shape);
         successes.set(name, successes.get(name)! + 1);
       } catch (e) {
-        if (!(e instanceof ApiException) || e.message !== FORMAT) oddities.push(`${name} threw ${String(e)} for ${origin()}`);
+        if (!(e instanceof ApiException) || e.message !== FORMAT)
+          oddities.push(`${name} threw ${String(e)} for ${origin()}`);
       }
     }
   };
@@ -187,7 +246,13 @@ test('thousands of random and mutated answers give a record or the format error,
     for (let k = int(3); k >= 0; k--) doc = mutate(doc);
     feed(doc, () => `mutated #${round}: ${JSON.stringify(doc)}`);
 
-    const contentType = pick(['application/json', 'application/json; charset=us-ascii', 'text/plain', null, 'application']);
+    const contentType = pick([
+      'application/json',
+      'application/json; charset=us-ascii',
+      'text/plain',
+      null,
+      'application',
+    ]);
     const bytes = damagedBytes(pick(VALID));
     let decoded: unknown;
     try {

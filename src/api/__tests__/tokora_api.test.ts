@@ -53,7 +53,12 @@ describe('catalog', () => {
     server.reply(json({ items: [{ id: 'c1', code: 'ROTI', name: 'Roti', is_active: true }], total: 1 }));
     const page = await api.listCategories();
     expect(page.items.map((c) => c.name)).toEqual(['Roti']);
-    expect(sent()).toEqual({ method: 'GET', url: '/api/v1/public/categories?limit=100&offset=0', body: '', auth: undefined });
+    expect(sent()).toEqual({
+      method: 'GET',
+      url: '/api/v1/public/categories?limit=100&offset=0',
+      body: '',
+      auth: undefined,
+    });
   });
 
   test.each<[string, string, string | null | undefined, string]>([
@@ -131,7 +136,12 @@ describe('customer account', () => {
   });
 
   test.each([
-    ['email and number', 'ani@contoh.id', '0812', '{"email":"ani@contoh.id","wa_number":"0812","password":"pw","name":"Ani"}'],
+    [
+      'email and number',
+      'ani@contoh.id',
+      '0812',
+      '{"email":"ani@contoh.id","wa_number":"0812","password":"pw","name":"Ani"}',
+    ],
     ['only a number', '', '0812', '{"wa_number":"0812","password":"pw","name":"Ani"}'],
     ['only an email', 'ani@contoh.id', '', '{"email":"ani@contoh.id","password":"pw","name":"Ani"}'],
     ['neither', '', '', '{"password":"pw","name":"Ani"}'],
@@ -187,7 +197,10 @@ describe('customer account', () => {
 });
 
 describe('orders', () => {
-  const items: CheckoutItem[] = [{ productId: 'p1', qty: '3' }, { productId: 'p2', qty: '1' }];
+  const items: CheckoutItem[] = [
+    { productId: 'p1', qty: '3' },
+    { productId: 'p2', qty: '1' },
+  ];
   const itemsJson = '"items":[{"product_id":"p1","qty":"3"},{"product_id":"p2","qty":"1"}]';
   const ORDER = { id: 'o1', order_number: 'TK-1', status: 'pending', total: '30000.00' };
 
@@ -199,7 +212,12 @@ describe('orders', () => {
     server.reply(json({ available: true, distance_km: '3.2', shipping: '8000' }));
     const q = await api.shippingQuote('tok', lat, lng);
     expect(q.shipping).toBe('8000');
-    expect(sent()).toEqual({ method: 'GET', url: `/api/v1/customer/shipping/quote?${query}`, body: '', auth: 'Bearer tok' });
+    expect(sent()).toEqual({
+      method: 'GET',
+      url: `/api/v1/customer/shipping/quote?${query}`,
+      body: '',
+      auth: 'Bearer tok',
+    });
   });
 
   test('a coordinate that is not a number is refused without a request', async () => {
@@ -210,7 +228,12 @@ describe('orders', () => {
 
   test.each<[string, Delivery | null, string, string]>([
     ['pickup with an empty note sends only the items and the key', null, '', `{${itemsJson},"idempotency_key":"k-1"}`],
-    ['pickup with a note, sent unchanged', null, ' tanpa gula ', `{${itemsJson},"note":" tanpa gula ","idempotency_key":"k-1"}`],
+    [
+      'pickup with a note, sent unchanged',
+      null,
+      ' tanpa gula ',
+      `{${itemsJson},"note":" tanpa gula ","idempotency_key":"k-1"}`,
+    ],
     [
       'a delivery without a note sends its point as JSON numbers',
       { deliveryAddress: 'Jl. Braga 1', deliveryNote: '', deliveryLat: -6.9175, deliveryLng: 107 },
@@ -240,14 +263,21 @@ describe('orders', () => {
 
   test('a refused checkout fails with the server message', async () => {
     server.reply(json({ error: 'out_of_stock', message: 'Stok Roti Tawar habis.' }, 409));
-    expect(((await rejection(api.checkout('tok', null, 'k', items, ''))) as ApiException).message).toBe('Stok Roti Tawar habis.');
+    expect(((await rejection(api.checkout('tok', null, 'k', items, ''))) as ApiException).message).toBe(
+      'Stok Roti Tawar habis.',
+    );
   });
 
   test('orders: the first 50, with the token', async () => {
     server.reply(json({ items: [{ ...ORDER, created_at: '2024-05-01T08:30:00Z' }], total: 1, limit: 50, offset: 0 }));
     const list = await api.listOrders('tok');
     expect(list.items.map((o) => o.orderNumber)).toEqual(['TK-1']);
-    expect(sent()).toEqual({ method: 'GET', url: '/api/v1/customer/orders?limit=50&offset=0', body: '', auth: 'Bearer tok' });
+    expect(sent()).toEqual({
+      method: 'GET',
+      url: '/api/v1/customer/orders?limit=50&offset=0',
+      body: '',
+      auth: 'Bearer tok',
+    });
   });
 
   test('one order is read from the answer itself', async () => {

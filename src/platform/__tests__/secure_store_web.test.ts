@@ -85,7 +85,10 @@ describe('encrypted browser storage', () => {
     const store = b.open();
     await store.write('tokora_customer_token', 'tok-1');
     await store.write('tokora_device_id', 'dev-1');
-    const sealed = (await raw(b.indexedDB).get('values', 'tokora_customer_token')) as { iv: Uint8Array; data: ArrayBuffer };
+    const sealed = (await raw(b.indexedDB).get('values', 'tokora_customer_token')) as {
+      iv: Uint8Array;
+      data: ArrayBuffer;
+    };
     const flipped = new Uint8Array(sealed.data.slice(0));
     flipped[0] ^= 0xff;
     await raw(b.indexedDB).put('values', 'tokora_customer_token', { iv: sealed.iv, data: flipped.buffer });

@@ -19,7 +19,11 @@ const roti: Product = {
   imageUrl: null,
 };
 
-async function openSignedIn(profile: Record<string, unknown>, handlers: Partial<Record<string, Route>> = {}, dark = false) {
+async function openSignedIn(
+  profile: Record<string, unknown>,
+  handlers: Partial<Record<string, Route>> = {},
+  dark = false,
+) {
   const { shop, auth } = await signedInAuth(profile, handlers);
   const utils = renderScreen(<AccountScreen />, { api: shop.api, auth, dark });
   return { ...utils, shop, auth };
@@ -85,7 +89,9 @@ describe('the profile', () => {
   ])('with %s: the info row, and the contact line shows "%s"', async (_, contact, over) => {
     await openSignedIn(customerJson(over));
     const row = within(screen.getByTestId('wa-none'));
-    expect(row.getByText('Akun ini belum punya nomor WhatsApp, jadi konfirmasi pesanan tidak bisa dikirim.')).toBeTruthy();
+    expect(
+      row.getByText('Akun ini belum punya nomor WhatsApp, jadi konfirmasi pesanan tidak bisa dikirim.'),
+    ).toBeTruthy();
     expect(screen.UNSAFE_getByProps({ name: 'info_outline' }).props.color).toBe(lightPalette.textMuted);
     expect(screen.getByTestId('contact-line').props.children).toBe(contact);
   });

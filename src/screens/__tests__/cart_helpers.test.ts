@@ -17,4 +17,3 @@ test.each<[string | null, string]>([
 ])('a line priced %p reads "%s" under its name', (sellPrice, text) => {
   expect(unitPriceText({ sellPrice, unit: 'bungkus' })).toBe(text);
 });
-

@@ -60,7 +60,11 @@ test('rows show unit price and line amount; the sums count every item', async ()
   expect(screen.getByText('Gratis')).toBeTruthy();
   expect(screen.getAllByText('Rp 66.001')).toHaveLength(3);
   // Lines keep the order in which their products were first added.
-  expect(screen.getAllByTestId(/^cart-row-/).map((r) => r.props.testID)).toEqual(['cart-row-1', 'cart-row-2', 'cart-row-3']);
+  expect(screen.getAllByTestId(/^cart-row-/).map((r) => r.props.testID)).toEqual([
+    'cart-row-1',
+    'cart-row-2',
+    'cart-row-3',
+  ]);
 });
 
 test('a change of quantity changes the line, both sums, the bar total and every badge at once', async () => {

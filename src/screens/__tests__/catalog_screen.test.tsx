@@ -12,7 +12,13 @@ import { session, signIn, unknownSession } from '../../test_support/shop_fixture
 const ROTI: ProductFields = { id: '1', name: 'Roti Sobek Cokelat', sell_price: '18000', category_id: 'c1' };
 const KOPI: ProductFields = { id: '2', name: 'Kopi Susu Botol', sell_price: '15000', category_id: 'c2' };
 const GULA: ProductFields = { id: '3', name: 'Gula Pasir 1 kg', sell_price: null, category_id: 'c2' };
-const TELUR: ProductFields = { id: '4', name: 'Telur Ayam', sell_price: '28000', availability: 'habis', category_id: 'c2' };
+const TELUR: ProductFields = {
+  id: '4',
+  name: 'Telur Ayam',
+  sell_price: '28000',
+  availability: 'habis',
+  category_id: 'c2',
+};
 const MADU: ProductFields = { id: '5', name: 'Madu Hutan', sell_price: null, availability: 'habis' };
 
 function bakery(): FakeShop {
@@ -177,28 +183,31 @@ describe('searching and filtering', () => {
     ['a search text', 'roti', null, 'Tidak ada produk dengan kata "roti" pada kategori yang dipilih.'],
     ['a category', '', 'Roti', 'Tidak ada produk pada kategori yang dipilih.'],
     ['both', 'zzz', 'Minuman', 'Tidak ada produk dengan kata "zzz" pada kategori yang dipilih.'],
-  ])('no result for %s: the filtered message, and "Bersihkan saringan" clears it all', async (_c, text, cat, message) => {
-    const shop = bakery();
-    shop.products = [KOPI, GULA];
-    await open(shop);
-    await screen.findByText('Kopi Susu Botol');
-    if (cat) {
-      shop.products = [];
-      await act(async () => fireEvent.press(chip(cat)));
-    }
-    if (text) {
-      shop.products = [];
-      await submitSearch(text);
-    }
-    expect(await screen.findByText('Tidak ada yang cocok')).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
-    shop.products = [KOPI];
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bersihkan saringan' })));
-    expect(await screen.findByText('Kopi Susu Botol')).toBeTruthy();
-    expect(search()).toHaveDisplayValue('');
-    expect(chip('Semua')).toBeSelected();
-    expect(productRequests(shop).at(-1)).toBe('http://shop.test/api/v1/public/products?limit=50&offset=0');
-  });
+  ])(
+    'no result for %s: the filtered message, and "Bersihkan saringan" clears it all',
+    async (_c, text, cat, message) => {
+      const shop = bakery();
+      shop.products = [KOPI, GULA];
+      await open(shop);
+      await screen.findByText('Kopi Susu Botol');
+      if (cat) {
+        shop.products = [];
+        await act(async () => fireEvent.press(chip(cat)));
+      }
+      if (text) {
+        shop.products = [];
+        await submitSearch(text);
+      }
+      expect(await screen.findByText('Tidak ada yang cocok')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      shop.products = [KOPI];
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bersihkan saringan' })));
+      expect(await screen.findByText('Kopi Susu Botol')).toBeTruthy();
+      expect(search()).toHaveDisplayValue('');
+      expect(chip('Semua')).toBeSelected();
+      expect(productRequests(shop).at(-1)).toBe('http://shop.test/api/v1/public/products?limit=50&offset=0');
+    },
+  );
 
   test('a search of spaces only is a filter and goes out unchanged', async () => {
     const shop = bakery();

@@ -3,8 +3,15 @@ import type { CartLine } from '../../state/cart_provider';
 import { angka, barisPesanan, itemPesanan, ongkosTeks, totalTampil } from '../checkout_helpers';
 
 const antar: Delivery = { deliveryAddress: 'Jl. Braga 12', deliveryNote: '', deliveryLat: -6.9, deliveryLng: 107.6 };
-const quote = (q: Partial<ShippingQuote>): ShippingQuote => ({ available: true, reason: '', distanceKm: '1.2', shipping: '8000.00', ...q });
-const line = (sellPrice: string | null, qty: number) => ({ product: { id: 'p1', sellPrice }, qty }) as unknown as CartLine;
+const quote = (q: Partial<ShippingQuote>): ShippingQuote => ({
+  available: true,
+  reason: '',
+  distanceKm: '1.2',
+  shipping: '8000.00',
+  ...q,
+});
+const line = (sellPrice: string | null, qty: number) =>
+  ({ product: { id: 'p1', sellPrice }, qty }) as unknown as CartLine;
 
 describe('checkout sums', () => {
   test.each([

@@ -116,7 +116,13 @@ describe('checkout screen', () => {
   });
 
   test('lines and sums: unit price, line amount, item count, pickup shipping and total', async () => {
-    await open({ lines: [[ROTI, 2], [TANPA_HARGA, 1], [GULA, 1]] });
+    await open({
+      lines: [
+        [ROTI, 2],
+        [TANPA_HARGA, 1],
+        [GULA, 1],
+      ],
+    });
     expect(screen.getByText('2 × Rp 15.000,5')).toBeTruthy();
     expect(screen.getByText('Rp 30.001')).toBeTruthy();
     expect(screen.getByText('1 × —')).toBeTruthy();
@@ -136,7 +142,12 @@ describe('checkout screen', () => {
   });
 
   test('a pickup order sends the cart and its key, clears the cart and shows the order in place of checkout', async () => {
-    const { shop, cart } = await open({ lines: [[ROTI, 2], [GULA, 1]] });
+    const { shop, cart } = await open({
+      lines: [
+        [ROTI, 2],
+        [GULA, 1],
+      ],
+    });
     shop.on('POST /api/v1/customer/orders', () => ORDER_OK);
     const key = cart.idempotencyKey;
     fireEvent.changeText(screen.getByLabelText('Catatan'), ' roti jangan dipotong ');
@@ -161,7 +172,10 @@ describe('checkout screen', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     try {
       const { shop } = await open();
-      shop.on('POST /api/v1/customer/orders', () => ({ status: 500, body: { error: 'x', message: 'Gudang sedang sibuk.' } }));
+      shop.on('POST /api/v1/customer/orders', () => ({
+        status: 500,
+        body: { error: 'x', message: 'Gudang sedang sibuk.' },
+      }));
       fireEvent.press(orderButton());
       const box = await screen.findByTestId('checkout-error');
       expect(box.props.accessibilityRole ?? box.props.role).toBe('alert');
@@ -214,7 +228,9 @@ describe('checkout screen', () => {
       body: { error: 'sold_out', message: 'Roti Sobek Cokelat sedang habis. Hapus dari keranjang untuk melanjutkan.' },
     }));
     fireEvent.press(orderButton());
-    expect(await screen.findByText('Roti Sobek Cokelat sedang habis. Hapus dari keranjang untuk melanjutkan.')).toBeTruthy();
+    expect(
+      await screen.findByText('Roti Sobek Cokelat sedang habis. Hapus dari keranjang untuk melanjutkan.'),
+    ).toBeTruthy();
   });
 
   test('a chosen delivery is priced by its own quote and sent with the order', async () => {
@@ -259,7 +275,9 @@ describe('checkout screen', () => {
 
   test('coming back from the picker without a choice changes nothing', async () => {
     const { shop } = await open();
-    shop.on('GET /api/v1/customer/shipping/quote', () => ({ body: { available: true, distance_km: '1', shipping: '9000' } }));
+    shop.on('GET /api/v1/customer/shipping/quote', () => ({
+      body: { available: true, distance_km: '1', shipping: '9000' },
+    }));
 
     await chooseDelivery(null);
     expect(screen.getByText('Gratis')).toBeTruthy();
@@ -275,7 +293,9 @@ describe('checkout screen', () => {
 
   test('choosing pickup after a quoted delivery shows it free again', async () => {
     const { shop } = await open();
-    shop.on('GET /api/v1/customer/shipping/quote', () => ({ body: { available: true, distance_km: '1', shipping: '9000' } }));
+    shop.on('GET /api/v1/customer/shipping/quote', () => ({
+      body: { available: true, distance_km: '1', shipping: '9000' },
+    }));
     await chooseDelivery(RUMAH);
     expect(await screen.findByText('Rp 9.000')).toBeTruthy();
 
@@ -319,7 +339,7 @@ describe('checkout screen', () => {
       await act(async () => answers[0]!.resolve({ body: { available: true, distance_km: '0.5', shipping: '8000' } }));
       expect(screen.getByText('Gratis')).toBeTruthy();
       // The line itself, the subtotal, the total and the bottom bar.
-    expect(screen.getAllByText('Rp 30.001')).toHaveLength(4);
+      expect(screen.getAllByText('Rp 30.001')).toHaveLength(4);
     });
   });
 });

@@ -2,8 +2,19 @@ import type { ShippingQuote } from '../../api/models/order';
 import { SebabGagalLokasi } from '../../services/location_service';
 import { barisOngkir, bisaDipakai, deliveryDari, geocoderUserAgent, pesanLokasi } from '../delivery_picker_helpers';
 
-const quote = (q: Partial<ShippingQuote>): ShippingQuote => ({ available: true, reason: '', distanceKm: '1.2', shipping: '8000.00', ...q });
-const luar = quote({ available: false, reason: 'Di luar jangkauan (maksimal 15 km).', distanceKm: '41.3', shipping: '' });
+const quote = (q: Partial<ShippingQuote>): ShippingQuote => ({
+  available: true,
+  reason: '',
+  distanceKm: '1.2',
+  shipping: '8000.00',
+  ...q,
+});
+const luar = quote({
+  available: false,
+  reason: 'Di luar jangkauan (maksimal 15 km).',
+  distanceKm: '41.3',
+  shipping: '',
+});
 
 describe('the quote line', () => {
   test.each<[string, boolean, boolean, ShippingQuote | null, ReturnType<typeof barisOngkir>]>([
@@ -15,9 +26,27 @@ describe('the quote line', () => {
       { jenis: 'teks', teks: 'Geser peta ke alamat tujuan, cari namanya, atau ketuk tombol lokasi.', tinggi: true },
     ],
     ['a point being priced', true, true, quote({}), { jenis: 'teks', teks: 'Menghitung ongkos…', tinggi: false }],
-    ['a failed quote', true, false, null, { jenis: 'teks', teks: 'Ongkos akan dihitung saat pesanan dibuat.', tinggi: false }],
-    ['out of range, in the shop’s words', true, false, luar, { jenis: 'luar', teks: 'Di luar jangkauan (maksimal 15 km).' }],
-    ['out of range without a reason', true, false, quote({ available: false }), { jenis: 'luar', teks: 'Alamat itu di luar jangkauan antar.' }],
+    [
+      'a failed quote',
+      true,
+      false,
+      null,
+      { jenis: 'teks', teks: 'Ongkos akan dihitung saat pesanan dibuat.', tinggi: false },
+    ],
+    [
+      'out of range, in the shop’s words',
+      true,
+      false,
+      luar,
+      { jenis: 'luar', teks: 'Di luar jangkauan (maksimal 15 km).' },
+    ],
+    [
+      'out of range without a reason',
+      true,
+      false,
+      quote({ available: false }),
+      { jenis: 'luar', teks: 'Alamat itu di luar jangkauan antar.' },
+    ],
     // The fee as the shop wrote it, not reformatted.
     ['a priced point', true, false, quote({}), { jenis: 'harga', jarak: '1.2 km dari toko', ongkos: 'Rp8000.00' }],
   ])('%s', (_case, sudahDipilih, menghitung, ongkir, baris) => {

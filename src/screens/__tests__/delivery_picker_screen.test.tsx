@@ -38,7 +38,11 @@ jest.mock('../../widgets/map_view', () => {
 
 const QUOTE_PATH = '/api/v1/customer/shipping/quote';
 const IN_RANGE = { available: true, distance_km: '1.2', shipping: '8000.00' };
-const OUT_OF_RANGE = { available: false, reason: 'Alamat itu di luar jangkauan antar kami (maksimal 15 km dari toko).', distance_km: '41.3' };
+const OUT_OF_RANGE = {
+  available: false,
+  reason: 'Alamat itu di luar jangkauan antar kami (maksimal 15 km dari toko).',
+  distance_km: '41.3',
+};
 const HINT = 'Geser peta ke alamat tujuan, cari namanya, atau ketuk tombol lokasi.';
 
 type GeoAnswer = { status: number; body: unknown };
@@ -195,8 +199,18 @@ describe('delivery picker', () => {
   });
 
   test.each([
-    ['an out-of-range answer without a reason', { body: { available: false } }, 'Alamat itu di luar jangkauan antar.', false],
-    ['a failed quote', { status: 500, body: { error: 'x', message: 'Gagal.' } }, 'Ongkos akan dihitung saat pesanan dibuat.', true],
+    [
+      'an out-of-range answer without a reason',
+      { body: { available: false } },
+      'Alamat itu di luar jangkauan antar.',
+      false,
+    ],
+    [
+      'a failed quote',
+      { status: 500, body: { error: 'x', message: 'Gagal.' } },
+      'Ongkos akan dihitung saat pesanan dibuat.',
+      true,
+    ],
   ])('%s', async (_, answer, text, confirmable) => {
     await open({ quotes: answer });
     await drag(-6.93, 107.62);
@@ -217,10 +231,22 @@ describe('delivery picker', () => {
 
   describe('my location', () => {
     test.each([
-      [SebabGagalLokasi.izinDitolak, 'Izin lokasi belum diberikan. Ketuk lagi lalu pilih Izinkan, atau tentukan titiknya sendiri di peta.'],
-      [SebabGagalLokasi.izinDitolakSelamanya, 'Izin lokasi dimatikan untuk aplikasi ini. Nyalakan lewat Pengaturan, atau tentukan titiknya sendiri di peta.'],
-      [SebabGagalLokasi.layananMati, 'Layanan lokasi perangkat sedang mati. Nyalakan GPS, atau tentukan titiknya sendiri di peta.'],
-      [SebabGagalLokasi.kehabisanWaktu, 'Lokasi belum ketemu. Coba di tempat yang lebih terbuka, atau tentukan titiknya sendiri di peta.'],
+      [
+        SebabGagalLokasi.izinDitolak,
+        'Izin lokasi belum diberikan. Ketuk lagi lalu pilih Izinkan, atau tentukan titiknya sendiri di peta.',
+      ],
+      [
+        SebabGagalLokasi.izinDitolakSelamanya,
+        'Izin lokasi dimatikan untuk aplikasi ini. Nyalakan lewat Pengaturan, atau tentukan titiknya sendiri di peta.',
+      ],
+      [
+        SebabGagalLokasi.layananMati,
+        'Layanan lokasi perangkat sedang mati. Nyalakan GPS, atau tentukan titiknya sendiri di peta.',
+      ],
+      [
+        SebabGagalLokasi.kehabisanWaktu,
+        'Lokasi belum ketemu. Coba di tempat yang lebih terbuka, atau tentukan titiknya sendiri di peta.',
+      ],
     ])('%s tells the customer what to do and leaves the map alone', async (sebab, text) => {
       const lokasi = { sekarang: jest.fn(() => Promise.reject(GagalAmbilLokasi.karena(sebab))) };
       await open({ lokasi });
@@ -262,7 +288,9 @@ describe('delivery picker', () => {
       const { quotes } = await open({ lokasi: { sekarang: async () => ({ lat: -6.9025, lon: 107.6188 }) } });
       await act(async () => void fireEvent.press(screen.getByTestId('lokasi-saya')));
       expect(mockMap.moves).toEqual([{ point: { lat: -6.9025, lon: 107.6188 }, zoom: 17 }]);
-      await waitFor(() => expect(screen.getByLabelText('Alamat lengkap').props.value).toBe('Gedung Sate, Jalan Diponegoro, Bandung'));
+      await waitFor(() =>
+        expect(screen.getByLabelText('Alamat lengkap').props.value).toBe('Gedung Sate, Jalan Diponegoro, Bandung'),
+      );
       expect(geoRequests[0]).toContain('/reverse?lat=-6.9025&lon=107.6188&format=jsonv2');
       await wait(600);
       expect(quotes()).toEqual([[-6.9025, 107.6188]]);

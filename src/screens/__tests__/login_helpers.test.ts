@@ -2,8 +2,17 @@ import { barcodeBars, loginErrors } from '../login_helpers';
 
 describe('the bar pattern', () => {
   it('starts with the documented bars', () => {
-    expect(barcodeBars(42).slice(0, 6).map((b) => [b.x, b.x + b.width])).toEqual([
-      [0, 2], [7, 12], [15, 16], [24, 27], [31, 32], [35, 41],
+    expect(
+      barcodeBars(42)
+        .slice(0, 6)
+        .map((b) => [b.x, b.x + b.width]),
+    ).toEqual([
+      [0, 2],
+      [7, 12],
+      [15, 16],
+      [24, 27],
+      [31, 32],
+      [35, 41],
     ]);
   });
 

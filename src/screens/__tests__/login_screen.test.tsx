@@ -23,7 +23,9 @@ const submitButton = () => screen.getByRole('button', { name: 'Masuk' });
 describe('the bar pattern', () => {
   it('draws one rectangle per bar across the panel', () => {
     open();
-    fireEvent(screen.getByTestId('brand-panel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 125, height: 210 } } });
+    fireEvent(screen.getByTestId('brand-panel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 125, height: 210 } },
+    });
     const rects = screen.UNSAFE_getAllByType(Rect);
     expect(rects).toHaveLength(17);
     expect(rects.at(-1)!.props).toMatchObject({ x: 124, width: 2, height: 210 });

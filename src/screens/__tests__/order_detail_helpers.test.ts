@@ -47,7 +47,12 @@ describe('timeline steps', () => {
       [ev('pending', '08:00'), ev('confirmed', '09:00'), ev('cancelled', '09:30')],
       ['menunggu konfirmasi -r-- 08:00', 'dikonfirmasi -r-- 09:00', 'dibatalkan crlx 09:30'],
     ],
-    ['a cancelled order without a cancel event', 'cancelled', [ev('pending', '08:00')], ['menunggu konfirmasi -r-- 08:00', 'dibatalkan c-lx ']],
+    [
+      'a cancelled order without a cancel event',
+      'cancelled',
+      [ev('pending', '08:00')],
+      ['menunggu konfirmasi -r-- 08:00', 'dibatalkan c-lx '],
+    ],
     ['a cancelled order with no history at all', 'cancelled', [], ['dibatalkan c-lx ']],
     [
       'a status entered twice uses the later event',

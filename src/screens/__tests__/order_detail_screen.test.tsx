@@ -14,7 +14,10 @@ configure({ asyncUtilTimeout: 5000 });
 
 // ---- the screen --------------------------------------------------------------------------------
 
-async function showOrder(over: Record<string, unknown>, options: { dark?: boolean; below?: ('Shell' | 'Cart')[] } = {}) {
+async function showOrder(
+  over: Record<string, unknown>,
+  options: { dark?: boolean; below?: ('Shell' | 'Cart')[] } = {},
+) {
   const shop = orderShop();
   shop.on('GET /api/v1/customer/orders/*', () => ({ body: detailJson(over) }));
   await shop.auth.login('sari@tokora.example', 'rahasia');
@@ -78,8 +81,16 @@ describe('the timeline as drawn', () => {
         { to_status: 'fulfilled', changed_at: '2024-05-01T11:15:00Z', reason: 'Diambil oleh Sari' },
       ],
     });
-    expect(stepView('pending')).toMatchObject({ circle: { fill: p.secondary, border: p.secondary }, mark: 'check', line: p.secondary });
-    expect(stepView('confirmed')).toMatchObject({ circle: { fill: p.secondary }, mark: 'check', text: 'dikonfirmasi | 01 Mei 2024 09:00' });
+    expect(stepView('pending')).toMatchObject({
+      circle: { fill: p.secondary, border: p.secondary },
+      mark: 'check',
+      line: p.secondary,
+    });
+    expect(stepView('confirmed')).toMatchObject({
+      circle: { fill: p.secondary },
+      mark: 'check',
+      text: 'dikonfirmasi | 01 Mei 2024 09:00',
+    });
     expect(stepView('fulfilled')).toEqual({
       circle: { fill: p.primary, border: p.primary },
       mark: 'circle',
@@ -194,7 +205,9 @@ describe('the order page', () => {
     const retry = deferred<Reply>();
     let n = 0;
     const shop = orderShop();
-    shop.on('GET /api/v1/customer/orders/*', () => (n++ === 0 ? refusal(404, 'Pesanan tidak ditemukan.') : retry.promise));
+    shop.on('GET /api/v1/customer/orders/*', () =>
+      n++ === 0 ? refusal(404, 'Pesanan tidak ditemukan.') : retry.promise,
+    );
     await shop.auth.login('sari@tokora.example', 'rahasia');
     renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });
 

@@ -183,7 +183,9 @@ describe('a customer who is not signed in', () => {
 
 describe('following the session', () => {
   const byToken = (token: string | null) =>
-    token === 'token-ani@tokora.example' ? [summaryJson(1, { order_number: 'ANI-1' })] : [summaryJson(2, { order_number: 'BUDI-1' })];
+    token === 'token-ani@tokora.example'
+      ? [summaryJson(1, { order_number: 'ANI-1' })]
+      : [summaryJson(2, { order_number: 'BUDI-1' })];
 
   test('a sign-in made elsewhere loads the list; a sign-out clears it before the next customer', async () => {
     const shop = orderShop();

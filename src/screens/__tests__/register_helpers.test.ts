@@ -12,6 +12,10 @@ describe('the registration form before sending', () => {
     ['eight spaces are eight characters', { password: '        ' }, null, null, null],
   ])('%s', (_name, over, contact, name, password) => {
     const check = checkRegistration({ ...filled, ...over });
-    expect(check).toEqual({ contact, fields: { name, password }, ok: contact === null && name === null && password === null });
+    expect(check).toEqual({
+      contact,
+      fields: { name, password },
+      ok: contact === null && name === null && password === null,
+    });
   });
 });

@@ -97,7 +97,11 @@ describe('registering', () => {
     fill({ name: '  Melati Kusumo ', wa: ' 6281234567890 ', password: ' sandi rahasia ' });
     fireEvent.press(daftar());
     await waitFor(() => expect(routeNames()).toEqual(['Shell']));
-    expect(shop.sent(REGISTER)[0].body).toEqual({ wa_number: '6281234567890', password: ' sandi rahasia ', name: 'Melati Kusumo' });
+    expect(shop.sent(REGISTER)[0].body).toEqual({
+      wa_number: '6281234567890',
+      password: ' sandi rahasia ',
+      name: 'Melati Kusumo',
+    });
     expect(shop.sent(LOGIN)[0].body).toMatchObject({ identifier: '6281234567890', password: ' sandi rahasia ' });
     expect(auth.status).toBe('signedIn');
   });

@@ -65,16 +65,61 @@ describe('the causes of a failed position', () => {
 describe('LokasiPerangkat.sekarang', () => {
   const S = SebabGagalLokasi;
   test.each<[string, Script, SebabGagalLokasi | 'ok', string[]]>([
-    ['service off, whatever the permission, asks nothing', { enabled: false, check: 'denied' }, S.layananMati, ['enabled']],
-    ['permission granted goes straight to the position', { check: 'whileInUse' }, 'ok', ['enabled', 'check', 'position 20000']],
+    [
+      'service off, whatever the permission, asks nothing',
+      { enabled: false, check: 'denied' },
+      S.layananMati,
+      ['enabled'],
+    ],
+    [
+      'permission granted goes straight to the position',
+      { check: 'whileInUse' },
+      'ok',
+      ['enabled', 'check', 'position 20000'],
+    ],
     ['permission granted always', { check: 'always' }, 'ok', ['enabled', 'check', 'position 20000']],
-    ['not yet granted: prompt refused', { check: 'denied', request: 'denied' }, S.izinDitolak, ['enabled', 'check', 'request']],
-    ['not yet granted: prompt accepted goes on in the same call', { check: 'denied', request: 'whileInUse' }, 'ok', ['enabled', 'check', 'request', 'position 20000']],
-    ['not yet granted: the prompt answer is "never again"', { check: 'denied', request: 'deniedForever' }, S.izinDitolakSelamanya, ['enabled', 'check', 'request']],
-    ['refused for good fails without a prompt', { check: 'deniedForever' }, S.izinDitolakSelamanya, ['enabled', 'check']],
-    ['an undeterminable permission tries the position', { check: 'unableToDetermine' }, 'ok', ['enabled', 'check', 'position 20000']],
-    ['an undeterminable permission whose position fails', { check: 'unableToDetermine', position: new Error('no fix') }, S.kehabisanWaktu, ['enabled', 'check', 'position 20000']],
-    ['a position request that fails', { position: new Error('provider gone') }, S.kehabisanWaktu, ['enabled', 'check', 'position 20000']],
+    [
+      'not yet granted: prompt refused',
+      { check: 'denied', request: 'denied' },
+      S.izinDitolak,
+      ['enabled', 'check', 'request'],
+    ],
+    [
+      'not yet granted: prompt accepted goes on in the same call',
+      { check: 'denied', request: 'whileInUse' },
+      'ok',
+      ['enabled', 'check', 'request', 'position 20000'],
+    ],
+    [
+      'not yet granted: the prompt answer is "never again"',
+      { check: 'denied', request: 'deniedForever' },
+      S.izinDitolakSelamanya,
+      ['enabled', 'check', 'request'],
+    ],
+    [
+      'refused for good fails without a prompt',
+      { check: 'deniedForever' },
+      S.izinDitolakSelamanya,
+      ['enabled', 'check'],
+    ],
+    [
+      'an undeterminable permission tries the position',
+      { check: 'unableToDetermine' },
+      'ok',
+      ['enabled', 'check', 'position 20000'],
+    ],
+    [
+      'an undeterminable permission whose position fails',
+      { check: 'unableToDetermine', position: new Error('no fix') },
+      S.kehabisanWaktu,
+      ['enabled', 'check', 'position 20000'],
+    ],
+    [
+      'a position request that fails',
+      { position: new Error('provider gone') },
+      S.kehabisanWaktu,
+      ['enabled', 'check', 'position 20000'],
+    ],
   ])('%s', async (_name, script, expected, calls) => {
     const fake = fakeSeam(script);
     await expect(cause(new LokasiPerangkat(fake.seam).sekarang())).resolves.toBe(expected);

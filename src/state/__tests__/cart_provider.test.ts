@@ -18,7 +18,11 @@ const B = product('b', '5000');
 function watched(cart: CartProvider) {
   let count = 0;
   cart.subscribe(() => count++);
-  return { get count() { return count; } };
+  return {
+    get count() {
+      return count;
+    },
+  };
 }
 
 const shape = (cart: CartProvider) => cart.lines.map((l) => [l.product.id, l.qty]);
@@ -38,18 +42,88 @@ describe('cart operations', () => {
   };
 
   test.each<Case>([
-    { name: 'adding the same product twice gives one line of 2', run: (c) => (c.add(A), c.add(A)), lines: [['a', 2]], notifications: 2 },
-    { name: 'adding A, B, then A again keeps A first', run: (c) => (c.add(A), c.add(B), c.add(A)), lines: [['a', 2], ['b', 1]], notifications: 3 },
-    { name: 'adding 3 of a new product makes one line of 3', run: (c) => c.add(A, 3), lines: [['a', 3]], notifications: 1 },
+    {
+      name: 'adding the same product twice gives one line of 2',
+      run: (c) => (c.add(A), c.add(A)),
+      lines: [['a', 2]],
+      notifications: 2,
+    },
+    {
+      name: 'adding A, B, then A again keeps A first',
+      run: (c) => (c.add(A), c.add(B), c.add(A)),
+      lines: [
+        ['a', 2],
+        ['b', 1],
+      ],
+      notifications: 3,
+    },
+    {
+      name: 'adding 3 of a new product makes one line of 3',
+      run: (c) => c.add(A, 3),
+      lines: [['a', 3]],
+      notifications: 1,
+    },
     { name: 'removing a line', run: (c) => (withA3B1(c), c.remove('a')), lines: [['b', 1]], notifications: 3 },
-    { name: 'removing an id not in the cart still notifies', run: (c) => (withA3B1(c), c.remove('zzz')), lines: [['a', 3], ['b', 1]], notifications: 3 },
-    { name: 'setting a quantity keeps the line in its place', run: (c) => (withA3B1(c), c.updateQty('a', 7)), lines: [['a', 7], ['b', 1]], notifications: 3 },
-    { name: 'setting a quantity to 0 removes the line', run: (c) => (withA3B1(c), c.updateQty('a', 0)), lines: [['b', 1]], notifications: 3 },
-    { name: 'setting a negative quantity removes the line', run: (c) => (withA3B1(c), c.updateQty('b', -2)), lines: [['a', 3]], notifications: 3 },
-    { name: 'setting 0 for an unknown id notifies like a remove', run: (c) => (withA3B1(c), c.updateQty('zzz', 0)), lines: [['a', 3], ['b', 1]], notifications: 3 },
-    { name: 'setting 5 for an unknown id changes nothing and tells no one', run: (c) => (withA3B1(c), c.updateQty('zzz', 5)), lines: [['a', 3], ['b', 1]], notifications: 2 },
-    { name: 'clearing an empty cart still notifies', run: (c) => c.clearAfterSuccessfulCheckout(), lines: [], notifications: 1 },
-    { name: 'clearing removes every line', run: (c) => (withA3B1(c), c.clearAfterSuccessfulCheckout()), lines: [], notifications: 3 },
+    {
+      name: 'removing an id not in the cart still notifies',
+      run: (c) => (withA3B1(c), c.remove('zzz')),
+      lines: [
+        ['a', 3],
+        ['b', 1],
+      ],
+      notifications: 3,
+    },
+    {
+      name: 'setting a quantity keeps the line in its place',
+      run: (c) => (withA3B1(c), c.updateQty('a', 7)),
+      lines: [
+        ['a', 7],
+        ['b', 1],
+      ],
+      notifications: 3,
+    },
+    {
+      name: 'setting a quantity to 0 removes the line',
+      run: (c) => (withA3B1(c), c.updateQty('a', 0)),
+      lines: [['b', 1]],
+      notifications: 3,
+    },
+    {
+      name: 'setting a negative quantity removes the line',
+      run: (c) => (withA3B1(c), c.updateQty('b', -2)),
+      lines: [['a', 3]],
+      notifications: 3,
+    },
+    {
+      name: 'setting 0 for an unknown id notifies like a remove',
+      run: (c) => (withA3B1(c), c.updateQty('zzz', 0)),
+      lines: [
+        ['a', 3],
+        ['b', 1],
+      ],
+      notifications: 3,
+    },
+    {
+      name: 'setting 5 for an unknown id changes nothing and tells no one',
+      run: (c) => (withA3B1(c), c.updateQty('zzz', 5)),
+      lines: [
+        ['a', 3],
+        ['b', 1],
+      ],
+      notifications: 2,
+    },
+    {
+      name: 'clearing an empty cart still notifies',
+      run: (c) => c.clearAfterSuccessfulCheckout(),
+      lines: [],
+      notifications: 1,
+    },
+    {
+      name: 'clearing removes every line',
+      run: (c) => (withA3B1(c), c.clearAfterSuccessfulCheckout()),
+      lines: [],
+      notifications: 3,
+    },
   ])('$name', ({ run, lines, notifications }) => {
     const cart = new CartProvider();
     const listener = watched(cart);

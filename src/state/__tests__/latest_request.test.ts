@@ -107,7 +107,11 @@ describe('failureMessage', () => {
   test.each([
     [new ApiException('Produk tidak ditemukan.'), undefined, 'Produk tidak ditemukan.'],
     [new TypeError('x is undefined'), undefined, UNEXPECTED_FAILURE],
-    ['thrown text', 'Terjadi kesalahan yang tidak terduga. Coba lagi.', 'Terjadi kesalahan yang tidak terduga. Coba lagi.'],
+    [
+      'thrown text',
+      'Terjadi kesalahan yang tidak terduga. Coba lagi.',
+      'Terjadi kesalahan yang tidak terduga. Coba lagi.',
+    ],
   ])('%p shows as the right sentence', (error, fallback, shown) => {
     expect(failureMessage(error, fallback)).toBe(shown);
   });

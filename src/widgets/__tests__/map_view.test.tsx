@@ -58,7 +58,13 @@ describe('the Android map', () => {
     const style = mockNative.mapProps!.mapStyle;
     expect(style.sources.osm).toMatchObject({ type: 'raster', tiles: [TILES], tileSize: 256, maxzoom: 19 });
     expect(style.layers).toEqual([{ id: 'osm', type: 'raster', source: 'osm' }]);
-    expect(mockNative.mapProps).toMatchObject({ dragPan: true, touchZoom: true, doubleTapZoom: true, doubleTapHoldZoom: true, touchRotate: true });
+    expect(mockNative.mapProps).toMatchObject({
+      dragPan: true,
+      touchZoom: true,
+      doubleTapZoom: true,
+      doubleTapHoldZoom: true,
+      touchRotate: true,
+    });
     expect(getByText('© OpenStreetMap')).toBeTruthy();
   });
 
@@ -74,8 +80,12 @@ describe('the Android map', () => {
     const onCenterChange = jest.fn();
     const onTap = jest.fn();
     renderMap({ onCenterChange, onTap });
-    act(() => mockNative.mapProps!.onRegionIsChanging({ nativeEvent: { center: [107.61, -6.93], userInteraction: true } }));
-    act(() => mockNative.mapProps!.onRegionDidChange({ nativeEvent: { center: [107.62, -6.94], userInteraction: false } }));
+    act(() =>
+      mockNative.mapProps!.onRegionIsChanging({ nativeEvent: { center: [107.61, -6.93], userInteraction: true } }),
+    );
+    act(() =>
+      mockNative.mapProps!.onRegionDidChange({ nativeEvent: { center: [107.62, -6.94], userInteraction: false } }),
+    );
     act(() => mockNative.mapProps!.onPress({ nativeEvent: { lngLat: [107.63, -6.95], point: [10, 10] } }));
     expect(onCenterChange.mock.calls).toEqual([
       [{ lat: -6.93, lon: 107.61 }, true],

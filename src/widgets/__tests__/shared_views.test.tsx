@@ -36,7 +36,10 @@ function renderCard(fields: ProductFields, dark = false) {
 /** The drawn 28 circle inside an add button, whose own touch area is the full 48. */
 function circleOf(button: ReturnType<typeof screen.getByRole>) {
   expect(flat(button.props.style)).toMatchObject({ width: 48, height: 48 });
-  const [circle] = button.findAll((n: { type: unknown; props: { style?: unknown } }) => typeof n.type === 'string' && flat(n.props.style)?.width === 28);
+  const [circle] = button.findAll(
+    (n: { type: unknown; props: { style?: unknown } }) =>
+      typeof n.type === 'string' && flat(n.props.style)?.width === 28,
+  );
   expect(flat(circle.props.style)).toMatchObject({ height: 28, borderRadius: 14 });
   return flat(circle.props.style);
 }
@@ -99,7 +102,10 @@ describe('ProductCard', () => {
     const card = screen.getByRole('button', { name: 'Roti Tawar Gandum, Rp 18.500' });
     expect(screen.queryByTestId('card-focus-ring')).toBeNull();
     fireEvent(card, 'focus');
-    expect(flat(screen.getByTestId('card-focus-ring').props.style)).toMatchObject({ borderWidth: 2, borderColor: lightPalette.primary });
+    expect(flat(screen.getByTestId('card-focus-ring').props.style)).toMatchObject({
+      borderWidth: 2,
+      borderColor: lightPalette.primary,
+    });
     fireEvent(card, 'blur');
     expect(screen.queryByTestId('card-focus-ring')).toBeNull();
   });
@@ -125,7 +131,9 @@ describe('ProductCard', () => {
   test('without a picture the gradient runs from the soft green to the sunken tone', () => {
     renderCard({ id: '1', name: 'Donat' });
     // Android draws the gradient in a native child view of the placeholder.
-    const [gradient] = screen.getByTestId('product-placeholder').findAll((n: { props: { colors?: unknown } }) => Array.isArray(n.props.colors));
+    const [gradient] = screen
+      .getByTestId('product-placeholder')
+      .findAll((n: { props: { colors?: unknown } }) => Array.isArray(n.props.colors));
     expect(gradient.props.colors).toEqual([
       processColor(lightPalette.secondarySoft),
       processColor(lightPalette.sunken),
@@ -184,7 +192,14 @@ describe('TokoraState', () => {
     const onAction = jest.fn();
     render(
       <PaperProvider>
-        <TokoraState icon="cloud_off" title="Katalog tidak bisa dimuat" message="Mati lampu." actionLabel="Coba lagi" onAction={onAction} scrollable />
+        <TokoraState
+          icon="cloud_off"
+          title="Katalog tidak bisa dimuat"
+          message="Mati lampu."
+          actionLabel="Coba lagi"
+          onAction={onAction}
+          scrollable
+        />
       </PaperProvider>,
     );
     expect(screen.getByText('Katalog tidak bisa dimuat')).toBeTruthy();

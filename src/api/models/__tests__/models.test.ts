@@ -47,9 +47,11 @@ const PRODUCT =
   '{"id":"p1","sku":"RT-01","name":"Roti Tawar","description":"Lembut","unit":"bungkus",' +
   '"sell_price":"15000.00","availability":"tersedia","image_url":"https://x/p1.png","category_id":"c1"}';
 const CUSTOMER = '{"id":"u1","name":"Ani","email":"ani@contoh.id","wa_number":"0812","wa_verified":true}';
-const SUMMARY = '{"id":"o1","order_number":"TK-0001","status":"pending","total":"30000.00","created_at":"2024-05-01T08:30:00Z"}';
+const SUMMARY =
+  '{"id":"o1","order_number":"TK-0001","status":"pending","total":"30000.00","created_at":"2024-05-01T08:30:00Z"}';
 const LINE = '{"name":"Roti Tawar","qty":"2","unit_price":"15000.00","line_total":"30000.00"}';
-const EVENT = '{"to_status":"confirmed","reason":"Stok ada","changed_at":"2024-05-01T09:00:00+07:00","from_status":"pending"}';
+const EVENT =
+  '{"to_status":"confirmed","reason":"Stok ada","changed_at":"2024-05-01T09:00:00+07:00","from_status":"pending"}';
 const DETAIL =
   '{"id":"o1","order_number":"TK-0001","status":"confirmed","subtotal":"30000.00","shipping":"8000.00",' +
   '"total":"38000.00","note":"Tanpa gula","created_at":"2024-05-01T08:30:00Z",' +
@@ -86,7 +88,10 @@ describe('Category and CategoryPage', () => {
 
   test.each([
     ['one category without a code', `{"items":[${CATEGORY},{"id":"c2","name":"Kue","is_active":true}],"total":2}`],
-    ['one category with is_active as text', `{"items":[{"id":"c2","code":"K","name":"Kue","is_active":"yes"}],"total":1}`],
+    [
+      'one category with is_active as text',
+      `{"items":[{"id":"c2","code":"K","name":"Kue","is_active":"yes"}],"total":1}`,
+    ],
     ['an element that is not an object', `{"items":[${CATEGORY},"c2"],"total":2}`],
     ['items that are not an array', '{"items":{},"total":0}'],
     ['no items', '{"total":0}'],
@@ -165,7 +170,9 @@ describe('Product and ProductPage', () => {
 
   test('a page reads its products in order; integers of any size pass', () => {
     const page = ProductPage.fromJson(
-      doc(`{"items":[${PRODUCT},${PRODUCT.replace('"p1"', '"p0"')}],"total":123456789012345678901,"limit":50,"offset":-0}`),
+      doc(
+        `{"items":[${PRODUCT},${PRODUCT.replace('"p1"', '"p0"')}],"total":123456789012345678901,"limit":50,"offset":-0}`,
+      ),
     );
     expect(page.items.map((p) => p.id)).toEqual(['p1', 'p0']);
     expect(Object.isFrozen(page.items)).toBe(true);
@@ -262,7 +269,11 @@ describe('ShippingQuote', () => {
     ['available as the text "true"', '{"available":"true"}', { available: false }],
     ['available as 1', '{"available":1}', { available: false }],
     ['available null', '{"available":null}', { available: false }],
-    ['out of range', '{"available":false,"reason":"Di luar jangkauan"}', { available: false, reason: 'Di luar jangkauan' }],
+    [
+      'out of range',
+      '{"available":false,"reason":"Di luar jangkauan"}',
+      { available: false, reason: 'Di luar jangkauan' },
+    ],
     ['null texts', '{"reason":null,"distance_km":null,"shipping":null}', { reason: '', distanceKm: '', shipping: '' }],
   ])('%s', (_name, text, expected) => {
     expect(ShippingQuote.fromJson(doc(text))).toMatchObject(expected);
@@ -291,9 +302,18 @@ describe('OrderListResult and OrderSummary', () => {
   test.each([
     ['no total', '{"items":[],"limit":50,"offset":0}'],
     ['a fractional limit', '{"items":[],"total":0,"limit":50.5,"offset":0}'],
-    ['a summary without a date', '{"items":[{"id":"o1","order_number":"x","status":"s","total":"1"}],"total":1,"limit":50,"offset":0}'],
-    ['a summary whose date is not a date', `{"items":[${SUMMARY.replace('2024-05-01T08:30:00Z', 'kemarin')}],"total":1,"limit":50,"offset":0}`],
-    ['a summary whose date is a number', `{"items":[${SUMMARY.replace('"2024-05-01T08:30:00Z"', '1714552200')}],"total":1,"limit":50,"offset":0}`],
+    [
+      'a summary without a date',
+      '{"items":[{"id":"o1","order_number":"x","status":"s","total":"1"}],"total":1,"limit":50,"offset":0}',
+    ],
+    [
+      'a summary whose date is not a date',
+      `{"items":[${SUMMARY.replace('2024-05-01T08:30:00Z', 'kemarin')}],"total":1,"limit":50,"offset":0}`,
+    ],
+    [
+      'a summary whose date is a number',
+      `{"items":[${SUMMARY.replace('"2024-05-01T08:30:00Z"', '1714552200')}],"total":1,"limit":50,"offset":0}`,
+    ],
     ['an element that is not an object', '{"items":[1],"total":1,"limit":50,"offset":0}'],
   ])('a list with %s fails', (_name, text) => {
     readFails(() => OrderListResult.fromJson(doc(text)));
@@ -350,7 +370,9 @@ describe('OrderDetail', () => {
     ['Delivery', false],
     ['kurir', false],
   ])('fulfillment %p is delivered: %p', (fulfillment, diantar) => {
-    expect(OrderDetail.diantar(OrderDetail.fromJson(edit(DETAIL, 'fulfillment', JSON.stringify(fulfillment))))).toBe(diantar);
+    expect(OrderDetail.diantar(OrderDetail.fromJson(edit(DETAIL, 'fulfillment', JSON.stringify(fulfillment))))).toBe(
+      diantar,
+    );
   });
 
   test.each<Case>([
@@ -358,8 +380,16 @@ describe('OrderDetail', () => {
     ['a line without a line_total', 'items', '[{"name":"R","qty":"2","unit_price":"1"}]'],
     ['a line that is not an object', 'items', '["R"]'],
     ['an event without changed_at', 'status_history', '[{"to_status":"confirmed"}]'],
-    ['an event whose from_status is a number', 'status_history', '[{"to_status":"a","changed_at":"2024-05-01T08:30:00Z","from_status":1}]'],
-    ['an event whose reason is a number', 'status_history', '[{"to_status":"a","changed_at":"2024-05-01T08:30:00Z","reason":1}]'],
+    [
+      'an event whose from_status is a number',
+      'status_history',
+      '[{"to_status":"a","changed_at":"2024-05-01T08:30:00Z","from_status":1}]',
+    ],
+    [
+      'an event whose reason is a number',
+      'status_history',
+      '[{"to_status":"a","changed_at":"2024-05-01T08:30:00Z","reason":1}]',
+    ],
     ['no id', 'id', DROP],
     ['an id that is a number', 'id', '1'],
     ['no total', 'total', DROP],

@@ -79,14 +79,12 @@ describe.each([320, 360, 412])('a phone %i px wide', (width) => {
       await buy.waitFor();
       await settle(page);
       await app.shot(`looks-detail-${width}-${zoom * 100}`);
-      // The label is one line; an ellipsis would hide the amount.
+      // An ellipsis would hide the amount: the label's text never overflows its box (it may wrap).
       const label = buy.locator('[dir="auto"]').last();
-      const fits = await label.evaluate((el) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        return range.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.01;
-      });
+      const fits = await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5);
       expect(fits).toBe(true);
+      // And the whole button is on the screen, not cut at its edge.
+      expect(await buy.evaluate((el) => el.getBoundingClientRect().right <= window.innerWidth + 0.5)).toBe(true);
     } finally {
       await app.close();
     }

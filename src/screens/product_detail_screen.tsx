@@ -6,9 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Product } from '../api/models/product';
 import { formatRupiah } from '../format';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
+import { SubmitButton } from '../widgets/auth_form';
 import { CartAction } from '../widgets/cart_action';
 import { Icon } from '../widgets/icon';
-import { AppBar, Hint, OutlineButton, PrimaryButton, SectionLabel, touchSizedIcon } from '../widgets/kit';
+import { AppBar, Hint, OutlineButton, SectionLabel, touchSizedIcon } from '../widgets/kit';
 import { ProductPicture } from '../widgets/product_picture';
 import { QtyStepper } from '../widgets/qty_stepper';
 import { TokoraState } from '../widgets/states';
@@ -160,7 +161,7 @@ function BuyBar({
     content = (
       <View style={styles.buyRow}>
         <QtyStepper qty={qty} onChange={onQty} />
-        <PrimaryButton label={addLabel(product.sellPrice, qty)} onPress={onAdd} style={styles.buy} />
+        <SubmitButton label={addLabel(product.sellPrice, qty)} busy={false} onPress={onAdd} style={styles.buy} />
       </View>
     );
   }
@@ -218,5 +219,6 @@ const styles = StyleSheet.create({
   // The button never shrinks below its label: where the stepper leaves too little room (a narrow
   // phone, large text) it moves to a line of its own under the stepper, amount and all.
   buyRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  buy: { flexGrow: 1, flexShrink: 0 },
+  // On a line of its own it is never wider than the bar; there its label may wrap.
+  buy: { flexGrow: 1, flexShrink: 0, maxWidth: '100%' },
 });

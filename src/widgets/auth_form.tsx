@@ -55,7 +55,17 @@ export function AuthFormHead({
 }
 
 /** The full-width raised submit button; while busy it is disabled and shows a spinner instead. */
-export function SubmitButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+export function SubmitButton({
+  label,
+  busy,
+  onPress,
+  style,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   const { elevatedButton: b } = useTokoraTheme().looks;
   return (
     <TouchableRipple
@@ -74,13 +84,15 @@ export function SubmitButton({ label, busy, onPress }: { label: string; busy: bo
           paddingHorizontal: b.paddingHorizontal,
           paddingVertical: b.paddingVertical,
         },
+        style,
       ]}
     >
       {busy ? (
         // Paper draws the ring a tenth of its size thick: 2 at 20.
         <ActivityIndicator size={20} color={b.foreground} testID={`${label}-busy`} />
       ) : (
-        <Text style={[b.label, { color: b.foreground }]}>{label}</Text>
+        // Not held to one line: on a very narrow screen the label wraps rather than hiding its end.
+        <Text style={[b.label, styles.submitLabel, { color: b.foreground }]}>{label}</Text>
       )}
     </TouchableRipple>
   );
@@ -126,4 +138,5 @@ const styles = StyleSheet.create({
   errorBox: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, marginTop: 12 },
   errorText: { ...sansFont('400'), fontSize: 13, lineHeight: 18 },
   submit: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  submitLabel: { textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { formatDate, formatRupiah } from '../format';
 import { numericStyle, sansFont, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { AppBar, Divider, OutlineButton, SectionLabel } from '../widgets/kit';
-import { TokoraState } from '../widgets/states';
+import { OrdersSignInState } from '../widgets/states';
 import { StatusChip } from '../widgets/status_chip';
 import { Icon } from '../widgets/icon';
 import { stepSubLine, timelineSteps, type TimelineStep } from './order_detail_helpers';
@@ -212,14 +212,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         scrolled={scrolled}
       />
       {signedOut ? (
-        <TokoraState
-          icon="lock_outline"
-          title="Masuk untuk melihat pesanan"
-          message="Riwayat pesanan menempel pada akun, jadi kami perlu tahu akunnya dulu."
-          actionLabel="Masuk"
-          onAction={signIn}
-          scrollable
-        />
+        <OrdersSignInState onSignIn={signIn} />
       ) : error !== null ? (
         <ErrorState message={error} onRetry={retry} />
       ) : detail === null ? (

@@ -6,7 +6,7 @@ import { numericStyle, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { AppBar } from '../widgets/kit';
 import { PullRefreshArea, useRefreshControl } from '../widgets/pull_refresh';
-import { TokoraState } from '../widgets/states';
+import { OrdersSignInState, TokoraState } from '../widgets/states';
 import { StatusChip } from '../widgets/status_chip';
 import { Icon } from '../widgets/icon';
 import { useOrdersList } from './orders_list_model';
@@ -49,17 +49,7 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
 
   let body;
   if (!signedIn) {
-    body = (
-      <TokoraState
-        icon="lock_outline"
-        title="Masuk untuk melihat pesanan"
-        message="Riwayat pesanan menempel pada akun, jadi kami perlu tahu akunnya dulu."
-        actionLabel="Masuk"
-        onAction={signIn}
-        scrollable
-        refreshControl={refreshControl}
-      />
-    );
+    body = <OrdersSignInState onSignIn={signIn} refreshControl={refreshControl} />;
   } else if (loading) {
     body = (
       <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>

@@ -1,5 +1,6 @@
 // Sessions and shop answers the screen tests share, all over the one FakeShop.
 import type { Customer } from '../api/models/customer';
+import type { ShippingQuote } from '../api/models/order';
 import type { TokoraApi } from '../api/tokora_api';
 import { AuthProvider, TOKEN_KEY, type AccountApi } from '../state/auth_provider';
 import type { KeyValueStorage } from '../state/storage';
@@ -156,3 +157,12 @@ export function detailJson(over: Record<string, unknown> = {}) {
     ...over,
   };
 }
+
+/** A shipping quote as the app reads it: in range, 1.2 km, Rp 8.000, unless told otherwise. */
+export const quote = (q: Partial<ShippingQuote> = {}): ShippingQuote => ({
+  available: true,
+  reason: '',
+  distanceKm: '1.2',
+  shipping: '8000.00',
+  ...q,
+});

@@ -82,3 +82,24 @@ const styles = StyleSheet.create({
   message: { ...sansFont('400'), fontSize: 13, lineHeight: 19.5, textAlign: 'center', marginTop: 6, maxWidth: 360 },
   button: { marginTop: 18, alignSelf: 'center' },
 });
+
+/** The order screens' way in when nobody is signed in: orders belong to an account. */
+export function OrdersSignInState({
+  onSignIn,
+  refreshControl,
+}: {
+  onSignIn: () => void;
+  refreshControl?: TokoraStateProps['refreshControl'];
+}) {
+  return (
+    <TokoraState
+      icon="lock_outline"
+      title="Masuk untuk melihat pesanan"
+      message="Riwayat pesanan menempel pada akun, jadi kami perlu tahu akunnya dulu."
+      actionLabel="Masuk"
+      onAction={onSignIn}
+      scrollable
+      refreshControl={refreshControl}
+    />
+  );
+}

@@ -1,15 +1,9 @@
 import type { Delivery, ShippingQuote } from '../../api/models/order';
 import type { CartLine } from '../../state/cart_provider';
+import { quote } from '../../test_support/shop_fixtures';
 import { angka, barisPesanan, itemPesanan, ongkosTeks, totalTampil } from '../checkout_helpers';
 
 const antar: Delivery = { deliveryAddress: 'Jl. Braga 12', deliveryNote: '', deliveryLat: -6.9, deliveryLng: 107.6 };
-const quote = (q: Partial<ShippingQuote>): ShippingQuote => ({
-  available: true,
-  reason: '',
-  distanceKm: '1.2',
-  shipping: '8000.00',
-  ...q,
-});
 const line = (sellPrice: string | null, qty: number) =>
   ({ product: { id: 'p1', sellPrice }, qty }) as unknown as CartLine;
 

@@ -1,14 +1,8 @@
 import type { ShippingQuote } from '../../api/models/order';
 import { SebabGagalLokasi } from '../../services/location_service';
+import { quote } from '../../test_support/shop_fixtures';
 import { barisOngkir, bisaDipakai, deliveryDari, geocoderUserAgent, pesanLokasi } from '../delivery_picker_helpers';
 
-const quote = (q: Partial<ShippingQuote>): ShippingQuote => ({
-  available: true,
-  reason: '',
-  distanceKm: '1.2',
-  shipping: '8000.00',
-  ...q,
-});
 const luar = quote({
   available: false,
   reason: 'Di luar jangkauan (maksimal 15 km).',

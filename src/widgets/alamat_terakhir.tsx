@@ -35,6 +35,7 @@ export function AlamatTerakhir({
         accessibilityRole="button"
         accessibilityLabel={ALAMAT_TERAKHIR}
         accessibilityState={{ expanded: buka }}
+        aria-expanded={buka}
         onPress={() => setBuka((b) => !b)}
         style={styles.head}
       >
@@ -54,6 +55,9 @@ export function AlamatTerakhir({
               <View style={styles.row} testID={`alamat-terakhir-${i}`}>
                 <Pressable
                   accessibilityRole="button"
+                  accessibilityLabel={
+                    entry.note !== '' ? `${entry.address}, catatan kurir: ${entry.note}` : entry.address
+                  }
                   onPress={() => onPilih(entry)}
                   android_ripple={{ color: w.divider }}
                   style={({ pressed }) => [styles.pick, pressed && { backgroundColor: w.sunken }]}

@@ -180,6 +180,31 @@ test('a sold-out product that is sold again comes back with the next "Pesan lagi
   expect(await text(page, /produk tidak tersedia lagi/, false).count()).toBe(0);
 });
 
+/** The device store's entries: name, and whether the value is sealed (bytes, no text in it). */
+const SEALED_ENTRIES = `(async () => {
+  const db = await new Promise((ok, fail) => {
+    const r = indexedDB.open('tokora_secure_store');
+    r.onsuccess = () => ok(r.result);
+    r.onerror = () => fail(r.error);
+  });
+  const tx = db.transaction('values', 'readonly');
+  const store = tx.objectStore('values');
+  const all = (req) => new Promise((ok) => (req.onsuccess = () => ok(req.result)));
+  const [keys, values] = await Promise.all([all(store.getAllKeys()), all(store.getAll())]);
+  db.close();
+  return keys.map((k, i) => [String(k), values[i].data instanceof ArrayBuffer && typeof values[i] !== 'string']);
+})()`;
+const sealedEntries = () => page.evaluate(SEALED_ENTRIES) as Promise<[string, boolean][]>;
+
+/** The store is written a moment after the screen moves on. */
+async function storeHas(key: string, present: boolean): Promise<[string, boolean][]> {
+  for (let i = 0; ; i++) {
+    const entries = await sealedEntries();
+    if (entries.some(([k]) => k === key) === present || i === 50) return entries;
+    await page.waitForTimeout(100);
+  }
+}
+
 const ADDRESS = 'Jl. Braga No. 12, pagar hijau';
 const NOTE = 'telepon dulu';
 
@@ -207,6 +232,8 @@ test('after a delivery order, the next picker offers its address; choosing it fi
   await see(page, ADDRESS);
   const firstQuote = requestsTo(QUOTE).at(-1)!.url.searchParams;
   await placeOrder();
+  // Kept sealed in the device's encrypted store, beside the session.
+  expect(await storeHas('tokora_recent_addresses', true)).toContainEqual(['tokora_recent_addresses', true]);
 
   await back(page);
   await back(page);
@@ -270,6 +297,7 @@ test('a recent address can be removed, and signing out forgets them all', async 
   await see(page, 'Keluar dari akun?');
   await button(page, 'Keluar').last().click();
   await see(page, 'Belum masuk');
+  expect((await storeHas('tokora_recent_addresses', false)).map(([k]) => k)).not.toContain('tokora_recent_addresses');
   // The same customer again, after a reload: the list is gone from the device, not just hidden.
   await page.reload();
   await catalogReady(page);

@@ -1,5 +1,6 @@
 // After the order: "Pesan lagi" fills the cart from an earlier order at today's prices, and the
 // delivery picker offers the places the last orders went to.
+import { readFileSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';
@@ -205,6 +206,17 @@ async function storeHas(key: string, present: boolean): Promise<[string, boolean
   }
 }
 
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe-core's findings inside one part of the page. */
+async function axeWithin(testId: string): Promise<string[]> {
+  if (!(await page.evaluate("'axe' in window"))) await page.addScriptTag({ content: AXE_SOURCE });
+  return (await page.evaluate(
+    `axe.run(document.querySelector('[data-testid="${testId}"]')).then((r) => ` +
+      "r.violations.flatMap((v) => v.nodes.map((n) => v.id + ': ' + n.target.join(' '))))",
+  )) as string[];
+}
+
 const ADDRESS = 'Jl. Braga No. 12, pagar hijau';
 const NOTE = 'telepon dulu';
 
@@ -248,7 +260,13 @@ test('after a delivery order, the next picker offers its address; choosing it fi
   await see(page, ADDRESS);
   await see(page, `Catatan kurir: ${NOTE}`);
   await shot('recent-picker-light');
+  expect(await axeWithin('alamat-terakhir')).toEqual([]);
   await darkShot('recent-picker-dark');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(400);
+  expect(await axeWithin('alamat-terakhir')).toEqual([]);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForTimeout(400);
 
   const from = Date.now();
   await shown(page.getByRole('button', { name: new RegExp(`^${ADDRESS}`) })).click();

@@ -55,14 +55,14 @@ export function AlamatTerakhir({
               <View style={styles.row} testID={`alamat-terakhir-${i}`}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={
-                    entry.note !== '' ? `${entry.address}, catatan kurir: ${entry.note}` : entry.address
-                  }
                   onPress={() => onPilih(entry)}
                   android_ripple={{ color: w.divider }}
                   style={({ pressed }) => [styles.pick, pressed && { backgroundColor: w.sunken }]}
                 >
-                  <Icon name="location_on" size={18} color={w.textMuted} />
+                  {/* Its name is the texts beside it; the glyph is no part of it. */}
+                  <View aria-hidden importantForAccessibility="no-hide-descendants">
+                    <Icon name="location_on" size={18} color={w.textMuted} />
+                  </View>
                   <View style={styles.texts}>
                     <Text style={[sansFont('500'), styles.address, { color: w.text }]} numberOfLines={2}>
                       {entry.address}

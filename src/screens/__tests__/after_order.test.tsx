@@ -115,7 +115,7 @@ describe('recent addresses in the delivery picker', () => {
   test('choosing one moves the map, fills both fields and asks one quote, for its point', async () => {
     const { shop } = await open();
     expect(screen.getByRole('button', { name: 'Alamat terakhir' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Jl. Braga 12, catatan kurir: pagar hijau' }));
+    fireEvent.press(screen.getByText('Jl. Braga 12'));
     expect(mockMap.moves).toEqual([{ point: { lat: -6.9175, lon: 107.6094 }, zoom: 17 }]);
     expect(screen.getByLabelText('Alamat lengkap').props.value).toBe('Jl. Braga 12');
     expect(screen.getByLabelText('Catatan untuk kurir (boleh dikosongkan)').props.value).toBe('pagar hijau');

@@ -153,6 +153,11 @@ export class ShopRepository {
       ),
       events: db.prepare('SELECT * FROM order_status_events WHERE order_id = ? ORDER BY seq'),
       setStatus: db.prepare('UPDATE orders SET status = ? WHERE id = ?'),
+      changeProduct: db.prepare(
+        `UPDATE products SET availability = COALESCE(@availability, availability),
+           price_sen = CASE WHEN @setPrice = 1 THEN @priceSen ELSE price_sen END
+         WHERE id = @id`,
+      ),
     };
   }
 
@@ -182,6 +187,17 @@ export class ShopRepository {
 
   product(id: string): ProductRow | undefined {
     return this.q.product.get(id) as ProductRow | undefined;
+  }
+
+  /** For tests: what the shop sells changes under the customer. A price given as null removes it. */
+  changeProduct(id: string, change: { availability?: string; priceSen?: number | null }): boolean {
+    const result = this.q.changeProduct.run({
+      id,
+      availability: change.availability ?? null,
+      setPrice: change.priceSen === undefined ? 0 : 1,
+      priceSen: change.priceSen ?? null,
+    });
+    return result.changes > 0;
   }
 
   // --- customers and sessions

@@ -465,6 +465,13 @@ export class Shop {
     return new Date(this.now() + offsetMs).toISOString().replace(/\.\d{3}Z$/, 'Z');
   }
 
+  /** For tests: a product sells out, changes price or loses it while customers shop. */
+  changeProduct(id: string, change: { availability?: string; priceSen?: number | null }): void {
+    if (!this.repo.changeProduct(id, change)) {
+      throw new ShopError(404, 'not_found', `Produk ${id} tidak ditemukan.`);
+    }
+  }
+
   countOrders(idempotencyKey: string): number {
     return this.repo.countByKey(idempotencyKey);
   }

@@ -31,6 +31,8 @@
  *         : Promise<Record<string, unknown>>   // order by id or number; resolves with the order as
  *                                              // the customer's API shows it; rejects on refusal
  *     countOrders(idempotencyKey: string): Promise<number>   // orders stored under that key
+ *     changeProduct(id, { availability?, priceSen? }): Promise<void>  // sells out, reprices (sen; null:
+ *                                              // no price); rejects for an unknown product
  *     stop(): Promise<void>  // stops the server and removes a temp dataDir; safe to call twice
  *   }
  *
@@ -71,6 +73,7 @@ export interface TestServer {
     reason?: string,
   ): Promise<Record<string, unknown>>;
   countOrders(idempotencyKey: string): Promise<number>;
+  changeProduct(id: string, change: { availability?: string; priceSen?: number | null }): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -142,6 +145,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     countOrders: async (key) => {
       const json = await adminCall('GET', `/__admin/orders/count?idempotency_key=${encodeURIComponent(key)}`);
       return Number(json.count);
+    },
+    changeProduct: async (id, change) => {
+      await adminCall('POST', '/__admin/products/change', {
+        product: id,
+        availability: change.availability,
+        price_sen: change.priceSen,
+      });
     },
     stop: () => {
       stopped ??= started.stop().then(() => {

@@ -5,6 +5,9 @@ import type { AuthProvider } from './state/auth_provider';
 import { CartProvider } from './state/cart_provider';
 import type { Observable } from './state/observable';
 import { OrderFeed } from './state/order_feed';
+import { secureStore } from './platform/secure_store';
+import { RecentAddresses } from './state/recent_addresses';
+import type { KeyValueStorage } from './state/storage';
 
 export interface Shared {
   api: TokoraApi;
@@ -13,15 +16,34 @@ export interface Shared {
   readonly cart: CartProvider;
   /** Notifies when an order has been placed. */
   readonly orders: OrderFeed;
+  /** The signed-in customer's last delivery addresses; made at its first lookup. */
+  readonly recentAddresses: RecentAddresses;
 }
 
 const SharedContext = createContext<Shared | null>(null);
 
-export function SharedProvider({ api, auth, children }: { api: TokoraApi; auth: AuthProvider; children: ReactNode }) {
+export function SharedProvider({
+  api,
+  auth,
+  store,
+  children,
+}: {
+  api: TokoraApi;
+  auth: AuthProvider;
+  /** The encrypted store for what the app keeps besides the session; the device's when absent. */
+  store?: KeyValueStorage;
+  children: ReactNode;
+}) {
   const cartRef = useRef<CartProvider | null>(null);
   const sharedRef = useRef<Shared | null>(null);
   const ordersRef = useRef<OrderFeed | null>(null);
   if (ordersRef.current === null) ordersRef.current = new OrderFeed();
+  // Made at once, not at first use: a sign-out must wipe the list even if nothing looked at it.
+  const recentRef = useRef<RecentAddresses | null>(null);
+  if (recentRef.current === null || recentRef.current.session !== auth) {
+    recentRef.current?.dispose();
+    recentRef.current = new RecentAddresses(store ?? secureStore, auth);
+  }
   if (sharedRef.current === null || sharedRef.current.api !== api || sharedRef.current.auth !== auth) {
     sharedRef.current = {
       api,
@@ -31,6 +53,10 @@ export function SharedProvider({ api, auth, children }: { api: TokoraApi; auth: 
         if (cartRef.current === null) cartRef.current = new CartProvider();
         return cartRef.current;
       },
+      get recentAddresses() {
+        if (recentRef.current === null) recentRef.current = new RecentAddresses(store ?? secureStore, auth);
+        return recentRef.current;
+      },
     };
   }
   useEffect(
@@ -38,6 +64,8 @@ export function SharedProvider({ api, auth, children }: { api: TokoraApi; auth: 
       cartRef.current?.dispose();
       cartRef.current = null;
       ordersRef.current?.dispose();
+      recentRef.current?.dispose();
+      recentRef.current = null;
     },
     [],
   );
@@ -72,4 +100,9 @@ export function useAuth(): AuthProvider {
 /** The cart; the calling component redraws whenever it notifies. */
 export function useCart(): CartProvider {
   return useObserved(useShared().cart);
+}
+
+/** The recent delivery addresses; the calling component redraws whenever they change. */
+export function useRecentAddresses(): RecentAddresses {
+  return useObserved(useShared().recentAddresses);
 }

@@ -100,6 +100,8 @@ export function useCheckout() {
       // The order exists: the cart goes even if the customer has left this screen.
       c.clearAfterSuccessfulCheckout();
       shared.orders.placed(result.id);
+      // Offered again by the picker next time; only a delivery the shop accepted counts.
+      if (delivery !== null) void shared.recentAddresses.remember(delivery);
       return result;
     });
     mengirim.current = false;

@@ -3,13 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { ShippingQuote } from '../api/models/order';
-import { useAuth, useShared } from '../app_context';
+import { useAuth, useRecentAddresses, useShared } from '../app_context';
 import { config } from '../config';
 import type { RootNav } from '../navigation';
 import { deviceLocation } from '../platform/location';
 import { PencarianAlamat, type GeocoderFetch, type HasilAlamat } from '../services/geocoding_service';
 import { GagalAmbilLokasi, LokasiPerangkat, type SumberLokasi, type Titik } from '../services/location_service';
 import { AuthStatus } from '../state/auth_provider';
+import type { RecentAddress } from '../state/recent_addresses';
 import type { MapPoint, MapViewHandle } from '../widgets/map_view_types';
 import { useLatestRequest } from '../widgets/use_latest_request';
 import { jawabPermintaan, lokasiPermintaan } from './delivery_result';
@@ -198,6 +199,21 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     }
   };
 
+  const terakhir = useRecentAddresses();
+  // A recent address is taken whole: its point, its address and its note, priced as after a move.
+  const pilihTerakhir = (entry: RecentAddress) => {
+    const point = { lat: entry.lat, lon: entry.lng };
+    peta.current?.moveTo(point, ZOOM_HASIL);
+    pilihTitik(point);
+    cariRequest.drop();
+    setMencari(false);
+    setHasil([]);
+    setAlamat(entry.address);
+    setCatatan(entry.note);
+    Keyboard.dismiss();
+    jadwalkanHitung();
+  };
+
   const pakaiTitikIni = () => {
     // A second tap before the screen has gone would pop the checkout too.
     if (dipakai.current) return;
@@ -234,5 +250,9 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     bisaDipakai: bisaDipakai(sudahDipilih, ongkir),
     pakaiTitikIni,
     back: () => navigation.goBack(),
+    alamatTerakhir: terakhir.items,
+    tampilTerakhir: cari.trim() === '' && hasil.length === 0 && terakhir.items.length > 0,
+    pilihTerakhir,
+    hapusTerakhir: (entry: RecentAddress) => void terakhir.remove(entry),
   };
 }

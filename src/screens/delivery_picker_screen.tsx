@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { AppBar, Field, PrimaryButton, fieldBorder, noFocusRing } from '../widge
 import { MapView } from '../widgets/map_view';
 import { useReveal } from '../widgets/reveal';
 import { Icon } from '../widgets/icon';
+import { AlamatTerakhir } from '../widgets/alamat_terakhir';
 import type { BarisOngkir as Baris } from './delivery_picker_helpers';
 import { tanpaPemesan, useDeliveryPicker, useTanpaPemesan } from './delivery_picker_model';
 
@@ -65,6 +66,16 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
           hasil={m.hasil}
           onCari={m.cariAlamat}
           onPilih={m.pilihHasil}
+          bawah={
+            m.tampilTerakhir ? (
+              <AlamatTerakhir
+                items={m.alamatTerakhir}
+                dipilih={m.sudahDipilih}
+                onPilih={m.pilihTerakhir}
+                onHapus={m.hapusTerakhir}
+              />
+            ) : null
+          }
         />
         <TombolLokasi busy={m.mencariLokasi} onPress={m.gunakanLokasiSaya} />
       </View>
@@ -90,6 +101,7 @@ function KotakCari({
   hasil,
   onCari,
   onPilih,
+  bawah,
 }: {
   text: string;
   onChangeText: (t: string) => void;
@@ -97,6 +109,8 @@ function KotakCari({
   hasil: HasilAlamat[];
   onCari: (t: string) => void;
   onPilih: (hit: HasilAlamat) => void;
+  /** Shown under the field, after the hits. */
+  bawah?: ReactNode;
 }) {
   const w = useWarna();
   const theme = useTokoraTheme();
@@ -150,6 +164,7 @@ function KotakCari({
           </ScrollView>
         </View>
       ) : null}
+      {bawah}
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { AppBar, Divider, OutlineButton, SectionLabel } from '../widgets/kit';
 import { OrdersSignInState } from '../widgets/states';
 import { StatusChip } from '../widgets/status_chip';
 import { Icon } from '../widgets/icon';
+import { PesanLagiButton } from '../widgets/pesan_lagi';
 import { stepSubLine, timelineSteps, type TimelineStep } from './order_detail_helpers';
 import { useOrderDetail } from './order_detail_model';
 
@@ -188,6 +189,7 @@ function Content({ detail, onScrolled }: { detail: OrderDetail; onScrolled: (scr
           <MoneyRow label="Total" amount={formatRupiah(detail.total)} emphasis />
         </View>
       </Section>
+      <PesanLagiButton items={detail.items} />
       {detail.note !== null ? (
         <Section title="Catatan">
           <Text style={[sansFont('400'), styles.note, styles.padded, { color: w.textSecondary }]}>{detail.note}</Text>

@@ -9,6 +9,7 @@ import { PullRefreshArea, useRefreshControl } from '../widgets/pull_refresh';
 import { OrdersSignInState, TokoraState } from '../widgets/states';
 import { StatusChip } from '../widgets/status_chip';
 import { Icon } from '../widgets/icon';
+import { PesanLagiRowAction } from '../widgets/pesan_lagi';
 import { useOrdersList } from './orders_list_model';
 
 function OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: OrderSummary) => void }) {
@@ -83,7 +84,14 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
       <FlatList
         data={orders}
         keyExtractor={(o) => o.id}
-        renderItem={({ item }) => <OrderRow order={item} onOpen={open} />}
+        renderItem={({ item }) => (
+          <View style={styles.rowWithAction}>
+            <View style={styles.rowMain}>
+              <OrderRow order={item} onOpen={open} />
+            </View>
+            <PesanLagiRowAction orderId={item.id} orderNumber={item.orderNumber} />
+          </View>
+        )}
         refreshControl={refreshControl}
         onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
         scrollEventThrottle={16}
@@ -119,4 +127,5 @@ const styles = StyleSheet.create({
   rowNumber: { fontSize: 13.5 },
   rowDate: { fontSize: 11.5, fontFamily: 'monospace', fontWeight: '400', marginTop: 5 },
   rowTotal: { fontSize: 14 },
+  rowWithAction: { flexDirection: 'row', alignItems: 'stretch' },
 });

@@ -85,4 +85,16 @@ export class CartProvider extends Observable {
     this.#idempotencyKey = this.newKey();
     this.notifyListeners();
   }
+
+  /**
+   * Sets each given line to its product record and quantity: a line already there keeps its place,
+   * a new one goes at the end. One notification for all of them.
+   */
+  putLines(lines: readonly Readonly<{ product: Product; qty: number }>[]): void {
+    for (const { product, qty } of lines) {
+      if (qty <= 0) this.#lines.delete(product.id);
+      else this.#lines.set(product.id, cartLine(product, qty));
+    }
+    this.notifyListeners();
+  }
 }

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import { PencarianAlamat } from '../../src/services/geocoding_service';
-import { startTestServer, type TestServer } from '../testing';
+import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';
 
 let shop: TestServer;
 let geo: PencarianAlamat;
@@ -15,7 +15,7 @@ beforeAll(async () => {
       clock += ms;
     },
   });
-});
+}, SERVER_HOOK_TIMEOUT_MS);
 afterAll(() => shop.stop());
 
 async function getJson(path: string): Promise<{ status: number; body: unknown }> {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { openDatabase, type Db } from '../db';
 import { settingsFromEnv } from '../settings';
 import { Shop, type AccountRules } from '../shop';
-import { startTestServer, type TestServer } from '../testing';
+import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';
 import { appApi, failure } from './helpers';
 
 interface Answer {
@@ -52,7 +52,7 @@ describe('sign-in limits over HTTP', () => {
   let shop: TestServer;
   beforeAll(async () => {
     shop = await startTestServer();
-  });
+  }, SERVER_HOOK_TIMEOUT_MS);
   afterAll(() => shop.stop());
 
   test('after 10 wrong passwords an account is held for a while, even with the right one; others are not', async () => {
@@ -117,7 +117,7 @@ describe('the per-address limit', () => {
   let shop: TestServer;
   beforeAll(async () => {
     shop = await startTestServer({ env: { LOGIN_FAILURES_PER_ADDRESS: '5' } });
-  });
+  }, SERVER_HOOK_TIMEOUT_MS);
   afterAll(() => shop.stop());
 
   test('failures over many identifiers from one address hold that address only', async () => {

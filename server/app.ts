@@ -374,7 +374,7 @@ export function createShopHandler(
       // While a connection drop is armed, no connection is reused: a browser silently re-sends a
       // request whose kept-alive connection closed unanswered, which would hide the drop.
       if (faults.armsDrop()) res.setHeader('Connection', 'close');
-      const body = bodyReader(req, rules, () => {
+      const body = bodyReader(req, res, rules, () => {
         logEnded(req, 'timed out before its body arrived');
         send(res, { status: 408, json: BODY_TIMEOUT });
       });
@@ -571,7 +571,12 @@ function declaredBody(req: http.IncomingMessage): { has: boolean; bytes: number 
  * refused before anything is read. The body must arrive within an allowance that grows with its
  * size; past it `onTimeout` answers and the request ends.
  */
-function bodyReader(req: http.IncomingMessage, rules: ConnectionRules, onTimeout: () => void): () => Promise<Json> {
+function bodyReader(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  rules: ConnectionRules,
+  onTimeout: () => void,
+): () => Promise<Json> {
   const declared = declaredBody(req);
   let timedOut = false;
   let clock: NodeJS.Timeout | undefined;
@@ -586,9 +591,11 @@ function bodyReader(req: http.IncomingMessage, rules: ConnectionRules, onTimeout
       bodyAllowanceMs(rules, Math.min(declared.bytes ?? MAX_BODY, MAX_BODY)),
     );
     clock.unref();
+    // Once answered, the rest of the body no longer matters (the connection closes if it is unread).
     const stop = () => clearTimeout(clock);
     req.once('end', stop);
-    req.once('close', stop);
+    res.once('finish', stop);
+    res.once('close', stop);
   }
   let pending: Promise<Json> | null = null;
   return () => {
@@ -642,20 +649,27 @@ function closeIfBodyUnread(res: http.ServerResponse): void {
   const req = res.req;
   if (!req || req.complete || !declaredBody(req).has) return;
   res.setHeader('Connection', 'close');
-  res.once('finish', () => stopReading(req));
+  lingerOnClose(req.socket);
 }
 
+// How long a client still sending a refused body gets to read the answer before the socket goes.
+const LINGER_MS = 1000;
+
 /**
- * Stops taking in the body and closes once the client has had a moment to read the answer:
- * closing at once over unread bytes resets the connection, and the client may lose the answer.
+ * Node closes a `Connection: close` connection as soon as the answer is out. Over unread bytes
+ * that close is a reset, and a client still sending loses the answer it has not read yet. So the
+ * close here sends the answer's end, stops reading (the sender is held by its own full buffers),
+ * and only later lets go of the socket.
  */
-function stopReading(req: http.IncomingMessage): void {
-  const socket = req.socket;
-  req.removeAllListeners('data');
-  req.pause();
-  socket.pause();
+function lingerOnClose(socket: import('node:net').Socket): void {
   socket.on('error', () => undefined);
-  setTimeout(() => socket.destroy(), 1000).unref();
+  socket.destroySoon = () => {
+    socket.end();
+    socket.pause();
+    // Whatever would resume reading (the request's own stream) finds nothing more to take.
+    socket.resume = () => socket;
+    setTimeout(() => socket.destroy(), LINGER_MS).unref();
+  };
 }
 
 /** Whether the client takes gzip: named (or `*`) with a weight above zero. */

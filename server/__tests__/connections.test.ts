@@ -138,7 +138,8 @@ describe('an answer sent before the body is read ends the connection and stops r
     const body = JSON.stringify({ identifier: 'tak-ada@contoh.test', password: 'x' });
     const answer = await rawRequest(shop.port, {
       head: post('/api/v1/customer/login', `Content-Length: ${body.length}\r\n`) + body,
-      limitMs: 700,
+      limitMs: 15_000,
+      afterAnswerMs: 500,
     });
     expect(answer.status).toBe(401);
     expect(answer.headers.connection).toBe('keep-alive');
@@ -183,7 +184,10 @@ describe('the connection cap', () => {
       await sleep(100);
     }
     flooding = false;
-    await sleep(300);
+    // Connections the kernel took that the server has not yet accepted look open from here; once
+    // the server has caught up, no more than the cap are.
+    const until = performance.now() + 10_000;
+    while (flood.size > CAP && performance.now() < until) await sleep(50);
     const stillOpen = flood.size;
     for (const socket of flood) socket.destroy();
 

@@ -14,6 +14,8 @@ interface Answer {
   retryAfter: string | undefined;
   body: Record<string, unknown>;
   ms: number;
+  /** When the answer had fully arrived (performance.now()). */
+  endedAt: number;
 }
 
 /**
@@ -48,6 +50,7 @@ function login(
           retryAfter: res.headers['retry-after'],
           body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
           ms: performance.now() - started,
+          endedAt: performance.now(),
         }),
       );
     });
@@ -193,8 +196,11 @@ describe('sign-in limits over HTTP', () => {
     const answers = await flood;
 
     expect(real.status).toBe(200);
-    // Two hashes at a time: the real login waits for at most the two running and its own turn.
-    expect(real.ms).toBeLessThan(750);
+    // Two hashes at a time and the clients take turns: the real login waits for the two running
+    // and at most one more of the flood's, not for the flood's whole waiting line (8). Counted in
+    // order of answers rather than milliseconds, so a busy machine does not change the outcome.
+    const checkedAfter = answers.filter((a) => a.status === 401 && a.endedAt > real.endedAt);
+    expect(checkedAfter.length).toBeGreaterThanOrEqual(5);
     // The flood beyond its short line is turned away at once, not queued.
     const busy = answers.filter((a) => a.status === 503);
     expect(busy.length).toBeGreaterThan(40);

@@ -25,6 +25,8 @@ export interface RawOptions {
   from?: string;
   /** Give up (and close) after this long. */
   limitMs: number;
+  /** Once an answer's head has come, watch the connection this much longer, then close it. */
+  afterAnswerMs?: number;
 }
 
 const FLOOD = Buffer.alloc(64 * 1024, 'x');
@@ -50,12 +52,18 @@ export function rawRequest(port: number, options: RawOptions): Promise<RawAnswer
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0);
       resolve({ status, headers, text, closedAfterMs, written: socket.bytesWritten });
     };
-    const limit = setTimeout(() => {
+    const giveUp = () => {
       socket.destroy();
       finish();
-    }, options.limitMs);
+    };
+    let limit = setTimeout(giveUp, options.limitMs);
     socket.on('data', (chunk: Buffer) => {
+      const first = !received.includes('\r\n\r\n');
       received = Buffer.concat([received, chunk]);
+      if (first && options.afterAnswerMs !== undefined && received.includes('\r\n\r\n')) {
+        clearTimeout(limit);
+        limit = setTimeout(giveUp, options.afterAnswerMs);
+      }
     });
     socket.on('error', () => undefined);
     socket.on('close', () => {

@@ -763,7 +763,10 @@ export async function startShopServer(
       return;
     }
     guard.busy(req.socket);
-    res.once('finish', () => guard.idle(req.socket));
+    // A connection that closes after this answer is not waiting for another request.
+    res.once('finish', () => {
+      if (!/close/i.test(String(res.getHeader('connection') ?? ''))) guard.idle(req.socket);
+    });
     handler(req, res).catch((e: unknown) => answerFailure(req, res, e));
   });
   server.on('clientError', answerUnparsable);

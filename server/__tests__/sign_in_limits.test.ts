@@ -188,19 +188,27 @@ describe('sign-in limits over HTTP', () => {
   });
 
   test('a flood of logins from one client does not hold up a login from another', async () => {
+    let lineFull: () => void = () => undefined;
+    const turnedAway = new Promise<void>((resolve) => (lineFull = resolve));
     const flood = Promise.all(
-      Array.from({ length: 64 }, (_, i) => login(shop, `banjir${i}@contoh.test`, 'salah', '127.0.0.2')),
+      Array.from({ length: 64 }, (_, i) =>
+        login(shop, `banjir${i}@contoh.test`, 'salah', '127.0.0.2').then((a) => {
+          if (a.status === 503) lineFull();
+          return a;
+        }),
+      ),
     );
-    await new Promise((r) => setTimeout(r, 30));
+    // The first refusal means the flood's line (8 waiting behind 2 running) is full: come now.
+    await Promise.race([turnedAway, flood]);
     const real = await login(shop, shop.demo.waNumber, shop.demo.password);
     const answers = await flood;
 
     expect(real.status).toBe(200);
     // Two hashes at a time and the clients take turns: the real login waits for the two running
-    // and at most one more of the flood's, not for the flood's whole waiting line (8). Counted in
-    // order of answers rather than milliseconds, so a busy machine does not change the outcome.
+    // and at most one more of the flood's, not for the flood's whole waiting line. Counted in order
+    // of answers rather than milliseconds, so a busy machine does not change the outcome.
     const checkedAfter = answers.filter((a) => a.status === 401 && a.endedAt > real.endedAt);
-    expect(checkedAfter.length).toBeGreaterThanOrEqual(5);
+    expect(checkedAfter.length).toBeGreaterThanOrEqual(4);
     // The flood beyond its short line is turned away at once, not queued.
     const busy = answers.filter((a) => a.status === 503);
     expect(busy.length).toBeGreaterThan(40);

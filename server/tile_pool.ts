@@ -45,7 +45,7 @@ export class TilePool {
   drawn = 0;
 
   render(z: number, x: number, y: number, wanted: () => boolean = () => true): Promise<Buffer> {
-    if (this.closed) return Promise.reject(new Error('tile pool closed'));
+    if (this.closed) return Promise.reject(new ClientGone('tile pool closed'));
     if (this.queue.length >= this.maxQueued) this.dropAbandoned();
     if (this.queue.length >= this.maxQueued) return Promise.reject(busy());
     return new Promise<Buffer>((resolve, reject) => {
@@ -65,7 +65,8 @@ export class TilePool {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of this.queue.splice(0)) job.reject(new Error('tile pool closed'));
+    // The server is stopping and has closed every connection: nobody reads these answers.
+    for (const job of this.queue.splice(0)) job.reject(new ClientGone('tile pool closed'));
     const slots = this.slots.splice(0);
     await Promise.all(slots.map((s) => s.worker.terminate()));
   }

@@ -42,6 +42,7 @@ module.exports = {
       transformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup-core.js', '<rootDir>/jest/setup-ui.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-ui-after-env.js'],
     },
     {
       // The same screens and widgets as Android sees them: .native twins, Platform.OS 'android'.
@@ -50,6 +51,7 @@ module.exports = {
       transformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx', '<rootDir>/src/**/__tests__/**/*.android.test.ts'],
       setupFiles: ['<rootDir>/jest/setup-core.js', '<rootDir>/jest/setup-ui.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-ui-after-env.js'],
     },
     {
       displayName: 'e2e',

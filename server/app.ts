@@ -2,8 +2,10 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { DEFAULT_CONNECTION_RULES, bodyAllowanceMs, guardConnections, type ConnectionRules } from './connections';
 import { openDatabase, type DemoCustomer } from './db';
-import { ShopError, invalid } from './errors';
+import { ClientGone, ShopError, invalid } from './errors';
 import { FaultBoard, readFault, type Fault, type RequestKind } from './faults';
 import { MAX_QUERY_LENGTH, reversePlace, searchPlaces } from './geo';
 import { sameSecret } from './passwords';
@@ -33,6 +35,8 @@ export interface ShopServerOptions {
   publicUrl?: string;
   /** Session expiry and sign-in limits; the defaults of `Shop` otherwise. */
   accounts?: Partial<AccountRules>;
+  /** The connection cap and the time limits of headers and bodies. */
+  connections?: Partial<ConnectionRules>;
 }
 
 type Json = Record<string, unknown>;
@@ -52,6 +56,8 @@ interface Ctx {
   params: string[];
   body: () => Promise<Json>;
   origin: string;
+  /** True once the client has gone before its answer was sent. */
+  gone: () => boolean;
 }
 
 type Answer = Reply | Promise<Reply>;
@@ -107,8 +113,9 @@ export function createShopHandler(
   faults: FaultBoard,
   options: Pick<ShopServerOptions, 'adminToken' | 'publicUrl'>,
   pool: TilePool,
+  rules: ConnectionRules = DEFAULT_CONNECTION_RULES,
 ) {
-  const tiles = new TileCache((z, x, y) => pool.render(z, x, y));
+  const tiles = new TileCache((z, x, y, wanted) => pool.render(z, x, y, wanted));
   const pictures = new Map<string, Buffer>();
 
   const routes: Route[] = [
@@ -275,10 +282,11 @@ export function createShopHandler(
       pattern: /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/,
       auth: 'public',
       kind: 'tiles',
-      handle: async ({ params }) => {
+      handle: async ({ params, gone }) => {
         const [z, x, y] = params.map(Number);
         if (!isValidTile(z, x, y)) throw new ShopError(404, 'not_found', 'Petak peta tidak ada.');
-        return { status: 200, bytes: await tiles.get(z, x, y), contentType: 'image/png', cacheSeconds: 86400 };
+        const png = await tiles.get(z, x, y, () => !gone());
+        return { status: 200, bytes: png, contentType: 'image/png', cacheSeconds: 86400 };
       },
     },
   ];
@@ -362,6 +370,10 @@ export function createShopHandler(
       res.writeHead(403).end();
       return;
     }
+    let gone = false;
+    res.once('close', () => {
+      if (!res.writableFinished) gone = true;
+    });
     try {
       const url = readTarget(req.url);
       const isAdmin = url !== null && (url.pathname === '/__admin' || url.pathname.startsWith('/__admin/'));
@@ -373,7 +385,10 @@ export function createShopHandler(
       // While a connection drop is armed, no connection is reused: a browser silently re-sends a
       // request whose kept-alive connection closed unanswered, which would hide the drop.
       if (faults.armsDrop()) res.setHeader('Connection', 'close');
-      const body = bodyReader(req);
+      const body = bodyReader(req, res, rules, () => {
+        logEnded(req, 'timed out before its body arrived');
+        send(res, { status: 408, json: BODY_TIMEOUT });
+      });
       // Every admin path, known or not, asks for the token first.
       if (isAdmin) checkAdmin(req);
       if (req.method === 'OPTIONS' && !isAdmin) {
@@ -400,7 +415,14 @@ export function createShopHandler(
       const fault = route.auth === 'admin' ? null : faults.take(route.kind);
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault && (await answeredByFault(fault, req, res, body))) return;
-      const ctx: Ctx = { req, url, params: matched.params, body, origin: options.publicUrl ?? requestOrigin(req) };
+      const ctx: Ctx = {
+        req,
+        url,
+        params: matched.params,
+        body,
+        origin: options.publicUrl ?? requestOrigin(req),
+        gone: () => gone,
+      };
       let reply: Reply;
       switch (route.auth) {
         case 'public':
@@ -420,6 +442,11 @@ export function createShopHandler(
       }
       send(res, reply);
     } catch (e) {
+      if (e instanceof ClientGone) {
+        // Nobody reads an answer. A map drops tiles it has panned past all the time: not worth a line.
+        if (e instanceof UploadAborted) logEnded(req, 'aborted by the client');
+        return;
+      }
       if (e instanceof ShopError) {
         const headers: Record<string, string> =
           e.retryAfterSeconds === undefined ? {} : { 'Retry-After': String(e.retryAfterSeconds) };
@@ -432,13 +459,22 @@ export function createShopHandler(
   };
 }
 
-/** What went wrong, with the method and path only: headers, query and body may carry secrets. */
-function logFault(req: http.IncomingMessage, e: unknown): void {
+/** Only the path of a request is logged: the query may carry secrets. */
+function logPath(req: http.IncomingMessage): string {
   const target = req.url ?? '';
   const q = target.indexOf('?');
-  const path = (q < 0 ? target : target.slice(0, q)).slice(0, 200);
+  return JSON.stringify((q < 0 ? target : target.slice(0, q)).slice(0, 200));
+}
+
+/** A request that ended without an answer is the client's doing: one line, no stack. */
+function logEnded(req: http.IncomingMessage, why: string): void {
+  console.error(`[tokora-server] ${String(req.method).slice(0, 16)} ${logPath(req)} ${why}`);
+}
+
+/** What went wrong, with the method and path only: headers, query and body may carry secrets. */
+function logFault(req: http.IncomingMessage, e: unknown): void {
   const what = e instanceof Error ? (e.stack ?? `${e.name}: ${e.message}`) : typeof e;
-  console.error(`[tokora-server] ${String(req.method).slice(0, 16)} ${JSON.stringify(path)} failed: ${what}`);
+  console.error(`[tokora-server] ${String(req.method).slice(0, 16)} ${logPath(req)} failed: ${what}`);
 }
 
 /** The answer of last resort, for a failure the handler did not catch itself. */
@@ -525,42 +561,145 @@ function requestOrigin(req: http.IncomingMessage): string {
   return `http://${SAFE_HOST.test(host) ? host : fallback}`;
 }
 
-/** Reads the JSON body once; an empty body is an empty object. */
-function bodyReader(req: http.IncomingMessage): () => Promise<Json> {
+const BODY_TIMEOUT = { error: 'timeout', message: 'Permintaan terlalu lama tidak selesai dikirim.' };
+const TOO_LARGE = () => new ShopError(413, 'too_large', 'Permintaan terlalu besar.');
+
+/** The body stopped coming within its allowance; the 408 has already been sent. */
+class BodyTimedOut extends ClientGone {}
+
+/** The client went while sending its body. */
+class UploadAborted extends ClientGone {}
+
+/** Whether the request carries a body, and its declared size (`null`: chunked, size unknown). */
+function declaredBody(req: http.IncomingMessage): { has: boolean; bytes: number | null } {
+  if (req.headers['transfer-encoding'] !== undefined) return { has: true, bytes: null };
+  const length = Number(req.headers['content-length'] ?? 0);
+  return { has: length > 0, bytes: length };
+}
+
+/**
+ * Reads the JSON body once; an empty body is an empty object. A declared size over the limit is
+ * refused before anything is read. The body must arrive within an allowance that grows with its
+ * size; past it `onTimeout` answers and the request ends.
+ */
+function bodyReader(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  rules: ConnectionRules,
+  onTimeout: () => void,
+): () => Promise<Json> {
+  const declared = declaredBody(req);
+  let timedOut = false;
+  let clock: NodeJS.Timeout | undefined;
+  if (declared.has) {
+    clock = setTimeout(
+      () => {
+        if (req.complete) return;
+        timedOut = true;
+        onTimeout();
+        req.emit('tokora-timeout');
+      },
+      bodyAllowanceMs(rules, Math.min(declared.bytes ?? MAX_BODY, MAX_BODY)),
+    );
+    clock.unref();
+    // Once answered, the rest of the body no longer matters (the connection closes if it is unread).
+    const stop = () => clearTimeout(clock);
+    req.once('end', stop);
+    res.once('finish', stop);
+    res.once('close', stop);
+  }
   let pending: Promise<Json> | null = null;
   return () => {
     pending ??= new Promise<Json>((resolve, reject) => {
+      if (timedOut) return reject(new BodyTimedOut());
+      if (req.destroyed && !req.complete) return reject(new UploadAborted());
+      if (declared.bytes !== null && declared.bytes > MAX_BODY) return reject(TOO_LARGE());
       const chunks: Buffer[] = [];
       let size = 0;
-      let failed = false;
+      let settled = false;
+      const settle = (fn: () => void) => {
+        if (settled) return;
+        settled = true;
+        fn();
+      };
       req.on('data', (chunk: Buffer) => {
+        if (settled) return;
         size += chunk.length;
-        if (size > MAX_BODY && !failed) {
-          failed = true;
-          reject(new ShopError(413, 'too_large', 'Permintaan terlalu besar.'));
-        }
-        if (!failed) chunks.push(chunk);
+        if (size > MAX_BODY) settle(() => reject(TOO_LARGE()));
+        else chunks.push(chunk);
       });
-      req.on('error', reject);
-      req.on('end', () => {
-        if (failed) return;
-        const text = Buffer.concat(chunks).toString('utf8');
-        if (text.trim() === '') return resolve({});
-        try {
-          const parsed: unknown = JSON.parse(text);
-          if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) resolve(parsed as Json);
-          else reject(new ShopError(400, 'invalid_json', 'Isi permintaan harus berupa objek JSON.'));
-        } catch {
-          reject(new ShopError(400, 'invalid_json', 'Isi permintaan bukan JSON yang sah.'));
-        }
+      req.once('tokora-timeout', () => settle(() => reject(new BodyTimedOut())));
+      // An upload cut off by the client is not a fault of the server.
+      req.once('error', () => settle(() => reject(new UploadAborted())));
+      req.once('close', () => {
+        if (!req.complete) settle(() => reject(new UploadAborted()));
+      });
+      req.once('end', () => {
+        settle(() => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          if (text.trim() === '') return resolve({});
+          try {
+            const parsed: unknown = JSON.parse(text);
+            if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) resolve(parsed as Json);
+            else reject(new ShopError(400, 'invalid_json', 'Isi permintaan harus berupa objek JSON.'));
+          } catch {
+            reject(new ShopError(400, 'invalid_json', 'Isi permintaan bukan JSON yang sah.'));
+          }
+        });
       });
     });
     return pending;
   };
 }
 
+/**
+ * An answer sent before the request's body was read (a refusal, an early error) ends the
+ * connection: reading on to find the next request would take in the whole unwanted body.
+ */
+function closeIfBodyUnread(res: http.ServerResponse): void {
+  const req = res.req;
+  if (!req || req.complete || !declaredBody(req).has) return;
+  res.setHeader('Connection', 'close');
+  lingerOnClose(req.socket);
+}
+
+// How long a client still sending a refused body gets to read the answer before the socket goes.
+const LINGER_MS = 1000;
+
+/**
+ * Node closes a `Connection: close` connection as soon as the answer is out. Over unread bytes
+ * that close is a reset, and a client still sending loses the answer it has not read yet. So the
+ * close here sends the answer's end, stops reading (the sender is held by its own full buffers),
+ * and only later lets go of the socket.
+ */
+function lingerOnClose(socket: import('node:net').Socket): void {
+  socket.on('error', () => undefined);
+  socket.destroySoon = () => {
+    socket.end();
+    socket.pause();
+    // Whatever would resume reading (the request's own stream) finds nothing more to take.
+    socket.resume = () => socket;
+    setTimeout(() => socket.destroy(), LINGER_MS).unref();
+  };
+}
+
+/** Whether the client takes gzip: named (or `*`) with a weight above zero. */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let star = false;
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)).find((m) => m !== null);
+    const weight = q ? Number(q[1]) : 1;
+    if (name === 'gzip' || name === 'x-gzip') return weight > 0;
+    if (name === '*') star = weight > 0;
+  }
+  return star;
+}
+
 function send(res: http.ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
+  closeIfBodyUnread(res);
   for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
   if (reply.bytes) {
     res.writeHead(reply.status, {
@@ -580,8 +719,18 @@ function send(res: http.ServerResponse, reply: Reply): void {
 
 function sendRaw(res: http.ServerResponse, status: number, contentType: string, text: string): void {
   if (res.headersSent || res.destroyed) return;
-  const bytes = Buffer.from(text, 'utf8');
-  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
+  closeIfBodyUnread(res);
+  let bytes = Buffer.from(text, 'utf8');
+  const headers: http.OutgoingHttpHeaders = { 'Content-Type': contentType, 'Cache-Control': 'no-store' };
+  if (contentType.startsWith('application/json')) {
+    headers.Vary = 'Accept-Encoding';
+    if (acceptsGzip(res.req?.headers['accept-encoding'])) {
+      bytes = zlib.gzipSync(bytes);
+      headers['Content-Encoding'] = 'gzip';
+    }
+  }
+  headers['Content-Length'] = bytes.length;
+  res.writeHead(status, headers);
   res.end(bytes);
 }
 
@@ -610,8 +759,25 @@ export async function startShopServer(
   const shop = new Shop(db, { accounts: options.accounts });
   const faults = new FaultBoard();
   const pool = new TilePool();
-  const handler = createShopHandler(shop, faults, options, pool);
-  const server = http.createServer((req, res) => {
+  const rules: ConnectionRules = { ...DEFAULT_CONNECTION_RULES, ...options.connections };
+  const handler = createShopHandler(shop, faults, options, pool, rules);
+  const server = http.createServer({
+    headersTimeout: rules.headersTimeoutMs,
+    // A backstop behind the body's own allowance; Node checks it on this interval.
+    requestTimeout: rules.headersTimeoutMs + bodyAllowanceMs(rules, MAX_BODY) + 1000,
+    connectionsCheckingInterval: Math.min(1000, Math.max(100, rules.headersTimeoutMs / 4)),
+  });
+  const guard = guardConnections(server, rules.maxConnections);
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if (guard.refused(req.socket)) {
+      req.socket.destroy();
+      return;
+    }
+    guard.busy(req.socket);
+    // A connection that closes after this answer is not waiting for another request.
+    res.once('finish', () => {
+      if (!/close/i.test(String(res.getHeader('connection') ?? ''))) guard.idle(req.socket);
+    });
     handler(req, res).catch((e: unknown) => answerFailure(req, res, e));
   });
   server.on('clientError', answerUnparsable);

@@ -50,6 +50,13 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at TEXT NOT NULL,
   last_seen_at TEXT NOT NULL
 );
+-- Devices that have signed in to an account: their sign-ins are not held by other devices' failures.
+CREATE TABLE IF NOT EXISTS known_devices (
+  customer_id TEXT NOT NULL REFERENCES customers(id),
+  device_hash TEXT NOT NULL,
+  last_seen_at TEXT NOT NULL,
+  PRIMARY KEY (customer_id, device_hash)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS orders (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   id TEXT NOT NULL UNIQUE,

@@ -15,3 +15,10 @@ export class ShopError extends Error {
 export const unauthorized = () => new ShopError(401, 'unauthorized', 'Sesi Anda sudah berakhir. Silakan masuk lagi.');
 
 export const invalid = (message: string, code = 'invalid_request') => new ShopError(422, code, message);
+
+/** The client went before its answer: nobody is there to read one. */
+export class ClientGone extends Error {
+  constructor(message = 'client gone') {
+    super(message);
+  }
+}

@@ -125,6 +125,16 @@ export class ShopRepository {
            SELECT token_hash FROM sessions WHERE customer_id = @customer
            ORDER BY last_seen_at DESC, rowid DESC LIMIT @keep)`,
       ),
+      knownDevice: db.prepare('SELECT 1 FROM known_devices WHERE customer_id = ? AND device_hash = ?'),
+      rememberDevice: db.prepare(
+        `INSERT INTO known_devices (customer_id, device_hash, last_seen_at) VALUES (?, ?, ?)
+         ON CONFLICT (customer_id, device_hash) DO UPDATE SET last_seen_at = excluded.last_seen_at`,
+      ),
+      forgetOldDevices: db.prepare(
+        `DELETE FROM known_devices WHERE customer_id = @customer AND device_hash NOT IN (
+           SELECT device_hash FROM known_devices WHERE customer_id = @customer
+           ORDER BY last_seen_at DESC LIMIT @keep)`,
+      ),
       orderByKey: db.prepare('SELECT * FROM orders WHERE customer_id = ? AND idempotency_key = ?'),
       orderOfCustomer: db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?'),
       orderByRef: db.prepare('SELECT * FROM orders WHERE id = ? OR upper(order_number) = upper(?)'),
@@ -246,6 +256,16 @@ export class ShopRepository {
   /** Keeps a customer's `keep` most recently used sessions and ends the rest. */
   keepNewestSessions(customerId: string, keep: number): void {
     this.q.dropSurplusSessions.run({ customer: customerId, keep });
+  }
+
+  isKnownDevice(customerId: string, deviceHash: string): boolean {
+    return this.q.knownDevice.get(customerId, deviceHash) !== undefined;
+  }
+
+  /** Remembers a device that signed in, keeping the customer's `keep` most recent ones. */
+  rememberDevice(customerId: string, deviceHash: string, at: string, keep: number): void {
+    this.q.rememberDevice.run(customerId, deviceHash, at);
+    this.q.forgetOldDevices.run({ customer: customerId, keep });
   }
 
   // --- orders

@@ -1,5 +1,6 @@
 // Settings of the shop server and its admin command, read from the environment.
 import path from 'node:path';
+import type { ConnectionRules } from './connections';
 import type { DemoCustomer } from './db';
 import type { AccountRules } from './shop';
 
@@ -12,6 +13,7 @@ export interface ServerSettings {
   adminToken?: string;
   publicUrl?: string;
   accounts: AccountRules;
+  connections: ConnectionRules;
   demo: DemoCustomer;
 }
 
@@ -52,6 +54,12 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       loginFailuresPerIdentifier: count(env, 'LOGIN_FAILURES_PER_IDENTIFIER', 10),
       loginFailuresPerAddress: count(env, 'LOGIN_FAILURES_PER_ADDRESS', 100),
       loginWindowMs: count(env, 'LOGIN_WINDOW_MINUTES', 10) * 60_000,
+    },
+    connections: {
+      maxConnections: count(env, 'MAX_CONNECTIONS', 500),
+      headersTimeoutMs: count(env, 'HEADERS_TIMEOUT_SECONDS', 10) * 1000,
+      bodyTimeoutMs: count(env, 'BODY_TIMEOUT_SECONDS', 10) * 1000,
+      bodyBytesPerSecond: count(env, 'BODY_MIN_BYTES_PER_SECOND', 8192),
     },
     demo: {
       name: value(env, 'DEMO_NAME') ?? 'Sari Demo',

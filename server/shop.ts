@@ -7,7 +7,7 @@ export type { CustomerRow } from './repository';
 import { ShopError, invalid, unauthorized } from './errors';
 import { DEFAULT_SHIPPING, outOfRangeReason, priceDelivery, type DeliveryPrice, type ShippingRules } from './fees';
 import { normaliseEmail, normaliseWa } from './identifiers';
-import { FailureWindow } from './login_limits';
+import { FailureWindow, clientGroup, type Stamp } from './login_limits';
 import { fingerprint } from './order_request';
 import { hashPassword, newToken, tokenHash, verifyPassword } from './passwords';
 import type { LoginRequest, OrderRequest, RegisterRequest } from './schemas';
@@ -28,7 +28,10 @@ export interface AccountRules {
   sessionIdleMs: number;
   /** Signing in once more ends the least recently used session past this many. */
   maxSessionsPerCustomer: number;
-  /** Failed sign-ins allowed per identifier, and per client address, within the window. */
+  /**
+   * Failed sign-ins allowed within the window: per account (both its identifiers together) from
+   * devices it has not seen, per device it has seen, and per client address.
+   */
   loginFailuresPerIdentifier: number;
   loginFailuresPerAddress: number;
   loginWindowMs: number;
@@ -42,8 +45,11 @@ export const DEFAULT_ACCOUNT_RULES: AccountRules = {
   loginWindowMs: 10 * 60_000,
 };
 
-// A used session's last-seen time is written at most this often, not on every request.
-const TOUCH_EVERY_MS = 3600_000;
+// A used session's last-seen time is written at most this often, not on every request: often
+// enough that the session cap ends the one really least recently used.
+const TOUCH_EVERY_MS = 60_000;
+// Devices remembered per customer as having signed in before.
+const KNOWN_DEVICES_PER_CUSTOMER = 50;
 
 type Json = Record<string, unknown>;
 
@@ -82,7 +88,8 @@ export class Shop {
   readonly shipping: ShippingRules;
   readonly accounts: AccountRules;
   private readonly now: () => number;
-  private readonly failuresById: FailureWindow;
+  private readonly failuresByAccount: FailureWindow;
+  private readonly failuresByDevice: FailureWindow;
   private readonly failuresByAddress: FailureWindow;
 
   constructor(
@@ -93,10 +100,9 @@ export class Shop {
     this.accounts = { ...DEFAULT_ACCOUNT_RULES, ...options.accounts };
     this.now = options.now ?? Date.now;
     const window = this.accounts.loginWindowMs;
-    this.failuresById = new FailureWindow(
-      { max: this.accounts.loginFailuresPerIdentifier, windowMs: window },
-      this.now,
-    );
+    const perAccount = { max: this.accounts.loginFailuresPerIdentifier, windowMs: window };
+    this.failuresByAccount = new FailureWindow(perAccount, this.now);
+    this.failuresByDevice = new FailureWindow(perAccount, this.now);
     this.failuresByAddress = new FailureWindow(
       { max: this.accounts.loginFailuresPerAddress, windowMs: window },
       this.now,
@@ -180,16 +186,29 @@ export class Shop {
   }
 
   /**
-   * Signs in. Failures are counted per identifier and per client address; an attempt counts from
-   * its start, so a burst of parallel guesses is held to the limit too, and a success takes its own
-   * attempt back and clears the identifier's failures.
+   * Signs in. A device that has signed in to this account before is held only by its own
+   * failures, so a stranger's guesses cannot lock the owner out. Any other attempt counts against
+   * the account (whichever identifier it names) and against the client's address. An attempt
+   * counts from its start, so a burst of parallel guesses is held to the limit too; a success
+   * takes its own attempt back and forgets its own device's failures, nobody else's.
    */
   async login(request: LoginRequest, address = ''): Promise<Json> {
     const { identifier, password, device_id: deviceId } = request;
     const isMail = identifier.includes('@');
     const key = isMail ? normaliseEmail(identifier) : normaliseWa(identifier);
-    const idKey = key ?? identifier.toLowerCase().slice(0, 256);
-    const wait = Math.max(this.failuresById.waitMs(idKey), this.failuresByAddress.waitMs(address));
+    let row: CustomerRow | undefined;
+    if (key !== null) row = isMail ? this.repo.customerByEmail(key) : this.repo.customerByWa(key);
+    const device = deviceId ?? '';
+    const deviceHash = device === '' ? null : tokenHash(device);
+    const known = row !== undefined && deviceHash !== null && this.repo.isKnownDevice(row.id, deviceHash);
+    // An unknown identifier is held like an account, so the answers do not tell which exist.
+    const accountKey = row ? `customer:${row.id}` : `identifier:${key ?? identifier.toLowerCase().slice(0, 256)}`;
+    const deviceKey = `${accountKey}|${device}`;
+    const addressKey = clientGroup(address);
+
+    const wait = known
+      ? this.failuresByDevice.waitMs(deviceKey)
+      : Math.max(this.failuresByAccount.waitMs(accountKey), this.failuresByAddress.waitMs(addressKey));
     if (wait > 0) {
       const minutes = Math.ceil(wait / 60_000);
       throw new ShopError(
@@ -199,31 +218,33 @@ export class Shop {
         Math.ceil(wait / 1000),
       );
     }
-    const idStamp = this.failuresById.add(idKey);
-    const addressStamp = this.failuresByAddress.add(address);
+    const counted: [FailureWindow, string, Stamp][] = known
+      ? [[this.failuresByDevice, deviceKey, this.failuresByDevice.add(deviceKey)]]
+      : [
+          [this.failuresByAccount, accountKey, this.failuresByAccount.add(accountKey, device)],
+          [this.failuresByAddress, addressKey, this.failuresByAddress.add(addressKey)],
+        ];
     let ok: boolean;
-    let row: CustomerRow | undefined;
     try {
-      if (key !== null) {
-        row = isMail ? this.repo.customerByEmail(key) : this.repo.customerByWa(key);
-      }
       ok = await verifyPassword(password, row?.password_hash ?? null, address);
     } catch (e) {
       // Not an attempt that ran (the server was too busy to check it).
-      this.failuresById.remove(idKey, idStamp);
-      this.failuresByAddress.remove(address, addressStamp);
+      for (const [window, k, stamp] of counted) window.remove(k, stamp);
       throw e;
     }
     if (!row || !ok) {
       throw new ShopError(401, 'invalid_credentials', 'Email/nomor WhatsApp atau kata sandi salah.');
     }
-    this.failuresById.clear(idKey);
-    this.failuresByAddress.remove(address, addressStamp);
+    for (const [window, k, stamp] of counted) window.remove(k, stamp);
+    this.failuresByDevice.clear(deviceKey);
+    // Attempts that named no device cannot be told apart, so only a named device's are forgotten.
+    if (device !== '') this.failuresByAccount.forget(accountKey, device);
 
     const token = newToken();
     const now = this.iso();
     this.repo.inTransaction(() => {
       this.repo.addSession(tokenHash(token), row.id, deviceId, now);
+      if (deviceHash !== null) this.repo.rememberDevice(row.id, deviceHash, now, KNOWN_DEVICES_PER_CUSTOMER);
       this.repo.dropSessionsIdleSince(this.iso(-this.accounts.sessionIdleMs));
       this.repo.keepNewestSessions(row.id, this.accounts.maxSessionsPerCustomer);
     });

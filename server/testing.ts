@@ -9,8 +9,11 @@
  *     port?: number;        // default: a free loopback port chosen by the system
  *     inProcess?: boolean;  // default false: `node --import tsx server/main.ts` as a child process
  *     env?: Record<string, string>;  // extra settings for the child (e.g. DEMO_PASSWORD, PUBLIC_URL)
- *     startTimeoutMs?: number;       // default 30000
+ *     startTimeoutMs?: number;       // default SERVER_START_TIMEOUT_MS (120000)
  *   }): Promise<TestServer>
+ *
+ *   A test file starts it in `beforeAll(..., SERVER_HOOK_TIMEOUT_MS)`: Jest's own 20 s default
+ *   for a hook is shorter than a start may take on a machine busy with other suites.
  *
  *   TestServer {
  *     url: string;           // "http://127.0.0.1:<port>", no trailing slash: the API base URL
@@ -33,6 +36,7 @@
  *     countOrders(idempotencyKey: string): Promise<number>   // orders stored under that key
  *     changeProduct(id, { availability?, priceSen? }): Promise<void>  // sells out, reprices (sen; null:
  *                                              // no price); rejects for an unknown product
+ *     log(): string          // what the child wrote to stderr since it was ready ('' in process)
  *     stop(): Promise<void>  // stops the server and removes a temp dataDir; safe to call twice
  *   }
  *
@@ -74,8 +78,18 @@ export interface TestServer {
   ): Promise<Record<string, unknown>>;
   countOrders(idempotencyKey: string): Promise<number>;
   changeProduct(id: string, change: { availability?: string; priceSen?: number | null }): Promise<void>;
+  log(): string;
   stop(): Promise<void>;
 }
+
+/**
+ * How long a start may take. A start is quick on an idle machine (under a second), but beside
+ * other suites compiling and rendering it can take many times that; the limit is there to end a
+ * start that hangs, not to race the machine's load.
+ */
+export const SERVER_START_TIMEOUT_MS = 120_000;
+/** The `beforeAll` limit of a hook that starts a server: the start's own limit, and room to stop it. */
+export const SERVER_HOOK_TIMEOUT_MS = SERVER_START_TIMEOUT_MS + 15_000;
 
 const READY = /Tokora shop server listening on (http:\/\/\S+)/;
 const REPO = path.resolve(__dirname, '..');
@@ -100,9 +114,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     DATA_DIR: dataDir,
     ADMIN_TOKEN: adminToken,
   };
-  let started: { url: string; stop: () => Promise<void> };
+  let started: Started;
   try {
-    started = options.inProcess ? await startInProcess(env) : await startChild(env, options.startTimeoutMs ?? 30_000);
+    started = options.inProcess
+      ? await startInProcess(env)
+      : await startChild(env, options.startTimeoutMs ?? SERVER_START_TIMEOUT_MS);
   } catch (e) {
     if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     throw e;
@@ -153,6 +169,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         price_sen: change.priceSen,
       });
     },
+    log: started.log,
     stop: () => {
       stopped ??= started.stop().then(() => {
         if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
@@ -162,15 +179,18 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
 }
 
-async function startInProcess(env: Record<string, string>): Promise<{ url: string; stop: () => Promise<void> }> {
-  const running = await startShopServer(settingsFromEnv({ ...process.env, ...env }));
-  return { url: running.url, stop: running.close };
+interface Started {
+  url: string;
+  stop: () => Promise<void>;
+  log: () => string;
 }
 
-function startChild(
-  env: Record<string, string>,
-  timeoutMs: number,
-): Promise<{ url: string; stop: () => Promise<void> }> {
+async function startInProcess(env: Record<string, string>): Promise<Started> {
+  const running = await startShopServer(settingsFromEnv({ ...process.env, ...env }));
+  return { url: running.url, stop: running.close, log: () => '' };
+}
+
+function startChild(env: Record<string, string>, timeoutMs: number): Promise<Started> {
   installExitHook();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'server', 'main.ts')], {
     cwd: REPO,
@@ -189,6 +209,7 @@ function startChild(
     clearTimeout(timer);
   };
 
+  let log = '';
   return new Promise((resolve, reject) => {
     let output = '';
     let done = false;
@@ -206,14 +227,16 @@ function startChild(
       if (m && !done) {
         done = true;
         clearTimeout(timer);
-        resolve({ url: m[1], stop });
+        resolve({ url: m[1], stop, log: () => log });
       }
     };
     child.stdout!.on('data', watch);
     child.stderr!.on('data', (chunk: Buffer) => {
       // Once up, the server only writes here about a fault of its own: let the test run show it.
-      if (done) process.stderr.write(chunk);
-      else output += chunk.toString('utf8');
+      if (done) {
+        process.stderr.write(chunk);
+        log += chunk.toString('utf8');
+      } else output += chunk.toString('utf8');
     });
     child.once('error', (e) => fail(e.message));
     child.once('exit', (code, signal) => fail(`exited with ${signal ?? code}`));

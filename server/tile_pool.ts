@@ -2,13 +2,15 @@
 // up the catalog or a checkout.
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { ShopError } from './errors';
+import { ClientGone, ShopError } from './errors';
 
 interface Job {
   id: number;
   z: number;
   x: number;
   y: number;
+  /** False once nobody waits for this tile any more. */
+  wanted: () => boolean;
   resolve: (png: Buffer) => void;
   reject: (e: Error) => void;
 }
@@ -39,18 +41,32 @@ export class TilePool {
     private readonly maxQueued = 512,
   ) {}
 
-  render(z: number, x: number, y: number): Promise<Buffer> {
-    if (this.closed) return Promise.reject(new Error('tile pool closed'));
+  /** Tiles drawn so far (a tile whose clients went before its turn is not drawn). */
+  drawn = 0;
+
+  render(z: number, x: number, y: number, wanted: () => boolean = () => true): Promise<Buffer> {
+    if (this.closed) return Promise.reject(new ClientGone('tile pool closed'));
+    if (this.queue.length >= this.maxQueued) this.dropAbandoned();
     if (this.queue.length >= this.maxQueued) return Promise.reject(busy());
     return new Promise<Buffer>((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, z, x, y, resolve, reject });
+      this.queue.push({ id: this.nextId++, z, x, y, wanted, resolve, reject });
       this.pump();
     });
   }
 
+  private dropAbandoned(): void {
+    const kept: Job[] = [];
+    for (const job of this.queue) {
+      if (job.wanted()) kept.push(job);
+      else job.reject(new ClientGone());
+    }
+    this.queue.splice(0, this.queue.length, ...kept);
+  }
+
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of this.queue.splice(0)) job.reject(new Error('tile pool closed'));
+    // The server is stopping and has closed every connection: nobody reads these answers.
+    for (const job of this.queue.splice(0)) job.reject(new ClientGone('tile pool closed'));
     const slots = this.slots.splice(0);
     await Promise.all(slots.map((s) => s.worker.terminate()));
   }
@@ -61,6 +77,12 @@ export class TilePool {
       if (!slot && this.slots.length < this.size) slot = this.spawn();
       if (!slot) return;
       const job = this.queue.shift()!;
+      // A map that panned on has closed its requests: their tiles are not drawn.
+      if (!job.wanted()) {
+        job.reject(new ClientGone());
+        continue;
+      }
+      this.drawn += 1;
       slot.job = job;
       slot.worker.postMessage({ id: job.id, z: job.z, x: job.x, y: job.y });
     }

@@ -86,14 +86,15 @@ export function renderTile(z: number, x: number, y: number): Buffer {
 /** Tiles never change, so keep the most recent ones encoded; a tile asked for twice at once is drawn once. */
 export class TileCache {
   private readonly tiles = new Map<string, Buffer>();
-  private readonly drawing = new Map<string, Promise<Buffer>>();
+  private readonly drawing = new Map<string, { png: Promise<Buffer>; waiters: Set<() => boolean> }>();
 
   constructor(
-    private readonly draw: (z: number, x: number, y: number) => Promise<Buffer>,
+    private readonly draw: (z: number, x: number, y: number, wanted: () => boolean) => Promise<Buffer>,
     private readonly capacity = 4000,
   ) {}
 
-  get(z: number, x: number, y: number): Promise<Buffer> {
+  /** `wanted` turns false when this caller's client has gone; a tile nobody wants any more is not drawn. */
+  get(z: number, x: number, y: number, wanted: () => boolean = () => true): Promise<Buffer> {
     const key = `${z}/${x}/${y}`;
     const hit = this.tiles.get(key);
     if (hit) {
@@ -102,8 +103,12 @@ export class TileCache {
       return Promise.resolve(hit);
     }
     const pending = this.drawing.get(key);
-    if (pending) return pending;
-    const drawn = this.draw(z, x, y).then(
+    if (pending) {
+      pending.waiters.add(wanted);
+      return pending.png;
+    }
+    const waiters = new Set([wanted]);
+    const drawn = this.draw(z, x, y, () => [...waiters].some((w) => w())).then(
       (png) => {
         this.drawing.delete(key);
         this.tiles.set(key, png);
@@ -118,7 +123,7 @@ export class TileCache {
         throw e;
       },
     );
-    this.drawing.set(key, drawn);
+    this.drawing.set(key, { png: drawn, waiters });
     return drawn;
   }
 }

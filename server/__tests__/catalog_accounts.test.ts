@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import { startTestServer, type TestServer } from '../testing';
+import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';
 import { appApi, failure } from './helpers';
 import type { TokoraApi } from '../../src/api/tokora_api';
 
@@ -9,7 +9,7 @@ let api: TokoraApi;
 beforeAll(async () => {
   shop = await startTestServer();
   api = appApi(shop.url);
-});
+}, SERVER_HOOK_TIMEOUT_MS);
 afterAll(() => shop.stop());
 
 describe('catalog', () => {

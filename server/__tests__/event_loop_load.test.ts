@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { startTestServer, type TestServer } from '../testing';
+import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';
 
 // Loopback only, bounded in count and time: the load stops by itself after LOAD_MS or MAX_TILES.
 const CONNECTIONS = 50;
@@ -9,7 +9,7 @@ const MAX_TILES = 5000;
 let shop: TestServer;
 beforeAll(async () => {
   shop = await startTestServer();
-});
+}, SERVER_HOOK_TIMEOUT_MS);
 afterAll(() => shop.stop());
 
 function get(agent: http.Agent, path: string): Promise<{ status: number; ms: number }> {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { startShopServer } from '../app';
 import type { CheckoutItem } from '../../src/api/models/order';
 import type { TokoraApi } from '../../src/api/tokora_api';
-import { startTestServer, type TestServer } from '../testing';
+import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';
 import { appApi, failure } from './helpers';
 
 let shop: TestServer;
@@ -15,7 +15,7 @@ beforeAll(async () => {
   shop = await startTestServer();
   api = appApi(shop.url);
   token = (await api.login('d', shop.demo.email, shop.demo.password)).token;
-});
+}, SERVER_HOOK_TIMEOUT_MS);
 afterEach(() => shop.clearFaults());
 afterAll(() => shop.stop());
 

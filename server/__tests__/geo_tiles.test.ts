@@ -1,6 +1,7 @@
+import net from 'node:net';
 import { PNG } from 'pngjs';
 import { PencarianAlamat } from '../../src/services/geocoding_service';
-import { startTestServer, type TestServer } from '../testing';
+import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';
 
 let shop: TestServer;
 let geo: PencarianAlamat;
@@ -15,7 +16,7 @@ beforeAll(async () => {
       clock += ms;
     },
   });
-});
+}, SERVER_HOOK_TIMEOUT_MS);
 afterAll(() => shop.stop());
 
 async function getJson(path: string): Promise<{ status: number; body: unknown }> {
@@ -105,6 +106,27 @@ describe('tiles', () => {
   test('a tile can be drawn by a web map from another origin', async () => {
     const res = await fetch(`${shop.url}/tiles/3/4/4.png`, { headers: { Origin: 'http://localhost:8081' } });
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  test('hundreds of tile requests whose clients have gone do not hold up the next real one', async () => {
+    // Each would take its turn at the two drawing threads (about 15 ms a tile) if it were drawn.
+    const closed = Array.from(
+      { length: 400 },
+      (_, i) =>
+        new Promise<void>((resolve) => {
+          const socket = net.connect({ port: shop.port, host: '127.0.0.1' }, () => {
+            socket.end(`GET /tiles/19/${300_000 + i}/200000.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+            socket.destroy();
+          });
+          socket.on('error', () => undefined);
+          socket.on('close', () => resolve());
+        }),
+    );
+    await Promise.all(closed);
+    const started = performance.now();
+    const t = await tile('/tiles/19/299999/200001.png');
+    expect(t.status).toBe(200);
+    expect(performance.now() - started).toBeLessThan(1500);
   });
 
   test.each([['/tiles/1/2/0.png'], ['/tiles/2/0/4.png'], ['/tiles/20/0/0.png'], ['/tiles/a/0/0.png']])(

@@ -2,7 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { OrderDetail, type CheckoutItem, type Delivery } from '../../src/api/models/order';
 import type { TokoraApi } from '../../src/api/tokora_api';
-import { startTestServer, type TestServer } from '../testing';
+import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';
 import { appApi, failure, newCustomer } from './helpers';
 
 let shop: TestServer;
@@ -26,7 +26,7 @@ beforeAll(async () => {
   shop = await startTestServer();
   api = appApi(shop.url);
   token = await newCustomer(api);
-});
+}, SERVER_HOOK_TIMEOUT_MS);
 afterAll(() => shop.stop());
 
 describe('placing an order', () => {

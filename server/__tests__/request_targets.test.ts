@@ -5,14 +5,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { startShopServer, type RunningShopServer } from '../app';
 import { settingsFromEnv } from '../settings';
-import { startTestServer, type TestServer } from '../testing';
+import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';
 import { appApi } from './helpers';
 
 let shop: TestServer;
 
 beforeAll(async () => {
   shop = await startTestServer();
-});
+}, SERVER_HOOK_TIMEOUT_MS);
 afterAll(() => shop.stop());
 
 /** One request with the target exactly as given: fetch would normalise it first. */
@@ -138,7 +138,7 @@ describe('a failure inside the server', () => {
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokora-fail-'));
     running = await startShopServer({ ...settingsFromEnv({}), dataDir, port: 0 });
-  });
+  }, SERVER_HOOK_TIMEOUT_MS);
   afterAll(async () => {
     await running.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

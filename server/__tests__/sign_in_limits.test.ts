@@ -3,9 +3,10 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, type Db } from '../db';
+import { FailureWindow, clientGroup } from '../login_limits';
 import { settingsFromEnv } from '../settings';
 import { Shop, type AccountRules } from '../shop';
-import { startTestServer, type TestServer } from '../testing';
+import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';
 import { appApi, failure } from './helpers';
 
 interface Answer {
@@ -13,12 +14,23 @@ interface Answer {
   retryAfter: string | undefined;
   body: Record<string, unknown>;
   ms: number;
+  /** When the answer had fully arrived (performance.now()). */
+  endedAt: number;
 }
 
-/** A login sent from a loopback address of the caller's choice (127.0.0.2 is another client). */
-function login(shop: TestServer, identifier: string, password: string, from = '127.0.0.1'): Promise<Answer> {
+/**
+ * A login from a device and a loopback address of the caller's choice. Each 127/8 address is a
+ * client of its own for the hashing queue, though the failure limits count them as one host.
+ */
+function login(
+  shop: TestServer,
+  identifier: string,
+  password: string,
+  from = '127.0.0.1',
+  device = 'uji',
+): Promise<Answer> {
   const started = performance.now();
-  const payload = JSON.stringify({ identifier, password, device_id: 'uji' });
+  const payload = JSON.stringify({ identifier, password, device_id: device });
   return new Promise((resolve, reject) => {
     const req = http.request({
       host: '127.0.0.1',
@@ -38,6 +50,7 @@ function login(shop: TestServer, identifier: string, password: string, from = '1
           retryAfter: res.headers['retry-after'],
           body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
           ms: performance.now() - started,
+          endedAt: performance.now(),
         }),
       );
     });
@@ -51,8 +64,9 @@ const LIMITED = /^Terlalu banyak percobaan masuk yang gagal\. Coba lagi dalam \d
 describe('sign-in limits over HTTP', () => {
   let shop: TestServer;
   beforeAll(async () => {
-    shop = await startTestServer();
-  });
+    // Every case comes from this one host: keep its per-address limit out of the way.
+    shop = await startTestServer({ env: { LOGIN_FAILURES_PER_ADDRESS: '100000' } });
+  }, SERVER_HOOK_TIMEOUT_MS);
   afterAll(() => shop.stop());
 
   test('after 10 wrong passwords an account is held for a while, even with the right one; others are not', async () => {
@@ -71,6 +85,86 @@ describe('sign-in limits over HTTP', () => {
     expect(await failure(api.login('d', email, 'kata-sandi-benar'))).toMatch(LIMITED);
 
     expect((await api.login('d', shop.demo.email, shop.demo.password)).customer.name).toBe(shop.demo.name);
+  });
+
+  type Step = [
+    times: number,
+    by: 'email' | 'wa',
+    password: 'right' | 'wrong',
+    device: string,
+    from: string,
+    status: number,
+  ];
+  const OWNER = 'hp-pemilik';
+  const STRANGER = 'perangkat-asing';
+  const signedInOnce: Step = [1, 'email', 'right', OWNER, '127.0.0.1', 200];
+  const burst: Step = [10, 'email', 'wrong', STRANGER, '127.0.0.2', 401];
+  let account = 0;
+
+  test.each<[string, Step[]]>([
+    [
+      "the owner's device is not held by a stranger's burst",
+      [signedInOnce, burst, [1, 'email', 'right', OWNER, '127.0.0.1', 200]],
+    ],
+    [
+      'a device that never signed in is held, even with the right password',
+      [signedInOnce, burst, [1, 'email', 'right', 'hp-baru', '127.0.0.1', 429]],
+    ],
+    ['another address does not dodge the account limit', [burst, [1, 'email', 'wrong', 'lain', '127.0.0.5', 429]]],
+    [
+      'both identifiers count against one account',
+      [
+        [5, 'email', 'wrong', STRANGER, '127.0.0.2', 401],
+        [5, 'wa', 'wrong', STRANGER, '127.0.0.2', 401],
+        [1, 'wa', 'right', 'hp-baru', '127.0.0.1', 429],
+      ],
+    ],
+    [
+      "the owner's success does not clear the stranger's count",
+      [
+        signedInOnce,
+        burst,
+        [1, 'email', 'right', OWNER, '127.0.0.1', 200],
+        [1, 'email', 'wrong', STRANGER, '127.0.0.2', 429],
+      ],
+    ],
+    [
+      "a success forgets only its own device's failures",
+      [
+        [4, 'email', 'wrong', STRANGER, '127.0.0.2', 401],
+        [5, 'email', 'wrong', 'hp-baru', '127.0.0.1', 401],
+        [1, 'email', 'right', 'hp-baru', '127.0.0.1', 200],
+        // The stranger's 4 are still counted: 6 more reach the limit.
+        [6, 'email', 'wrong', 'lain', '127.0.0.3', 401],
+        [1, 'email', 'wrong', 'lain', '127.0.0.3', 429],
+      ],
+    ],
+    [
+      "the owner's own failures hold only the owner's device",
+      [
+        signedInOnce,
+        [10, 'wa', 'wrong', OWNER, '127.0.0.1', 401],
+        [1, 'email', 'right', OWNER, '127.0.0.1', 429],
+        [1, 'email', 'right', 'hp-kedua', '127.0.0.1', 200],
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
+    account += 1;
+    const email = `pemilik${account}@contoh.test`;
+    const wa = `08139${String(account).padStart(7, '0')}`;
+    await appApi(shop.url).register(email, 'Pemilik', 'kata-sandi-benar', wa);
+    for (const [times, by, password, device, from, status] of steps) {
+      for (let i = 0; i < times; i++) {
+        const answer = await login(
+          shop,
+          by === 'email' ? email : wa,
+          password === 'right' ? 'kata-sandi-benar' : `salah-${i}`,
+          from,
+          device,
+        );
+        expect([by, password, device, answer.status]).toEqual([by, password, device, status]);
+      }
+    }
   });
 
   test('a success clears the failures before it', async () => {
@@ -94,16 +188,27 @@ describe('sign-in limits over HTTP', () => {
   });
 
   test('a flood of logins from one client does not hold up a login from another', async () => {
+    let lineFull: () => void = () => undefined;
+    const turnedAway = new Promise<void>((resolve) => (lineFull = resolve));
     const flood = Promise.all(
-      Array.from({ length: 64 }, (_, i) => login(shop, `banjir${i}@contoh.test`, 'salah', '127.0.0.2')),
+      Array.from({ length: 64 }, (_, i) =>
+        login(shop, `banjir${i}@contoh.test`, 'salah', '127.0.0.2').then((a) => {
+          if (a.status === 503) lineFull();
+          return a;
+        }),
+      ),
     );
-    await new Promise((r) => setTimeout(r, 30));
+    // The first refusal means the flood's line (8 waiting behind 2 running) is full: come now.
+    await Promise.race([turnedAway, flood]);
     const real = await login(shop, shop.demo.waNumber, shop.demo.password);
     const answers = await flood;
 
     expect(real.status).toBe(200);
-    // Two hashes at a time: the real login waits for at most the two running and its own turn.
-    expect(real.ms).toBeLessThan(750);
+    // Two hashes at a time and the clients take turns: the real login waits for the two running
+    // and at most one more of the flood's, not for the flood's whole waiting line. Counted in order
+    // of answers rather than milliseconds, so a busy machine does not change the outcome.
+    const checkedAfter = answers.filter((a) => a.status === 401 && a.endedAt > real.endedAt);
+    expect(checkedAfter.length).toBeGreaterThanOrEqual(4);
     // The flood beyond its short line is turned away at once, not queued.
     const busy = answers.filter((a) => a.status === 503);
     expect(busy.length).toBeGreaterThan(40);
@@ -117,13 +222,67 @@ describe('the per-address limit', () => {
   let shop: TestServer;
   beforeAll(async () => {
     shop = await startTestServer({ env: { LOGIN_FAILURES_PER_ADDRESS: '5' } });
-  });
+  }, SERVER_HOOK_TIMEOUT_MS);
   afterAll(() => shop.stop());
 
-  test('failures over many identifiers from one address hold that address only', async () => {
+  test('failures over many identifiers hold the whole host, except devices that signed in before', async () => {
+    expect((await login(shop, shop.demo.email, shop.demo.password, '127.0.0.1', 'hp-sari')).status).toBe(200);
     for (let i = 0; i < 5; i++) expect((await login(shop, `acak${i}@contoh.test`, 'salah')).status).toBe(401);
-    expect((await login(shop, shop.demo.email, shop.demo.password)).status).toBe(429);
-    expect((await login(shop, shop.demo.email, shop.demo.password, '127.0.0.3')).status).toBe(200);
+    expect((await login(shop, shop.demo.email, shop.demo.password, '127.0.0.1', 'hp-lain')).status).toBe(429);
+    // Another loopback address is the same host.
+    expect((await login(shop, shop.demo.email, shop.demo.password, '127.0.0.3', 'hp-lain')).status).toBe(429);
+    expect((await login(shop, shop.demo.email, shop.demo.password, '127.0.0.3', 'hp-sari')).status).toBe(200);
+  });
+});
+
+describe('the client a failure counts against', () => {
+  test.each([
+    ['203.0.113.5', '203.0.113.5'],
+    ['::ffff:203.0.113.5', '203.0.113.5'],
+    ['127.0.0.1', '127.0.0.0/8'],
+    ['127.8.9.10', '127.0.0.0/8'],
+    ['::ffff:127.0.0.2', '127.0.0.0/8'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8:1:3::1', '2001:db8:1:3::/64'],
+    ['2001:db8::ffff:1.2.3.4', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (address, group) => {
+    expect(clientGroup(address)).toBe(group);
+  });
+});
+
+describe('the failure map', () => {
+  const rule = { max: 3, windowMs: 60_000 };
+  const now = () => 1_000_000;
+
+  test('a flood of junk keys does not push a lock out, and the map stays bounded', () => {
+    const map = new FailureWindow(rule, now, 100);
+    for (let i = 0; i < 3; i++) map.add('sari');
+    for (let i = 0; i < 10_100; i++) map.add(`sampah-${i}`);
+    expect(map.waitMs('sari')).toBe(60_000);
+    expect(map.size).toBeLessThanOrEqual(100);
+  });
+
+  test('when every key holds a lock the oldest goes, so memory is bounded all the same', () => {
+    const map = new FailureWindow(rule, now, 10);
+    for (let k = 0; k < 20; k++) for (let i = 0; i < 3; i++) map.add(`kunci-${k}`);
+    expect(map.size).toBe(10);
+    expect(map.waitMs('kunci-19')).toBeGreaterThan(0);
+    expect(map.waitMs('kunci-0')).toBe(0);
+  });
+
+  test("forgetting one device's failures keeps the others'", () => {
+    const map = new FailureWindow(rule, now);
+    map.add('akun', 'asing');
+    map.add('akun', 'asing');
+    map.add('akun', 'milik');
+    expect(map.waitMs('akun')).toBeGreaterThan(0);
+    map.forget('akun', 'milik');
+    expect(map.waitMs('akun')).toBe(0);
+    map.add('akun', 'lain');
+    expect(map.waitMs('akun')).toBeGreaterThan(0);
   });
 });
 
@@ -171,7 +330,8 @@ describe('sessions and limits over time', () => {
   test('past the most sessions per customer, signing in ends the least recently used one', async () => {
     const shop = shopWith({ maxSessionsPerCustomer: 3 });
     const [a, b, c] = [await signIn(shop), await signIn(shop), await signIn(shop)];
-    clock += 2 * 3600_000;
+    // Last use is kept to the minute: a session used two minutes ago is not the least recent.
+    clock += 2 * 60_000;
     shop.authenticate(a);
     await signIn(shop);
     expect(() => shop.authenticate(b)).toThrow('Sesi Anda sudah berakhir.');

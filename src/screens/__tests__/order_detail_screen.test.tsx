@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../navigation';
@@ -8,9 +8,6 @@ import { OrderDetailScreen } from '../order_detail_screen';
 import { deferred } from '../../test_support/deferred';
 import { type Reply } from '../../test_support/fake_shop';
 import { detailJson, orderShop, refusal } from '../../test_support/shop_fixtures';
-
-// jest-expo's stub of the native generator returns nothing; the cart needs a key.
-configure({ asyncUtilTimeout: 5000 });
 
 // ---- the screen --------------------------------------------------------------------------------
 

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { RefreshControl } from 'react-native';
 
@@ -8,10 +8,6 @@ import { OrdersListScreen } from '../orders_list_screen';
 import { deferred } from '../../test_support/deferred';
 import { type Reply } from '../../test_support/fake_shop';
 import { listJson, orderShop, refusal, summaryJson } from '../../test_support/shop_fixtures';
-
-// jest-expo's stub of the native generator returns nothing; the cart needs a key.
-// The first render of a file pays for loading the whole UI kit.
-configure({ asyncUtilTimeout: 5000 });
 
 const LOCK_TITLE = 'Masuk untuk melihat pesanan';
 const EMPTY_TITLE = 'Belum ada pesanan';

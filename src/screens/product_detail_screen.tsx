@@ -8,6 +8,7 @@ import { formatRupiah } from '../format';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { SubmitButton } from '../widgets/auth_form';
 import { CartAction } from '../widgets/cart_action';
+import { headingProps } from '../widgets/heading';
 import { Icon } from '../widgets/icon';
 import { AppBar, Hint, OutlineButton, SectionLabel, touchSizedIcon } from '../widgets/kit';
 import { ProductPicture } from '../widgets/product_picture';
@@ -67,7 +68,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
           <ProductPicture key={product.imageUrl ?? ''} url={product.imageUrl} iconSize={56} transition={150} />
         </View>
         <View style={[styles.block, styles.info, { backgroundColor: w.surface }]}>
-          <Text style={[styles.name, { color: w.text }]} accessibilityRole="header">
+          <Text style={[styles.name, { color: w.text }]} {...headingProps(2)}>
             {product.name}
           </Text>
           {product.sellPrice !== null ? (

@@ -13,6 +13,7 @@ import { Icon } from '../widgets/icon';
 import { AppBar, Hint, OutlineButton, SectionLabel, touchSizedIcon } from '../widgets/kit';
 import { ProductPicture } from '../widgets/product_picture';
 import { QtyStepper } from '../widgets/qty_stepper';
+import { useScreenTitle } from '../widgets/screen_title';
 import { TokoraState } from '../widgets/states';
 import { addLabel, availabilityColours, availabilityLabel } from './product_detail_helpers';
 import { useProductDetail } from './product_detail_model';
@@ -22,6 +23,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
   const { appBar } = useTokoraTheme().looks;
   const { product, error, signedIn, qty, setQty, retry, back, openLogin, add, share, onBarLayout } =
     useProductDetail(productId);
+  useScreenTitle(product?.name);
   if (!product) {
     return (
       <View style={[styles.fill, { backgroundColor: w.background }]}>

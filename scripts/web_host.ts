@@ -66,7 +66,8 @@ const COMPRESSIBLE = new Set([
 ]);
 
 const SITE = 'Tokora Mart';
-const GENERIC_DESCRIPTION = 'Roti hangat dan belanja harian di Bandung. Ambil di toko atau diantar.';
+const GENERIC_DESCRIPTION =
+  'Tokora Mart, toko roti dan belanja harian di Bandung. Pesan roti hangat dan kebutuhan harian, ambil di toko atau diantar.';
 const PRODUCT_PATH = /^\/produk\/([^/]+)\/?$/;
 const MAX_PREVIEWS = 500;
 

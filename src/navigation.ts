@@ -114,7 +114,7 @@ export const SITE_NAME = 'Tokora Mart';
 export const SCREEN_TITLES: Readonly<Record<keyof TabParamList | keyof RootStackParamList, string>> = {
   Shell: 'Belanja',
   Belanja: 'Belanja',
-  Pesanan: 'Pesanan',
+  Pesanan: 'Pesanan saya',
   Akun: 'Akun',
   ProductDetail: 'Produk',
   Cart: 'Keranjang',

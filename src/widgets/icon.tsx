@@ -49,7 +49,14 @@ export function Icon({ name, size, color, style, testID, accessibilityLabel }: I
         style,
       ]}
     >
-      {glyph?.char ?? ''}
+      {accessibilityLabel ? (
+        // The label names the picture; the glyph under it stays out of the reader's text.
+        <Text aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          {glyph?.char ?? ''}
+        </Text>
+      ) : (
+        (glyph?.char ?? '')
+      )}
     </Text>
   );
 }

@@ -16,7 +16,9 @@ export function registerServiceWorker(onUpdate: (apply: () => void) => void): vo
 
   const register = () => {
     sw.register('/sw.js').then(
-      (registration) => {
+      (registration?: ServiceWorkerRegistration) => {
+        // A browser that refuses workers may answer with nothing at all.
+        if (!registration) return;
         // Only a page that an older worker already runs has something to update.
         if (registration.waiting && sw.controller) offer(registration.waiting);
         registration.addEventListener('updatefound', () => {

@@ -107,7 +107,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       serviceWorkers: production ? 'allow' : 'block',
     });
     page = await context.newPage();
-    page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
+    page.on('console', (m) => {
+      // The harness's own note on a worker it kept out is not the app's.
+      if (!/^Service Worker registration blocked by Playwright/.test(m.text())) logs.push(`${m.type()}: ${m.text()}`);
+    });
     page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
     await page.goto(web.url);
   } catch (e) {

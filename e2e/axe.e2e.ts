@@ -1,6 +1,5 @@
 // axe-core over every main screen and state, in the light and the dark theme, and every control
-// measured against the 48 by 48 touch minimum. One list of allowed contrast findings is kept here:
-// bold white button and chip text on the brand's own red and green, which stays above 3:1.
+// measured against the 48 by 48 touch minimum. Texts axe leaves undecided are measured here.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
@@ -8,15 +7,6 @@ import { openApp, type AppSession } from './support/env';
 import { back, button, catalogReady, field, mapReady, openTab, see, shown, signIn } from './support/journey';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/**
- * Contrast findings that are allowed, each with its measured ratio: white bold or semibold button
- * and chip text on the dark theme's brand red and green, which stay above 3:1.
- */
-export const ALLOWED_CONTRAST = [
-  { what: 'white on dark primary FF2F44', fg: '#ffffff', bg: '#ff2f44', ratio: 3.66 },
-  { what: 'white on dark secondary 009B39', fg: '#ffffff', bg: '#009b39', ratio: 3.65 },
-] as const;
 
 const MIN_TARGET = 48;
 
@@ -31,20 +21,9 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
-function allowedContrast(node: AxeNode): boolean {
-  const data = node.any.find((c) => c.id === 'color-contrast')?.data;
-  // Button labels are set semibold (600), chip labels bold.
-  if (!data || !['bold', 'semibold'].includes(data.fontWeight ?? '') || (data.contrastRatio ?? 0) < 3) return false;
-  return ALLOWED_CONTRAST.some(
-    (a) =>
-      a.fg === data.fgColor?.toLowerCase() &&
-      a.bg === data.bgColor?.toLowerCase() &&
-      Math.abs(a.ratio - (data.contrastRatio ?? 0)) < 0.01,
-  );
-}
-
-// axe leaves text over a floating layer (the snack bar, the login header's bars) undecided: it cannot
-// tell which layer is behind. For those the nearest opaque fill up the text's own tree is taken.
+// axe leaves text over a floating layer (the snack bar, the login header's bars, a button's ripple
+// layer) undecided: it cannot tell which layer is behind. For those the nearest opaque fill up the
+// text's own tree is taken, or the page's own background when there is none.
 // Kept as text so that the page runs it exactly as written.
 const CONTRAST_OVER_LAYERS = `((selectors) => {
   const rgb = (c) => (c.match(/[\\d.]+/g) || []).map(Number);
@@ -65,7 +44,7 @@ const CONTRAST_OVER_LAYERS = `((selectors) => {
       if (c.length === 3 || (c.length === 4 && c[3] === 1)) fill = c.slice(0, 3);
       else if (c.length === 4 && c[3] > 0) break;
     }
-    if (!fill) continue;
+    if (!fill) fill = rgb(getComputedStyle(document.body).backgroundColor).slice(0, 3);
     const fg = rgb(style.color).slice(0, 3);
     const [hi, lo] = [lum(fg), lum(fill)].sort((x, y) => y - x);
     const ratio = Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
@@ -101,15 +80,12 @@ async function axeViolations(page: Page): Promise<string[]> {
   const lines: string[] = [];
   for (const t of layered) {
     if (t.contrastRatio >= t.expected) continue;
-    const node: AxeNode = { target: [t.selector], html: '', any: [{ id: 'color-contrast', data: t }] };
-    if (allowedContrast(node)) continue;
     lines.push(
       `color-contrast over a layer: "${t.text}" ${t.fgColor} on ${t.bgColor} ${t.contrastRatio}:1 ${t.fontWeight}`,
     );
   }
   for (const v of violations) {
-    const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !allowedContrast(n)) : v.nodes;
-    for (const n of nodes) {
+    for (const n of v.nodes) {
       const data = n.any.find((c) => c.id === 'color-contrast')?.data;
       const ratio = data ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1 ${data.fontWeight}` : '';
       lines.push(`${v.id} (${v.help})${ratio}: ${n.target.join(' ')} ${n.html.slice(0, 160)}`);

@@ -10,9 +10,10 @@ import { ApiClient } from './api/api_client';
 import { TokoraApi } from './api/tokora_api';
 import { SharedProvider } from './app_context';
 import { config } from './config';
-import { linkingFor, navigationRef, type RootStackParamList } from './navigation';
+import { documentTitle, linkingFor, navigationRef, type RootStackParamList } from './navigation';
 import './platform/animated';
 import { platformFetch } from './platform/http';
+import { screensChanged, screensReady } from './platform/screen_focus';
 import { secureStore } from './platform/secure_store';
 import { seedWebHistory } from './platform/web_history';
 import { OrdersListScreen } from './screens/orders_list_screen';
@@ -30,6 +31,7 @@ import {
 import { AuthProvider } from './state/auth_provider';
 import { ThemeRoot } from './theme_root';
 import { SnackbarHost } from './widgets/snackbar_host';
+import { UpdatePrompt } from './widgets/update_prompt';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -59,11 +61,14 @@ export function TokoraApp({ api, auth }: { api: TokoraApi; auth: AuthProvider })
         <ThemeRoot>
           {(theme) => (
             <SnackbarHost>
+              <UpdatePrompt />
               <NavigationContainer
                 ref={navigationRef}
                 theme={theme.navigation}
                 linking={linking}
-                documentTitle={{ enabled: false }}
+                documentTitle={{ formatter: documentTitle }}
+                onReady={() => screensReady(navigationRef.getRootState())}
+                onStateChange={screensChanged}
               >
                 <StatusBar style={theme.dark ? 'light' : 'dark'} />
                 <Stack.Navigator

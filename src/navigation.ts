@@ -106,3 +106,28 @@ export function linkingFor(webUrl: string): LinkingOptions<RootStackParamList> {
 export function productLink(webUrl: string, productId: string): string {
   return `${webUrl}/produk/${encodeURIComponent(productId)}`;
 }
+
+/** The shop's name, after every screen's own title in the browser's tab and history. */
+export const SITE_NAME = 'Tokora Mart';
+
+/** Each screen's title until it knows better (a product or an order sets its own once loaded). */
+export const SCREEN_TITLES: Readonly<Record<keyof TabParamList | keyof RootStackParamList, string>> = {
+  Shell: 'Belanja',
+  Belanja: 'Belanja',
+  Pesanan: 'Pesanan saya',
+  Akun: 'Akun',
+  ProductDetail: 'Produk',
+  Cart: 'Keranjang',
+  Checkout: 'Checkout',
+  DeliveryPicker: 'Alamat pengantaran',
+  OrderDetail: 'Pesanan',
+  OrdersList: 'Pesanan saya',
+  Login: 'Masuk',
+  Register: 'Daftar',
+};
+
+/** The document title of the focused screen: its own title, or its name's, then the shop's. */
+export function documentTitle(options: { title?: string } | undefined, route: { name: string } | undefined): string {
+  const own = options?.title?.trim() || (route ? SCREEN_TITLES[route.name as keyof typeof SCREEN_TITLES] : '');
+  return own ? `${own} · ${SITE_NAME}` : SITE_NAME;
+}

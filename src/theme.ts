@@ -72,11 +72,12 @@ export const lightPalette: TokoraPalette = Object.freeze({
 export const darkPalette: TokoraPalette = Object.freeze({
   primary: '#FF2F44',
   primarySoft: '#2A1518',
-  onPrimary: '#FFFFFF',
+  // White reads at only 3.7:1 on the dark theme's brighter red and green; the dark ink passes 4.5:1.
+  onPrimary: '#1A1512',
   secondary: '#009B39',
   secondaryStrong: '#008932',
   secondarySoft: '#0F2319',
-  onSecondary: '#FFFFFF',
+  onSecondary: '#1A1512',
   ink: '#F2ECE7',
   inkMuted: '#7D716A',
   disabled: '#453B36',
@@ -194,9 +195,9 @@ export function buildScheme(brightness: Brightness): TokoraScheme {
   return {
     ...roles,
     primary: p.primary,
-    onPrimary: '#FFFFFF',
+    onPrimary: p.onPrimary,
     secondary: p.secondary,
-    onSecondary: '#FFFFFF',
+    onSecondary: p.onSecondary,
     error: p.danger,
     surface: p.surface,
     onSurface: p.text,

@@ -98,7 +98,7 @@ function looksFor(p: TokoraPalette, brightness: Brightness, inversePrimary: stri
     },
     elevatedButton: {
       background: p.primary,
-      foreground: '#FFFFFF',
+      foreground: p.onPrimary,
       disabledBackground: p.disabled,
       minHeight: 48,
       paddingHorizontal: 20,

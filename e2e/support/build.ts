@@ -22,6 +22,7 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
   'public',
+  'scripts/service_worker.ts',
 ];
 
 function hashInputs(): string {
@@ -64,6 +65,12 @@ export function exportWeb(outDir: string, env: Record<string, string>, output: '
   return r.status === 0;
 }
 
+/** The service worker `npm run export:web` adds to an export. */
+export function addServiceWorker(outDir: string): boolean {
+  const r = spawnSync('npx', ['tsx', 'scripts/service_worker.ts', outDir], { cwd: ROOT, stdio: 'inherit' });
+  return r.status === 0;
+}
+
 export function ensureWebExport(): void {
   const stampFile = join(WEB_DIR, '.stamp');
   const stamp = hashInputs();
@@ -74,7 +81,9 @@ export function ensureWebExport(): void {
   const building = `${WEB_DIR}.building-${process.pid}`;
   rmSync(building, { recursive: true, force: true });
   mkdirSync(dirname(WEB_DIR), { recursive: true });
-  const ok = exportWeb(building, { EXPO_PUBLIC_API_TIMEOUT_MS: String(E2E_API_TIMEOUT_MS) }, 'inherit');
+  const ok =
+    exportWeb(building, { EXPO_PUBLIC_API_TIMEOUT_MS: String(E2E_API_TIMEOUT_MS) }, 'inherit') &&
+    addServiceWorker(building);
   if (!ok) {
     rmSync(building, { recursive: true, force: true });
     throw new Error('expo export --platform web failed');

@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startTestServer, type TestServer } from '../../server/testing';
 import { ROOT } from './build';
 import { startCountingProxy, type CountingProxy } from './counting_proxy';
+import { serveProduction } from './production_server';
 import { serveWebExport, type StaticServer } from './static_server';
 
 export const SHOTS_DIR = join(ROOT, 'e2e', '.artifacts', 'shots');
@@ -25,6 +26,8 @@ export interface OpenAppOptions {
   countRequests?: boolean;
   /** Device pixels per CSS pixel; with a viewport divided by the same factor, it is browser zoom. */
   deviceScaleFactor?: number;
+  /** 'production': the host of `npm run serve:web`, with its service worker running. */
+  host?: 'static' | 'production';
 }
 
 export interface AppSession {
@@ -88,7 +91,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   let page: Page;
   const logs: string[] = [];
   try {
-    web = await serveWebExport(shopOrigin);
+    const production = options.host === 'production';
+    web = production ? await serveProduction(shopOrigin) : await serveWebExport(shopOrigin);
     browser = await launchChromium();
     context = await browser.newContext({
       viewport: options.viewport ?? { width: 412, height: 860 },
@@ -99,9 +103,14 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       hasTouch: options.hasTouch ?? false,
       locale: 'id-ID',
       timezoneId: 'Asia/Jakarta',
+      // Elsewhere every load comes from the journey's own server, as the journey expects.
+      serviceWorkers: production ? 'allow' : 'block',
     });
     page = await context.newPage();
-    page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
+    page.on('console', (m) => {
+      // The harness's own note on a worker it kept out is not the app's.
+      if (!/^Service Worker registration blocked by Playwright/.test(m.text())) logs.push(`${m.type()}: ${m.text()}`);
+    });
     page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
     await page.goto(web.url);
   } catch (e) {

@@ -1,6 +1,6 @@
 import { findFocusedRoute, getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linkingFor, productLink } from '../navigation';
+import { documentTitle, linkingFor, productLink } from '../navigation';
 
 const { config } = linkingFor('https://tokora.example');
 
@@ -42,5 +42,23 @@ describe('screen addresses', () => {
     expect(productLink('https://tokora.example', id)).toBe(link);
     const state = getStateFromPath(new URL(link).pathname, config)!;
     expect(findFocusedRoute(state)?.params).toEqual({ productId: id });
+  });
+});
+
+describe('document titles', () => {
+  test.each<[string, { title?: string } | undefined, { name: string } | undefined, string]>([
+    [
+      'a screen that named itself',
+      { title: 'Roti Tawar Kupas' },
+      { name: 'ProductDetail' },
+      'Roti Tawar Kupas · Tokora Mart',
+    ],
+    ['a product still loading', {}, { name: 'ProductDetail' }, 'Produk · Tokora Mart'],
+    ['the cart', undefined, { name: 'Cart' }, 'Keranjang · Tokora Mart'],
+    ['the orders tab', {}, { name: 'Pesanan' }, 'Pesanan saya · Tokora Mart'],
+    ['a blank title', { title: '  ' }, { name: 'Login' }, 'Masuk · Tokora Mart'],
+    ['no screen yet', undefined, undefined, 'Tokora Mart'],
+  ])('%s', (_case, options, route, title) => {
+    expect(documentTitle(options, route)).toBe(title);
   });
 });

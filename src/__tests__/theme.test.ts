@@ -46,6 +46,8 @@ describe('palettes', () => {
     ['primary', '#E10016', '#FF2F44'],
     ['secondaryStrong', '#008932', '#008932'],
     ['ink', '#1A1512', '#F2ECE7'],
+    ['onPrimary', '#FFFFFF', '#1A1512'],
+    ['onSecondary', '#FFFFFF', '#1A1512'],
     ['background', '#F6F3EF', '#161211'],
     ['textMuted', '#776E69', '#948A81'],
   ] as const)('%s is %s in light and %s in dark', (slot, light, dark) => {
@@ -60,9 +62,9 @@ describe('colour scheme', () => {
     const s = buildScheme(b);
     expect(s).toMatchObject({
       primary: p.primary,
-      onPrimary: '#FFFFFF',
+      onPrimary: p.onPrimary,
       secondary: p.secondary,
-      onSecondary: '#FFFFFF',
+      onSecondary: p.onSecondary,
       error: p.danger,
       surface: p.surface,
       onSurface: p.text,

@@ -106,7 +106,7 @@ function CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
               onPress={() => cart.remove(product.id)}
               style={touchSizedIcon}
               accessibilityRole="button"
-              accessibilityLabel="Hapus dari keranjang"
+              accessibilityLabel={`Hapus ${product.name} dari keranjang`}
             />
           </Hint>
         </View>

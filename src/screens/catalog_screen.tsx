@@ -24,6 +24,7 @@ import { useCart } from '../app_context';
 import { config } from '../config';
 import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
+import { headingProps } from '../widgets/heading';
 import { Icon } from '../widgets/icon';
 import { AppBar, TextLink, fieldBorder, noFocusRing } from '../widgets/kit';
 import { ProductCard } from '../widgets/product_card';
@@ -145,7 +146,7 @@ function Title() {
   const w = useWarna();
   return (
     <View style={styles.title}>
-      <Text style={appBar.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={appBar.title} numberOfLines={1} {...headingProps(1)}>
         Tokora Mart
       </Text>
       <Text style={[styles.tagline, { color: w.textMuted }]} numberOfLines={1}>

@@ -15,6 +15,8 @@ import { useCheckout } from './checkout_model';
 
 // The order button keeps the shop's own green in both brightnesses.
 const ORDER_BUTTON_COLOR = '#008932';
+// The same in both themes, so its label is too: white reads at 4.5:1 on it, the dark ink does not.
+const ORDER_BUTTON_TEXT = '#FFFFFF';
 
 // The note field is borderless: no focus ring in the browser either.
 
@@ -169,7 +171,7 @@ export function CheckoutScreen() {
           mode="contained"
           disabled={!m.bisaPesan}
           buttonColor={ORDER_BUTTON_COLOR}
-          textColor={elevatedButton.foreground}
+          textColor={ORDER_BUTTON_TEXT}
           style={[{ borderRadius: elevatedButton.radius }, disabledFill(elevatedButton, !m.bisaPesan)]}
           contentStyle={{ minHeight: elevatedButton.minHeight }}
           labelStyle={[elevatedButton.label, styles.orderLabel]}
@@ -178,7 +180,7 @@ export function CheckoutScreen() {
           accessibilityState={{ disabled: !m.bisaPesan, busy: m.submitting }}
         >
           {m.submitting ? (
-            <ActivityIndicator size={20} color={elevatedButton.foreground} accessibilityLabel="Mengirim pesanan" />
+            <ActivityIndicator size={20} color={ORDER_BUTTON_TEXT} accessibilityLabel="Mengirim pesanan" />
           ) : (
             'Buat pesanan'
           )}

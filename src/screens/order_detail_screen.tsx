@@ -6,6 +6,7 @@ import { formatDate, formatRupiah } from '../format';
 import { numericStyle, sansFont, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { AppBar, Divider, OutlineButton, SectionLabel } from '../widgets/kit';
+import { useScreenTitle } from '../widgets/screen_title';
 import { OrdersSignInState } from '../widgets/states';
 import { StatusChip } from '../widgets/status_chip';
 import { Icon } from '../widgets/icon';
@@ -204,6 +205,7 @@ function Content({ detail, onScrolled }: { detail: OrderDetail; onScrolled: (scr
 export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const w = useWarna();
   const { signedOut, detail, error, scrolled, setScrolled, retry, back, signIn } = useOrderDetail(orderId);
+  useScreenTitle(detail ? `Pesanan ${detail.orderNumber}` : null);
 
   return (
     <View style={[styles.screen, { backgroundColor: w.background }]}>

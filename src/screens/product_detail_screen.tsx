@@ -8,10 +8,12 @@ import { formatRupiah } from '../format';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { SubmitButton } from '../widgets/auth_form';
 import { CartAction } from '../widgets/cart_action';
+import { headingProps } from '../widgets/heading';
 import { Icon } from '../widgets/icon';
 import { AppBar, Hint, OutlineButton, SectionLabel, touchSizedIcon } from '../widgets/kit';
 import { ProductPicture } from '../widgets/product_picture';
 import { QtyStepper } from '../widgets/qty_stepper';
+import { useScreenTitle } from '../widgets/screen_title';
 import { TokoraState } from '../widgets/states';
 import { addLabel, availabilityColours, availabilityLabel } from './product_detail_helpers';
 import { useProductDetail } from './product_detail_model';
@@ -21,6 +23,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
   const { appBar } = useTokoraTheme().looks;
   const { product, error, signedIn, qty, setQty, retry, back, openLogin, add, share, onBarLayout } =
     useProductDetail(productId);
+  useScreenTitle(product?.name);
   if (!product) {
     return (
       <View style={[styles.fill, { backgroundColor: w.background }]}>
@@ -67,7 +70,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
           <ProductPicture key={product.imageUrl ?? ''} url={product.imageUrl} iconSize={56} transition={150} />
         </View>
         <View style={[styles.block, styles.info, { backgroundColor: w.surface }]}>
-          <Text style={[styles.name, { color: w.text }]} accessibilityRole="header">
+          <Text style={[styles.name, { color: w.text }]} {...headingProps(2)}>
             {product.name}
           </Text>
           {product.sellPrice !== null ? (

@@ -28,6 +28,7 @@ export function RegisterScreen() {
       >
         <AuthFormHead
           title="Buat akun"
+          level={2}
           lead="Akun dipakai untuk memesan dan melihat status pesanan."
           error={form.error}
         />

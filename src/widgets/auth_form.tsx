@@ -13,6 +13,7 @@ import {
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
+import { headingProps } from './heading';
 import { Field } from './kit';
 import { useReveal } from './reveal';
 
@@ -24,10 +25,13 @@ export function AuthFormHead({
   lead,
   error,
   scroll,
+  level = 1,
 }: {
   title: string;
   lead: string;
   error: string | null;
+  /** 2 under a screen's own app bar title. */
+  level?: 1 | 2;
   /** The form's scroll view, which brings the error box into view. */
   scroll?: RefObject<ScrollView | null>;
 }) {
@@ -35,7 +39,7 @@ export function AuthFormHead({
   const box = useReveal(error, scroll);
   return (
     <>
-      <Text style={[styles.title, { color: w.text }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: w.text }]} {...headingProps(level)}>
         {title}
       </Text>
       <Text style={[styles.lead, { color: w.textSecondary }]}>{lead}</Text>

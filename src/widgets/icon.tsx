@@ -33,7 +33,14 @@ export function Icon({ name, size, color, style, testID, accessibilityLabel }: I
       testID={testID}
       {...(accessibilityLabel
         ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
-        : { accessible: false })}
+        : // A glyph is a private-use character: left in, readers spell it out and it joins the
+          // name of the control around it. The control carries the words.
+          {
+            accessible: false,
+            'aria-hidden': true,
+            importantForAccessibility: 'no-hide-descendants' as const,
+            accessibilityElementsHidden: true,
+          })}
       selectable={false}
       allowFontScaling={false}
       style={[
@@ -42,7 +49,14 @@ export function Icon({ name, size, color, style, testID, accessibilityLabel }: I
         style,
       ]}
     >
-      {glyph?.char ?? ''}
+      {accessibilityLabel ? (
+        // The label names the picture; the glyph under it stays out of the reader's text.
+        <Text aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          {glyph?.char ?? ''}
+        </Text>
+      ) : (
+        (glyph?.char ?? '')
+      )}
     </Text>
   );
 }

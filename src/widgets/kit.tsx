@@ -13,6 +13,7 @@ import {
 import { Appbar, Button, HelperText, TextInput, Tooltip } from 'react-native-paper';
 
 import { sansFont, useTokoraTheme, useWarna, type TokoraLooks } from '../theme_ui';
+import { headingProps } from './heading';
 import { Icon } from './icon';
 
 /** The smallest touch area of any control, on Android and on the web alike. */
@@ -54,7 +55,7 @@ export function AppBar({
       {onBack ? <BackButton onPress={onBack} color={appBar.foreground} /> : null}
       {typeof title === 'string' ? (
         <View style={styles.titleBox}>
-          <Text style={appBar.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={appBar.title} numberOfLines={1} {...headingProps(1)}>
             {title}
           </Text>
           {subtitle ? (
@@ -252,10 +253,7 @@ export function SectionLabel({
 }) {
   const w = useWarna();
   return (
-    <Text
-      style={[styles.sectionLabel, { color: w.textMuted }, style]}
-      {...(header ? { accessibilityRole: 'header' as const } : null)}
-    >
+    <Text style={[styles.sectionLabel, { color: w.textMuted }, style]} {...(header ? headingProps(2) : null)}>
       {text.toUpperCase()}
     </Text>
   );

@@ -4,6 +4,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { sansFont, useWarna } from '../theme_ui';
+import { headingProps } from './heading';
 import { Icon } from './icon';
 import { OutlineButton } from './kit';
 
@@ -45,7 +46,7 @@ export function TokoraState({
   const items = (
     <>
       <StateIconView icon={icon} size={40} color={w.textMuted} />
-      <Text style={[styles.title, { color: w.text }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: w.text }]} {...headingProps(2)}>
         {title}
       </Text>
       <Text style={[styles.message, { color: w.textSecondary }]}>{message}</Text>

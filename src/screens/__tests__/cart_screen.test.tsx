@@ -95,9 +95,9 @@ test('at quantity 1 minus is disabled; only the remove button takes the line awa
   expect(minus).toBeDisabled();
   fireEvent.press(minus);
   expect(view.cart.lines[0]!.qty).toBe(1);
-  fireEvent.press(row(ROTI).getByRole('button', { name: 'Hapus dari keranjang' }));
+  fireEvent.press(row(ROTI).getByRole('button', { name: 'Hapus Roti Tawar dari keranjang' }));
   expect(screen.queryByTestId('cart-row-1')).toBeNull();
-  fireEvent.press(row(SUSU).getByRole('button', { name: 'Hapus dari keranjang' }));
+  fireEvent.press(row(SUSU).getByRole('button', { name: 'Hapus Susu Segar dari keranjang' }));
   expect(screen.getByText('Keranjang masih kosong')).toBeTruthy();
   expect(screen.queryByTestId('checkout-bar')).toBeNull();
 });

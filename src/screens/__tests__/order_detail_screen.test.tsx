@@ -27,7 +27,7 @@ async function showOrder(
   });
   await screen.findByTestId('order-detail');
   // The icon fonts report loaded a moment later; until then a glyph is drawn without its test id.
-  await screen.findAllByTestId(/^step-mark-/);
+  await screen.findAllByTestId(/^step-mark-/, { includeHiddenElements: true });
   return { shop, r };
 }
 
@@ -35,7 +35,9 @@ function stepView(status: string) {
   const row = screen.getByTestId(`timeline-step-${status}`);
   const circle = StyleSheet.flatten(within(row).getByTestId('step-circle').props.style);
   const line = within(row).queryByTestId('step-line');
-  const mark = ['check', 'circle', 'close'].filter((m) => within(row).queryByTestId(`step-mark-${m}`));
+  const mark = ['check', 'circle', 'close'].filter((m) =>
+    within(row).queryByTestId(`step-mark-${m}`, { includeHiddenElements: true }),
+  );
   return {
     circle: { fill: circle.backgroundColor, border: circle.borderColor },
     mark: mark.join(''),
@@ -123,7 +125,7 @@ describe('the timeline as drawn', () => {
   test('an unknown status: three steps and none current', async () => {
     await showOrder({ status: 'ditahan' });
     expect(screen.getByText('ditahan')).toBeTruthy();
-    expect(screen.queryByTestId('step-mark-circle')).toBeNull();
+    expect(screen.queryByTestId('step-mark-circle', { includeHiddenElements: true })).toBeNull();
     expect(stepView('pending')).toMatchObject({ circle: { fill: p.secondary }, mark: 'check' });
     expect(stepView('fulfilled')).toMatchObject({ circle: { fill: p.surface, border: p.border } });
   });

@@ -1,0 +1,51 @@
+// The web app's service worker, made with Workbox after `expo export` has written the export:
+// the page, the hashed scripts, fonts and icons are precached, so a reload without network opens
+// the app and each screen shows its own offline state. Nothing else is handled by the worker:
+// requests to the shop, the geocoder and the tiles go to the network as if it were not there, so
+// no answer of theirs is ever served from a cache.
+import { generateSW } from 'workbox-build';
+
+export async function buildServiceWorker(dir: string): Promise<{ count: number; size: number }> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: [
+      'index.html',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*.{png,jpg,jpeg,webp,svg,ttf,otf,woff,woff2}',
+      'fonts/*.woff2',
+      'icons/*.png',
+      '*.{mjs,ico,webmanifest}',
+    ],
+    globIgnores: ['sw.js', 'workbox-*.js'],
+    swDest: `${dir}/sw.js`,
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    // The map's code and worker are large but still part of a version.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Content-hashed names need no revision of their own.
+    dontCacheBustURLsMatching: /^_expo\/static\/|\.[0-9a-f]{16,}\./,
+    // Every screen address is the page; files keep their own answers (robots.txt, a missing icon).
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/\/[^/?]+\.[a-z0-9]+$/i],
+    cleanupOutdatedCaches: true,
+    // A new version waits until no tab runs the old one (or the customer asks for it): an open
+    // page may still load lazy chunks of its own version.
+    skipWaiting: false,
+    clientsClaim: false,
+    cacheId: 'tokora',
+  });
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
+  return { count, size };
+}
+
+if (require.main === module) {
+  const dir = process.argv[2] ?? 'dist';
+  buildServiceWorker(dir).then(
+    ({ count, size }) => console.log(`sw.js: ${count} files precached, ${Math.round(size / 1024)} KiB`),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,2 @@
+/** The most of one product a cart line may hold; the shop refuses more. */
+export const MAX_QTY = 999;

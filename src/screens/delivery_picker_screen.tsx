@@ -1,5 +1,5 @@
 import { Fragment, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,8 +41,8 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
         <MapView
           ref={m.peta}
           tileUrl={config.tileUrl}
-          initialCenter={{ lat: config.mapStart.lat, lon: config.mapStart.lon }}
-          initialZoom={config.mapStart.zoom}
+          initialCenter={m.awalPeta.center}
+          initialZoom={m.awalPeta.zoom}
           onCenterChange={m.onCenterChange}
           onTap={m.onTap}
           testID="peta"
@@ -78,6 +78,7 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
         onCatatan={m.setCatatan}
         bisaDipakai={m.bisaDipakai}
         onPakai={m.pakaiTitikIni}
+        onLayout={m.onPanelLayout}
       />
     </View>
   );
@@ -164,6 +165,7 @@ function PanelBawah({
   onCatatan,
   bisaDipakai,
   onPakai,
+  onLayout,
 }: {
   bottomInset: number;
   baris: Baris;
@@ -174,11 +176,12 @@ function PanelBawah({
   onCatatan: (t: string) => void;
   bisaDipakai: boolean;
   onPakai: () => void;
+  onLayout: (e: LayoutChangeEvent) => void;
 }) {
   const w = useWarna();
   const pesanBox = useReveal(pesan);
   return (
-    <View style={[styles.panel, { backgroundColor: w.surface, paddingBottom: 12 + bottomInset }]}>
+    <View onLayout={onLayout} style={[styles.panel, { backgroundColor: w.surface, paddingBottom: 12 + bottomInset }]}>
       <BarisOngkir baris={baris} />
       {pesan !== null ? (
         <Text

@@ -454,7 +454,7 @@ describe('the session ends while the map is open', () => {
       url.includes('/reverse') ? { status: 200, body: { display_name: NAMED } } : { status: 200, body: [HIT] };
     const address = () => screen.getByLabelText('Alamat lengkap').props.value;
 
-    test.each<[string, () => Promise<void>]>([
+    test.each<[string, () => unknown]>([
       ['a drag', () => drag(-6.8935, 107.5869)],
       ['a tap', () => act(() => mockMap.props!.onTap!({ lat: -6.8935, lon: 107.5869 }))],
       ['"Pakai lokasi saya"', async () => act(async () => void fireEvent.press(screen.getByTestId('lokasi-saya')))],

@@ -153,6 +153,10 @@ export class ShopRepository {
       ),
       events: db.prepare('SELECT * FROM order_status_events WHERE order_id = ? ORDER BY seq'),
       setStatus: db.prepare('UPDATE orders SET status = ? WHERE id = ?'),
+      setProduct: db.prepare(
+        `UPDATE products SET price_sen = CASE WHEN @setPrice THEN @priceSen ELSE price_sen END,
+         availability = COALESCE(@availability, availability) WHERE id = @id`,
+      ),
     };
   }
 
@@ -291,5 +295,16 @@ export class ShopRepository {
 
   setStatus(orderId: string, status: string): void {
     this.q.setStatus.run(status, orderId);
+  }
+
+  /** Changes what the shop asks for a product; false when there is no such product. */
+  setProduct(id: string, change: { priceSen?: number | null; availability?: string }): boolean {
+    const result = this.q.setProduct.run({
+      id,
+      setPrice: change.priceSen === undefined ? 0 : 1,
+      priceSen: change.priceSen ?? null,
+      availability: change.availability ?? null,
+    });
+    return result.changes > 0;
   }
 }

@@ -31,6 +31,8 @@
  *         : Promise<Record<string, unknown>>   // order by id or number; resolves with the order as
  *                                              // the customer's API shows it; rejects on refusal
  *     countOrders(idempotencyKey: string): Promise<number>   // orders stored under that key
+ *     setProduct(id, { price?: number | null; availability?: "tersedia" | "terbatas" | "habis" })
+ *         : Promise<void>   // the shop staff's change (price in whole rupiah), as `npm run shop`
  *     stop(): Promise<void>  // stops the server and removes a temp dataDir; safe to call twice
  *   }
  *
@@ -41,6 +43,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { runAdmin } from './admin';
 import { startShopServer } from './app';
 import type { Fault } from './faults';
 import { settingsFromEnv } from './settings';
@@ -71,6 +74,10 @@ export interface TestServer {
     reason?: string,
   ): Promise<Record<string, unknown>>;
   countOrders(idempotencyKey: string): Promise<number>;
+  setProduct(
+    id: string,
+    change: { price?: number | null; availability?: 'tersedia' | 'terbatas' | 'habis' },
+  ): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -142,6 +149,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     countOrders: async (key) => {
       const json = await adminCall('GET', `/__admin/orders/count?idempotency_key=${encodeURIComponent(key)}`);
       return Number(json.count);
+    },
+    setProduct: async (id, change) => {
+      // The staff's own command, on the server's data folder, as a shop would change a price.
+      const lines: string[] = [];
+      const run = (args: string[]) => {
+        const code = runAdmin(args, (l) => lines.push(l), { ...process.env, ...options.env, DATA_DIR: dataDir });
+        if (code !== 0) throw new Error(`shop ${args.join(' ')}: ${lines.join(' ')}`);
+      };
+      if (change.price !== undefined) run(['price', id, change.price === null ? 'none' : String(change.price)]);
+      if (change.availability !== undefined) run(['stock', id, change.availability]);
     },
     stop: () => {
       stopped ??= started.stop().then(() => {

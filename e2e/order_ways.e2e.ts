@@ -201,6 +201,7 @@ test('a price raised at the shop after the add is shown before the order, and th
   await toCheckout();
   await see(page, 'Harga Roti Tawar Kupas berubah dari Rp 16.500 menjadi Rp 18.000.');
   expect(await shown(page.getByText('Rp 18.000', { exact: true })).count()).toBeGreaterThanOrEqual(2);
+  await shown(page.getByTestId('snackbar')).waitFor({ state: 'hidden' });
   await shots('order-ways-price-changed');
   await orderReady();
   await orderButton().tap();
@@ -216,6 +217,8 @@ test('a price raised at the shop after the add is shown before the order, and th
   await see(page, 'Habis');
   await see(page, 'Roti Tawar Kupas tidak bisa dipesan sekarang. Hapus dari pesanan untuk melanjutkan.');
   expect(await orderButton().isDisabled()).toBe(true);
+  await shown(page.getByTestId('snackbar')).waitFor({ state: 'hidden' });
+  await text(page, 'Habis').scrollIntoViewIfNeeded();
   await shots('order-ways-sold-out');
   await button(page, 'Hapus Roti Tawar Kupas').tap();
   await orderReady();
@@ -251,7 +254,13 @@ test('a key reused for another cart offers the orders and a new order of this ca
   // A refusal is not worth sending again as it is.
   expect(await text(page, SAFE_RETRY).count()).toBe(0);
   expect(sent.at(-1)!.key).toBe(firstKey);
-  await button(page, 'Pesan isi keranjang ini').scrollIntoViewIfNeeded();
+  // The catalog's snack bar is still up: the list scrolls far enough for the way out to clear it.
+  await page.mouse.move(180, 300);
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(300);
+  const snack = await shown(page.getByTestId('snackbar')).boundingBox();
+  const wayOut = (await button(page, 'Pesan isi keranjang ini').boundingBox())!;
+  if (snack) expect(wayOut.y + wayOut.height).toBeLessThanOrEqual(snack.y);
   await shots('order-ways-key-reused');
 
   await button(page, 'Pesan isi keranjang ini').tap();

@@ -14,7 +14,7 @@ import { AuthStatus } from '../state/auth_provider';
 import type { PriceChange } from '../state/cart_provider';
 import { useLatestRequest } from '../widgets/use_latest_request';
 import { useReveal } from '../widgets/reveal';
-import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
+import { useSnackbar, useSnackbarClearance, useSnackbarInset } from '../widgets/snackbar_host';
 import {
   caraBayar,
   halangan,
@@ -62,6 +62,8 @@ export function useCheckout() {
   const [gone, setGone] = useState<ReadonlySet<string>>(new Set());
   const [barHeight, setBarHeight] = useState(0);
   useSnackbarClearance(auth.status === AuthStatus.signedIn ? barHeight : 0);
+  // The list ends above a snack bar, so nothing in it has to stay under one.
+  const snackbarInset = useSnackbarInset();
 
   const scroll = useRef<ScrollView>(null);
   const errorBox = useReveal(submitError?.message ?? null, scroll);
@@ -233,6 +235,7 @@ export function useCheckout() {
     scrolled,
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => setScrolled(e.nativeEvent.contentOffset.y > 0),
     onBarLayout: (e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height),
+    snackbarInset,
     scroll,
     errorBox,
     pilihAmbil,

@@ -47,7 +47,7 @@ export function CheckoutScreen() {
       <ScrollView
         ref={m.scroll}
         style={styles.page}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: 20 + m.snackbarInset }]}
         keyboardShouldPersistTaps="handled"
         scrollEventThrottle={16}
         onScroll={m.onScroll}

@@ -11,7 +11,7 @@ import { PencarianAlamat, type GeocoderFetch, type HasilAlamat } from '../servic
 import { GagalAmbilLokasi, LokasiPerangkat, type SumberLokasi, type Titik } from '../services/location_service';
 import { AuthStatus } from '../state/auth_provider';
 import type { MapPoint, MapViewHandle } from '../widgets/map_view_types';
-import { useSnackbarClearance } from '../widgets/snackbar_host';
+import { useSnackbarClearance, useSnackbarInset } from '../widgets/snackbar_host';
 import { useLatestRequest } from '../widgets/use_latest_request';
 import { awalPermintaan, jawabPermintaan, lokasiPermintaan } from './delivery_result';
 import {
@@ -83,6 +83,7 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
   const [menghitung, setMenghitung] = useState(false);
   const [panelHeight, setPanelHeight] = useState(0);
   useSnackbarClearance(panelHeight);
+  const snackbarInset = useSnackbarInset();
 
   // What the handlers and the timer read; the point changes every frame of a drag and draws nothing.
   const [awalPeta] = useState(() =>
@@ -278,6 +279,7 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     setCatatan,
     bisaDipakai: bisaDipakai(sudahDipilih, ongkir),
     pakaiTitikIni,
+    snackbarInset,
     onPanelLayout: (e: LayoutChangeEvent) => setPanelHeight(e.nativeEvent.layout.height),
     back: () => navigation.goBack(),
   };

@@ -66,7 +66,7 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
           onCari={m.cariAlamat}
           onPilih={m.pilihHasil}
         />
-        <TombolLokasi busy={m.mencariLokasi} onPress={m.gunakanLokasiSaya} />
+        <TombolLokasi busy={m.mencariLokasi} onPress={m.gunakanLokasiSaya} lift={m.snackbarInset} />
       </View>
       <PanelBawah
         bottomInset={insets.bottom}
@@ -222,7 +222,7 @@ function PanelBawah({
  * The small floating my-location button: drawn 40 round, touched over the full 48 around it (the
  * toolkit's small button would be 40 to the touch as well).
  */
-function TombolLokasi({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+function TombolLokasi({ busy, onPress, lift }: { busy: boolean; onPress: () => void; lift: number }) {
   const { colors } = useTokoraTheme();
   return (
     <Pressable
@@ -232,7 +232,8 @@ function TombolLokasi({ busy, onPress }: { busy: boolean; onPress: () => void })
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}
-      style={styles.fab}
+      // Above a snack bar, which stands over the bottom of the map.
+      style={[styles.fab, lift > 0 ? { bottom: 24 + lift } : null]}
     >
       <View
         style={[

@@ -267,6 +267,7 @@ function SnackbarArea({
       pointerEvents="box-none"
       style={[styles.area, { bottom }]}
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      testID="snackbar-area"
     >
       {current ? <Snackbar key={current.id} entry={current} queue={queue} /> : null}
     </View>

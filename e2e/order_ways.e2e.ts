@@ -255,8 +255,11 @@ test('a key reused for another cart offers the orders and a new order of this ca
   expect(await text(page, SAFE_RETRY).count()).toBe(0);
   expect(sent.at(-1)!.key).toBe(firstKey);
   // The catalog's snack bar is still up: the list scrolls far enough for the way out to clear it.
-  await page.mouse.move(180, 300);
-  await page.mouse.wheel(0, 2000);
+  await button(page, 'Pesan isi keranjang ini').evaluate((el) => {
+    let n: HTMLElement | null = el as HTMLElement;
+    while (n && !(n.scrollHeight > n.clientHeight && getComputedStyle(n).overflowY !== 'visible')) n = n.parentElement;
+    if (n) n.scrollTop = n.scrollHeight;
+  });
   await page.waitForTimeout(300);
   const snack = await shown(page.getByTestId('snackbar')).boundingBox();
   const wayOut = (await button(page, 'Pesan isi keranjang ini').boundingBox())!;

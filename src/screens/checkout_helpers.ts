@@ -74,7 +74,8 @@ export function teksPerubahanHarga(changes: readonly PriceChange[]): string[] {
 /** What the customer is told when the shop charged another total than the one shown; null when equal. */
 export function teksBedaTotal(shown: number, charged: string): string | null {
   const value = decimalValue(charged, null);
-  if (value !== null && Math.abs(value - shown) < 0.005) return null;
+  // An amount that cannot be read is no news to tell.
+  if (value === null || Math.abs(value - shown) < 0.005) return null;
   return `Total pesanan dari toko ${formatRupiah(charged)}, bukan ${formatRupiah(amountText(shown))} seperti yang tampil.`;
 }
 

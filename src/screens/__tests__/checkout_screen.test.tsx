@@ -490,4 +490,15 @@ describe('checkout screen', () => {
     const { requestId } = navigationRef.getCurrentRoute()?.params as { requestId: string };
     expect(awalPermintaan(requestId)).toEqual(RUMAH);
   });
+
+  test('an order charged at another total than the one shown says so on its way to the order', async () => {
+    const { shop } = await open();
+    shop.on('POST /api/v1/customer/orders', () => ({
+      status: 201,
+      body: { ...(ORDER_OK.body as object), total: '33000.00' },
+    }));
+    fireEvent.press(orderButton());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
+    expect(screen.getByText('Total pesanan dari toko Rp 33.000, bukan Rp 30.001 seperti yang tampil.')).toBeTruthy();
+  });
 });

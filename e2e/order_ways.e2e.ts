@@ -124,7 +124,7 @@ describe.each([360, 320])('at %i px', (width) => {
     const target = (await orderButton().boundingBox())!;
     expect(snack.y + snack.height).toBeLessThanOrEqual(target.y);
     for (const spot of await spots(orderButton())) expect(await reaches(orderButton(), spot)).toBe(true);
-    if (width === 360) await shots('order-ways-snackbar-over-checkout');
+    await shots(`order-ways-snackbar-over-checkout-${width}`);
 
     const before = sent.length;
     const [right] = (await spots(orderButton())).slice(2);

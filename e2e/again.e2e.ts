@@ -119,8 +119,8 @@ test('"Pesan lagi" on an order: today\'s prices, a sold-out product named and le
   await darkShot('again-detail-dark');
 
   // Meanwhile at the shop: one product sells out, the other costs more.
-  await app.shop!.changeProduct(GANDUM.id, { availability: 'habis' });
-  await app.shop!.changeProduct(TAWAR.id, { priceSen: 1_750_000 });
+  await app.shop!.setProduct(GANDUM.id, { availability: 'habis' });
+  await app.shop!.setProduct(TAWAR.id, { price: 17500 });
   // Something already in the cart stays and is counted in.
   await back(page);
   await back(page);
@@ -171,7 +171,7 @@ test('"Pesan lagi" beside each row of the orders list reads the order, then fill
 });
 
 test('a sold-out product that is sold again comes back with the next "Pesan lagi"', async () => {
-  await app.shop!.changeProduct(GANDUM.id, { availability: 'tersedia' });
+  await app.shop!.setProduct(GANDUM.id, { availability: 'tersedia' });
   await back(page);
   await openTab(page, 'Pesanan');
   await shown(page.getByRole('button', { name: `Pesan lagi ${orderNumber}` })).click();

@@ -308,10 +308,13 @@ describe('placing an order over a bad line', () => {
     // which would hide the drop from the app; past the server's 5 s keep-alive the order goes out
     // on a fresh connection, as it would after a pause on a phone.
     await page.waitForTimeout(5500);
-    await shop.setFault('checkout', { mode: 'dropAfterStore', times: 1 });
+    // It may also pick a connection it opened ahead and never used, and send again up to twice: a
+    // drop for each attempt makes sure the app sees one.
+    await shop.setFault('checkout', { mode: 'dropAfterStore', times: 3 });
     const from = Date.now();
     await button(page, 'Buat pesanan').click();
     await see(page, SAFE_RETRY);
+    await shop.clearFaults();
     expect(await text(page, TRANSPORT, false).innerText()).toMatch(TRANSPORT);
     expect(await button(page, 'Buat pesanan').isDisabled()).toBe(false);
     await settle(page, 300);

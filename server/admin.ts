@@ -3,6 +3,8 @@
 //
 //   npm run shop -- list [count]
 //   npm run shop -- move <orderId|orderNumber> confirmed|fulfilled|cancelled [reason…]
+//   npm run shop -- price <productId> <rupiah|none>
+//   npm run shop -- stock <productId> tersedia|terbatas|habis
 import { openDatabase } from './db';
 import { ShopError } from './errors';
 import { Shop } from './shop';
@@ -11,12 +13,14 @@ import { settingsFromEnv } from './settings';
 const USAGE = `Usage:
   npm run shop -- list [count]
   npm run shop -- move <orderId|orderNumber> confirmed|fulfilled|cancelled [reason...]
+  npm run shop -- price <productId> <rupiah|none>
+  npm run shop -- stock <productId> tersedia|terbatas|habis
 
 The database is the one in DATA_DIR (default server/.data).`;
 
 export function runAdmin(args: string[], out: (line: string) => void, env: NodeJS.ProcessEnv = process.env): number {
   const [command, ...rest] = args;
-  if (command !== 'list' && command !== 'move') {
+  if (command !== 'list' && command !== 'move' && command !== 'price' && command !== 'stock') {
     out(USAGE);
     return command === undefined || command === 'help' || command === '--help' ? 0 : 2;
   }
@@ -39,6 +43,17 @@ export function runAdmin(args: string[], out: (line: string) => void, env: NodeJ
       for (const o of orders) {
         out([o.orderNumber, o.status, o.total, o.fulfillment, o.customer, o.createdAt, o.id].join('\t'));
       }
+      return 0;
+    }
+    if (command === 'price' || command === 'stock') {
+      const [id, value] = rest;
+      if (!id || !value || (command === 'price' && value !== 'none' && !/^\d+$/.test(value))) {
+        out(USAGE);
+        return 2;
+      }
+      if (command === 'price') shop.setProduct(id, { price: value === 'none' ? null : Number(value) });
+      else shop.setProduct(id, { availability: value });
+      out(`${id}: ${command} is now ${value}.`);
       return 0;
     }
     const [ref, status, ...reasonWords] = rest;

@@ -19,7 +19,6 @@ import {
   pageQuery,
   parseEdge,
   pointQuery,
-  productChangeBody,
   registerBody,
 } from './schemas';
 import { Shop, type AccountRules, type CustomerRow, type Page } from './shop';
@@ -340,16 +339,6 @@ export function createShopHandler(
       pattern: /^\/__admin\/orders$/,
       auth: 'admin',
       handle: () => ok({ orders: shop.recentOrders(200) }),
-    },
-    {
-      method: 'POST',
-      pattern: /^\/__admin\/products\/change$/,
-      auth: 'admin',
-      handle: async ({ body }) => {
-        const { product, availability, price_sen } = parseEdge(productChangeBody, await body());
-        shop.changeProduct(product, { availability, priceSen: price_sen });
-        return ok({ changed: product });
-      },
     },
   ];
   if (options.adminToken) routes.push(...adminRoutes);

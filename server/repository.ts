@@ -163,10 +163,9 @@ export class ShopRepository {
       ),
       events: db.prepare('SELECT * FROM order_status_events WHERE order_id = ? ORDER BY seq'),
       setStatus: db.prepare('UPDATE orders SET status = ? WHERE id = ?'),
-      changeProduct: db.prepare(
-        `UPDATE products SET availability = COALESCE(@availability, availability),
-           price_sen = CASE WHEN @setPrice = 1 THEN @priceSen ELSE price_sen END
-         WHERE id = @id`,
+      setProduct: db.prepare(
+        `UPDATE products SET price_sen = CASE WHEN @setPrice THEN @priceSen ELSE price_sen END,
+         availability = COALESCE(@availability, availability) WHERE id = @id`,
       ),
     };
   }
@@ -197,17 +196,6 @@ export class ShopRepository {
 
   product(id: string): ProductRow | undefined {
     return this.q.product.get(id) as ProductRow | undefined;
-  }
-
-  /** For tests: what the shop sells changes under the customer. A price given as null removes it. */
-  changeProduct(id: string, change: { availability?: string; priceSen?: number | null }): boolean {
-    const result = this.q.changeProduct.run({
-      id,
-      availability: change.availability ?? null,
-      setPrice: change.priceSen === undefined ? 0 : 1,
-      priceSen: change.priceSen ?? null,
-    });
-    return result.changes > 0;
   }
 
   // --- customers and sessions
@@ -327,5 +315,16 @@ export class ShopRepository {
 
   setStatus(orderId: string, status: string): void {
     this.q.setStatus.run(status, orderId);
+  }
+
+  /** Changes what the shop asks for a product; false when there is no such product. */
+  setProduct(id: string, change: { priceSen?: number | null; availability?: string }): boolean {
+    const result = this.q.setProduct.run({
+      id,
+      setPrice: change.priceSen === undefined ? 0 : 1,
+      priceSen: change.priceSen ?? null,
+      availability: change.availability ?? null,
+    });
+    return result.changes > 0;
   }
 }

@@ -221,9 +221,3 @@ export const moveBody = z.object({
   status: z.string({ errorMap: () => ({ message: 'Give "order" (id or number) and "status".' }) }),
   reason: z.string().nullable().catch(null),
 });
-
-export const productChangeBody = z.object({
-  product: z.string({ errorMap: () => ({ message: 'Give "product" (an id).' }) }),
-  availability: z.string().min(1).optional(),
-  price_sen: z.number().int().nonnegative().nullable().optional(),
-});

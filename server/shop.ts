@@ -486,9 +486,16 @@ export class Shop {
     return new Date(this.now() + offsetMs).toISOString().replace(/\.\d{3}Z$/, 'Z');
   }
 
-  /** For tests: a product sells out, changes price or loses it while customers shop. */
-  changeProduct(id: string, change: { availability?: string; priceSen?: number | null }): void {
-    if (!this.repo.changeProduct(id, change)) {
+  /** The shop staff change a product's price (whole rupiah, or none) or its stock. */
+  setProduct(id: string, change: { price?: number | null; availability?: string }): void {
+    if (change.availability !== undefined && !['tersedia', 'terbatas', 'habis'].includes(change.availability)) {
+      throw invalid(`Stok ${change.availability} tidak dikenal. Pilih: tersedia, terbatas, habis.`);
+    }
+    if (change.price != null && (!Number.isInteger(change.price) || change.price < 0)) {
+      throw invalid('Harga harus rupiah bulat, 0 atau lebih.');
+    }
+    const priceSen = change.price === undefined ? undefined : change.price === null ? null : change.price * 100;
+    if (!this.repo.setProduct(id, { priceSen, availability: change.availability })) {
       throw new ShopError(404, 'not_found', `Produk ${id} tidak ditemukan.`);
     }
   }

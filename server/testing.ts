@@ -34,8 +34,8 @@
  *         : Promise<Record<string, unknown>>   // order by id or number; resolves with the order as
  *                                              // the customer's API shows it; rejects on refusal
  *     countOrders(idempotencyKey: string): Promise<number>   // orders stored under that key
- *     changeProduct(id, { availability?, priceSen? }): Promise<void>  // sells out, reprices (sen; null:
- *                                              // no price); rejects for an unknown product
+ *     setProduct(id, { price?: number | null; availability?: "tersedia" | "terbatas" | "habis" })
+ *         : Promise<void>   // the shop staff's change (price in whole rupiah), as `npm run shop`
  *     log(): string          // what the child wrote to stderr since it was ready ('' in process)
  *     stop(): Promise<void>  // stops the server and removes a temp dataDir; safe to call twice
  *   }
@@ -47,6 +47,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { runAdmin } from './admin';
 import { startShopServer } from './app';
 import type { Fault } from './faults';
 import { settingsFromEnv } from './settings';
@@ -77,7 +78,10 @@ export interface TestServer {
     reason?: string,
   ): Promise<Record<string, unknown>>;
   countOrders(idempotencyKey: string): Promise<number>;
-  changeProduct(id: string, change: { availability?: string; priceSen?: number | null }): Promise<void>;
+  setProduct(
+    id: string,
+    change: { price?: number | null; availability?: 'tersedia' | 'terbatas' | 'habis' },
+  ): Promise<void>;
   log(): string;
   stop(): Promise<void>;
 }
@@ -162,12 +166,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       const json = await adminCall('GET', `/__admin/orders/count?idempotency_key=${encodeURIComponent(key)}`);
       return Number(json.count);
     },
-    changeProduct: async (id, change) => {
-      await adminCall('POST', '/__admin/products/change', {
-        product: id,
-        availability: change.availability,
-        price_sen: change.priceSen,
-      });
+    setProduct: async (id, change) => {
+      // The staff's own command, on the server's data folder, as a shop would change a price.
+      const lines: string[] = [];
+      const run = (args: string[]) => {
+        const code = runAdmin(args, (l) => lines.push(l), { ...process.env, ...options.env, DATA_DIR: dataDir });
+        if (code !== 0) throw new Error(`shop ${args.join(' ')}: ${lines.join(' ')}`);
+      };
+      if (change.price !== undefined) run(['price', id, change.price === null ? 'none' : String(change.price)]);
+      if (change.availability !== undefined) run(['stock', id, change.availability]);
     },
     log: started.log,
     stop: () => {

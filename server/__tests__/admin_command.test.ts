@@ -85,3 +85,34 @@ test.each([
   expect(result.out).toContain(message);
   expect(history(order.id)).toHaveLength(1);
 });
+
+describe('the staff change a product', () => {
+  function product(id: string): Record<string, unknown> {
+    const settings = settingsFromEnv(env);
+    const db = openDatabase(settings.dataDir, settings.demo);
+    try {
+      return new Shop(db).getProduct(id, 'http://x');
+    } finally {
+      db.close();
+    }
+  }
+
+  test.each<[string[], Record<string, unknown>]>([
+    [['price', '1', '18000'], { sell_price: '18000.00' }],
+    [['price', '1', 'none'], { sell_price: null }],
+    [['stock', '1', 'habis'], { availability: 'habis' }],
+  ])('%j is what the catalog then answers', (args, expected) => {
+    expect(run(...args).code).toBe(0);
+    expect(product('1')).toMatchObject(expected);
+  });
+
+  test.each([
+    [['price', '1', '12.5'], 2, 'Usage:'],
+    [['price', 'nope', '100'], 1, 'tidak ditemukan'],
+    [['stock', '1', 'kosong'], 1, 'tidak dikenal'],
+  ])('%j is refused', (args, code, words) => {
+    const { code: got, out } = run(...args);
+    expect(got).toBe(code);
+    expect(out).toContain(words);
+  });
+});

@@ -304,7 +304,8 @@ export function errorFromResponse(status: number, contentType: string | null, by
     if (isJsonObject(value)) {
       const error = Object.prototype.hasOwnProperty.call(value, 'error') ? value.error : undefined;
       const message = Object.prototype.hasOwnProperty.call(value, 'message') ? value.message : undefined;
-      if (typeof error === 'string' && typeof message === 'string') return new ApiException(message);
+      if (typeof error === 'string' && typeof message === 'string')
+        return new ApiException(message, { status, code: error });
     }
   }
   return statusError(status);

@@ -2,7 +2,11 @@
 import type { CheckoutItem, Delivery, ShippingQuote } from '../api/models/order';
 import { decimalValue } from '../decimal';
 import { amountText, formatRupiah } from '../format';
-import type { CartLine } from '../state/cart_provider';
+import { Product } from '../api/models/product';
+import { MAX_QTY } from '../state/cart_limits';
+import type { CartLine, PriceChange } from '../state/cart_provider';
+
+const isSoldOut = (product: Product) => Product.isOutOfStock(product);
 
 /** A decimal text as a number; anything else counts as 0. */
 export function angka(text: string | null | undefined): number {
@@ -45,4 +49,38 @@ export function barisPesanan(line: CartLine): { qty: string; amount: string } {
 
 export function itemPesanan(lines: readonly CartLine[]): CheckoutItem[] {
   return lines.map((line) => ({ productId: line.product.id, qty: String(line.qty) }));
+}
+
+/** Why a line cannot be ordered as it stands, or null when it can. */
+export function halangan(line: CartLine, hilang: boolean): string | null {
+  if (hilang) return 'Tidak dijual lagi';
+  if (isSoldOut(line.product)) return 'Habis';
+  if (line.product.sellPrice === null) return 'Belum ada harga';
+  return null;
+}
+
+/** The sentence under the order list while some lines cannot be ordered. */
+export function teksHalangan(names: readonly string[]): string {
+  const siapa = names.join(', ');
+  return `${siapa} tidak bisa dipesan sekarang. Hapus dari pesanan untuk melanjutkan.`;
+}
+
+/** One sentence per product whose price changed since it went into the cart. */
+export function teksPerubahanHarga(changes: readonly PriceChange[]): string[] {
+  const harga = (text: string | null) => (text === null ? 'tanpa harga' : formatRupiah(text));
+  return changes.map((c) => `Harga ${c.name} berubah dari ${harga(c.before)} menjadi ${harga(c.after)}.`);
+}
+
+/** What the customer is told when the shop charged another total than the one shown; null when equal. */
+export function teksBedaTotal(shown: number, charged: string): string | null {
+  const value = decimalValue(charged, null);
+  // An amount that cannot be read is no news to tell.
+  if (value === null || Math.abs(value - shown) < 0.005) return null;
+  return `Total pesanan dari toko ${formatRupiah(charged)}, bukan ${formatRupiah(amountText(shown))} seperti yang tampil.`;
+}
+
+/** A quantity refusal, told for the lines it is about; the shop's own words when none is out of range. */
+export function teksJumlahDitolak(lines: readonly CartLine[], shopMessage: string): string {
+  const over = lines.filter((l) => l.qty < 1 || l.qty > MAX_QTY).map((l) => l.product.name);
+  return over.length === 0 ? shopMessage : `Jumlah ${over.join(', ')} harus antara 1 dan ${MAX_QTY}.`;
 }

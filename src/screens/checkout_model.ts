@@ -1,45 +1,78 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
-import { ApiException } from '../api/api_exception';
+import { ApiException, mayRetry } from '../api/api_exception';
 import type { Delivery, ShippingQuote } from '../api/models/order';
+import type { Product } from '../api/models/product';
 import { useAuth, useCart, useShared } from '../app_context';
 import { amountText, formatRupiah } from '../format';
-import { pushAndWait, type RootNav } from '../navigation';
+import { navigationRef, pushAndWait, type RootNav } from '../navigation';
 import { deviceLocation } from '../platform/location';
 import { LokasiPerangkat } from '../services/location_service';
 import { AuthStatus } from '../state/auth_provider';
+import type { PriceChange } from '../state/cart_provider';
 import { useLatestRequest } from '../widgets/use_latest_request';
 import { useReveal } from '../widgets/reveal';
-import { caraBayar, itemPesanan, ongkosTeks, subjudulAntar, totalTampil } from './checkout_helpers';
+import { useSnackbar, useSnackbarClearance, useSnackbarInset } from '../widgets/snackbar_host';
+import {
+  caraBayar,
+  halangan,
+  itemPesanan,
+  ongkos,
+  ongkosTeks,
+  subjudulAntar,
+  teksBedaTotal,
+  teksHalangan,
+  teksJumlahDitolak,
+  teksPerubahanHarga,
+  totalTampil,
+} from './checkout_helpers';
 import { bukaPermintaan, tutupPermintaan } from './delivery_result';
 
 const lokasiPerangkat = new LokasiPerangkat(deviceLocation);
+
+/** A failed order: what the shop said, and which ways out the box offers. */
+export interface SubmitError {
+  message: string;
+  /** Sending the same again may work (no answer, or the shop failed). */
+  retry: boolean;
+  /** An order under this cart's key exists with other contents. */
+  keyReused: boolean;
+}
 
 /** The checkout's state and actions: the way of receiving, its quote, the note and the order. */
 export function useCheckout() {
   const navigation = useNavigation<RootNav>();
   const shared = useShared();
+  const snackbar = useSnackbar();
   const auth = useAuth();
   const cart = useCart();
+  // The choices live with the cart, so Back, Forward and the picker leave them as they were.
+  const { delivery, note } = cart.choices;
 
-  const [note, setNote] = useState('');
   const [noteFocused, setNoteFocused] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const [submitError, setSubmitError] = useState<string | null>(null);
-  const [delivery, setDelivery] = useState<Delivery | null>(null);
+  const [submitError, setSubmitError] = useState<SubmitError | null>(null);
   const [quote, setQuote] = useState<ShippingQuote | null>(null);
-  const [quoting, setQuoting] = useState(false);
+  const [quoting, setQuoting] = useState(delivery !== null);
   const [scrolled, setScrolled] = useState(false);
+  const [checking, setChecking] = useState(true);
+  const [priceChanges, setPriceChanges] = useState<PriceChange[]>([]);
+  const [gone, setGone] = useState<ReadonlySet<string>>(new Set());
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackbarClearance(auth.status === AuthStatus.signedIn ? barHeight : 0);
+  // The list ends above a snack bar, so nothing in it has to stay under one.
+  const snackbarInset = useSnackbarInset();
 
   const scroll = useRef<ScrollView>(null);
-  const errorBox = useReveal(submitError, scroll);
+  const errorBox = useReveal(submitError?.message ?? null, scroll);
   // The picker's answer, its quote and the order count only while the screen is open; a quote
   // for an earlier choice is dropped.
   const picking = useLatestRequest();
   const quoteRequest = useLatestRequest();
   const order = useLatestRequest();
+  const productsRequest = useLatestRequest();
   const memilih = useRef(false);
   const mengirim = useRef(false);
 
@@ -57,10 +90,52 @@ export function useCheckout() {
     if (!signedIn) setSubmitError(null);
   }, [signedIn]);
 
+  const hargai = useCallback(
+    async (dipilih: Delivery) => {
+      setQuote(null);
+      setQuoting(true);
+      const token = shared.auth.token;
+      const outcome = await quoteRequest.run(async () =>
+        token ? shared.api.shippingQuote(token, dipilih.deliveryLat, dipilih.deliveryLng) : null,
+      );
+      if (outcome === undefined) return;
+      // A failed quote is silent: the shop prices the delivery when the order is made.
+      setQuote(outcome.ok ? outcome.value : null);
+      setQuoting(false);
+    },
+    [quoteRequest, shared],
+  );
+
+  // What the cart holds may be old: the shop's prices and stock are read again, all at once, so
+  // that the amount shown is the amount charged. A delivery chosen before is priced again too.
+  useEffect(() => {
+    if (kosongSaatBuka) return;
+    const chosen = shared.cart.choices.delivery;
+    if (chosen !== null) void hargai(chosen);
+    const ids = shared.cart.lines.map((l) => l.product.id);
+    void (async () => {
+      const outcome = await productsRequest.run(() => Promise.allSettled(ids.map((id) => shared.api.getProduct(id))));
+      if (outcome === undefined || !outcome.ok) return;
+      const fresh: Product[] = [];
+      const missing = new Set<string>();
+      outcome.value.forEach((answer, i) => {
+        if (answer.status === 'fulfilled') fresh.push(answer.value);
+        else if (answer.reason instanceof ApiException && answer.reason.status === 404) missing.add(ids[i]!);
+      });
+      setPriceChanges(shared.cart.refreshProducts(fresh));
+      setGone(missing);
+      setChecking(false);
+    })();
+  }, [hargai, kosongSaatBuka, productsRequest, shared]);
+
+  const blocked = cart.lines
+    .map((line) => ({ line, why: halangan(line, gone.has(line.product.id)) }))
+    .filter((b) => b.why !== null);
+
   const pilihAmbil = () => {
     if (delivery === null) return;
     quoteRequest.drop();
-    setDelivery(null);
+    shared.cart.setChoices({ delivery: null });
     setQuote(null);
     setQuoting(false);
   };
@@ -69,23 +144,13 @@ export function useCheckout() {
     // One picker at a time, however fast the taps come.
     if (memilih.current) return;
     memilih.current = true;
-    const requestId = bukaPermintaan(lokasiPerangkat);
+    const requestId = bukaPermintaan(lokasiPerangkat, shared.cart.choices.delivery);
     const kembali = await picking.run(() => pushAndWait(navigation, 'DeliveryPicker', { requestId }));
     const dipilih = tutupPermintaan(requestId);
     memilih.current = false;
     if (!kembali?.ok || !dipilih) return;
-
-    setDelivery(dipilih);
-    setQuote(null);
-    setQuoting(true);
-    const token = shared.auth.token;
-    const outcome = await quoteRequest.run(async () =>
-      token ? shared.api.shippingQuote(token, dipilih.deliveryLat, dipilih.deliveryLng) : null,
-    );
-    if (outcome === undefined) return;
-    // A failed quote is silent: the shop prices the delivery when the order is made.
-    setQuote(outcome.ok ? outcome.value : null);
-    setQuoting(false);
+    shared.cart.setChoices({ delivery: dipilih });
+    await hargai(dipilih);
   };
 
   const submit = async () => {
@@ -95,30 +160,61 @@ export function useCheckout() {
     setSubmitting(true);
     setSubmitError(null);
     const c = shared.cart;
+    // What this order is made of, as sent; the cart may change while it is on its way.
+    const items = itemPesanan(c.lines);
+    const sent = c.choices;
+    const shown = c.total + ongkos(sent.delivery, quote);
+    const feeKnown = sent.delivery === null || (quote !== null && quote.available);
     const outcome = await order.run(async () => {
-      const result = await shared.api.checkout(token, delivery, c.idempotencyKey, itemPesanan(c.lines), note);
-      // The order exists: the cart goes even if the customer has left this screen.
-      c.clearAfterSuccessfulCheckout();
+      const result = await shared.api.checkout(token, sent.delivery, c.idempotencyKey, items, sent.note);
+      // The order exists: what it took leaves the cart even if the customer has left this screen.
+      c.takeOrdered(items);
       shared.orders.placed(result.id);
       // Offered again by the picker next time; only a delivery the shop accepted counts.
-      if (delivery !== null) void shared.recentAddresses.remember(delivery);
+      if (sent.delivery !== null) void shared.recentAddresses.remember(sent.delivery);
+      if (!order.isOpen) {
+        snackbar.show({
+          message: `Pesanan ${result.orderNumber} dibuat.`,
+          action: {
+            label: 'Lihat',
+            onPress: () => {
+              if (navigationRef.isReady())
+                navigationRef.dispatch(StackActions.push('OrderDetail', { orderId: result.id }));
+            },
+          },
+        });
+      }
       return result;
     });
     mengirim.current = false;
     if (outcome === undefined) return;
     if (outcome.ok) {
+      const beda = feeKnown ? teksBedaTotal(shown, outcome.value.total) : null;
+      if (beda !== null) snackbar.show({ message: beda, durationMs: 10_000 });
       navigation.replace('OrderDetail', { orderId: outcome.value.id });
     } else if (outcome.error instanceof ApiException) {
-      setSubmitError(outcome.error.message);
+      const e = outcome.error;
+      setSubmitError({
+        message: e.code === 'invalid_qty' ? teksJumlahDitolak(shared.cart.lines, e.message) : e.message,
+        retry: mayRetry(e),
+        keyReused: e.code === 'idempotency_key_reused',
+      });
     }
     setSubmitting(false);
+  };
+
+  // The customer chose to order this cart as a new order, beside the one made under the old key.
+  const pesanUlang = () => {
+    if (mengirim.current) return;
+    shared.cart.renewKey();
+    void submit();
   };
 
   const total = formatRupiah(totalTampil(cart.total, delivery, quote));
   return {
     signedIn,
     customer: auth.customer,
-    lines: cart.lines,
+    lines: cart.lines.map((line) => ({ line, why: halangan(line, gone.has(line.product.id)) })),
     subtotalLabel: `Subtotal (${cart.itemCount} item)`,
     subtotal: formatRupiah(amountText(cart.total)),
     ongkos: ongkosTeks(delivery, quoting, quote),
@@ -126,20 +222,29 @@ export function useCheckout() {
     caraBayar: caraBayar(delivery),
     antar: delivery !== null,
     subjudulAntar: subjudulAntar(delivery),
-    bisaPesan: !submitting && !cart.isEmpty,
+    checking,
+    priceNotice: teksPerubahanHarga(priceChanges),
+    dismissPriceNotice: () => setPriceChanges([]),
+    blockedText: blocked.length > 0 ? teksHalangan(blocked.map((b) => b.line.product.name)) : null,
+    hapus: (productId: string) => shared.cart.remove(productId),
+    bisaPesan: !submitting && !checking && !cart.isEmpty && blocked.length === 0,
     submitting,
     submitError,
     note,
-    setNote,
+    setNote: (text: string) => shared.cart.setChoices({ note: text }),
     noteFocused,
     setNoteFocused,
     scrolled,
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => setScrolled(e.nativeEvent.contentOffset.y > 0),
+    onBarLayout: (e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height),
+    snackbarInset,
     scroll,
     errorBox,
     pilihAmbil,
     pilihAlamat: () => void pilihAlamat(),
     submit: () => void submit(),
+    pesanUlang,
+    lihatPesanan: () => navigation.navigate('Shell', { screen: 'Pesanan' }),
     back: () => navigation.goBack(),
     masuk: () => navigation.push('Login'),
   };

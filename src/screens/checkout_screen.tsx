@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { monoFamily } from '../platform/fonts';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
-import { AppBar, Divider, SectionLabel, disabledFill, fieldBorder, noFocusRing } from '../widgets/kit';
+import { AppBar, Divider, OutlineButton, SectionLabel, disabledFill, fieldBorder, noFocusRing } from '../widgets/kit';
 import { TokoraState } from '../widgets/states';
 import { SumRow } from '../widgets/sum_row';
 import { Icon } from '../widgets/icon';
@@ -49,11 +49,31 @@ export function CheckoutScreen() {
       <ScrollView
         ref={m.scroll}
         style={styles.page}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: 20 + m.snackbarInset }]}
         keyboardShouldPersistTaps="handled"
         scrollEventThrottle={16}
         onScroll={m.onScroll}
       >
+        {m.priceNotice.length > 0 ? (
+          <View
+            style={[styles.notice, { backgroundColor: w.warningSoft, borderColor: w.warningBorder }]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="price-notice"
+          >
+            <Icon name="info_outline" size={18} color={w.warning} />
+            <View style={styles.errorText}>
+              {m.priceNotice.map((line) => (
+                <Text key={line} style={[sansFont('500'), styles.errorMessage, { color: w.warning }]}>
+                  {line}
+                </Text>
+              ))}
+              <Text style={[sansFont('400'), styles.errorHint, { color: w.warning }]}>
+                Jumlah di bawah sudah memakai harga baru.
+              </Text>
+            </View>
+          </View>
+        ) : null}
         <SectionLabel style={styles.label} text="Cara terima" />
         <Box>
           <PilihanTerima
@@ -77,6 +97,7 @@ export function CheckoutScreen() {
               compact
               textColor={w.primary}
               style={styles.ubah}
+              contentStyle={styles.ubahContent}
               labelStyle={[sansFont('600'), styles.ubahLabel]}
               onPress={m.pilihAlamat}
               accessibilityLabel="Ubah alamat"
@@ -115,15 +136,33 @@ export function CheckoutScreen() {
 
         <SectionLabel style={styles.label} text="Pesanan" />
         <View style={[styles.box, { backgroundColor: w.surface }]}>
-          {m.lines.map((line) => {
+          {m.lines.map(({ line, why }) => {
             const baris = barisPesanan(line);
             return (
               <View key={line.product.id} style={styles.line}>
                 <View style={styles.lineText}>
                   <Text style={[sansFont('600'), styles.lineName, { color: w.text }]}>{line.product.name}</Text>
                   <Text style={[styles.lineQty, { color: w.textMuted, fontFamily: monoFamily }]}>{baris.qty}</Text>
+                  {why !== null ? (
+                    <Text style={[sansFont('600'), styles.lineBlocked, { color: w.danger }]}>{why}</Text>
+                  ) : null}
                 </View>
-                <Text style={[numericStyle, styles.lineAmount, { color: w.text }]}>{baris.amount}</Text>
+                {why !== null ? (
+                  <Button
+                    mode="text"
+                    compact
+                    textColor={w.danger}
+                    style={styles.hapus}
+                    contentStyle={styles.ubahContent}
+                    labelStyle={[sansFont('600'), styles.ubahLabel]}
+                    onPress={() => m.hapus(line.product.id)}
+                    accessibilityLabel={`Hapus ${line.product.name}`}
+                  >
+                    Hapus
+                  </Button>
+                ) : (
+                  <Text style={[numericStyle, styles.lineAmount, { color: w.text }]}>{baris.amount}</Text>
+                )}
               </View>
             );
           })}
@@ -138,6 +177,19 @@ export function CheckoutScreen() {
           </View>
         </View>
 
+        {m.blockedText !== null ? (
+          <View
+            style={[styles.errorBox, { backgroundColor: w.dangerSoft, borderColor: w.dangerBorder }]}
+            accessibilityRole="alert"
+            testID="checkout-blocked"
+          >
+            <Icon name="error_outline" size={18} color={w.danger} />
+            <View style={styles.errorText}>
+              <Text style={[sansFont('500'), styles.errorMessage, { color: w.danger }]}>{m.blockedText}</Text>
+            </View>
+          </View>
+        ) : null}
+
         {m.submitError !== null ? (
           <View
             ref={m.errorBox}
@@ -148,21 +200,35 @@ export function CheckoutScreen() {
           >
             <Icon name="error_outline" size={18} color={w.danger} />
             <View style={styles.errorText}>
-              <Text style={[sansFont('500'), styles.errorMessage, { color: w.danger }]}>{m.submitError}</Text>
-              <Text style={[sansFont('400'), styles.errorHint, { color: w.danger }]}>
-                Aman dicoba lagi — pesanan tidak akan terbuat dua kali.
-              </Text>
+              <Text style={[sansFont('500'), styles.errorMessage, { color: w.danger }]}>{m.submitError.message}</Text>
+              {m.submitError.retry ? (
+                <Text style={[sansFont('400'), styles.errorHint, { color: w.danger }]}>
+                  Aman dicoba lagi — pesanan tidak akan terbuat dua kali.
+                </Text>
+              ) : null}
+              {m.submitError.keyReused ? (
+                <View style={styles.wayOut}>
+                  <OutlineButton label="Lihat pesanan" onPress={m.lihatPesanan} compact />
+                  <OutlineButton label="Pesan isi keranjang ini" onPress={m.pesanUlang} compact />
+                </View>
+              ) : null}
             </View>
           </View>
         ) : null}
       </ScrollView>
 
       <View
+        onLayout={m.onBarLayout}
         style={[
           styles.bottomBar,
           { backgroundColor: w.surface, borderTopColor: w.divider, paddingBottom: 12 + insets.bottom },
         ]}
       >
+        {m.checking ? (
+          <Text style={[sansFont('400'), styles.payText, { color: w.textSecondary }]} accessibilityLiveRegion="polite">
+            Memeriksa harga terbaru…
+          </Text>
+        ) : null}
         <View style={styles.payRow}>
           <Text style={[sansFont('400'), styles.payText, { color: w.textSecondary }]}>{m.caraBayar}</Text>
           <Text style={[numericStyle, styles.payTotal, { color: w.text }]}>{m.total}</Text>
@@ -273,8 +339,22 @@ const styles = StyleSheet.create({
   optionText: { flex: 1 },
   optionTitle: { fontSize: 14 },
   optionSubtitle: { fontSize: 12.5, lineHeight: 12.5 * 1.4, marginTop: 2 },
-  ubah: { alignSelf: 'flex-start', marginLeft: 18, marginBottom: 6, minWidth: 0 },
+  // Drawn small, but a full 48 high to the touch.
+  ubah: { alignSelf: 'flex-start', marginLeft: 18, marginBottom: 2, minWidth: 0 },
+  ubahContent: { minHeight: 48 },
   ubahLabel: { fontSize: 12.5, marginHorizontal: 12, marginVertical: 4 },
+  hapus: { minWidth: 0 },
+  lineBlocked: { fontSize: 11.5, marginTop: 2 },
+  notice: {
+    flexDirection: 'row',
+    gap: 10,
+    marginHorizontal: 16,
+    marginTop: 16,
+    padding: 12,
+    borderWidth: 1,
+    borderRadius: 10,
+  },
+  wayOut: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   kontak: { paddingVertical: 12, gap: 8 },
   kv: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   kvLabel: { fontSize: 13 },

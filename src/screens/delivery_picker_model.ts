@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, type LayoutChangeEvent } from 'react-native';
 
 import type { ShippingQuote } from '../api/models/order';
 import { useAuth, useRecentAddresses, useShared } from '../app_context';
@@ -12,8 +12,9 @@ import { GagalAmbilLokasi, LokasiPerangkat, type SumberLokasi, type Titik } from
 import { AuthStatus } from '../state/auth_provider';
 import type { RecentAddress } from '../state/recent_addresses';
 import type { MapPoint, MapViewHandle } from '../widgets/map_view_types';
+import { useSnackbarClearance, useSnackbarInset } from '../widgets/snackbar_host';
 import { useLatestRequest } from '../widgets/use_latest_request';
-import { jawabPermintaan, lokasiPermintaan } from './delivery_result';
+import { awalPermintaan, jawabPermintaan, lokasiPermintaan } from './delivery_result';
 import {
   ALAMAT_WAJIB,
   DEBOUNCE_MS,
@@ -68,22 +69,35 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     return new PencarianAlamat(client, geocoderUserAgent(config.shopDomain), config.geocoderUrl);
   });
 
+  // "Ubah alamat" opens the picker at the delivery chosen before, its texts filled.
+  const [awal] = useState(() => awalPermintaan(requestId));
   const peta = useRef<MapViewHandle>(null);
-  const [alamat, setAlamatState] = useState('');
-  const [catatan, setCatatan] = useState('');
+  const [alamat, setAlamatState] = useState(awal?.deliveryAddress ?? '');
+  const [catatan, setCatatan] = useState(awal?.deliveryNote ?? '');
   const [cari, setCari] = useState('');
-  const [sudahDipilih, setSudahDipilih] = useState(false);
+  const [sudahDipilih, setSudahDipilih] = useState(awal !== null);
   const [mencariLokasi, setMencariLokasi] = useState(false);
   const [pesan, setPesan] = useState<string | null>(null);
   const [hasil, setHasil] = useState<HasilAlamat[]>([]);
   const [mencari, setMencari] = useState(false);
   const [ongkir, setOngkir] = useState<ShippingQuote | null>(null);
   const [menghitung, setMenghitung] = useState(false);
+  const [panelHeight, setPanelHeight] = useState(0);
+  useSnackbarClearance(panelHeight);
+  const snackbarInset = useSnackbarInset();
 
   // What the handlers and the timer read; the point changes every frame of a drag and draws nothing.
-  const titik = useRef<MapPoint>({ lat: config.mapStart.lat, lon: config.mapStart.lon });
-  const dipilih = useRef(false);
-  const alamatRef = useRef('');
+  const [awalPeta] = useState(() =>
+    awal
+      ? { center: { lat: awal.deliveryLat, lon: awal.deliveryLng }, zoom: ZOOM_HASIL }
+      : { center: { lat: config.mapStart.lat, lon: config.mapStart.lon }, zoom: config.mapStart.zoom },
+  );
+  const titik = useRef<MapPoint>(awalPeta.center);
+  const dipilih = useRef(awal !== null);
+  const alamatRef = useRef(awal?.deliveryAddress ?? '');
+  // The address is the app's own text (from a search hit or the point's name), not the customer's:
+  // it follows the pin when the point moves again.
+  const alamatOtomatis = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lokasiJalan = useRef(false);
   const dipakai = useRef(false);
@@ -102,16 +116,37 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     };
   }, []);
 
+  // A delivery chosen before gets its quote line at once.
+  const hitungAwal = useRef(awal !== null);
+  useEffect(() => {
+    if (!hitungAwal.current) return;
+    hitungAwal.current = false;
+    void hitungOngkir();
+  });
+
   const setAlamat = useCallback((text: string) => {
     alamatRef.current = text;
     setAlamatState(text);
   }, []);
 
+  const ketikAlamat = useCallback(
+    (text: string) => {
+      alamatOtomatis.current = false;
+      setAlamat(text);
+    },
+    [setAlamat],
+  );
+
   const pilihTitik = (point: MapPoint) => {
     titik.current = { lat: point.lat, lon: point.lon };
     dipilih.current = true;
     setSudahDipilih(true);
+    // The app's text named the old point; it must not go out with the new one.
+    if (alamatOtomatis.current && alamatRef.current !== '') setAlamat('');
   };
+
+  /** The field may take the app's own text: it is empty, or holds the app's text. */
+  const alamatBoleh = () => alamatOtomatis.current || alamatKosong(alamatRef.current);
 
   const hitungOngkir = async () => {
     const token = shared.auth.token;
@@ -136,6 +171,8 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
         return;
       }
       void hitungOngkir();
+      // An address the app filled in follows the point, once the map rests.
+      if (alamatOtomatis.current && alamatKosong(alamatRef.current)) void isiAlamatOtomatis(titik.current);
     }, DEBOUNCE_MS);
   };
 
@@ -167,16 +204,24 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     setMencari(false);
     setHasil([]);
     setCari('');
-    if (alamatKosong(alamatRef.current)) setAlamat(hit.displayName);
+    if (alamatBoleh()) {
+      alamatOtomatis.current = true;
+      setAlamat(hit.displayName);
+    }
     Keyboard.dismiss();
     jadwalkanHitung();
   };
 
   const isiAlamatOtomatis = async (point: Titik) => {
-    if (!alamatKosong(alamatRef.current)) return;
+    if (!alamatBoleh()) return;
     const nama = await pencarian.alamatDariTitik(point);
-    // The customer may have typed while the answer was on its way: that text stays.
-    if (lokasiRequest.isOpen && nama !== '' && alamatKosong(alamatRef.current)) setAlamat(nama);
+    // The customer may have typed while the answer was on its way: that text stays. A name for a
+    // point the pin has left since is no use either.
+    const masihDiSana = titik.current.lat === point.lat && titik.current.lon === point.lon;
+    if (lokasiRequest.isOpen && nama !== '' && masihDiSana && alamatBoleh()) {
+      alamatOtomatis.current = true;
+      setAlamat(nama);
+    }
   };
 
   const gunakanLokasiSaya = async () => {
@@ -208,6 +253,8 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     cariRequest.drop();
     setMencari(false);
     setHasil([]);
+    // The customer's own words from an earlier order: a later nudge of the pin keeps them.
+    alamatOtomatis.current = false;
     setAlamat(entry.address);
     setCatatan(entry.note);
     Keyboard.dismiss();
@@ -243,12 +290,15 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     gunakanLokasiSaya: () => void gunakanLokasiSaya(),
     barisOngkir: barisOngkir(sudahDipilih, menghitung, ongkir),
     pesan,
+    awalPeta,
     alamat,
-    setAlamat,
+    setAlamat: ketikAlamat,
     catatan,
     setCatatan,
     bisaDipakai: bisaDipakai(sudahDipilih, ongkir),
     pakaiTitikIni,
+    snackbarInset,
+    onPanelLayout: (e: LayoutChangeEvent) => setPanelHeight(e.nativeEvent.layout.height),
     back: () => navigation.goBack(),
     alamatTerakhir: terakhir.items,
     tampilTerakhir: cari.trim() === '' && hasil.length === 0 && terakhir.items.length > 0,

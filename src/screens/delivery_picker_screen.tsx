@@ -1,5 +1,5 @@
 import { Fragment, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -42,8 +42,8 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
         <MapView
           ref={m.peta}
           tileUrl={config.tileUrl}
-          initialCenter={{ lat: config.mapStart.lat, lon: config.mapStart.lon }}
-          initialZoom={config.mapStart.zoom}
+          initialCenter={m.awalPeta.center}
+          initialZoom={m.awalPeta.zoom}
           onCenterChange={m.onCenterChange}
           onTap={m.onTap}
           testID="peta"
@@ -77,7 +77,7 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
             ) : null
           }
         />
-        <TombolLokasi busy={m.mencariLokasi} onPress={m.gunakanLokasiSaya} />
+        <TombolLokasi busy={m.mencariLokasi} onPress={m.gunakanLokasiSaya} lift={m.snackbarInset} />
       </View>
       <PanelBawah
         bottomInset={insets.bottom}
@@ -89,6 +89,7 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
         onCatatan={m.setCatatan}
         bisaDipakai={m.bisaDipakai}
         onPakai={m.pakaiTitikIni}
+        onLayout={m.onPanelLayout}
       />
     </View>
   );
@@ -179,6 +180,7 @@ function PanelBawah({
   onCatatan,
   bisaDipakai,
   onPakai,
+  onLayout,
 }: {
   bottomInset: number;
   baris: Baris;
@@ -189,11 +191,12 @@ function PanelBawah({
   onCatatan: (t: string) => void;
   bisaDipakai: boolean;
   onPakai: () => void;
+  onLayout: (e: LayoutChangeEvent) => void;
 }) {
   const w = useWarna();
   const pesanBox = useReveal(pesan);
   return (
-    <View style={[styles.panel, { backgroundColor: w.surface, paddingBottom: 12 + bottomInset }]}>
+    <View onLayout={onLayout} style={[styles.panel, { backgroundColor: w.surface, paddingBottom: 12 + bottomInset }]}>
       <BarisOngkir baris={baris} />
       {pesan !== null ? (
         <Text
@@ -234,7 +237,7 @@ function PanelBawah({
  * The small floating my-location button: drawn 40 round, touched over the full 48 around it (the
  * toolkit's small button would be 40 to the touch as well).
  */
-function TombolLokasi({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+function TombolLokasi({ busy, onPress, lift }: { busy: boolean; onPress: () => void; lift: number }) {
   const { colors } = useTokoraTheme();
   return (
     <Pressable
@@ -244,7 +247,8 @@ function TombolLokasi({ busy, onPress }: { busy: boolean; onPress: () => void })
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}
-      style={styles.fab}
+      // Above a snack bar, which stands over the bottom of the map.
+      style={[styles.fab, lift > 0 ? { bottom: 24 + lift } : null]}
     >
       <View
         style={[

@@ -5,6 +5,8 @@ import type { SumberLokasi } from '../services/location_service';
 
 interface Permintaan {
   lokasi: SumberLokasi;
+  /** The delivery chosen before, which the picker opens at. */
+  awal: Delivery | null;
   hasil: Delivery | null;
 }
 
@@ -12,11 +14,16 @@ const permintaan = new Map<string, Permintaan>();
 let urutan = 0;
 
 /** Opens a request for a delivery; the id goes to the picker as its route param. */
-export function bukaPermintaan(lokasi: SumberLokasi): string {
+export function bukaPermintaan(lokasi: SumberLokasi, awal: Delivery | null = null): string {
   urutan += 1;
   const requestId = `antar-${urutan}`;
-  permintaan.set(requestId, { lokasi, hasil: null });
+  permintaan.set(requestId, { lokasi, awal, hasil: null });
   return requestId;
+}
+
+/** The delivery the picker starts from, if the opener had one. */
+export function awalPermintaan(requestId: string | undefined): Delivery | null {
+  return requestId === undefined ? null : (permintaan.get(requestId)?.awal ?? null);
 }
 
 /** The location source the opener gave for this request. */

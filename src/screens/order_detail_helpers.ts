@@ -41,3 +41,16 @@ export function stepSubLine(event: OrderStatusEvent | null): string {
   const when = formatDate(event.changedAt);
   return event.reason ? `${when} · ${event.reason}` : when;
 }
+
+/** How often an unfinished order on show is read again. */
+export const REFRESH_EVERY_MS = 30_000;
+
+/** A fulfilled or cancelled order changes no more. */
+export function selesai(status: string): boolean {
+  return status === 'fulfilled' || status === 'cancelled';
+}
+
+/** What a screen reader says when the shop moved the order on. */
+export function teksStatusBerubah(status: string): string {
+  return `Status pesanan sekarang: ${statusLabel(status)}.`;
+}

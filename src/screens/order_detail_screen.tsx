@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { OrderDetail, type OrderLineItem } from '../api/models/order';
 import { formatDate, formatRupiah } from '../format';
@@ -7,6 +7,7 @@ import { numericStyle, sansFont, useWarna } from '../theme_ui';
 import { CartAction } from '../widgets/cart_action';
 import { AppBar, Divider, OutlineButton, SectionLabel } from '../widgets/kit';
 import { useScreenTitle } from '../widgets/screen_title';
+import { PullRefreshArea, useRefreshControl } from '../widgets/pull_refresh';
 import { OrdersSignInState } from '../widgets/states';
 import { StatusChip } from '../widgets/status_chip';
 import { Icon } from '../widgets/icon';
@@ -70,7 +71,7 @@ function Step({ status, label, event, current, reached, last, cancelled }: Timel
 function StatusHeader({ detail }: { detail: OrderDetail }) {
   const w = useWarna();
   return (
-    <View style={[styles.header, { backgroundColor: w.surface }]}>
+    <View style={[styles.header, { backgroundColor: w.surface }]} accessibilityLiveRegion="polite">
       <StatusChip status={detail.status} textSize={12} />
       <Text style={[numericStyle, styles.headerNumber, { color: w.text }]}>{detail.orderNumber}</Text>
       <Text style={[sansFont('400'), styles.headerDate, { color: w.textMuted }]}>
@@ -158,10 +159,19 @@ function Delivery({ detail }: { detail: OrderDetail }) {
   );
 }
 
-function Content({ detail, onScrolled }: { detail: OrderDetail; onScrolled: (scrolled: boolean) => void }) {
+function Content({
+  detail,
+  onScrolled,
+  refreshControl,
+}: {
+  detail: OrderDetail;
+  onScrolled: (scrolled: boolean) => void;
+  refreshControl?: ReactElement<RefreshControlProps>;
+}) {
   const w = useWarna();
   return (
     <ScrollView
+      refreshControl={refreshControl}
       contentContainerStyle={styles.content}
       onScroll={(e) => onScrolled(e.nativeEvent.contentOffset.y > 0)}
       scrollEventThrottle={16}
@@ -204,7 +214,9 @@ function Content({ detail, onScrolled }: { detail: OrderDetail; onScrolled: (scr
 
 export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const w = useWarna();
-  const { signedOut, detail, error, scrolled, setScrolled, retry, back, signIn } = useOrderDetail(orderId);
+  const { signedOut, detail, error, scrolled, setScrolled, refreshing, refresh, retry, back, signIn } =
+    useOrderDetail(orderId);
+  const refreshControl = useRefreshControl(refreshing, refresh);
   useScreenTitle(detail ? `Pesanan ${detail.orderNumber}` : null);
 
   return (
@@ -224,7 +236,9 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
           <ActivityIndicator color={w.primary} size="large" accessibilityLabel="Memuat" />
         </View>
       ) : (
-        <Content detail={detail} onScrolled={setScrolled} />
+        <PullRefreshArea refreshing={refreshing} onRefresh={refresh} style={styles.screen}>
+          <Content detail={detail} onScrolled={setScrolled} refreshControl={refreshControl} />
+        </PullRefreshArea>
       )}
     </View>
   );

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import type { TextInput as RNTextInput } from 'react-native';
 
@@ -11,6 +11,7 @@ export function useRegister() {
   const auth = useAuth();
   const shared = useShared();
   const navigation = useNavigation<RootNav>();
+  const route = useRoute();
   // Closed with the screen: a registration that ends after it has gone navigates nowhere.
   const request = useLatestRequest();
 
@@ -42,7 +43,19 @@ export function useRegister() {
     if (!check.ok) return;
     const outcome = await request.run(() => shared.auth.register(email.trim(), name.trim(), password, wa.trim()));
     // A failure here is not a message for the customer (an odd answer or a storage failure); the form stays.
-    if (outcome?.ok && outcome.value) navigation.popToTop();
+    if (outcome?.ok && outcome.value) returnToOpener();
+  };
+
+  // Back to where the customer was before asking for an account, as a sign-in goes: this screen
+  // goes, and the sign-in screen it was opened from.
+  const returnToOpener = () => {
+    const { routes } = navigation.getState();
+    const here = routes.findIndex((r) => r.key === route.key);
+    if (here <= 0) {
+      navigation.navigate('Shell');
+      return;
+    }
+    navigation.pop(routes[here - 1]!.name === 'Login' && here >= 2 ? 2 : 1);
   };
 
   return {

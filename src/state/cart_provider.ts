@@ -1,5 +1,7 @@
+import type { CheckoutItem, Delivery } from '../api/models/order';
 import type { Product } from '../api/models/product';
 import { randomUuid } from '../platform/uuid';
+import { MAX_QTY } from './cart_limits';
 import { Observable } from './observable';
 import { decimalValue } from '../decimal';
 
@@ -10,15 +12,35 @@ export type CartLine = Readonly<{
   qty: number;
 }>;
 
-const cartLine = (product: Product, qty: number): CartLine => Object.freeze({ product, qty });
+const cartLine = (product: Product, qty: number): CartLine => Object.freeze({ product, qty: Math.min(qty, MAX_QTY) });
+
+/** How the customer means to receive the order and what they wrote for it, kept with the cart. */
+export type CheckoutChoices = Readonly<{
+  /** null: pickup at the shop. */
+  delivery: Delivery | null;
+  note: string;
+}>;
+
+// "16500" and "16500.00" are one price.
+function samePrice(a: string | null, b: string | null): boolean {
+  return a === b || (a !== null && b !== null && decimalValue(a, NaN) === decimalValue(b, NaN));
+}
+
+const NO_CHOICES: CheckoutChoices = Object.freeze({ delivery: null, note: '' });
+
+/** A product whose price at the shop is not the one the line held. */
+export type PriceChange = Readonly<{ name: string; before: string | null; after: string | null }>;
 
 /**
  * The app's one cart, in memory only. The idempotency key goes with the checkout so that a repeated
- * submission of the same cart cannot make a second order; it changes only when the cart is cleared.
+ * submission of the same cart cannot make a second order. It changes only when the cart is cleared,
+ * an order under it was made, or the customer asks for a new order of another cart: while an order
+ * under it may be stored, a new key could make a second order the customer never chose.
  */
 export class CartProvider extends Observable {
   readonly #lines = new Map<string, CartLine>();
   #idempotencyKey: string;
+  #choices: CheckoutChoices = NO_CHOICES;
 
   constructor(private readonly newKey: () => string = randomUuid) {
     super();
@@ -51,7 +73,17 @@ export class CartProvider extends Observable {
     return this.#idempotencyKey;
   }
 
-  /** Grows an existing line (keeping the product stored first) or appends a new one. */
+  /** The checkout's choices; they outlive the checkout screen, so Back and Forward keep them. */
+  get choices(): CheckoutChoices {
+    return this.#choices;
+  }
+
+  setChoices(change: Partial<CheckoutChoices>): void {
+    this.#choices = Object.freeze({ ...this.#choices, ...change });
+    this.notifyListeners();
+  }
+
+  /** Grows an existing line (keeping the product stored first, up to MAX_QTY) or appends a new one. */
   add(product: Product, qty = 1): void {
     const existing = this.#lines.get(product.id);
     if (existing) {
@@ -80,8 +112,47 @@ export class CartProvider extends Observable {
     this.notifyListeners();
   }
 
-  clearAfterSuccessfulCheckout(): void {
-    this.#lines.clear();
+  /**
+   * Takes the shop's current record of products in the cart into their lines (quantities stay) and
+   * says whose price it changed.
+   */
+  refreshProducts(fresh: readonly Product[]): PriceChange[] {
+    const changes: PriceChange[] = [];
+    let changed = false;
+    for (const product of fresh) {
+      const line = this.#lines.get(product.id);
+      if (!line || line.product === product) continue;
+      const before = line.product.sellPrice;
+      const after = product.sellPrice;
+      if (!samePrice(before, after)) {
+        changes.push({ name: product.name, before, after });
+      }
+      this.#lines.set(product.id, cartLine(product, line.qty));
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+    return changes;
+  }
+
+  /**
+   * An order was made from these items: exactly their quantities leave the cart, so lines added or
+   * raised while it was on its way stay. The key the order used is spent, and so are the choices.
+   */
+  takeOrdered(items: readonly CheckoutItem[]): void {
+    for (const item of items) {
+      const line = this.#lines.get(item.productId);
+      if (!line) continue;
+      const left = line.qty - Number(item.qty);
+      if (left > 0) this.#lines.set(item.productId, cartLine(line.product, left));
+      else this.#lines.delete(item.productId);
+    }
+    this.#idempotencyKey = this.newKey();
+    this.#choices = NO_CHOICES;
+    this.notifyListeners();
+  }
+
+  /** The customer chose to order this cart as a new order, apart from one already made under the key. */
+  renewKey(): void {
     this.#idempotencyKey = this.newKey();
     this.notifyListeners();
   }
@@ -95,6 +166,13 @@ export class CartProvider extends Observable {
       if (qty <= 0) this.#lines.delete(product.id);
       else this.#lines.set(product.id, cartLine(product, qty));
     }
+    this.notifyListeners();
+  }
+
+  clearAfterSuccessfulCheckout(): void {
+    this.#lines.clear();
+    this.#idempotencyKey = this.newKey();
+    this.#choices = NO_CHOICES;
     this.notifyListeners();
   }
 }

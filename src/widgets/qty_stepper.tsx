@@ -2,7 +2,8 @@
 // goes below 1 from here: taking a line away is the caller's own button.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { numericStyle, useWarna } from '../theme_ui';
+import { MAX_QTY } from '../state/cart_limits';
+import { numericStyle, sansFont, useWarna } from '../theme_ui';
 import { Icon } from './icon';
 
 const TOUCH = 48;
@@ -26,21 +27,29 @@ export function QtyStepper({ qty, onChange, name, size = 'regular' }: QtyStepper
   const w = useWarna();
   const s = SIZES[size];
   const what = name ?? 'jumlah';
+  const full = qty >= MAX_QTY;
   return (
-    <View style={[styles.stepper, { borderColor: w.border }]}>
-      <StepButton
-        icon="remove"
-        label={`Kurangi ${what}`}
-        size={s}
-        onPress={qty >= 2 ? () => onChange(qty - 1) : null}
-      />
-      <Text
-        style={[numericStyle, styles.qty, { fontSize: s.fontSize, width: s.valueWidth, color: w.text }]}
-        accessibilityLabel={name === undefined ? `Jumlah ${qty}` : `Jumlah ${name} ${qty}`}
-      >
-        {qty}
-      </Text>
-      <StepButton icon="add" label={`Tambah ${what}`} size={s} onPress={() => onChange(qty + 1)} />
+    <View style={styles.column}>
+      <View style={[styles.stepper, { borderColor: w.border }]}>
+        <StepButton
+          icon="remove"
+          label={`Kurangi ${what}`}
+          size={s}
+          onPress={qty >= 2 ? () => onChange(qty - 1) : null}
+        />
+        <Text
+          style={[numericStyle, styles.qty, { fontSize: s.fontSize, width: s.valueWidth, color: w.text }]}
+          accessibilityLabel={name === undefined ? `Jumlah ${qty}` : `Jumlah ${name} ${qty}`}
+        >
+          {qty}
+        </Text>
+        <StepButton icon="add" label={`Tambah ${what}`} size={s} onPress={full ? null : () => onChange(qty + 1)} />
+      </View>
+      {full ? (
+        <Text style={[sansFont('400'), styles.limit, { color: w.textMuted }]} accessibilityLiveRegion="polite">
+          {`Paling banyak ${MAX_QTY}`}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -78,6 +87,8 @@ function StepButton({
 }
 
 const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  limit: { fontSize: 11, marginTop: 4 },
   stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 999 },
   qty: { textAlign: 'center' },
   button: { alignItems: 'center', justifyContent: 'center' },

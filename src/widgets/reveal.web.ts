@@ -3,6 +3,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { ScrollView, View } from 'react-native';
 
+import { useSnackbarInset } from './snackbar_host';
+
 // Room kept above the box for a bar pinned over the top of the list (the login header).
 const MARGIN_TOP = 72;
 const MARGIN_BOTTOM = 16;
@@ -28,6 +30,9 @@ export function revealDelta(box: { top: number; bottom: number }, view: { top: n
 /** A ref for the error box; each new message scrolls the box into view. */
 export function useReveal(message: string | null, _scroll?: RefObject<ScrollView | null>): RefObject<View | null> {
   const box = useRef<View | null>(null);
+  // A snack bar over the bottom of the list hides what stands there.
+  const hidden = useRef(0);
+  hidden.current = useSnackbarInset();
   useEffect(() => {
     if (message === null) return;
     const frame = requestAnimationFrame(() => {
@@ -35,7 +40,8 @@ export function useReveal(message: string | null, _scroll?: RefObject<ScrollView
       if (!node || typeof node.getBoundingClientRect !== 'function') return;
       const list = scrollingAncestor(node);
       if (!list) return;
-      const delta = revealDelta(node.getBoundingClientRect(), list.getBoundingClientRect());
+      const view = list.getBoundingClientRect();
+      const delta = revealDelta(node.getBoundingClientRect(), { top: view.top, bottom: view.bottom - hidden.current });
       if (delta !== 0) list.scrollBy({ top: delta, behavior: 'smooth' });
     });
     return () => cancelAnimationFrame(frame);

@@ -45,6 +45,8 @@ export interface SnackbarApi {
 /** How long a hidden snack bar takes to leave before the next one comes. */
 export const SNACKBAR_EXIT_MS = 180;
 const ENTER_MS = 180;
+// Between the snack bar and the bar below it, and above it for the screen's own content.
+const GAP = 10;
 
 interface Entry extends SnackbarRequest {
   id: number;
@@ -172,6 +174,15 @@ interface Clearances {
 }
 const ClearanceContext = createContext<Clearances>({ push: () => () => {} });
 
+// How much of the screen above its bottom bar the snack bar showing takes, so that a scrolling
+// screen can let its last controls scroll out from under it.
+const InsetContext = createContext(0);
+
+/** The height the snack bar showing takes above the bottom bar, with its gap; 0 when none shows. */
+export function useSnackbarInset(): number {
+  return useContext(InsetContext);
+}
+
 /**
  * Keeps the snack bar this far above the bottom of the window while the calling screen is in front.
  * The height should include the system's bottom inset when the bar covers it.
@@ -216,14 +227,17 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
     };
   }, []);
   const clearance = stack.length > 0 ? stack[stack.length - 1].px : null;
+  const [inset, setInset] = useState(0);
 
   return (
     <SnackbarContext.Provider value={api}>
       <ClearanceContext.Provider value={clearances}>
-        <View style={styles.fill}>
-          {children}
-          <SnackbarArea queue={queue} clearance={clearance} />
-        </View>
+        <InsetContext.Provider value={inset}>
+          <View style={styles.fill}>
+            {children}
+            <SnackbarArea queue={queue} clearance={clearance} onInset={setInset} />
+          </View>
+        </InsetContext.Provider>
       </ClearanceContext.Provider>
     </SnackbarContext.Provider>
   );
@@ -233,12 +247,28 @@ export function useSnackbar(): SnackbarApi {
   return useContext(SnackbarContext);
 }
 
-function SnackbarArea({ queue, clearance }: { queue: SnackbarQueue; clearance: number | null }) {
+function SnackbarArea({
+  queue,
+  clearance,
+  onInset,
+}: {
+  queue: SnackbarQueue;
+  clearance: number | null;
+  onInset: (px: number) => void;
+}) {
   const { current } = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
   const insets = useSafeAreaInsets();
-  const bottom = (clearance ?? insets.bottom) + 10;
+  const bottom = (clearance ?? insets.bottom) + GAP;
+  const [height, setHeight] = useState(0);
+  const showing = current !== null && !current.leaving;
+  useEffect(() => onInset(showing && height > 0 ? height + GAP : 0), [height, onInset, showing]);
   return (
-    <View pointerEvents="box-none" style={[styles.area, { bottom }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.area, { bottom }]}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      testID="snackbar-area"
+    >
       {current ? <Snackbar key={current.id} entry={current} queue={queue} /> : null}
     </View>
   );

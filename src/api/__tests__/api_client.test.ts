@@ -7,7 +7,7 @@ import {
   type FetchFn,
   type FetchResponse,
 } from '../api_client';
-import { ApiException } from '../api_exception';
+import { ApiException, mayRetry } from '../api_exception';
 import { LosslessNumber } from '../json';
 import { closedPort, json, startServer, type LocalServer, type Reply } from './local_server';
 
@@ -247,6 +247,25 @@ describe('talking to a real server', () => {
       expect((await failureOf(client.getJson('/x'))).message).toBe(message);
     });
 
+    test.each<[string, Reply, number, string | null, boolean]>([
+      [
+        'a refusal with its code',
+        json({ error: 'idempotency_key_reused', message: 'm' }, 409),
+        409,
+        'idempotency_key_reused',
+        false,
+      ],
+      ['a refusal without a readable body', json([], 422), 422, null, false],
+      ['a failure of the shop', { status: 503 }, 503, null, true],
+    ])(
+      '%s keeps its status and code, and says whether sending again may help',
+      async (_n, reply, status, code, retry) => {
+        server.reply(reply);
+        const e = await failureOf(client.postJson('/x', {}));
+        expect([e.status, e.code, mayRetry(e)]).toEqual([status, code, retry]);
+      },
+    );
+
     test('a 199 is not success', async () => {
       // No real server can send a final 199, so this one answer is handed in directly.
       const answer: FetchResponse = {
@@ -368,6 +387,22 @@ describe('talking to a real server', () => {
       const e = await failureOf(client.postJson('/x', cyclic as never));
       expect(e.message).toMatch(/^Tidak bisa menghubungi server: /);
       expect(server.requests).toHaveLength(0);
+    });
+
+    test.each([
+      ['Failed to fetch', 'Tidak bisa menghubungi server: periksa koneksi internet Anda.'],
+      [
+        'NetworkError when attempting to fetch resource.',
+        'Tidak bisa menghubungi server: periksa koneksi internet Anda.',
+      ],
+      ['Load failed', 'Tidak bisa menghubungi server: periksa koneksi internet Anda.'],
+      ['Network request failed', 'Tidak bisa menghubungi server: periksa koneksi internet Anda.'],
+      ['fetch failed', 'Tidak bisa menghubungi server: fetch failed'],
+    ])("a browser's %p reads as Indonesian advice, other words stay", async (words, message) => {
+      const failing: FetchFn = () => Promise.reject(new TypeError(words));
+      const e = await failureOf(new ApiClient('http://h', failing).postJson('/x', {}));
+      expect(e.message).toBe(message);
+      expect(e.status).toBeNull();
     });
 
     test('a server that never answers runs into the time-out', async () => {

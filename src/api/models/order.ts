@@ -32,21 +32,24 @@ export type Delivery = Readonly<{
 /** The order the checkout made; only its id is kept, the rest is checked and dropped. */
 export type CheckoutResult = Readonly<{
   id: string;
+  orderNumber: string;
+  /** The amount charged, as the shop wrote it. */
+  total: string;
 }>;
 
 export const CheckoutResult = {
   fromJson(json: unknown): CheckoutResult {
     const o = asObject(json);
     const id = requireText(o, 'id');
-    requireText(o, 'order_number');
+    const orderNumber = requireText(o, 'order_number');
     requireText(o, 'status');
-    requireText(o, 'total');
+    const total = requireText(o, 'total');
     optionalText(o, 'subtotal');
     optionalText(o, 'shipping');
     optionalInteger(o, 'item_count');
     optionalBoolean(o, 'duplicate');
     optionalText(o, 'note');
-    return Object.freeze({ id });
+    return Object.freeze({ id, orderNumber, total });
   },
 };
 

@@ -113,7 +113,7 @@ describe('loading the catalog', () => {
     shop.offline = true;
     await open(shop);
     expect(await screen.findByText('Katalog tidak bisa dimuat')).toBeTruthy();
-    expect(screen.getByText(`${TRANSPORT_PREFIX}Network request failed`)).toBeTruthy();
+    expect(screen.getByText(`${TRANSPORT_PREFIX}periksa koneksi internet Anda.`)).toBeTruthy();
     expect(screen.queryByTestId('category-chips')).toBeNull();
     shop.offline = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' })));

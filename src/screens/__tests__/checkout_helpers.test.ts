@@ -1,7 +1,16 @@
 import type { Delivery, ShippingQuote } from '../../api/models/order';
 import type { CartLine } from '../../state/cart_provider';
 import { quote } from '../../test_support/shop_fixtures';
-import { angka, barisPesanan, itemPesanan, ongkosTeks, totalTampil } from '../checkout_helpers';
+import {
+  angka,
+  barisPesanan,
+  itemPesanan,
+  ongkosTeks,
+  teksBedaTotal,
+  teksJumlahDitolak,
+  teksPerubahanHarga,
+  totalTampil,
+} from '../checkout_helpers';
 
 const antar: Delivery = { deliveryAddress: 'Jl. Braga 12', deliveryNote: '', deliveryLat: -6.9, deliveryLng: 107.6 };
 const line = (sellPrice: string | null, qty: number) =>
@@ -43,5 +52,36 @@ describe('checkout sums', () => {
     expect(barisPesanan(line(null, 2))).toEqual({ qty: '2 × —', amount: 'Rp 0' });
     expect(barisPesanan(line('7500.00', 3))).toEqual({ qty: '3 × Rp 7.500', amount: 'Rp 22.500' });
     expect(itemPesanan([line('7500.00', 3)])).toEqual([{ productId: 'p1', qty: '3' }]);
+  });
+});
+
+describe('what the customer is told about money', () => {
+  test.each<[number, string, string | null]>([
+    [37500, '37500.00', null],
+    [30001, '30001.00', null],
+    [37500, '45500.00', 'Total pesanan dari toko Rp 45.500, bukan Rp 37.500 seperti yang tampil.'],
+    [37500, 'x', null],
+  ])('shown %p, charged %p', (shown, charged, expected) => {
+    expect(teksBedaTotal(shown, charged)).toBe(expected);
+  });
+
+  test('a changed price names the product with both prices, a price that came or went says so', () => {
+    expect(
+      teksPerubahanHarga([
+        { name: 'Roti Tawar Kupas', before: '16500.00', after: '18000' },
+        { name: 'Kue Lapis', before: null, after: '5000' },
+      ]),
+    ).toEqual([
+      'Harga Roti Tawar Kupas berubah dari Rp 16.500 menjadi Rp 18.000.',
+      'Harga Kue Lapis berubah dari tanpa harga menjadi Rp 5.000.',
+    ]);
+  });
+
+  test.each<[number, string]>([
+    [1000, 'Jumlah Roti harus antara 1 dan 999.'],
+    [12, 'Jumlah barang harus antara 1 dan 999.'],
+  ])('a quantity refusal with %p of a product names the product when the app can tell which', (qty, expected) => {
+    const lines = [{ product: { id: 'p1', name: 'Roti', sellPrice: '1' }, qty }] as unknown as CartLine[];
+    expect(teksJumlahDitolak(lines, 'Jumlah barang harus antara 1 dan 999.')).toBe(expected);
   });
 });

@@ -8,9 +8,9 @@ import { lightPalette } from '../../theme';
 import { AuthProvider } from '../../state/auth_provider';
 import { renderScreen } from '../../test_support/render_screen';
 import { CheckoutScreen } from '../checkout_screen';
-import { jawabPermintaan } from '../delivery_result';
+import { awalPermintaan, jawabPermintaan } from '../delivery_result';
 import { deferred } from '../../test_support/deferred';
-import { FakeShop, type Reply, product } from '../../test_support/fake_shop';
+import { FakeShop, type ProductFields, type Reply, product } from '../../test_support/fake_shop';
 import { MemoryStorage } from '../../test_support/memory_storage';
 import { signedIn } from '../../test_support/shop_fixtures';
 
@@ -36,16 +36,25 @@ const ORDER_OK: Reply = {
   body: { id: 'ord-77', order_number: 'TKR-0077', status: 'pending', total: '30001.00' },
 };
 
-async function open(opts: { lines?: [typeof ROTI, number][]; auth?: AuthProvider } = {}) {
-  const shop = new FakeShop();
+/** The shop's own record of a product the cart holds, as it would answer it again. */
+function asListed(p: typeof ROTI): ProductFields {
+  return { id: p.id, name: p.name, sku: p.sku, unit: p.unit, sell_price: p.sellPrice, availability: p.availability };
+}
+
+async function open(opts: { lines?: [typeof ROTI, number][]; auth?: AuthProvider; shop?: FakeShop } = {}) {
+  const shop = opts.shop ?? new FakeShop();
+  const lines = opts.lines ?? [[ROTI, 2]];
+  if (shop.products.length === 0) shop.products = lines.map(([p]) => asListed(p));
   const auth = opts.auth ?? (await signedIn(shop));
   const utils = renderScreen(<CheckoutScreen />, {
     api: shop.api,
     auth,
     route: 'Checkout',
     below: ['Cart'],
-    lines: opts.lines ?? [[ROTI, 2]],
+    lines,
   });
+  // The shop's current prices are read first; the order waits for them.
+  await waitFor(() => expect(screen.queryByText('Memeriksa harga terbaru…')).toBeNull());
   return { shop, auth, ...utils };
 }
 
@@ -126,12 +135,19 @@ describe('checkout screen', () => {
     expect(screen.getByText('2 × Rp 15.000,5')).toBeTruthy();
     expect(screen.getByText('Rp 30.001')).toBeTruthy();
     expect(screen.getByText('1 × —')).toBeTruthy();
-    expect(screen.getByText('Rp 0')).toBeTruthy();
     expect(screen.getByText('Subtotal (4 item)')).toBeTruthy();
     expect(screen.getByText('Gratis')).toBeTruthy();
     // Subtotal, total row and bottom bar.
     expect(screen.getAllByText('Rp 48.001')).toHaveLength(3);
     expect(screen.getByText('Bayar di toko saat ambil')).toBeTruthy();
+    // A product without a price cannot be ordered; taking it out lets the rest go.
+    expect(screen.getByText('Belum ada harga')).toBeTruthy();
+    expect(
+      screen.getByText('Kue Lapis Legit tidak bisa dipesan sekarang. Hapus dari pesanan untuk melanjutkan.'),
+    ).toBeTruthy();
+    expect(orderButton()).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Hapus Kue Lapis Legit' }));
+    expect(screen.queryByText('Belum ada harga')).toBeNull();
     expect(orderButton()).toBeEnabled();
   });
 
@@ -341,5 +357,148 @@ describe('checkout screen', () => {
       // The line itself, the subtotal, the total and the bottom bar.
       expect(screen.getAllByText('Rp 30.001')).toHaveLength(4);
     });
+  });
+
+  describe('the price charged is the price shown', () => {
+    test('a price raised at the shop since the add updates the sums and is named with both prices', async () => {
+      const shop = new FakeShop();
+      shop.products = [{ ...asListed(ROTI), sell_price: '16500' }, asListed(GULA)];
+      await open({
+        shop,
+        lines: [
+          [ROTI, 2],
+          [GULA, 1],
+        ],
+      });
+      expect(screen.getByText('Harga Roti Sobek Cokelat berubah dari Rp 15.000,5 menjadi Rp 16.500.')).toBeTruthy();
+      expect(screen.getByText('2 × Rp 16.500')).toBeTruthy();
+      expect(screen.getAllByText('Rp 51.000')).toHaveLength(3);
+      expect(orderButton()).toBeEnabled();
+    });
+
+    test.each([
+      ['sold out', { availability: 'habis' }, 'Habis'],
+      ['no longer priced', { sell_price: null }, 'Belum ada harga'],
+    ])('a product now %s is marked and holds the order back', async (_name, change, mark) => {
+      const shop = new FakeShop();
+      shop.products = [{ ...asListed(ROTI), ...change }, asListed(GULA)];
+      await open({
+        shop,
+        lines: [
+          [ROTI, 1],
+          [GULA, 1],
+        ],
+      });
+      expect(screen.getByText(mark)).toBeTruthy();
+      expect(orderButton()).toBeDisabled();
+    });
+
+    test('the order waits for the prices, and goes once they are in', async () => {
+      const shop = new FakeShop();
+      const answer = deferred<Reply>();
+      shop.on('GET /api/v1/public/products/p-roti', () => answer.promise);
+      renderScreen(<CheckoutScreen />, {
+        api: shop.api,
+        auth: await signedIn(shop),
+        route: 'Checkout',
+        lines: [[ROTI, 1]],
+      });
+      expect(screen.getByText('Memeriksa harga terbaru…')).toBeTruthy();
+      expect(orderButton()).toBeDisabled();
+      await act(async () => answer.resolve({ body: { ...asListed(ROTI), sku: ROTI.sku, unit: ROTI.unit } }));
+      expect(orderButton()).toBeEnabled();
+    });
+  });
+
+  describe('a way out of every refusal', () => {
+    test.each<[string, Reply | 'offline', boolean]>([
+      ['no answer at all', 'offline', true],
+      ['a failure of the shop', { status: 503, body: { error: 'busy', message: 'Server sedang sibuk.' } }, true],
+      ['a refusal', { status: 422, body: { error: 'sold_out', message: 'Roti habis.' } }, false],
+    ])('after %s the box says a retry is safe only where it can succeed', async (_name, reply, safe) => {
+      const { shop } = await open();
+      shop.on('POST /api/v1/customer/orders', () => {
+        if (reply === 'offline') throw new TypeError('Failed to fetch');
+        return reply;
+      });
+      fireEvent.press(orderButton());
+      await screen.findByTestId('checkout-error');
+      expect(screen.queryByText('Aman dicoba lagi — pesanan tidak akan terbuat dua kali.') !== null).toBe(safe);
+    });
+
+    test('a key used for another cart offers the orders and a new order of this cart under a new key', async () => {
+      const { shop, cart } = await open();
+      const key = cart.idempotencyKey;
+      let calls = 0;
+      shop.on('POST /api/v1/customer/orders', () =>
+        ++calls === 1
+          ? {
+              status: 409,
+              body: { error: 'idempotency_key_reused', message: 'Pesanan dari keranjang ini sudah dibuat.' },
+            }
+          : ORDER_OK,
+      );
+      fireEvent.press(orderButton());
+      expect(await screen.findByText('Pesanan dari keranjang ini sudah dibuat.')).toBeTruthy();
+      expect(screen.queryByText(/^Aman dicoba lagi/)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Lihat pesanan' })).toBeTruthy();
+      // Nothing is drawn anew behind the customer's back: the key stays until they choose.
+      expect(cart.idempotencyKey).toBe(key);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Pesan isi keranjang ini' }));
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
+      const keys = shop.sent('/api/v1/customer/orders').map((r) => r.body!.idempotency_key);
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toBe(key);
+      expect(keys[1]).not.toBe(key);
+    });
+  });
+
+  test('a late order after the customer left takes only what it sent, and a snack bar leads to it', async () => {
+    const { shop, cart } = await open();
+    const answer = deferred<Reply>();
+    shop.on('POST /api/v1/customer/orders', () => answer.promise);
+    fireEvent.press(orderButton());
+    await waitFor(() => expect(shop.sent('/api/v1/customer/orders')).toHaveLength(1));
+    act(() => navigationRef.goBack());
+    act(() => {
+      cart.add(ROTI, 1);
+      cart.add(GULA, 1);
+    });
+    await act(async () => answer.resolve(ORDER_OK));
+    expect(cart.lines.map((l) => [l.product.id, l.qty])).toEqual([
+      ['p-roti', 1],
+      ['p-gula', 1],
+    ]);
+    expect(await screen.findByText('Pesanan TKR-0077 dibuat.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Lihat' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: 'ord-77' });
+  });
+
+  test('the choices stay with the cart, and "Ubah alamat" opens the picker at the chosen delivery', async () => {
+    const { shop, cart } = await open();
+    shop.on('GET /api/v1/customer/shipping/quote', () => ({
+      body: { available: true, distance_km: '1', shipping: '9000' },
+    }));
+    fireEvent.changeText(screen.getByLabelText('Catatan'), 'roti jangan dipotong');
+    await chooseDelivery(RUMAH);
+    expect(cart.choices).toEqual({ delivery: RUMAH, note: 'roti jangan dipotong' });
+
+    fireEvent.press(screen.getByLabelText('Ubah alamat'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DeliveryPicker'));
+    const { requestId } = navigationRef.getCurrentRoute()?.params as { requestId: string };
+    expect(awalPermintaan(requestId)).toEqual(RUMAH);
+  });
+
+  test('an order charged at another total than the one shown says so on its way to the order', async () => {
+    const { shop } = await open();
+    shop.on('POST /api/v1/customer/orders', () => ({
+      status: 201,
+      body: { ...(ORDER_OK.body as object), total: '33000.00' },
+    }));
+    fireEvent.press(orderButton());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
+    expect(screen.getByText('Total pesanan dari toko Rp 33.000, bukan Rp 30.001 seperti yang tampil.')).toBeTruthy();
   });
 });

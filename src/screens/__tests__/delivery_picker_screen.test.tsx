@@ -446,4 +446,70 @@ describe('the session ends while the map is open', () => {
     await act(async () => void (await shared.auth.sessionRefused(shared.auth.token!)));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout'));
   });
+
+  describe('the address follows the pin while it is the app’s own text', () => {
+    const HIT = { lat: '-6.8850', lon: '107.6130', display_name: 'Jalan Dago, Coblong' };
+    const NAMED = 'Jalan Pasteur, Sukajadi';
+    const geocoder = (url: string): GeoAnswer =>
+      url.includes('/reverse') ? { status: 200, body: { display_name: NAMED } } : { status: 200, body: [HIT] };
+    const address = () => screen.getByLabelText('Alamat lengkap').props.value;
+
+    test.each<[string, () => unknown]>([
+      ['a drag', () => drag(-6.8935, 107.5869)],
+      ['a tap', () => act(() => mockMap.props!.onTap!({ lat: -6.8935, lon: 107.5869 }))],
+      ['"Pakai lokasi saya"', async () => act(async () => void fireEvent.press(screen.getByTestId('lokasi-saya')))],
+    ])('a search hit’s address is replaced after %s moves the point', async (_name, move) => {
+      geoAnswer = geocoder;
+      await open({ lokasi: { sekarang: async () => ({ lat: -6.8935, lon: 107.5869 }) } });
+      await typeAndSearch('dago');
+      fireEvent.press(await screen.findByText(HIT.display_name));
+      expect(address()).toBe(HIT.display_name);
+      await wait(1500);
+
+      await move();
+      // Never the old text with the new point, not even while the new name is on its way.
+      expect(address()).not.toBe(HIT.display_name);
+      await wait(2000);
+      await waitFor(() => expect(address()).toBe(NAMED));
+      expect(geoRequests.at(-1)).toContain('/reverse?lat=-6.8935&lon=107.5869');
+    });
+
+    test('an address the customer typed or edited stays where the pin goes', async () => {
+      geoAnswer = geocoder;
+      await open();
+      await typeAndSearch('dago');
+      fireEvent.press(await screen.findByText(HIT.display_name));
+      fireEvent.changeText(screen.getByLabelText('Alamat lengkap'), 'Jalan Dago no. 7, pagar hitam');
+      await drag(-6.8935, 107.5869);
+      await wait(2000);
+      expect(address()).toBe('Jalan Dago no. 7, pagar hitam');
+      expect(geoRequests.some((u) => u.includes('/reverse'))).toBe(false);
+    });
+  });
+
+  test('opened for a delivery chosen before, it starts at that point with its texts and a quote', async () => {
+    const shop = new FakeShop();
+    shop.on(`GET ${QUOTE_PATH}`, () => ({ body: IN_RANGE }));
+    const earlier: Delivery = {
+      deliveryAddress: 'Jl. Braga No. 12',
+      deliveryNote: 'pagar hijau',
+      deliveryLat: -6.9175,
+      deliveryLng: 107.6093,
+    };
+    const requestId = bukaPermintaan(noLocation, earlier);
+    renderScreen(<DeliveryPickerScreen requestId={requestId} />, {
+      api: shop.api,
+      auth: await signedIn(shop),
+      route: 'DeliveryPicker',
+      params: { requestId },
+      below: ['Cart', 'Checkout'],
+    });
+    await act(async () => {});
+    expect(mockMap.props).toMatchObject({ initialCenter: { lat: -6.9175, lon: 107.6093 }, initialZoom: 17 });
+    expect(screen.getByLabelText('Alamat lengkap').props.value).toBe('Jl. Braga No. 12');
+    expect(screen.getByLabelText('Catatan untuk kurir (boleh dikosongkan)').props.value).toBe('pagar hijau');
+    expect(await screen.findByText('1.2 km dari toko')).toBeTruthy();
+    fireEvent.press(confirmButton());
+    expect(tutupPermintaan(requestId)).toEqual(earlier);
+  });
 });

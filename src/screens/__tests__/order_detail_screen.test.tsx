@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, AppState, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../navigation';
 import { renderScreen } from '../../test_support/render_screen';
@@ -263,5 +263,72 @@ describe('an order and the session', () => {
     renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });
     expect(await screen.findByText('Masuk untuk melihat pesanan')).toBeTruthy();
     expect(shop.auth.token).toBeNull();
+  });
+});
+
+describe('staying current', () => {
+  test('an unfinished order is read again every 30 s while in front, the change is announced, and a finished one is left alone', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    let status = 'pending';
+    const shop = orderShop();
+    shop.on('GET /api/v1/customer/orders/*', () => ({ body: detailJson({ status }) }));
+    await shop.auth.login('sari@tokora.example', 'rahasia');
+    jest.useFakeTimers();
+    try {
+      renderScreen(<OrderDetailScreen orderId="ord-1" />, {
+        ...shop,
+        route: 'OrderDetail',
+        params: { orderId: 'ord-1' },
+        below: ['Shell'],
+      });
+      await act(async () => void jest.advanceTimersByTime(10));
+      const reads = () => shop.sent('/api/v1/customer/orders/ord-1').length;
+      expect(reads()).toBe(1);
+
+      status = 'confirmed';
+      await act(async () => void jest.advanceTimersByTime(29_000));
+      expect(reads()).toBe(1);
+      await act(async () => void jest.advanceTimersByTime(1_000));
+      expect(reads()).toBe(2);
+      expect(announce).toHaveBeenCalledWith('Status pesanan sekarang: dikonfirmasi.');
+
+      status = 'fulfilled';
+      await act(async () => void jest.advanceTimersByTime(30_000));
+      expect(reads()).toBe(3);
+      await act(async () => void jest.advanceTimersByTime(90_000));
+      expect(reads()).toBe(3);
+    } finally {
+      jest.useRealTimers();
+      announce.mockRestore();
+    }
+  });
+
+  test('in the background it waits', async () => {
+    const shop = orderShop();
+    shop.on('GET /api/v1/customer/orders/*', () => ({ body: detailJson({ status: 'pending' }) }));
+    await shop.auth.login('sari@tokora.example', 'rahasia');
+    const listeners: ((s: string) => void)[] = [];
+    const sub = jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, fn) => {
+      listeners.push(fn as (s: string) => void);
+      return { remove: () => undefined } as never;
+    });
+    jest.useFakeTimers();
+    try {
+      renderScreen(<OrderDetailScreen orderId="ord-1" />, {
+        ...shop,
+        route: 'OrderDetail',
+        params: { orderId: 'ord-1' },
+      });
+      await act(async () => void jest.advanceTimersByTime(10));
+      act(() => listeners.forEach((l) => l('background')));
+      await act(async () => void jest.advanceTimersByTime(120_000));
+      expect(shop.sent('/api/v1/customer/orders/ord-1')).toHaveLength(1);
+      act(() => listeners.forEach((l) => l('active')));
+      await act(async () => void jest.advanceTimersByTime(30_000));
+      expect(shop.sent('/api/v1/customer/orders/ord-1')).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+      sub.mockRestore();
+    }
   });
 });

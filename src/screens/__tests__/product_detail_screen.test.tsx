@@ -53,7 +53,7 @@ test('while loading and after a failure the bar reads "Produk" with the cart but
   shop.offline = true;
   await act(async () => shop.release());
   expect(await screen.findByText('Produk tidak bisa dimuat')).toBeTruthy();
-  expect(screen.getByText('Tidak bisa menghubungi server: Network request failed')).toBeTruthy();
+  expect(screen.getByText('Tidak bisa menghubungi server: periksa koneksi internet Anda.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Keranjang' })).toBeTruthy();
   expect(screen.queryByTestId('buy-bar')).toBeNull();
   shop.offline = false;

@@ -92,11 +92,11 @@ describe('the form checks', () => {
 });
 
 describe('registering', () => {
-  it('with only a WhatsApp number: sends trimmed values, signs in with the number and lands on the shell', async () => {
-    const { shop, auth, routeNames } = open({}, ['Shell', 'Cart', 'Login']);
+  it('with only a WhatsApp number: sends trimmed values, signs in with the number and returns to where sign-in was asked', async () => {
+    const { shop, auth, routeNames } = open({}, ['Shell', 'Cart', 'Checkout', 'Login']);
     fill({ name: '  Melati Kusumo ', wa: ' 6281234567890 ', password: ' sandi rahasia ' });
     fireEvent.press(daftar());
-    await waitFor(() => expect(routeNames()).toEqual(['Shell']));
+    await waitFor(() => expect(routeNames()).toEqual(['Shell', 'Cart', 'Checkout']));
     expect(shop.sent(REGISTER)[0].body).toEqual({
       wa_number: '6281234567890',
       password: ' sandi rahasia ',

@@ -124,6 +124,21 @@ describe('cart operations', () => {
       lines: [],
       notifications: 3,
     },
+    {
+      name: 'adding stops at 999 of one product',
+      run: (c) => (c.add(A, 998), c.add(A, 5)),
+      lines: [['a', 999]],
+      notifications: 2,
+    },
+    {
+      name: 'setting a quantity above 999 sets 999',
+      run: (c) => (withA3B1(c), c.updateQty('b', 1001)),
+      lines: [
+        ['a', 3],
+        ['b', 999],
+      ],
+      notifications: 3,
+    },
   ])('$name', ({ run, lines, notifications }) => {
     const cart = new CartProvider();
     const listener = watched(cart);
@@ -207,5 +222,100 @@ describe('idempotency key', () => {
 
   test('two carts made one after the other have different keys', () => {
     expect(new CartProvider().idempotencyKey).not.toBe(new CartProvider().idempotencyKey);
+  });
+});
+
+describe('an order made from the cart', () => {
+  const C = product('c', '1000');
+
+  test.each<[string, (c: CartProvider) => void, [string, number][]]>([
+    ['nothing changed meanwhile: the cart is empty', () => undefined, []],
+    ['a line raised meanwhile keeps what was added', (c) => c.add(A, 2), [['a', 2]]],
+    ['a product added meanwhile stays', (c) => c.add(C), [['c', 1]]],
+    ['a line lowered meanwhile goes', (c) => c.updateQty('a', 1), []],
+    ['a line removed meanwhile stays removed', (c) => c.remove('b'), []],
+  ])('%s', (_name, meanwhile, left) => {
+    const cart = new CartProvider();
+    cart.add(A, 3);
+    cart.add(B);
+    const sent = cart.lines.map((l) => ({ productId: l.product.id, qty: String(l.qty) }));
+    meanwhile(cart);
+    cart.takeOrdered(sent);
+    expect(shape(cart)).toEqual(left);
+  });
+
+  test('spends the key and the checkout choices', () => {
+    const cart = new CartProvider();
+    cart.add(A);
+    cart.setChoices({ note: 'jangan dipotong' });
+    const key = cart.idempotencyKey;
+    cart.takeOrdered([{ productId: 'a', qty: '1' }]);
+    expect(cart.idempotencyKey).not.toBe(key);
+    expect(cart.choices).toEqual({ delivery: null, note: '' });
+  });
+});
+
+describe('checkout choices', () => {
+  const delivery = {
+    deliveryAddress: 'Jl. Dago 1',
+    deliveryNote: 'pagar hijau',
+    deliveryLat: -6.9,
+    deliveryLng: 107.6,
+  };
+
+  test('live with the cart and change one at a time', () => {
+    const cart = new CartProvider();
+    cart.setChoices({ delivery });
+    cart.setChoices({ note: 'roti jangan dipotong' });
+    expect(cart.choices).toEqual({ delivery, note: 'roti jangan dipotong' });
+    cart.add(A);
+    cart.remove('a');
+    expect(cart.choices.delivery).toBe(delivery);
+  });
+
+  test('go when the cart is cleared', () => {
+    const cart = new CartProvider();
+    cart.setChoices({ delivery, note: 'x' });
+    cart.clearAfterSuccessfulCheckout();
+    expect(cart.choices).toEqual({ delivery: null, note: '' });
+  });
+});
+
+describe("the shop's current products", () => {
+  test('take their price into the lines, keep the quantities, and name each changed price', () => {
+    const cart = new CartProvider();
+    cart.add(A, 2);
+    cart.add(B);
+    cart.add(product('c'));
+    const changes = cart.refreshProducts([product('a', '13500'), product('b', '5000.00'), product('c', '2000')]);
+    expect(changes).toEqual([
+      { name: 'Roti a', before: '12000.00', after: '13500' },
+      { name: 'Roti c', before: null, after: '2000' },
+    ]);
+    expect(shape(cart)).toEqual([
+      ['a', 2],
+      ['b', 1],
+      ['c', 1],
+    ]);
+    expect(cart.total).toBe(2 * 13500 + 5000 + 2000);
+  });
+
+  test('a product no longer in the cart is not brought back', () => {
+    const cart = new CartProvider();
+    cart.add(A);
+    cart.remove('a');
+    expect(cart.refreshProducts([product('a', '1')])).toEqual([]);
+    expect(cart.isEmpty).toBe(true);
+  });
+});
+
+describe('a new key on request', () => {
+  test('keeps the lines and only changes the key', () => {
+    const cart = new CartProvider();
+    cart.add(A);
+    const key = cart.idempotencyKey;
+    cart.renewKey();
+    expect(cart.idempotencyKey).not.toBe(key);
+    expect(shape(cart)).toEqual([['a', 1]]);
   });
 });

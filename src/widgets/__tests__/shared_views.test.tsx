@@ -10,6 +10,7 @@ import { PaletteContext, darkTheme, lightTheme } from '../../theme_ui';
 import { CartAction } from '../cart_action';
 import { ProductCard } from '../product_card';
 import { TokoraState } from '../states';
+import { QtyStepper } from '../qty_stepper';
 import { StatusChip, statusColors } from '../status_chip';
 
 function flat(style: unknown) {
@@ -235,5 +236,28 @@ describe('StatusChip', () => {
     const text = flat(screen.getByText(label).props.style);
     expect(text.color).toBe(lightPalette[slot]);
     expect(text.fontSize).toBe(10.5);
+  });
+});
+
+describe('QtyStepper', () => {
+  test.each([
+    [1, false, true],
+    [998, true, true],
+    [999, true, false],
+  ])('at %i: minus enabled %p, plus enabled %p; at the limit a short text says why', (qty, minus, plus) => {
+    const onChange = jest.fn();
+    render(
+      <PaperProvider theme={lightTheme}>
+        <PaletteContext.Provider value={lightTheme.palette}>
+          <QtyStepper qty={qty} onChange={onChange} name="Roti" />
+        </PaletteContext.Provider>
+      </PaperProvider>,
+    );
+    const state = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.disabled;
+    expect(state('Kurangi Roti')).toBe(!minus);
+    expect(state('Tambah Roti')).toBe(!plus);
+    fireEvent.press(screen.getByRole('button', { name: 'Tambah Roti' }));
+    expect(onChange).toHaveBeenCalledTimes(plus ? 1 : 0);
+    expect(screen.queryByText('Paling banyak 999') !== null).toBe(!plus);
   });
 });

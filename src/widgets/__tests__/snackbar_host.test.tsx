@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { darkPalette, lightPalette } from '../../theme';
 import { PaletteContext, ThemeContext, darkTheme, lightTheme } from '../../theme_ui';
-import { SNACKBAR_EXIT_MS, SnackbarHost, useSnackbar, type SnackbarApi } from '../snackbar_host';
+import { SNACKBAR_EXIT_MS, SnackbarHost, useSnackbar, useSnackbarInset, type SnackbarApi } from '../snackbar_host';
+import { Text } from 'react-native';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -146,4 +147,28 @@ test('in the light look the bar is white on the dark ink, as it always was', () 
   expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: lightPalette.ink });
   expect(screen.getByText('Terang')).toHaveStyle({ color: '#FFFFFF' });
   expect(screen.getByText('Urungkan')).toHaveStyle({ color: lightTheme.colors.inversePrimary });
+});
+
+test('while a snack bar shows, screens hear how much room it takes above the bottom bar', () => {
+  let api!: SnackbarApi;
+  function Probe() {
+    api = useSnackbar();
+    return <Text testID="inset">{String(useSnackbarInset())}</Text>;
+  }
+  render(
+    <PaperProvider>
+      <SafeAreaProvider>
+        <SnackbarHost>
+          <Probe />
+        </SnackbarHost>
+      </SafeAreaProvider>
+    </PaperProvider>,
+  );
+  const inset = () => screen.getByTestId('inset').props.children;
+  expect(inset()).toBe('0');
+  act(() => void api.show({ message: 'Roti masuk keranjang' }));
+  fireEvent(screen.getByTestId('snackbar-area'), 'layout', { nativeEvent: { layout: { height: 48 } } });
+  expect(inset()).toBe('58');
+  act(() => api.hideCurrent());
+  expect(inset()).toBe('0');
 });

@@ -232,9 +232,9 @@ describe('Customer and LoginResult', () => {
 });
 
 describe('CheckoutResult', () => {
-  test('a duplicate answer reads like any other; only the id stays', () => {
+  test('a duplicate answer reads like any other; the id, the number and the total charged stay', () => {
     const r = CheckoutResult.fromJson(edit(CHECKOUT, 'duplicate', 'true'));
-    expect({ ...r }).toEqual({ id: 'o9' });
+    expect({ ...r }).toEqual({ id: 'o9', orderNumber: 'TK-0009', total: '30000.00' });
   });
 
   test('the optional keys may all be absent or null', () => {

@@ -10,7 +10,6 @@ import { navigationRef, productLink } from '../navigation';
 import { shareLink } from '../platform/share';
 import { AuthStatus } from '../state/auth_provider';
 import { failureMessage } from '../state/latest_request';
-import { useTokoraTheme } from '../theme_ui';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
 import { useLatestRequest } from '../widgets/use_latest_request';
 import { shareContent } from './product_detail_helpers';
@@ -22,7 +21,6 @@ export function useProductDetail(productId: string | number) {
   const auth = useAuth();
   const snackbar = useSnackbar();
   const navigation = useNavigation();
-  const { snackBar } = useTokoraTheme().looks;
   const [state, setState] = useState<State>({ product: null, error: null });
   const [qty, setQty] = useState(1);
   const [barHeight, setBarHeight] = useState(0);
@@ -52,7 +50,6 @@ export function useProductDetail(productId: string | number) {
 
   const openLogin = useCallback(() => navigation.dispatch(StackActions.push('Login')), [navigation]);
 
-  const snackText = snackBar.text.color as string;
   const add = useCallback(() => {
     const { product } = state;
     if (!product) return;
@@ -63,7 +60,7 @@ export function useProductDetail(productId: string | number) {
       action: {
         label: 'Lihat',
         // The message's own colour, which reads on the snack bar in both themes.
-        textColor: snackText,
+        tone: 'message',
         onPress: () => {
           // This screen may be gone by now; the snack bar outlives it.
           if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('Cart'));
@@ -71,7 +68,7 @@ export function useProductDetail(productId: string | number) {
         },
       },
     });
-  }, [cart, navigation, qty, snackText, snackbar, state]);
+  }, [cart, navigation, qty, snackbar, state]);
 
   const onBarLayout = useCallback((e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height), []);
 

@@ -20,8 +20,9 @@ import { Observable } from '../state/observable';
 export interface SnackbarAction {
   label: string;
   onPress: () => void;
-  /** The theme's action colour when absent. */
-  textColor?: string;
+  /** 'message': drawn in the message's own colour; the theme's action colour otherwise. Read when
+   * drawn, so a theme change while the snack bar shows recolours it. */
+  tone?: 'message';
 }
 
 export interface SnackbarRequest {
@@ -309,7 +310,7 @@ function Snackbar({ entry, queue }: { entry: Entry; queue: SnackbarQueue }) {
     [dx, entry.id, queue],
   );
 
-  const actionColor = entry.action?.textColor ?? look.action;
+  const actionColor = entry.action?.tone === 'message' ? (look.text.color as string) : look.action;
   return (
     <Animated.View
       {...pan.panHandlers}

@@ -149,6 +149,35 @@ test('in the light look the bar is white on the dark ink, as it always was', () 
   expect(screen.getByText('Urungkan')).toHaveStyle({ color: lightTheme.colors.inversePrimary });
 });
 
+test("an action in the message's tone follows a theme change while it shows", () => {
+  let api!: SnackbarApi;
+  function Grab() {
+    api = useSnackbar();
+    return null;
+  }
+  const themed = (theme: typeof lightTheme) => (
+    <ThemeContext.Provider value={theme}>
+      <PaletteContext.Provider value={theme.palette}>
+        <PaperProvider theme={theme}>
+          <SafeAreaProvider>
+            <SnackbarHost>
+              <Grab />
+            </SnackbarHost>
+          </SafeAreaProvider>
+        </PaperProvider>
+      </PaletteContext.Provider>
+    </ThemeContext.Provider>
+  );
+  const { rerender } = render(themed(lightTheme));
+  act(() => {
+    api.show({ message: 'Roti masuk keranjang.', action: { label: 'Lihat', tone: 'message', onPress: () => {} } });
+  });
+  expect(screen.getByText('Lihat')).toHaveStyle({ color: lightTheme.looks.snackBar.text.color });
+  rerender(themed(darkTheme));
+  expect(screen.getByText('Lihat')).toHaveStyle({ color: darkTheme.looks.snackBar.text.color });
+  expect(darkTheme.looks.snackBar.text.color).not.toBe(lightTheme.looks.snackBar.text.color);
+});
+
 test('while a snack bar shows, screens hear how much room it takes above the bottom bar', () => {
   let api!: SnackbarApi;
   function Probe() {

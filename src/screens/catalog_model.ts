@@ -12,6 +12,7 @@ import type { Product } from '../api/models/product';
 import { useAuth, useShared } from '../app_context';
 import { AuthStatus } from '../state/auth_provider';
 import { failureMessage } from '../state/latest_request';
+import { atLimitMessage } from '../state/cart_limits';
 import { useTokoraTheme } from '../theme_ui';
 import { useRefreshControl } from '../widgets/pull_refresh';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
@@ -115,7 +116,11 @@ export function useCatalog({ asTab }: { asTab: boolean }) {
         snackbar.show({ message: refused, durationMs: UNDO_MS });
         return;
       }
-      cart.add(product);
+      // A full line takes nothing, and its undo would take the whole line away.
+      if (cart.add(product) === 0) {
+        snackbar.show({ message: atLimitMessage(product.name), durationMs: UNDO_MS });
+        return;
+      }
       const id = snackbar.show({
         message: `${product.name} masuk keranjang`,
         action: {

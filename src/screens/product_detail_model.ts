@@ -9,6 +9,7 @@ import { config } from '../config';
 import { navigationRef, productLink } from '../navigation';
 import { shareLink } from '../platform/share';
 import { AuthStatus } from '../state/auth_provider';
+import { atLimitMessage } from '../state/cart_limits';
 import { failureMessage } from '../state/latest_request';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
 import { useLatestRequest } from '../widgets/use_latest_request';
@@ -53,10 +54,15 @@ export function useProductDetail(productId: string | number) {
   const add = useCallback(() => {
     const { product } = state;
     if (!product) return;
-    cart.add(product, qty);
+    const added = cart.add(product, qty);
+    if (added === 0) {
+      snackbar.show({ message: atLimitMessage(product.name), durationMs: 2500 });
+      return;
+    }
     // Waits behind any snack bar already showing; it stays until tapped or swiped away.
     snackbar.show({
-      message: `${qty} ${product.unit} ${product.name} masuk keranjang.`,
+      // The units that went in: at the limit that is fewer than were asked for.
+      message: `${added} ${product.unit} ${product.name} masuk keranjang.`,
       action: {
         label: 'Lihat',
         // The message's own colour, which reads on the snack bar in both themes.

@@ -83,8 +83,17 @@ export class CartProvider extends Observable {
     this.notifyListeners();
   }
 
-  /** Grows an existing line (keeping the product stored first, up to MAX_QTY) or appends a new one. */
-  add(product: Product, qty = 1): void {
+  /** How many of that product the cart holds; 0 when none. */
+  qtyOf(productId: string): number {
+    return this.#lines.get(productId)?.qty ?? 0;
+  }
+
+  /**
+   * Grows an existing line (keeping the product stored first, up to MAX_QTY) or appends a new one.
+   * Returns how many units went in, which is less than asked at the limit.
+   */
+  add(product: Product, qty = 1): number {
+    const before = this.qtyOf(product.id);
     const existing = this.#lines.get(product.id);
     if (existing) {
       this.#lines.set(product.id, cartLine(existing.product, existing.qty + qty));
@@ -92,6 +101,7 @@ export class CartProvider extends Observable {
       this.#lines.set(product.id, cartLine(product, qty));
     }
     this.notifyListeners();
+    return this.qtyOf(product.id) - before;
   }
 
   remove(productId: string): void {

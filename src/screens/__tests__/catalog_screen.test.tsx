@@ -290,6 +290,17 @@ describe('adding from a card', () => {
     expect(view.cart.isEmpty).toBe(true);
   });
 
+  test('a line already at 999 takes nothing, says so and offers no undo that would empty it', async () => {
+    const view = await open(bakery());
+    await screen.findByText('Roti Sobek Cokelat');
+    act(() => view.cart.add(product(ROTI), 999));
+    add(ROTI);
+    expect(view.cart.lines[0]!.qty).toBe(999);
+    expect(screen.getByText('Jumlah Roti Sobek Cokelat di keranjang sudah paling banyak 999.')).toBeTruthy();
+    expect(screen.queryByText('Roti Sobek Cokelat masuk keranjang')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Urungkan' })).toBeNull();
+  });
+
   test('a second add replaces the first snack bar at once; only the second stays its full time and can be undone', async () => {
     const view = await open(bakery());
     await screen.findByText('Roti Sobek Cokelat');

@@ -6,7 +6,7 @@ import type { AuthProvider } from '../../state/auth_provider';
 import { renderScreen } from '../../test_support/render_screen';
 import { lightPalette } from '../../theme';
 import { ProductDetailScreen } from '../product_detail_screen';
-import { FakeShop, type ProductFields } from '../../test_support/fake_shop';
+import { FakeShop, type ProductFields, product } from '../../test_support/fake_shop';
 import { session, signIn } from '../../test_support/shop_fixtures';
 
 const SOBEK: ProductFields = {
@@ -150,6 +150,20 @@ test('the stepper never goes below 1, has no top, and the label follows the quan
   expect(screen.getByRole('button', { name: 'Tambah · Rp 180.006' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Kurangi jumlah' }));
   expect(screen.getByRole('button', { name: 'Tambah · Rp 165.005,5' })).toBeTruthy();
+});
+
+test.each([
+  [997, 999, '2 bungkus Roti Sobek Keju masuk keranjang.'],
+  [999, 999, 'Jumlah Roti Sobek Keju di keranjang sudah paling banyak 999.'],
+])('with %p in the cart, adding 3 leaves %p and says what went in', async (before, after, message) => {
+  const view = await open(shopWith(SOBEK), '11');
+  await screen.findByText('Roti Sobek Keju');
+  act(() => view.cart.add(product(SOBEK), before));
+  fireEvent.press(screen.getByRole('button', { name: 'Tambah jumlah' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Tambah jumlah' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Tambah · Rp 45.001,5' }));
+  expect(view.cart.itemCount).toBe(after);
+  expect(screen.getByText(message)).toBeTruthy();
 });
 
 test('adding 3 puts 3 in the cart, says so with "Lihat", and "Lihat" opens the cart', async () => {

@@ -5,6 +5,7 @@ import type { AuthProvider } from './state/auth_provider';
 import { CartProvider } from './state/cart_provider';
 import type { Observable } from './state/observable';
 import { OrderFeed } from './state/order_feed';
+import { exposeCart } from './render_probe';
 
 export interface Shared {
   api: TokoraApi;
@@ -28,7 +29,10 @@ export function SharedProvider({ api, auth, children }: { api: TokoraApi; auth: 
       auth,
       orders: ordersRef.current,
       get cart() {
-        if (cartRef.current === null) cartRef.current = new CartProvider();
+        if (cartRef.current === null) {
+          cartRef.current = new CartProvider();
+          exposeCart(cartRef.current);
+        }
         return cartRef.current;
       },
     };

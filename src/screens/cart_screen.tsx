@@ -14,6 +14,7 @@ import { TokoraState } from '../widgets/states';
 import { Icon } from '../widgets/icon';
 import { lineAmount, subtotalLabel, unitPriceText } from './cart_helpers';
 import { useCartScreen } from './cart_model';
+import { countRender } from '../render_probe';
 
 export function CartScreen({ asTab = false }: { asTab?: boolean }) {
   const w = useWarna();
@@ -82,6 +83,7 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
 }
 
 function CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
+  countRender('line');
   const w = useWarna();
   const { product } = line;
   return (

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { monoFamily } from '../platform/fonts';
@@ -12,6 +12,7 @@ import { Icon } from '../widgets/icon';
 import type { IconName } from '../widgets/icon_names';
 import { barisPesanan } from './checkout_helpers';
 import { useCheckout } from './checkout_model';
+import { ActivityIndicator } from '../widgets/spinner';
 
 // The order button keeps the shop's own green in both brightnesses.
 const ORDER_BUTTON_COLOR = '#008932';

@@ -1,6 +1,5 @@
 import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -13,6 +12,7 @@ import { useReveal } from '../widgets/reveal';
 import { Icon } from '../widgets/icon';
 import type { BarisOngkir as Baris } from './delivery_picker_helpers';
 import { tanpaPemesan, useDeliveryPicker, useTanpaPemesan } from './delivery_picker_model';
+import { ActivityIndicator } from '../widgets/spinner';
 
 // The search field sits borderless on its card: no focus ring in the browser either.
 

@@ -4,12 +4,12 @@
 import { Component, Suspense, lazy, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useWarna } from '../theme_ui';
 import { AppBar } from '../widgets/kit';
 import { TokoraState } from '../widgets/states';
 import type * as Screens from './stack_screens';
+import { ActivityIndicator } from '../widgets/spinner';
 
 function Loading() {
   const w = useWarna();

@@ -66,11 +66,11 @@ function opensAt(path: string, pathname: string): boolean {
 
 // Any screen's props: the same bound React's own `lazy` takes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function lazyScreen<C extends ComponentType<any>>(path: string, load: () => Promise<C>): C {
+function lazyScreen<C extends ComponentType<any>>(paths: string[], load: () => Promise<C>): C {
   loaders.push(load);
   // A link opened cold: its screen's chunk is fetched while the entry still runs, not once the
   // stack first draws it. The fetch is shared with the lazy component below.
-  if (typeof window !== 'undefined' && opensAt(path, window.location.pathname)) load().catch(() => {});
+  if (typeof window !== 'undefined' && paths.some((p) => opensAt(p, window.location.pathname))) load().catch(() => {});
   const fresh = () => lazy(() => load().then((c) => ({ default: c })));
   function LazyScreen(props: ComponentProps<C>) {
     // A failed fetch stays failed inside one lazy component: each retry makes a new one.
@@ -86,25 +86,27 @@ function lazyScreen<C extends ComponentType<any>>(path: string, load: () => Prom
   return LazyScreen as unknown as C;
 }
 
-export const CartScreen = lazyScreen<typeof Screens.CartScreen>(SCREEN_PATHS.Cart, () =>
-  import('./cart_screen').then((m) => m.CartScreen),
+export const CartScreen = lazyScreen<typeof Screens.CartScreen>(
+  // The checkout's link, opened with an empty cart, goes on to the cart.
+  [SCREEN_PATHS.Cart, SCREEN_PATHS.Checkout],
+  () => import('./cart_screen').then((m) => m.CartScreen),
 );
-export const CheckoutScreen = lazyScreen<typeof Screens.CheckoutScreen>(SCREEN_PATHS.Checkout, () =>
+export const CheckoutScreen = lazyScreen<typeof Screens.CheckoutScreen>([SCREEN_PATHS.Checkout], () =>
   import('./checkout_screen').then((m) => m.CheckoutScreen),
 );
-export const DeliveryPickerScreen = lazyScreen<typeof Screens.DeliveryPickerScreen>(SCREEN_PATHS.DeliveryPicker, () =>
+export const DeliveryPickerScreen = lazyScreen<typeof Screens.DeliveryPickerScreen>([SCREEN_PATHS.DeliveryPicker], () =>
   import('./delivery_picker_screen').then((m) => m.DeliveryPickerScreen),
 );
-export const LoginScreen = lazyScreen<typeof Screens.LoginScreen>(SCREEN_PATHS.Login, () =>
+export const LoginScreen = lazyScreen<typeof Screens.LoginScreen>([SCREEN_PATHS.Login], () =>
   import('./login_screen').then((m) => m.LoginScreen),
 );
-export const OrderDetailScreen = lazyScreen<typeof Screens.OrderDetailScreen>(SCREEN_PATHS.OrderDetail, () =>
+export const OrderDetailScreen = lazyScreen<typeof Screens.OrderDetailScreen>([SCREEN_PATHS.OrderDetail], () =>
   import('./order_detail_screen').then((m) => m.OrderDetailScreen),
 );
-export const ProductDetailScreen = lazyScreen<typeof Screens.ProductDetailScreen>(SCREEN_PATHS.ProductDetail, () =>
+export const ProductDetailScreen = lazyScreen<typeof Screens.ProductDetailScreen>([SCREEN_PATHS.ProductDetail], () =>
   import('./product_detail_screen').then((m) => m.ProductDetailScreen),
 );
-export const RegisterScreen = lazyScreen<typeof Screens.RegisterScreen>(SCREEN_PATHS.Register, () =>
+export const RegisterScreen = lazyScreen<typeof Screens.RegisterScreen>([SCREEN_PATHS.Register], () =>
   import('./register_screen').then((m) => m.RegisterScreen),
 );
 

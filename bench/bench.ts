@@ -28,7 +28,7 @@ const ONLY = process.argv
 const wanted = (part: string) => !ONLY || ONLY.includes(part);
 
 function buildExport(): void {
-  // A production build with one test-only counter: product card renders.
+  // A production build with test-only probes: card and cart line render counters, a cart handle.
   if (!exportWeb(OUT, { EXPO_PUBLIC_RENDER_PROBE: '1' }, 'ignore')) throw new Error('web export failed');
 }
 

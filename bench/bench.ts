@@ -340,6 +340,9 @@ async function openLongCart(
           .click(),
       lastVisibleDrawn('cart-row-'),
     );
+    // The lines below the first screen are drawn just after it: the count starts once all are in.
+    await page.locator(`[data-testid="cart-row-bench-${lines}"]`).waitFor({ state: 'attached', timeout: 120000 });
+    await page.waitForTimeout(300);
     const before = (await page.evaluate('globalThis.__tokoraLineRenders ?? 0')) as number;
     await page.getByRole('button', { name: 'Tambah Roti Bench 1', exact: true }).click();
     await page.getByLabel('Jumlah Roti Bench 1 3', { exact: true }).waitFor({ timeout: 60000 });

@@ -11,7 +11,7 @@ import { TokoraApi } from './api/tokora_api';
 import { SharedProvider } from './app_context';
 import { config } from './config';
 import { linkingFor, navigationRef, type RootStackParamList } from './navigation';
-import './platform/animated';
+import { preferJsDriver } from './platform/animated';
 import { platformFetch } from './platform/http';
 import { secureStore } from './platform/secure_store';
 import { seedWebHistory } from './platform/web_history';
@@ -113,6 +113,7 @@ function Entry() {
 }
 
 export function main() {
+  preferJsDriver();
   seedWebHistory();
   registerRootComponent(Entry);
 }

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { PRODUCTS } from '../server/catalog_data';
 import { openApp, type AppSession } from './support/env';
-import { button, catalogReady, see, shown, signIn } from './support/journey';
+import { back, button, catalogReady, see, shown, signIn } from './support/journey';
 
 const LINES = 30;
 
@@ -41,12 +41,16 @@ describe('links opened cold and a long cart', () => {
     ['/masuk', 'Selamat datang kembali'],
     ['/daftar', 'Buat akun'],
     ['/pesanan/1', 'Masuk untuk melihat pesanan'],
-  ])('%s opened as the first page shows its screen', async (path, what) => {
+  ])('%s opened as the first page shows its screen, and going back shows the catalog', async (path, what) => {
     app = await openApp();
     const { page } = app;
     await page.goto(app.appUrl + path);
     await see(page, what, 60000);
     await shown(page.getByRole('progressbar')).first().waitFor({ state: 'hidden', timeout: 30000 });
+    // The home page stands under it, built and loaded by the time the customer goes back.
+    await back(page);
+    await catalogReady(page);
+    expect(await page.getByTestId('tab-Belanja').getAttribute('aria-selected')).toBe('true');
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 

@@ -18,10 +18,17 @@ const OUT_ANDROID = join(ROOT, 'bench', '.out', 'android');
 const BASELINE = join(ROOT, 'bench', 'baseline');
 const BASE_OUT = join(ROOT, 'bench', '.out', 'baseline-web');
 const BASE_OUT_ANDROID = join(ROOT, 'bench', '.out', 'baseline-android');
-const RUNS = 5;
+const RUNS = 7;
+const LINK_RUNS = 5;
+// `--only=links,lists` runs just those parts: android, start, links, lists, catalog (the rest).
+const ONLY = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const wanted = (part: string) => !ONLY || ONLY.includes(part);
 
 function buildExport(): void {
-  // A production build with one test-only counter: product card renders.
+  // A production build with test-only probes: card and cart line render counters, a cart handle.
   if (!exportWeb(OUT, { EXPO_PUBLIC_RENDER_PROBE: '1' }, 'ignore')) throw new Error('web export failed');
 }
 
@@ -191,12 +198,186 @@ async function startFigures(browser: Browser, appUrl: string, apiOrigin: string,
       `first card / blank first paint, ${label}`,
       m(app, 'shown'),
       m(base, 'shown'),
-      throttled ? 1.25 : 1.4,
+      throttled ? 1.0 : 1.15,
       'ms',
     );
     if (!throttled) {
-      ratioLine('JS gzip before the first card / blank', m(app, 'jsBytes'), m(base, 'jsBytes'), 1.0, 'B');
-      ratioLine('all bytes before the first card / blank', m(app, 'allBytes'), m(base, 'allBytes'), 1.1, 'B');
+      ratioLine('JS gzip before the first card / blank', m(app, 'jsBytes'), m(base, 'jsBytes'), 0.9, 'B');
+      ratioLine('all bytes before the first card / blank', m(app, 'allBytes'), m(base, 'allBytes'), 1.0, 'B');
+    }
+  }
+}
+
+// ---- links opened cold ------------------------------------------------------------------------
+
+/** Each link, and what shows that its screen has drawn its content (not a loading state). */
+const LINKS: { path: string; shown: string }[] = [
+  { path: '/produk/1', shown: `/Rp/.test(document.querySelector('[data-testid="product-page"]')?.innerText ?? '')` },
+  { path: '/keranjang', shown: `document.body.innerText.includes('Keranjang masih kosong')` },
+  // An empty cart has nothing to check out: the link opens the cart.
+  { path: '/checkout', shown: `document.body.innerText.includes('Keranjang masih kosong')` },
+  { path: '/masuk', shown: `!!document.querySelector('[data-testid="login-scroll"] input')` },
+  { path: '/daftar', shown: `!!document.querySelector('[data-testid="register-scroll"] input')` },
+  // Signed out, an order's link asks to sign in once the session is known.
+  { path: '/pesanan/1', shown: `document.body.innerText.includes('Masuk untuk melihat pesanan')` },
+];
+const HOME_SHOWN = `!!document.querySelector('[data-testid^="product-card-"]')`;
+
+/** ms from navigation start until `shown` holds, in a fresh context; CPU slowed `rate` times. */
+async function openCold(browser: Browser, url: string, shown: string, rate: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript(`(() => {
+      const look = () => {
+        if (${shown}) window.__shown = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })()`);
+    await page.goto(url);
+    await page.waitForFunction('window.__shown !== undefined', undefined, { timeout: 120000 });
+    return (await page.evaluate('window.__shown')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function linkFigures(browser: Browser, appUrl: string): Promise<void> {
+  for (const rate of [1, 4]) {
+    const home: number[] = [];
+    const links = new Map<string, number[]>(LINKS.map((l) => [l.path, []]));
+    // Interleaved: each round opens the home page and then every link.
+    for (let i = 0; i < LINK_RUNS; i++) {
+      home.push(await openCold(browser, appUrl, HOME_SHOWN, rate));
+      for (const l of LINKS) links.get(l.path)!.push(await openCold(browser, appUrl + l.path, l.shown, rate));
+    }
+    for (const l of LINKS) {
+      ratioLine(`cold ${l.path} / home first card, CPU ${rate}x`, median(links.get(l.path)!), median(home), 1.2, 'ms');
+    }
+  }
+}
+
+// ---- long carts ---------------------------------------------------------------------------------
+
+const CART_SIZES = [1, 10, 30, 60];
+const LIST_RUNS = 3;
+
+interface ListRun {
+  cart: number;
+  checkout: number;
+  /** Cart lines drawn again when one line's quantity goes up by one. */
+  linesPerChange: number;
+}
+
+/**
+ * Signs in, fills the cart with `lines` lines through the bench build's cart handle, then times
+ * the tap on the cart button until its last visible line is drawn, one quantity change, and the
+ * tap on "Lanjut ke checkout" until the checkout's last visible line is drawn.
+ */
+async function openLongCart(
+  browser: Browser,
+  appUrl: string,
+  shop: { demo: { email: string; password: string } },
+  lines: number,
+  rate: number,
+): Promise<ListRun> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(appUrl);
+    await page.locator('[data-testid^="product-card-"]').first().waitFor({ timeout: 60000 });
+    await page.getByRole('button', { name: 'Masuk', exact: true }).first().click();
+    await page.getByLabel('Email atau nomor WhatsApp').fill(shop.demo.email);
+    await page.getByLabel('Kata sandi').fill(shop.demo.password);
+    await page.getByRole('button', { name: 'Masuk', exact: true }).last().click();
+    await page.getByLabel('Email atau nomor WhatsApp').waitFor({ state: 'detached', timeout: 60000 });
+    await page.evaluate(`(() => {
+      const cart = globalThis.__tokoraCart;
+      for (let i = 1; i <= ${lines}; i++) {
+        cart.add(Object.freeze({
+          id: 'bench-' + i, sku: 'BN-' + i, name: 'Roti Bench ' + i, description: null, unit: 'bungkus',
+          sellPrice: String(10000 + i * 500) + '.00', availability: 'tersedia', imageUrl: null,
+        }), 1 + (i % 3));
+      }
+    })()`);
+    // The pushed screens' chunks are fetched ahead once the page is idle; the timing starts after.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // Drawn: every line is there, or the lines drawn already reach past the bottom of the screen.
+    const lastVisibleDrawn = (prefix: string) => `(() => {
+      const rows = document.querySelectorAll('[data-testid^="${prefix}"]');
+      const last = rows[rows.length - 1];
+      return !!last && (last.dataset.testid === '${prefix}bench-${lines}' || last.getBoundingClientRect().bottom >= innerHeight);
+    })()`;
+    const timeTap = async (tap: () => Promise<void>, drawn: string): Promise<number> => {
+      await page.evaluate(`(() => {
+        window.__tapAt = undefined; window.__drawnAt = undefined;
+        addEventListener('pointerdown', () => {
+          window.__tapAt = performance.now();
+          const look = () => {
+            if (${drawn}) window.__drawnAt = performance.now();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }, { capture: true, once: true });
+      })()`);
+      await tap();
+      await page.waitForFunction('window.__drawnAt !== undefined', undefined, { timeout: 120000 });
+      return (await page.evaluate('window.__drawnAt - window.__tapAt')) as number;
+    };
+    const cart = await timeTap(
+      () =>
+        page
+          .getByRole('button', { name: /^Keranjang · \d+ item$/ })
+          .first()
+          .click(),
+      lastVisibleDrawn('cart-row-'),
+    );
+    // The lines below the first screen are drawn just after it: the count starts once all are in.
+    await page.locator(`[data-testid="cart-row-bench-${lines}"]`).waitFor({ state: 'attached', timeout: 120000 });
+    await page.waitForTimeout(300);
+    const before = (await page.evaluate('globalThis.__tokoraLineRenders ?? 0')) as number;
+    await page.getByRole('button', { name: 'Tambah Roti Bench 1', exact: true }).click();
+    await page.getByLabel('Jumlah Roti Bench 1 3', { exact: true }).waitFor({ timeout: 60000 });
+    await page.waitForTimeout(300);
+    const linesPerChange = ((await page.evaluate('globalThis.__tokoraLineRenders ?? 0')) as number) - before;
+    const checkout = await timeTap(
+      () => page.getByRole('button', { name: 'Lanjut ke checkout' }).click(),
+      lastVisibleDrawn('checkout-line-'),
+    );
+    return { cart, checkout, linesPerChange };
+  } finally {
+    await context.close();
+  }
+}
+
+async function listFigures(
+  browser: Browser,
+  appUrl: string,
+  shop: { demo: { email: string; password: string } },
+): Promise<void> {
+  for (const rate of [1, 4]) {
+    const runs = new Map<number, ListRun[]>(CART_SIZES.map((n) => [n, []]));
+    for (let i = 0; i < LIST_RUNS; i++) {
+      for (const n of CART_SIZES) runs.get(n)!.push(await openLongCart(browser, appUrl, shop, n, rate));
+    }
+    const m = (n: number, k: 'cart' | 'checkout') => median(runs.get(n)!.map((r) => r[k]));
+    for (const k of ['cart', 'checkout'] as const) {
+      for (const n of [10, 30]) ratioLine(`${k} open, ${n} lines / 1 line, CPU ${rate}x`, m(n, k), m(1, k), 1.5, 'ms');
+      ratioLine(`${k} open, 60 lines / 30 lines, CPU ${rate}x`, m(60, k), m(30, k), 2.0, 'ms');
+    }
+    if (rate === 1) {
+      for (const n of CART_SIZES) {
+        const redrawn = Math.max(...runs.get(n)!.map((r) => r.linesPerChange));
+        line(`cart lines redrawn per quantity change, ${n} lines`, redrawn, '(expect 1: the changed line)');
+      }
     }
   }
 }
@@ -208,30 +389,37 @@ async function cardRenders(page: Page): Promise<number> {
 async function main(): Promise<void> {
   const build = !process.argv.includes('--no-build');
   if (build || !existsSync(join(OUT, 'index.html'))) buildExport();
-  if (build || !existsSync(join(BASE_OUT, 'index.html'))) expoExport(BASELINE, 'web', BASE_OUT);
-  if (build || !existsSync(OUT_ANDROID)) expoExport(ROOT, 'android', OUT_ANDROID);
-  if (build || !existsSync(BASE_OUT_ANDROID)) expoExport(BASELINE, 'android', BASE_OUT_ANDROID);
+  if (wanted('start') && (build || !existsSync(join(BASE_OUT, 'index.html')))) expoExport(BASELINE, 'web', BASE_OUT);
+  if (wanted('android')) {
+    if (build || !existsSync(OUT_ANDROID)) expoExport(ROOT, 'android', OUT_ANDROID);
+    if (build || !existsSync(BASE_OUT_ANDROID)) expoExport(BASELINE, 'android', BASE_OUT_ANDROID);
+  }
 
   process.stdout.write(
-    `each ratio: this app / the blank app in bench/baseline, median of ${RUNS} cold starts, served gzipped\n`,
+    `each ratio: this app / the blank app in bench/baseline (or the named figure of the same run), median of ${RUNS} cold starts, served gzipped\n`,
   );
-  ratioLine('Android Hermes bundle / blank', hermesBytes(OUT_ANDROID), hermesBytes(BASE_OUT_ANDROID), 1.15, 'B');
-  const fonts = androidFonts(OUT_ANDROID);
-  const blankFonts = androidFonts(BASE_OUT_ANDROID);
-  const embedded = embeddedFonts();
-  line(
-    'Android icon font files',
-    fonts.count + embedded.icons,
-    `(${embedded.icons} embedded, ${embedded.bytes} B, + ${fonts.count} from the bundle; blank: ${blankFonts.count}, ${blankFonts.bytes} B)`,
-  );
+  if (wanted('android')) {
+    ratioLine('Android Hermes bundle / blank', hermesBytes(OUT_ANDROID), hermesBytes(BASE_OUT_ANDROID), 1.05, 'B');
+    const fonts = androidFonts(OUT_ANDROID);
+    const blankFonts = androidFonts(BASE_OUT_ANDROID);
+    const embedded = embeddedFonts();
+    line(
+      'Android icon font files',
+      fonts.count + embedded.icons,
+      `(${embedded.icons} embedded, ${embedded.bytes} B, + ${fonts.count} from the bundle; blank: ${blankFonts.count}, ${blankFonts.bytes} B)`,
+    );
+  }
 
   const port = await freePort();
   const shop = await startTestServer({ port });
   const web = await serveExportDir(OUT, shop.url);
-  const baseWeb = await serveExportDir(BASE_OUT, shop.url);
+  const baseWeb = wanted('start') ? await serveExportDir(BASE_OUT, shop.url) : null;
   const browser = await launchChromium();
   try {
-    await startFigures(browser, web.url, shop.url, baseWeb.url);
+    if (baseWeb) await startFigures(browser, web.url, shop.url, baseWeb.url);
+    if (wanted('links')) await linkFigures(browser, web.url);
+    if (wanted('lists')) await listFigures(browser, web.url, shop);
+    if (!wanted('catalog')) return;
 
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
@@ -318,7 +506,7 @@ async function main(): Promise<void> {
     line('quote requests for a 3 s drag and a rest', quotes, '(expect 1)');
   } finally {
     await browser.close().catch(() => {});
-    await baseWeb.stop();
+    await baseWeb?.stop();
     await web.stop();
     await shop.stop();
   }

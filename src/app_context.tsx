@@ -8,6 +8,7 @@ import { OrderFeed } from './state/order_feed';
 import { secureStore } from './platform/secure_store';
 import { RecentAddresses } from './state/recent_addresses';
 import type { KeyValueStorage } from './state/storage';
+import { exposeCart } from './render_probe';
 
 export interface Shared {
   api: TokoraApi;
@@ -50,7 +51,10 @@ export function SharedProvider({
       auth,
       orders: ordersRef.current,
       get cart() {
-        if (cartRef.current === null) cartRef.current = new CartProvider();
+        if (cartRef.current === null) {
+          cartRef.current = new CartProvider();
+          exposeCart(cartRef.current);
+        }
         return cartRef.current;
       },
       get recentAddresses() {

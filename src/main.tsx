@@ -11,13 +11,14 @@ import { TokoraApi } from './api/tokora_api';
 import { SharedProvider } from './app_context';
 import { config } from './config';
 import { documentTitle, linkingFor, navigationRef, type RootStackParamList } from './navigation';
-import './platform/animated';
+import { preferJsDriver } from './platform/animated';
 import { platformFetch } from './platform/http';
 import { screensChanged, screensReady } from './platform/screen_focus';
 import { secureStore } from './platform/secure_store';
-import { seedWebHistory } from './platform/web_history';
+import { openedPath, seedWebHistory } from './platform/web_history';
 import { OrdersListScreen } from './screens/orders_list_screen';
 import { startCatalogLoad } from './screens/catalog_start';
+import { productIdInPath, startProductLoad } from './screens/product_start';
 import { ShellScreen } from './screens/shell_screen';
 import {
   CartScreen,
@@ -104,6 +105,9 @@ function createShared() {
   const auth: AuthProvider = new AuthProvider(api, secureStore);
   // Sent before the first frame: the first product card waits for the network only.
   startCatalogLoad(api);
+  // A product's link opened cold: its page waits for its own answer the same way.
+  const productId = productIdInPath(openedPath());
+  if (productId !== null) startProductLoad(api, productId);
   return { api, auth };
 }
 
@@ -118,6 +122,7 @@ function Entry() {
 }
 
 export function main() {
+  preferJsDriver();
   seedWebHistory();
   registerRootComponent(Entry);
 }

@@ -21,6 +21,7 @@ const inputs = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  '.env',
   'public',
   'scripts/service_worker.ts',
 ];

@@ -1,2 +1,2 @@
 // Android runs animations on the native driver where a library asks for it; nothing to adjust.
-export {};
+export function preferJsDriver(): void {}

@@ -13,13 +13,16 @@ function jsDriven<A extends unknown[], R>(make: (...args: A) => R, configAt: num
   };
 }
 
-const animated = Animated as unknown as Record<
-  'timing' | 'spring' | 'decay' | 'event',
-  (...args: unknown[]) => unknown
->;
-animated.timing = jsDriven(animated.timing, 1);
-animated.spring = jsDriven(animated.spring, 1);
-animated.decay = jsDriven(animated.decay, 1);
-animated.event = jsDriven(animated.event, 1);
+let done = false;
 
-export {};
+/** Called by the entry: a call rather than an import for its side effect, which a build may drop. */
+export function preferJsDriver(): void {
+  if (done) return;
+  done = true;
+  const animated = Animated as unknown as Record<
+    'timing' | 'spring' | 'decay' | 'event',
+    (...args: unknown[]) => unknown
+  >;
+  // The config is the second argument of each.
+  for (const name of ['timing', 'spring', 'decay', 'event'] as const) animated[name] = jsDriven(animated[name], 1);
+}

@@ -11,3 +11,8 @@ export function seedWebHistory(): void {
   window.history.replaceState(null, '', '/');
   window.history.pushState(null, '', pathname + search + hash);
 }
+
+/** The address the app was opened at. */
+export function openedPath(): string | null {
+  return typeof window === 'undefined' ? null : window.location.pathname;
+}

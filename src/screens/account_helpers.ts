@@ -15,16 +15,23 @@ function platformSegmenter(): GraphemeSegmenter | null {
   }
 }
 
-const SEGMENTER = platformSegmenter();
+// Both are built at first use, not while the app starts: the account tab loads with the shell.
+let platformOne: GraphemeSegmenter | null | undefined;
+const defaultSegmenter = (): GraphemeSegmenter | null =>
+  platformOne === undefined ? (platformOne = platformSegmenter()) : platformOne;
 
 // Engines without Unicode property escapes get the combining blocks that names actually use.
-const MARK: RegExp | null = (() => {
-  try {
-    return new RegExp('^\\p{M}$', 'u');
-  } catch {
-    return null;
+let mark: RegExp | null | undefined;
+function markPattern(): RegExp | null {
+  if (mark === undefined) {
+    try {
+      mark = new RegExp('^\\p{M}$', 'u');
+    } catch {
+      mark = null;
+    }
   }
-})();
+  return mark;
+}
 const COMBINING_BLOCKS: readonly [number, number][] = [
   [0x0300, 0x036f],
   [0x0483, 0x0489],
@@ -51,7 +58,8 @@ const COMBINING_BLOCKS: readonly [number, number][] = [
 ];
 
 function isMark(cp: number, ch: string): boolean {
-  if (MARK) return MARK.test(ch);
+  const pattern = markPattern();
+  if (pattern) return pattern.test(ch);
   return COMBINING_BLOCKS.some(([lo, hi]) => cp >= lo && cp <= hi);
 }
 
@@ -73,7 +81,7 @@ function extendsPrevious(cp: number, ch: string): boolean {
  * otherwise walks code points (so surrogate pairs stay whole) and keeps combining marks, skin
  * tones, zero-width-joiner sequences and flag pairs with the character they belong to.
  */
-export function hurufPertama(text: string, segmenter: GraphemeSegmenter | null = SEGMENTER): string {
+export function hurufPertama(text: string, segmenter: GraphemeSegmenter | null = defaultSegmenter()): string {
   if (text === '') return '';
   if (segmenter) {
     for (const { segment } of segmenter.segment(text)) return segment;
@@ -99,7 +107,7 @@ export function hurufPertama(text: string, segmenter: GraphemeSegmenter | null =
 }
 
 /** The avatar's initials: the first character of the first two words, in capitals; "?" for no name. */
-export function inisial(name: string, segmenter: GraphemeSegmenter | null = SEGMENTER): string {
+export function inisial(name: string, segmenter: GraphemeSegmenter | null = defaultSegmenter()): string {
   const words = name.trim().split(/\s+/);
   if (words[0] === '') return '?';
   const initial = (word: string) => hurufPertama(word, segmenter).toUpperCase();

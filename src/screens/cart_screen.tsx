@@ -1,5 +1,5 @@
 // The cart's lines, quantities and sums, drawn straight from the cart and the session.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,11 +14,14 @@ import { TokoraState } from '../widgets/states';
 import { Icon } from '../widgets/icon';
 import { lineAmount, subtotalLabel, unitPriceText } from './cart_helpers';
 import { useCartScreen } from './cart_model';
+import { countRender } from '../render_probe';
+import { useFirstScreenFirst } from '../widgets/first_screen_first';
 
 export function CartScreen({ asTab = false }: { asTab?: boolean }) {
   const w = useWarna();
   const { cart, lines, signedIn, asking, back, konfirmasiKosongkan, answer, onBarLayout, openCheckout, openLogin } =
     useCartScreen();
+  const drawn = useFirstScreenFirst(lines.length);
 
   return (
     <View style={[styles.fill, { backgroundColor: w.background }]}>
@@ -39,7 +42,7 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
       ) : (
         <>
           <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="cart-list">
-            {lines.map((line) => (
+            {lines.slice(0, drawn).map((line) => (
               <CartRow key={line.product.id} line={line} cart={cart} />
             ))}
             <SectionLabel text="Ringkasan" style={styles.section} />
@@ -81,7 +84,10 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
   );
 }
 
-function CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
+// A line draws again only when its own line changes (the cart makes a new one on a change of
+// quantity): one step of one line redraws that line and the sums, not the whole list.
+const CartRow = memo(function CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
+  countRender('line');
   const w = useWarna();
   const { product } = line;
   return (
@@ -114,7 +120,7 @@ function CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
       <Text style={[numericStyle, styles.lineAmount, { color: w.text }]}>{formatRupiah(lineAmount(line))}</Text>
     </View>
   );
-}
+});
 
 function CheckoutBar({
   cart,

@@ -16,7 +16,6 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { Category } from '../api/models/category';
 import type { Product } from '../api/models/product';
@@ -39,6 +38,7 @@ import {
   type TextController,
 } from './catalog_helpers';
 import { useCatalog } from './catalog_model';
+import { ActivityIndicator } from '../widgets/spinner';
 
 export function CatalogScreen({ asTab }: { asTab: boolean }) {
   const w = useWarna();

@@ -210,6 +210,9 @@ export function useCheckout() {
     void submit();
   };
 
+  // Stable, so the memoised lines are not redrawn for it.
+  const hapus = useCallback((productId: string) => shared.cart.remove(productId), [shared]);
+
   const total = formatRupiah(totalTampil(cart.total, delivery, quote));
   return {
     signedIn,
@@ -226,7 +229,7 @@ export function useCheckout() {
     priceNotice: teksPerubahanHarga(priceChanges),
     dismissPriceNotice: () => setPriceChanges([]),
     blockedText: blocked.length > 0 ? teksHalangan(blocked.map((b) => b.line.product.name)) : null,
-    hapus: (productId: string) => shared.cart.remove(productId),
+    hapus,
     bisaPesan: !submitting && !checking && !cart.isEmpty && blocked.length === 0,
     submitting,
     submitError,

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { monoFamily } from '../platform/fonts';
@@ -12,6 +12,10 @@ import { Icon } from '../widgets/icon';
 import type { IconName } from '../widgets/icon_names';
 import { barisPesanan } from './checkout_helpers';
 import { useCheckout } from './checkout_model';
+import { countRender } from '../render_probe';
+import { useFirstScreenFirst } from '../widgets/first_screen_first';
+import type { CartLine } from '../state/cart_provider';
+import { ActivityIndicator } from '../widgets/spinner';
 
 // The order button keeps the shop's own green in both brightnesses.
 const ORDER_BUTTON_COLOR = '#008932';
@@ -25,6 +29,7 @@ export function CheckoutScreen() {
   const { elevatedButton } = useTokoraTheme().looks;
   const m = useCheckout();
   const insets = useSafeAreaInsets();
+  const drawn = useFirstScreenFirst(m.lines.length);
 
   if (!m.signedIn) {
     // The cart stays as it is; the login screen pops back here.
@@ -136,36 +141,9 @@ export function CheckoutScreen() {
 
         <SectionLabel style={styles.label} text="Pesanan" />
         <View style={[styles.box, { backgroundColor: w.surface }]}>
-          {m.lines.map(({ line, why }) => {
-            const baris = barisPesanan(line);
-            return (
-              <View key={line.product.id} style={styles.line}>
-                <View style={styles.lineText}>
-                  <Text style={[sansFont('600'), styles.lineName, { color: w.text }]}>{line.product.name}</Text>
-                  <Text style={[styles.lineQty, { color: w.textMuted, fontFamily: monoFamily }]}>{baris.qty}</Text>
-                  {why !== null ? (
-                    <Text style={[sansFont('600'), styles.lineBlocked, { color: w.danger }]}>{why}</Text>
-                  ) : null}
-                </View>
-                {why !== null ? (
-                  <Button
-                    mode="text"
-                    compact
-                    textColor={w.danger}
-                    style={styles.hapus}
-                    contentStyle={styles.ubahContent}
-                    labelStyle={[sansFont('600'), styles.ubahLabel]}
-                    onPress={() => m.hapus(line.product.id)}
-                    accessibilityLabel={`Hapus ${line.product.name}`}
-                  >
-                    Hapus
-                  </Button>
-                ) : (
-                  <Text style={[numericStyle, styles.lineAmount, { color: w.text }]}>{baris.amount}</Text>
-                )}
-              </View>
-            );
-          })}
+          {m.lines.slice(0, drawn).map(({ line, why }) => (
+            <OrderLine key={line.product.id} line={line} why={why} onHapus={m.hapus} />
+          ))}
           <Divider />
           <View style={styles.sums}>
             <SumRow label={m.subtotalLabel} value={m.subtotal} />
@@ -255,6 +233,47 @@ export function CheckoutScreen() {
     </View>
   );
 }
+
+/** One cart line; memoised, so a redraw of the screen (a typed note, say) leaves the lines be. */
+const OrderLine = memo(function OrderLine({
+  line,
+  why,
+  onHapus,
+}: {
+  line: CartLine;
+  /** Why this line cannot be ordered now, or null. */
+  why: string | null;
+  onHapus: (productId: string) => void;
+}) {
+  countRender('line');
+  const w = useWarna();
+  const baris = barisPesanan(line);
+  return (
+    <View style={styles.line} testID={`checkout-line-${line.product.id}`}>
+      <View style={styles.lineText}>
+        <Text style={[sansFont('600'), styles.lineName, { color: w.text }]}>{line.product.name}</Text>
+        <Text style={[styles.lineQty, { color: w.textMuted, fontFamily: monoFamily }]}>{baris.qty}</Text>
+        {why !== null ? <Text style={[sansFont('600'), styles.lineBlocked, { color: w.danger }]}>{why}</Text> : null}
+      </View>
+      {why !== null ? (
+        <Button
+          mode="text"
+          compact
+          textColor={w.danger}
+          style={styles.hapus}
+          contentStyle={styles.ubahContent}
+          labelStyle={[sansFont('600'), styles.ubahLabel]}
+          onPress={() => onHapus(line.product.id)}
+          accessibilityLabel={`Hapus ${line.product.name}`}
+        >
+          Hapus
+        </Button>
+      ) : (
+        <Text style={[numericStyle, styles.lineAmount, { color: w.text }]}>{baris.amount}</Text>
+      )}
+    </View>
+  );
+});
 
 /** A white band; given `focused`, it is a field's box and draws the focused outline. */
 function Box({ children, focused }: { children: ReactNode; focused?: boolean }) {

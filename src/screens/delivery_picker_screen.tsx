@@ -1,6 +1,5 @@
 import { Fragment, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -14,6 +13,7 @@ import { Icon } from '../widgets/icon';
 import { AlamatTerakhir } from '../widgets/alamat_terakhir';
 import type { BarisOngkir as Baris } from './delivery_picker_helpers';
 import { tanpaPemesan, useDeliveryPicker, useTanpaPemesan } from './delivery_picker_model';
+import { ActivityIndicator } from '../widgets/spinner';
 
 // The search field sits borderless on its card: no focus ring in the browser either.
 

@@ -14,6 +14,7 @@ import { failureMessage } from '../state/latest_request';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
 import { useLatestRequest } from '../widgets/use_latest_request';
 import { shareContent } from './product_detail_helpers';
+import { productRequest } from './product_start';
 
 type State = { product: Product | null; error: string | null };
 
@@ -31,7 +32,7 @@ export function useProductDetail(productId: string | number) {
 
   const load = useCallback(async () => {
     setState({ product: null, error: null });
-    const outcome = await latest.run(() => api.getProduct(String(productId)));
+    const outcome = await latest.run(() => productRequest(api, String(productId)));
     if (outcome === undefined) return;
     // A fault of ours gets a plain sentence and the same retry, not an endless spinner.
     setState(

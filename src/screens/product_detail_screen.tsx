@@ -1,6 +1,6 @@
 // One product on a page of its own, loaded afresh by its id, with the quantity and add bar.
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Product } from '../api/models/product';
@@ -17,6 +17,7 @@ import { useScreenTitle } from '../widgets/screen_title';
 import { TokoraState } from '../widgets/states';
 import { addLabel, availabilityColours, availabilityLabel } from './product_detail_helpers';
 import { useProductDetail } from './product_detail_model';
+import { ActivityIndicator } from '../widgets/spinner';
 
 export function ProductDetailScreen({ productId }: { productId: string | number }) {
   const w = useWarna();

@@ -1,4 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { startTransition, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TabParamList } from '../navigation';
@@ -49,8 +51,31 @@ function OrdersTab() {
   return <OrdersListScreen asTab />;
 }
 
+// A link opened cold to a screen over the shell (a product, the sign-in) shows that screen first:
+// the shell under it, not yet shown, is built once that screen has had its first frames, or at
+// once when the customer goes back to it. Opened at the shell, it is built straight away.
+const BUILD_UNDER_AFTER_MS = 800;
+
+function useBuiltWhenShown(): boolean {
+  const navigation = useNavigation();
+  const [built, setBuilt] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    if (built) return;
+    const build = () => setBuilt(true);
+    const unsubscribe = navigation.addListener('focus', build);
+    const timer = setTimeout(() => startTransition(build), BUILD_UNDER_AFTER_MS);
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [built, navigation]);
+  return built;
+}
+
 export function ShellScreen() {
   useShell();
+  const built = useBuiltWhenShown();
+  if (!built) return null;
   return (
     <Tab.Navigator
       tabBar={(props) => <NavigationBar {...props} />}

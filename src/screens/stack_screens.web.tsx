@@ -4,12 +4,13 @@
 import { Component, Suspense, lazy, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { SCREEN_PATHS } from '../navigation';
 import { useWarna } from '../theme_ui';
 import { AppBar } from '../widgets/kit';
 import { TokoraState } from '../widgets/states';
 import type * as Screens from './stack_screens';
+import { ActivityIndicator } from '../widgets/spinner';
 
 function Loading() {
   const w = useWarna();
@@ -54,10 +55,22 @@ class ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode
 
 const loaders: (() => Promise<unknown>)[] = [];
 
+/** Whether an address is the screen's path ("produk/:productId" holds "/produk/12"). */
+function opensAt(path: string, pathname: string): boolean {
+  const pattern = path
+    .split('/')
+    .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/');
+  return new RegExp(`^/${pattern}/?$`).test(pathname);
+}
+
 // Any screen's props: the same bound React's own `lazy` takes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): C {
+function lazyScreen<C extends ComponentType<any>>(paths: string[], load: () => Promise<C>): C {
   loaders.push(load);
+  // A link opened cold: its screen's chunk is fetched while the entry still runs, not once the
+  // stack first draws it. The fetch is shared with the lazy component below.
+  if (typeof window !== 'undefined' && paths.some((p) => opensAt(p, window.location.pathname))) load().catch(() => {});
   const fresh = () => lazy(() => load().then((c) => ({ default: c })));
   function LazyScreen(props: ComponentProps<C>) {
     // A failed fetch stays failed inside one lazy component: each retry makes a new one.
@@ -73,25 +86,27 @@ function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): C {
   return LazyScreen as unknown as C;
 }
 
-export const CartScreen = lazyScreen<typeof Screens.CartScreen>(() =>
-  import('./cart_screen').then((m) => m.CartScreen),
+export const CartScreen = lazyScreen<typeof Screens.CartScreen>(
+  // The checkout's link, opened with an empty cart, goes on to the cart.
+  [SCREEN_PATHS.Cart, SCREEN_PATHS.Checkout],
+  () => import('./cart_screen').then((m) => m.CartScreen),
 );
-export const CheckoutScreen = lazyScreen<typeof Screens.CheckoutScreen>(() =>
+export const CheckoutScreen = lazyScreen<typeof Screens.CheckoutScreen>([SCREEN_PATHS.Checkout], () =>
   import('./checkout_screen').then((m) => m.CheckoutScreen),
 );
-export const DeliveryPickerScreen = lazyScreen<typeof Screens.DeliveryPickerScreen>(() =>
+export const DeliveryPickerScreen = lazyScreen<typeof Screens.DeliveryPickerScreen>([SCREEN_PATHS.DeliveryPicker], () =>
   import('./delivery_picker_screen').then((m) => m.DeliveryPickerScreen),
 );
-export const LoginScreen = lazyScreen<typeof Screens.LoginScreen>(() =>
+export const LoginScreen = lazyScreen<typeof Screens.LoginScreen>([SCREEN_PATHS.Login], () =>
   import('./login_screen').then((m) => m.LoginScreen),
 );
-export const OrderDetailScreen = lazyScreen<typeof Screens.OrderDetailScreen>(() =>
+export const OrderDetailScreen = lazyScreen<typeof Screens.OrderDetailScreen>([SCREEN_PATHS.OrderDetail], () =>
   import('./order_detail_screen').then((m) => m.OrderDetailScreen),
 );
-export const ProductDetailScreen = lazyScreen<typeof Screens.ProductDetailScreen>(() =>
+export const ProductDetailScreen = lazyScreen<typeof Screens.ProductDetailScreen>([SCREEN_PATHS.ProductDetail], () =>
   import('./product_detail_screen').then((m) => m.ProductDetailScreen),
 );
-export const RegisterScreen = lazyScreen<typeof Screens.RegisterScreen>(() =>
+export const RegisterScreen = lazyScreen<typeof Screens.RegisterScreen>([SCREEN_PATHS.Register], () =>
   import('./register_screen').then((m) => m.RegisterScreen),
 );
 

@@ -10,12 +10,13 @@ import {
   type TextInput as RNTextInput,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { sansFont, useTokoraTheme, useWarna } from '../theme_ui';
 import { headingProps } from './heading';
 import { Field } from './kit';
 import { useReveal } from './reveal';
+import { ActivityIndicator } from './spinner';
 
 export { WAJIB_DIISI } from './auth_form_texts';
 

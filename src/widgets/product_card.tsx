@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Product } from '../api/models/product';
-import { config } from '../config';
+import { countRender } from '../render_probe';
 import { formatRupiah } from '../format';
 import type { TokoraPalette } from '../theme';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../theme_ui';
@@ -73,13 +73,8 @@ function AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string; 
   );
 }
 
-function countCardRender(): void {
-  const probe = globalThis as { __tokoraCardRenders?: number };
-  probe.__tokoraCardRenders = (probe.__tokoraCardRenders ?? 0) + 1;
-}
-
 export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: ProductCardProps) {
-  if (config.renderProbe) countCardRender();
+  countRender('card');
   const w = useWarna();
   const { card } = useTokoraTheme().looks;
   const dark = useTokoraTheme().dark;

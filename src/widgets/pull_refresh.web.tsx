@@ -3,10 +3,10 @@
 // pulls an indicator down, and letting go past the threshold refreshes.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps, type ViewProps } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useWarna } from '../theme_ui';
 import { Icon } from './icon';
+import { ActivityIndicator } from './spinner';
 
 /** Finger travel, in pixels, past which letting go refreshes. */
 export const PULL_THRESHOLD = 64;

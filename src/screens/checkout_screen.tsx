@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -60,24 +60,16 @@ export function CheckoutScreen() {
         onScroll={m.onScroll}
       >
         {m.priceNotice.length > 0 ? (
-          <View
-            style={[styles.notice, { backgroundColor: w.warningSoft, borderColor: w.warningBorder }]}
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-            testID="price-notice"
-          >
-            <Icon name="info_outline" size={18} color={w.warning} />
-            <View style={styles.errorText}>
-              {m.priceNotice.map((line) => (
-                <Text key={line} style={[sansFont('500'), styles.errorMessage, { color: w.warning }]}>
-                  {line}
-                </Text>
-              ))}
-              <Text style={[sansFont('400'), styles.errorHint, { color: w.warning }]}>
-                Jumlah di bawah sudah memakai harga baru.
+          <Callout tone="warning" icon="info_outline" live="polite" testID="price-notice">
+            {m.priceNotice.map((line) => (
+              <Text key={line} style={[sansFont('500'), styles.errorMessage, { color: w.warning }]}>
+                {line}
               </Text>
-            </View>
-          </View>
+            ))}
+            <Text style={[sansFont('400'), styles.errorHint, { color: w.warning }]}>
+              Jumlah di bawah sudah memakai harga baru.
+            </Text>
+          </Callout>
         ) : null}
         <SectionLabel style={styles.label} text="Cara terima" />
         <Box>
@@ -156,42 +148,26 @@ export function CheckoutScreen() {
         </View>
 
         {m.blockedText !== null ? (
-          <View
-            style={[styles.errorBox, { backgroundColor: w.dangerSoft, borderColor: w.dangerBorder }]}
-            accessibilityRole="alert"
-            testID="checkout-blocked"
-          >
-            <Icon name="error_outline" size={18} color={w.danger} />
-            <View style={styles.errorText}>
-              <Text style={[sansFont('500'), styles.errorMessage, { color: w.danger }]}>{m.blockedText}</Text>
-            </View>
-          </View>
+          <Callout tone="danger" icon="error_outline" testID="checkout-blocked">
+            <Text style={[sansFont('500'), styles.errorMessage, { color: w.danger }]}>{m.blockedText}</Text>
+          </Callout>
         ) : null}
 
         {m.submitError !== null ? (
-          <View
-            ref={m.errorBox}
-            style={[styles.errorBox, { backgroundColor: w.dangerSoft, borderColor: w.dangerBorder }]}
-            accessibilityRole="alert"
-            accessibilityLiveRegion="assertive"
-            testID="checkout-error"
-          >
-            <Icon name="error_outline" size={18} color={w.danger} />
-            <View style={styles.errorText}>
-              <Text style={[sansFont('500'), styles.errorMessage, { color: w.danger }]}>{m.submitError.message}</Text>
-              {m.submitError.retry ? (
-                <Text style={[sansFont('400'), styles.errorHint, { color: w.danger }]}>
-                  Aman dicoba lagi — pesanan tidak akan terbuat dua kali.
-                </Text>
-              ) : null}
-              {m.submitError.keyReused ? (
-                <View style={styles.wayOut}>
-                  <OutlineButton label="Lihat pesanan" onPress={m.lihatPesanan} compact />
-                  <OutlineButton label="Pesan isi keranjang ini" onPress={m.pesanUlang} compact />
-                </View>
-              ) : null}
-            </View>
-          </View>
+          <Callout tone="danger" icon="error_outline" live="assertive" testID="checkout-error" boxRef={m.errorBox}>
+            <Text style={[sansFont('500'), styles.errorMessage, { color: w.danger }]}>{m.submitError.message}</Text>
+            {m.submitError.retry ? (
+              <Text style={[sansFont('400'), styles.errorHint, { color: w.danger }]}>
+                Aman dicoba lagi — pesanan tidak akan terbuat dua kali.
+              </Text>
+            ) : null}
+            {m.submitError.keyReused ? (
+              <View style={styles.wayOut}>
+                <OutlineButton label="Lihat pesanan" onPress={m.lihatPesanan} compact />
+                <OutlineButton label="Pesan isi keranjang ini" onPress={m.pesanUlang} compact />
+              </View>
+            ) : null}
+          </Callout>
         ) : null}
       </ScrollView>
 
@@ -274,6 +250,41 @@ const OrderLine = memo(function OrderLine({
     </View>
   );
 });
+
+/** A tinted box with an icon that speaks up when it appears: a price notice, a block, a failure. */
+function Callout({
+  tone,
+  icon,
+  live,
+  testID,
+  boxRef,
+  children,
+}: {
+  tone: 'warning' | 'danger';
+  icon: IconName;
+  live?: 'polite' | 'assertive';
+  testID: string;
+  boxRef?: Ref<View>;
+  children: ReactNode;
+}) {
+  const w = useWarna();
+  const colors =
+    tone === 'warning'
+      ? { backgroundColor: w.warningSoft, borderColor: w.warningBorder, icon: w.warning }
+      : { backgroundColor: w.dangerSoft, borderColor: w.dangerBorder, icon: w.danger };
+  return (
+    <View
+      ref={boxRef}
+      style={[styles.callout, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion={live}
+      testID={testID}
+    >
+      <Icon name={icon} size={18} color={colors.icon} />
+      <View style={styles.errorText}>{children}</View>
+    </View>
+  );
+}
 
 /** A white band; given `focused`, it is a field's box and draws the focused outline. */
 function Box({ children, focused }: { children: ReactNode; focused?: boolean }) {
@@ -364,15 +375,6 @@ const styles = StyleSheet.create({
   ubahLabel: { fontSize: 12.5, marginHorizontal: 12, marginVertical: 4 },
   hapus: { minWidth: 0 },
   lineBlocked: { fontSize: 11.5, marginTop: 2 },
-  notice: {
-    flexDirection: 'row',
-    gap: 10,
-    marginHorizontal: 16,
-    marginTop: 16,
-    padding: 12,
-    borderWidth: 1,
-    borderRadius: 10,
-  },
   wayOut: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   kontak: { paddingVertical: 12, gap: 8 },
   kv: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
@@ -393,7 +395,7 @@ const styles = StyleSheet.create({
   lineQty: { fontSize: 11.5, marginTop: 2 },
   lineAmount: { fontSize: 13.5 },
   sums: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
-  errorBox: {
+  callout: {
     flexDirection: 'row',
     gap: 10,
     marginHorizontal: 16,

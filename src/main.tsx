@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { TokoraApi } from './api/tokora_api';
-import { SharedProvider } from './app_context';
+import { SharedProvider, useShared } from './app_context';
 import { config } from './config';
 import { earlyApi, whenRefused } from './early_requests';
 import { documentTitle, linkingFor, navigationRef, type RootStackParamList } from './navigation';
@@ -44,6 +44,17 @@ const OrderDetailRoute = ({ route }: Props<'OrderDetail'>) => <OrderDetailScreen
 const DeliveryPickerRoute = ({ route }: Props<'DeliveryPicker'>) => (
   <DeliveryPickerScreen requestId={route.params?.requestId} />
 );
+// Opened with nothing in the cart (a reload, a link), the checkout goes on to the cart, as the
+// checkout itself would; decided here, the way there neither waits for the checkout's code nor
+// draws its form.
+function CheckoutRoute({ navigation }: Props<'Checkout'>) {
+  const { cart } = useShared();
+  const [emptyAtOpening] = useState(() => cart.isEmpty);
+  useEffect(() => {
+    if (emptyAtOpening) navigation.replace('Cart');
+  }, [emptyAtOpening, navigation]);
+  return emptyAtOpening ? null : <CheckoutScreen />;
+}
 const CartRoute = () => <CartScreen asTab={false} />;
 const OrdersListRoute = () => <OrdersListScreen asTab={false} />;
 
@@ -76,7 +87,7 @@ export function TokoraApp({ api, auth }: { api: TokoraApi; auth: AuthProvider })
                   <Stack.Screen name="Shell" component={ShellScreen} />
                   <Stack.Screen name="ProductDetail" component={ProductDetailRoute} />
                   <Stack.Screen name="Cart" component={CartRoute} />
-                  <Stack.Screen name="Checkout" component={CheckoutScreen} />
+                  <Stack.Screen name="Checkout" component={CheckoutRoute} />
                   <Stack.Screen name="DeliveryPicker" component={DeliveryPickerRoute} />
                   <Stack.Screen name="OrderDetail" component={OrderDetailRoute} />
                   <Stack.Screen name="OrdersList" component={OrdersListRoute} />

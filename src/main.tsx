@@ -6,19 +6,16 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiClient } from './api/api_client';
-import { TokoraApi } from './api/tokora_api';
-import { SharedProvider } from './app_context';
+import type { TokoraApi } from './api/tokora_api';
+import { SharedProvider, useShared } from './app_context';
 import { config } from './config';
+import { earlyApi, whenRefused } from './early_requests';
 import { documentTitle, linkingFor, navigationRef, type RootStackParamList } from './navigation';
 import { preferJsDriver } from './platform/animated';
-import { platformFetch } from './platform/http';
 import { screensChanged, screensReady } from './platform/screen_focus';
 import { secureStore } from './platform/secure_store';
-import { openedPath, seedWebHistory } from './platform/web_history';
+import { seedWebHistory } from './platform/web_history';
 import { OrdersListScreen } from './screens/orders_list_screen';
-import { startCatalogLoad } from './screens/catalog_start';
-import { productIdInPath, startProductLoad } from './screens/product_start';
 import { ShellScreen } from './screens/shell_screen';
 import {
   CartScreen,
@@ -47,6 +44,17 @@ const OrderDetailRoute = ({ route }: Props<'OrderDetail'>) => <OrderDetailScreen
 const DeliveryPickerRoute = ({ route }: Props<'DeliveryPicker'>) => (
   <DeliveryPickerScreen requestId={route.params?.requestId} />
 );
+// Opened with nothing in the cart (a reload, a link), the checkout goes on to the cart, as the
+// checkout itself would; decided here, the way there neither waits for the checkout's code nor
+// draws its form.
+function CheckoutRoute({ navigation }: Props<'Checkout'>) {
+  const { cart } = useShared();
+  const [emptyAtOpening] = useState(() => cart.isEmpty);
+  useEffect(() => {
+    if (emptyAtOpening) navigation.replace('Cart');
+  }, [emptyAtOpening, navigation]);
+  return emptyAtOpening ? null : <CheckoutScreen />;
+}
 const CartRoute = () => <CartScreen asTab={false} />;
 const OrdersListRoute = () => <OrdersListScreen asTab={false} />;
 
@@ -79,7 +87,7 @@ export function TokoraApp({ api, auth }: { api: TokoraApi; auth: AuthProvider })
                   <Stack.Screen name="Shell" component={ShellScreen} />
                   <Stack.Screen name="ProductDetail" component={ProductDetailRoute} />
                   <Stack.Screen name="Cart" component={CartRoute} />
-                  <Stack.Screen name="Checkout" component={CheckoutScreen} />
+                  <Stack.Screen name="Checkout" component={CheckoutRoute} />
                   <Stack.Screen name="DeliveryPicker" component={DeliveryPickerRoute} />
                   <Stack.Screen name="OrderDetail" component={OrderDetailRoute} />
                   <Stack.Screen name="OrdersList" component={OrdersListRoute} />
@@ -96,18 +104,11 @@ export function TokoraApp({ api, auth }: { api: TokoraApi; auth: AuthProvider })
 }
 
 function createShared() {
-  // A customer call answered 401 ends the session that sent it; the session is made just below.
-  const client = new ApiClient(config.apiBaseUrl, platformFetch, {
-    timeoutMs: config.apiTimeoutMs,
-    onRefused: (token) => void auth.sessionRefused(token),
-  });
-  const api = new TokoraApi(client);
+  // The client and the first requests were made as the entry began (early_requests); a customer
+  // call answered 401 ends the session that sent it.
+  const api = earlyApi;
   const auth: AuthProvider = new AuthProvider(api, secureStore);
-  // Sent before the first frame: the first product card waits for the network only.
-  startCatalogLoad(api);
-  // A product's link opened cold: its page waits for its own answer the same way.
-  const productId = productIdInPath(openedPath());
-  if (productId !== null) startProductLoad(api, productId);
+  whenRefused((token) => void auth.sessionRefused(token));
   return { api, auth };
 }
 

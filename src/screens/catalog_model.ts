@@ -18,7 +18,7 @@ import { useRefreshControl } from '../widgets/pull_refresh';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
 import { useLatestRequest } from '../widgets/use_latest_request';
 import { LOAD_FAILURE, TextController, UNDO_MS, notAddableMessage } from './catalog_helpers';
-import { catalogRequests } from './catalog_start';
+import { catalogRequests, earlyAnswers, earlyTaken } from './catalog_start';
 
 export interface Loaded {
   products: readonly Product[];
@@ -39,7 +39,15 @@ export function useCatalog({ asTab }: { asTab: boolean }) {
   const [searchController] = useState(() => new TextController());
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const categoryRef = useRef<string | null>(null);
-  const [loaded, setLoaded] = useState<Loaded>({ products: [], categories: [], loading: true, error: null });
+  // The answers sent for by the entry are often in before this first render: drawn by it, with
+  // no loading pass. The first load then only takes the requests over.
+  const [loaded, setLoaded] = useState<Loaded>(() => {
+    const early = earlyAnswers(api);
+    return early
+      ? { products: early.products.items, categories: early.categories.items, loading: false, error: null }
+      : { products: [], categories: [], loading: true, error: null };
+  });
+  const drawnEarly = useRef(!loaded.loading);
   const [refreshing, setRefreshing] = useState(false);
   const [width, setWidth] = useState(0);
   const windowWidth = useWindowDimensions().width;
@@ -80,8 +88,13 @@ export function useCatalog({ asTab }: { asTab: boolean }) {
   }, [api, latest, searchController]);
 
   useEffect(() => {
+    if (drawnEarly.current) {
+      drawnEarly.current = false;
+      earlyTaken(api);
+      return;
+    }
     void load();
-  }, [load]);
+  }, [api, load]);
 
   const choose = useCallback(
     (id: string | null) => {

@@ -9,7 +9,14 @@ export interface CatalogRequests {
   categories: Promise<CategoryPage>;
 }
 
+export interface CatalogAnswers {
+  products: ProductPage;
+  categories: CategoryPage;
+}
+
 const started = new WeakMap<TokoraApi, CatalogRequests>();
+// Both early answers, once in and both good: the screen's first render can draw them.
+const answered = new WeakMap<CatalogRequests, CatalogAnswers>();
 
 /** Sends the unfiltered first load: the same two requests the screen would send. */
 export function startCatalogLoad(api: TokoraApi): void {
@@ -19,6 +26,21 @@ export function startCatalogLoad(api: TokoraApi): void {
   requests.products.catch(() => {});
   requests.categories.catch(() => {});
   started.set(api, requests);
+  Promise.all([requests.products, requests.categories]).then(
+    ([products, categories]) => answered.set(requests, { products, categories }),
+    () => {},
+  );
+}
+
+/** The early answers if both are in and good and no load has taken them yet; nothing is taken. */
+export function earlyAnswers(api: TokoraApi): CatalogAnswers | null {
+  const early = started.get(api);
+  return (early && answered.get(early)) ?? null;
+}
+
+/** The first load was drawn from the early answers: nothing is left to take over. */
+export function earlyTaken(api: TokoraApi): void {
+  started.delete(api);
 }
 
 /** The requests sent at start, or the two requests of a new load; the started ones only once. */

@@ -84,6 +84,21 @@ describe('loading the catalog', () => {
     await waitFor(() => expect(shop.requests).toHaveLength(4));
   });
 
+  test('early answers already in are drawn by the first render, with no loading state and no third request', async () => {
+    const shop = bakery();
+    startCatalogLoad(shop.api);
+    await new Promise((r) => setTimeout(r, 10));
+    await open(shop);
+    expect(screen.queryByTestId('catalog-loading')).toBeNull();
+    expect(card(ROTI)).toBeTruthy();
+    expect(chip('Minuman')).toBeTruthy();
+    await act(async () => {});
+    expect(shop.requests).toHaveLength(2);
+    // Taken once only: the next load asks again.
+    await act(async () => fireEvent.press(chip('Semua')));
+    await waitFor(() => expect(shop.requests).toHaveLength(4));
+  });
+
   test('an early load that failed shows the error, and "Coba lagi" asks again', async () => {
     const shop = bakery();
     shop.offline = true;

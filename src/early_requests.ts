@@ -1,0 +1,30 @@
+// Imported by the entry before anything else: the shop client is made and the first answers are
+// asked for while the browser still runs the rest of the app's code, so they are in by the first
+// render. Only what the requests need is imported here.
+import { ApiClient } from './api/api_client';
+import { TokoraApi } from './api/tokora_api';
+import { config } from './config';
+import { platformFetch } from './platform/http';
+import { openedPath } from './platform/web_history';
+import { startCatalogLoad } from './screens/catalog_start';
+import { productIdInPath, startProductLoad } from './screens/product_start';
+
+let onRefused: (token: string) => void = () => {};
+
+const client = new ApiClient(config.apiBaseUrl, platformFetch, {
+  timeoutMs: config.apiTimeoutMs,
+  onRefused: (token) => onRefused(token),
+});
+
+/** The app's one shop client, whose catalog (and a cold product link's) requests are sent. */
+export const earlyApi = new TokoraApi(client);
+
+/** Who ends a session that a customer call finds refused (401); set once the session exists. */
+export function whenRefused(handler: (token: string) => void): void {
+  onRefused = handler;
+}
+
+startCatalogLoad(earlyApi);
+// A product's link opened cold: its page waits for its own answer the same way.
+const productId = productIdInPath(openedPath());
+if (productId !== null) startProductLoad(earlyApi, productId);

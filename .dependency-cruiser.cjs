@@ -12,26 +12,36 @@ module.exports = {
       name: 'core-floor-is-plain-typescript',
       severity: 'error',
       comment: 'The API, state and services floor runs in plain Node: no React Native, Expo or UI imports.',
-      from: { path: '^src/(api|state|services)/|^src/(format|decimal)\\.ts$|^src/theme\\.ts$', pathNot: '__tests__' },
+      from: {
+        path: '^src/(api|state|services)/|^src/(format|decimal)\\.ts$|^src/theme/theme(_scheme)?\\.ts$',
+        pathNot: '__tests__',
+      },
       to: {
-        path: '^(node_modules/)?(react-native|expo|expo-[^/]+|@expo/[^/]+)(/|$)|^src/(screens|widgets)/',
+        path: '^(node_modules/)?(react-native|expo|expo-[^/]+|@expo/[^/]+)(/|$)|^src/(features|widgets)/',
       },
     },
     {
       name: 'screen-rules-are-plain-typescript',
       severity: 'error',
       comment: "A screen's pure rules run in plain Node: no React, React Native or Expo.",
-      from: { path: '^src/screens/.+_helpers\\.ts$' },
+      from: { path: '^src/features/.+_helpers\\.ts$' },
       to: {
-        path: '^(node_modules/)?(react|react-native|expo|expo-[^/]+|@expo/[^/]+|@react-navigation/[^/]+)(/|$)|^src/(screens|widgets)/.+\\.tsx$',
+        path: '^(node_modules/)?(react|react-native|expo|expo-[^/]+|@expo/[^/]+|@react-navigation/[^/]+)(/|$)|^src/(features|widgets)/.+\\.tsx$',
       },
     },
     {
       name: 'screens-go-through-tokora-api',
       severity: 'error',
       comment: 'Screens and widgets call TokoraApi operations, never the HTTP client.',
-      from: { path: '^src/(screens|widgets)/', pathNot: '__tests__' },
+      from: { path: '^src/(features|widgets)/', pathNot: '__tests__' },
       to: { path: '^src/api/api_client\\.ts$' },
+    },
+    {
+      name: 'widgets-know-no-feature',
+      severity: 'error',
+      comment: 'Shared views serve every feature; what one feature alone needs lives in its folder.',
+      from: { path: '^src/widgets/' },
+      to: { path: '^src/features/' },
     },
   ],
   options: {

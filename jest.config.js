@@ -27,8 +27,8 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/{api,state,services,platform}/**/__tests__/**/*.test.ts',
         '<rootDir>/src/__tests__/**/*.test.ts',
-        // The screens' pure rules (`*_helpers.ts`) run in plain Node.
-        '<rootDir>/src/screens/**/__tests__/**/*.test.ts',
+        // The features' pure rules (`*_helpers.ts`) and the palette run in plain Node.
+        '<rootDir>/src/{features,theme}/**/__tests__/**/*.test.ts',
         '<rootDir>/server/**/__tests__/**/*.test.ts',
         '<rootDir>/scripts/**/__tests__/**/*.test.ts',
       ],

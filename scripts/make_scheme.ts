@@ -3,4 +3,4 @@ import { join } from 'node:path';
 
 import { schemeModuleText } from './scheme';
 
-writeFileSync(join(__dirname, '..', 'src', 'theme_scheme.ts'), schemeModuleText());
+writeFileSync(join(__dirname, '..', 'src', 'theme', 'theme_scheme.ts'), schemeModuleText());

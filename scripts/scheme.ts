@@ -1,6 +1,6 @@
 // The Material 3 tonal-spot roles of both brightnesses, from the palettes' fixed seed colours.
 // Computed here, at build time, so the colour library stays out of the app bundle; the app's
-// module src/theme_scheme.ts is this file's output and a test keeps the two equal.
+// module src/theme/theme_scheme.ts is this file's output and a test keeps the two equal.
 import {
   Hct,
   MaterialDynamicColors,
@@ -9,7 +9,7 @@ import {
   hexFromArgb,
 } from '@material/material-color-utilities';
 
-import { GENERATED_ROLES, paletteFor, type Brightness, type GeneratedRoles } from '../src/theme';
+import { GENERATED_ROLES, paletteFor, type Brightness, type GeneratedRoles } from '../src/theme/theme';
 
 export function generateRoles(brightness: Brightness): GeneratedRoles {
   const seed = paletteFor(brightness).primary;

@@ -6,8 +6,8 @@ import { TokoraApi } from './api/tokora_api';
 import { config } from './config';
 import { platformFetch } from './platform/http';
 import { openedPath } from './platform/web_history';
-import { startCatalogLoad } from './screens/catalog_start';
-import { productIdInPath, startProductLoad } from './screens/product_start';
+import { startCatalogLoad } from './features/catalog/catalog_start';
+import { productIdInPath, startProductLoad } from './features/product/product_start';
 
 let onRefused: (token: string) => void = () => {};
 

@@ -15,8 +15,8 @@ import { preferJsDriver } from './platform/animated';
 import { screensChanged, screensReady } from './platform/screen_focus';
 import { secureStore } from './platform/secure_store';
 import { seedWebHistory } from './platform/web_history';
-import { OrdersListScreen } from './screens/orders_list_screen';
-import { ShellScreen } from './screens/shell_screen';
+import { OrdersListScreen } from './features/orders/orders_list_screen';
+import { ShellScreen } from './features/shell/shell_screen';
 import {
   CartScreen,
   CheckoutScreen,
@@ -25,11 +25,11 @@ import {
   OrderDetailScreen,
   ProductDetailScreen,
   RegisterScreen,
-} from './screens/stack_screens';
+} from './features/shell/stack_screens';
 import { AuthProvider } from './state/auth_provider';
-import { ThemeRoot } from './theme_root';
+import { ThemeRoot } from './theme/theme_root';
 import { SnackbarHost } from './widgets/snackbar_host';
-import { UpdatePrompt } from './widgets/update_prompt';
+import { UpdatePrompt } from './features/shell/update_prompt';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { darkPalette, lightPalette } from '../../src/theme';
+import { darkPalette, lightPalette } from '../../src/theme/theme';
 import { ICONS, makeIcons } from '../icons';
 import { schemeModuleText } from '../scheme';
 
@@ -12,7 +12,7 @@ const ROOT = join(__dirname, '..', '..');
 describe('build-time colour scheme', () => {
   it('is exactly what material-color-utilities makes from the seed colours today', () => {
     // A change of seed, palette or library version must be followed by `npm run scheme`.
-    expect(readFileSync(join(ROOT, 'src', 'theme_scheme.ts'), 'utf8')).toBe(schemeModuleText());
+    expect(readFileSync(join(ROOT, 'src', 'theme', 'theme_scheme.ts'), 'utf8')).toBe(schemeModuleText());
   });
 });
 

@@ -14,7 +14,7 @@ import { SharedProvider, useShared, type Shared } from '../app_context';
 import { navigationRef, type RootStackParamList } from '../navigation';
 import type { AuthProvider } from '../state/auth_provider';
 import type { CartProvider } from '../state/cart_provider';
-import { PaletteContext, ThemeContext, darkTheme, lightTheme } from '../theme_ui';
+import { PaletteContext, ThemeContext, darkTheme, lightTheme } from '../theme/theme_ui';
 import { SnackbarHost } from '../widgets/snackbar_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

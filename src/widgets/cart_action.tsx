@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useCart } from '../app_context';
-import { useTokoraTheme, useWarna } from '../theme_ui';
+import { useTokoraTheme, useWarna } from '../theme/theme_ui';
 import { Hint, touchSizedIcon } from './kit';
 import { Icon } from './icon';
 

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, HelperText, TextInput, Tooltip } from 'react-native-paper';
 
-import { sansFont, useTokoraTheme, useWarna, type TokoraLooks } from '../theme_ui';
+import { sansFont, useTokoraTheme, useWarna, type TokoraLooks } from '../theme/theme_ui';
 import { headingProps } from './heading';
 import { Icon } from './icon';
 

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useWarna } from '../theme_ui';
+import { useWarna } from '../theme/theme_ui';
 import { Icon } from './icon';
 
 export interface ProductPictureProps {

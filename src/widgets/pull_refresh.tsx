@@ -3,7 +3,7 @@
 import { useMemo, type ReactElement } from 'react';
 import { RefreshControl, View, type RefreshControlProps, type ViewProps } from 'react-native';
 
-import { useWarna } from '../theme_ui';
+import { useWarna } from '../theme/theme_ui';
 
 /** The refresh control to hand to the list inside the area. */
 export function useRefreshControl(

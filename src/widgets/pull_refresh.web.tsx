@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps, type ViewProps } from 'react-native';
 
-import { useWarna } from '../theme_ui';
+import { useWarna } from '../theme/theme_ui';
 import { Icon } from './icon';
 import { ActivityIndicator } from './spinner';
 

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_QTY } from '../state/cart_limits';
-import { numericStyle, sansFont, useWarna } from '../theme_ui';
+import { numericStyle, sansFont, useWarna } from '../theme/theme_ui';
 import { Icon } from './icon';
 
 const TOUCH = 48;

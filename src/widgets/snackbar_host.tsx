@@ -14,7 +14,7 @@ import {
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sansFont, useTokoraTheme } from '../theme_ui';
+import { sansFont, useTokoraTheme } from '../theme/theme_ui';
 import { Observable } from '../state/observable';
 
 export interface SnackbarAction {

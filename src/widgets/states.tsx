@@ -3,7 +3,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
-import { sansFont, useWarna } from '../theme_ui';
+import { sansFont, useWarna } from '../theme/theme_ui';
 import { headingProps } from './heading';
 import { Icon } from './icon';
 import { OutlineButton } from './kit';

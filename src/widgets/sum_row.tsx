@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { numericStyle, sansFont, useWarna } from '../theme_ui';
+import { numericStyle, sansFont, useWarna } from '../theme/theme_ui';
 
 /** One line of a money summary: a label on the left, the amount (or a free word) on the right. */
 export function SumRow({

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { darkPalette, lightPalette } from '../../theme';
-import { PaletteContext, ThemeContext, darkTheme, lightTheme } from '../../theme_ui';
+import { darkPalette, lightPalette } from '../../theme/theme';
+import { PaletteContext, ThemeContext, darkTheme, lightTheme } from '../../theme/theme_ui';
 import { Field, PrimaryButton } from '../kit';
 
 function inTheme(dark: boolean, children: React.ReactElement) {

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { darkPalette, lightPalette } from '../../theme';
-import { PaletteContext, ThemeContext, darkTheme, lightTheme } from '../../theme_ui';
+import { darkPalette, lightPalette } from '../../theme/theme';
+import { PaletteContext, ThemeContext, darkTheme, lightTheme } from '../../theme/theme_ui';
 import { SNACKBAR_EXIT_MS, SnackbarHost, useSnackbar, useSnackbarInset, type SnackbarApi } from '../snackbar_host';
 import { Text } from 'react-native';
 

@@ -1,0 +1,147 @@
+// What the sign-in and registration forms wear alike: the heading with the session's last error,
+// the password field and the busy submit button.
+import { forwardRef, type RefObject } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type ScrollView,
+  type StyleProp,
+  type TextInput as RNTextInput,
+  type ViewStyle,
+} from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
+import { headingProps } from '../../widgets/heading';
+import { Field } from '../../widgets/kit';
+import { useReveal } from '../../widgets/reveal';
+import { ActivityIndicator } from '../../widgets/spinner';
+
+export { WAJIB_DIISI } from './auth_form_texts';
+
+/** The form's title and lead, then the last failed sign-in or registration as the session holds it. */
+export function AuthFormHead({
+  title,
+  lead,
+  error,
+  scroll,
+  level = 1,
+}: {
+  title: string;
+  lead: string;
+  error: string | null;
+  /** 2 under a screen's own app bar title. */
+  level?: 1 | 2;
+  /** The form's scroll view, which brings the error box into view. */
+  scroll?: RefObject<ScrollView | null>;
+}) {
+  const w = useWarna();
+  const box = useReveal(error, scroll);
+  return (
+    <>
+      <Text style={[styles.title, { color: w.text }]} {...headingProps(level)}>
+        {title}
+      </Text>
+      <Text style={[styles.lead, { color: w.textSecondary }]}>{lead}</Text>
+      {error !== null ? (
+        <View
+          ref={box}
+          style={[styles.errorBox, { backgroundColor: w.dangerSoft, borderColor: w.dangerBorder }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="auth-error"
+        >
+          <Text style={[styles.errorText, { color: w.danger }]}>{error}</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** The full-width raised submit button; while busy it is disabled and shows a spinner instead. */
+export function SubmitButton({
+  label,
+  busy,
+  onPress,
+  style,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { elevatedButton: b } = useTokoraTheme().looks;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={busy}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      style={[
+        styles.submit,
+        {
+          backgroundColor: busy ? b.disabledBackground : b.background,
+          borderRadius: b.radius,
+          minHeight: b.minHeight,
+          paddingHorizontal: b.paddingHorizontal,
+          paddingVertical: b.paddingVertical,
+        },
+        style,
+      ]}
+    >
+      {busy ? (
+        // Paper draws the ring a tenth of its size thick: 2 at 20.
+        <ActivityIndicator size={20} color={b.foreground} testID={`${label}-busy`} />
+      ) : (
+        // Not held to one line: on a very narrow screen the label wraps rather than hiding its end.
+        <Text style={[b.label, styles.submitLabel, { color: b.foreground }]}>{label}</Text>
+      )}
+    </TouchableRipple>
+  );
+}
+
+/**
+ * The password field of both forms: hidden, never corrected, and "go" submits the form. `purpose`
+ * tells the password manager whether to fill a saved password or offer a new one.
+ */
+export const PasswordField = forwardRef<
+  RNTextInput,
+  {
+    purpose: 'current' | 'new';
+    value: string;
+    onChangeText: (text: string) => void;
+    error: string | null;
+    onSubmit: () => void;
+    containerStyle?: StyleProp<ViewStyle>;
+  }
+>(function PasswordField({ purpose, value, onChangeText, error, onSubmit, containerStyle }, ref) {
+  return (
+    <Field
+      ref={ref}
+      label="Kata sandi"
+      value={value}
+      onChangeText={onChangeText}
+      error={error}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={purpose === 'current' ? 'current-password' : 'new-password'}
+      textContentType={purpose === 'current' ? 'password' : 'newPassword'}
+      returnKeyType="go"
+      onSubmitEditing={onSubmit}
+      containerStyle={containerStyle}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { ...sansFont('700'), fontSize: 24, letterSpacing: -0.5 },
+  lead: { ...sansFont('400'), fontSize: 13.5, marginTop: 6, marginBottom: 8 },
+  errorBox: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, marginTop: 12 },
+  errorText: { ...sansFont('400'), fontSize: 13, lineHeight: 18 },
+  submit: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  submitLabel: { textAlign: 'center' },
+});

@@ -1,0 +1,230 @@
+// Sign-in. Opened on top of whatever screen needs a session; it closes itself once signed in and
+// the screen below reads the new session.
+import { useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ScrollView,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Rect } from 'react-native-svg';
+
+import WORDMARK from '../../../assets/images/logo-wordmark.png';
+import { sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
+import { AuthFormHead, PasswordField, SubmitButton } from './auth_form';
+import { BackButton, Field, OutlineButton } from '../../widgets/kit';
+import { barcodeBars } from './login_helpers';
+import { useLogin } from './login_model';
+
+const HEADER_EXPANDED = 210;
+const HEADER_COLLAPSED = 56;
+const COLLAPSE_RANGE = HEADER_EXPANDED - HEADER_COLLAPSED;
+
+const WORDMARK_HEIGHT = 40;
+// The picture is 560 by 120; a box of the same shape keeps it left-aligned under "contain".
+const WORDMARK_RATIO = 560 / 120;
+
+// ---- the bar pattern ---------------------------------------------------------------------------
+
+function BarcodePainter({ width, height, color }: { width: number; height: number; color: string }) {
+  if (width <= 0 || height <= 0) return null;
+  return (
+    <Svg width={width} height={height} testID="barcode">
+      {barcodeBars(width).map((bar) => (
+        <Rect key={bar.x} x={bar.x} y={0} width={bar.width} height={height} fill={color} />
+      ))}
+    </Svg>
+  );
+}
+
+// The header is the dark brand panel in both themes: white bars, greeting and back arrow read on it.
+function BrandPanel() {
+  const brand = useTokoraTheme().looks.brandHeader;
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [wordmarkFailed, setWordmarkFailed] = useState(false);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width !== size.width || height !== size.height) setSize({ width, height });
+  };
+  return (
+    <View style={[styles.panel, { backgroundColor: brand.background }]} onLayout={onLayout} testID="brand-panel">
+      <View style={styles.bars} pointerEvents="none">
+        <BarcodePainter width={size.width} height={size.height} color={brand.foreground} />
+      </View>
+      <View style={styles.brandText}>
+        {wordmarkFailed ? (
+          <View style={styles.wordmarkBlank} testID="wordmark-blank" />
+        ) : (
+          <Image
+            source={WORDMARK}
+            resizeMode="contain"
+            style={styles.wordmark}
+            onError={() => setWordmarkFailed(true)}
+            accessibilityRole="image"
+            accessibilityLabel="Tokora Mart"
+            testID="wordmark"
+          />
+        )}
+        <Text style={[styles.welcome, { color: brand.foreground }]}>Selamat datang kembali</Text>
+        <Text style={[styles.tagline, { color: brand.muted }]}>Roti dan kebutuhan harian, diambil di toko.</Text>
+      </View>
+    </View>
+  );
+}
+
+function Divider() {
+  const w = useWarna();
+  return (
+    <View style={styles.divider}>
+      <View style={[styles.dividerLine, { backgroundColor: w.divider }]} />
+      <Text style={[styles.dividerText, { color: w.textMuted }]}>atau</Text>
+      <View style={[styles.dividerLine, { backgroundColor: w.divider }]} />
+    </View>
+  );
+}
+
+// ---- the screen --------------------------------------------------------------------------------
+
+export function LoginScreen() {
+  const w = useWarna();
+  const brand = useTokoraTheme().looks.brandHeader;
+  const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
+  const screenSize = useWindowDimensions();
+  const form = useLogin();
+
+  const [viewport, setViewport] = useState(0);
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollY = useRef(new Animated.Value(0)).current;
+
+  const headerHeight = insets.top + HEADER_EXPANDED;
+  // The header scrolls away with the page until only the bar is left, which then stays.
+  const pin = scrollY.interpolate({
+    inputRange: [0, COLLAPSE_RANGE, COLLAPSE_RANGE + 1],
+    outputRange: [0, 0, 1],
+    extrapolateLeft: 'clamp',
+    extrapolateRight: 'extend',
+  });
+  // The panel moves at half the page's speed and fades over the last stretch of the collapse.
+  const parallax = scrollY.interpolate({
+    inputRange: [0, COLLAPSE_RANGE],
+    outputRange: [0, COLLAPSE_RANGE / 2],
+    extrapolate: 'clamp',
+  });
+  const fadeFrom = COLLAPSE_RANGE - HEADER_COLLAPSED;
+  const panelOpacity = scrollY.interpolate({
+    inputRange: [0, fadeFrom, COLLAPSE_RANGE],
+    outputRange: [1, 1, 0],
+    extrapolate: 'clamp',
+  });
+  // Taller than the viewport by the collapse, so the header can always be folded away.
+  const minContentHeight = (viewport || screenSize.height) + COLLAPSE_RANGE;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: w.surface }]}>
+      {/* Light icons over the dark header, in both themes. */}
+      {focused ? <StatusBar style="light" /> : null}
+      <Animated.ScrollView
+        ref={scrollRef}
+        testID="login-scroll"
+        style={styles.screen}
+        contentContainerStyle={{ minHeight: minContentHeight }}
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={16}
+        onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: Platform.OS !== 'web',
+        })}
+      >
+        <Animated.View
+          style={[
+            styles.header,
+            { height: headerHeight, backgroundColor: brand.background, transform: [{ translateY: pin }] },
+          ]}
+          testID="login-header"
+        >
+          <Animated.View
+            style={[StyleSheet.absoluteFill, { opacity: panelOpacity, transform: [{ translateY: parallax }] }]}
+          >
+            <BrandPanel />
+          </Animated.View>
+        </Animated.View>
+
+        <View style={styles.form}>
+          <AuthFormHead
+            title="Masuk"
+            lead="Masuk untuk melihat pesanan dan checkout lebih cepat."
+            error={form.error}
+            scroll={scrollRef}
+          />
+          <Field
+            label="Email atau nomor WhatsApp"
+            placeholder="0812 3456 7890"
+            value={form.identifier}
+            onChangeText={form.setIdentifier}
+            error={form.errors.identifier}
+            keyboardType="default"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            onSubmitEditing={form.toPassword}
+            submitBehavior="submit"
+            containerStyle={styles.field}
+          />
+          <PasswordField
+            ref={form.passwordRef}
+            purpose="current"
+            value={form.password}
+            onChangeText={form.setPassword}
+            error={form.errors.password}
+            onSubmit={form.submit}
+            containerStyle={styles.field}
+          />
+          <View style={styles.submitGap}>
+            <SubmitButton label="Masuk" busy={form.busy} onPress={form.submit} />
+          </View>
+          <Divider />
+          <OutlineButton label="Daftar pakai WhatsApp" onPress={form.register} />
+        </View>
+      </Animated.ScrollView>
+
+      {form.back ? (
+        <View
+          style={[styles.bar, { paddingTop: insets.top, height: insets.top + HEADER_COLLAPSED }]}
+          pointerEvents="box-none"
+        >
+          <BackButton color={brand.foreground} onPress={form.back} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { overflow: 'hidden', zIndex: 2, elevation: 0 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  panel: { flex: 1, justifyContent: 'flex-end' },
+  bars: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.13 },
+  brandText: { paddingHorizontal: 20, paddingBottom: 20, alignItems: 'flex-start' },
+  wordmark: { height: WORDMARK_HEIGHT, width: WORDMARK_HEIGHT * WORDMARK_RATIO, maxWidth: '100%' },
+  wordmarkBlank: { height: WORDMARK_HEIGHT },
+  welcome: { ...sansFont('700'), fontSize: 19, letterSpacing: -0.4, marginTop: 12 },
+  tagline: { ...sansFont('400'), fontSize: 13, marginTop: 4 },
+  form: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32, alignItems: 'stretch' },
+  field: { marginTop: 14 },
+  submitGap: { marginTop: 20 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
+  dividerLine: { flex: 1, height: 1 },
+  dividerText: { ...sansFont('400'), fontSize: 12, marginHorizontal: 12 },
+});

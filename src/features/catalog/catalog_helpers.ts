@@ -1,0 +1,47 @@
+// The catalog's rules: the grid's columns and the texts the screen chooses between.
+import { Product } from '../../api/models/product';
+import { Observable } from '../../state/observable';
+
+/** How long the add-to-cart snack bar stays, and with it the chance to undo. */
+export const UNDO_MS = 2500;
+
+const MAX_CELL_WIDTH = 190;
+export const GAP = 12;
+export const CELL_RATIO = 0.6;
+export const GRID_PADDING = 16;
+
+export const LOAD_FAILURE = 'Terjadi kesalahan yang tidak terduga. Coba lagi.';
+
+/** Columns so that none is wider than the limit, and the width of each. */
+export function gridColumns(width: number): { count: number; cellWidth: number } {
+  const usable = Math.max(0, width - 2 * GRID_PADDING);
+  const count = Math.max(1, Math.ceil((usable + GAP) / (MAX_CELL_WIDTH + GAP)));
+  return { count, cellWidth: Math.max(0, (usable - GAP * (count - 1)) / count) };
+}
+
+/** The empty result's message; it always names the category, also when only a text is set. */
+export function emptyFilteredMessage(search: string): string {
+  return 'Tidak ada produk' + (search.length > 0 ? ` dengan kata "${search}"` : '') + ' pada kategori yang dipilih.';
+}
+
+/** Why a card's product cannot go into the cart, or null when it can. */
+export function notAddableMessage(product: Product): string | null {
+  if (Product.isOutOfStock(product)) return product.name + ' sedang habis';
+  if (product.sellPrice === null) return product.name + ' belum ada harganya';
+  return null;
+}
+
+// The search field's text lives outside React state: typing redraws the field, not the screen.
+export class TextController extends Observable {
+  private current = '';
+
+  get text(): string {
+    return this.current;
+  }
+
+  set = (text: string): void => {
+    if (text === this.current) return;
+    this.current = text;
+    this.notifyListeners();
+  };
+}

@@ -1,0 +1,54 @@
+// The catalog's first load is sent by the entry, before the first frame, so the answers are on
+// their way while the fonts and the shell come up. The catalog screen takes it over once.
+import type { CategoryPage } from '../../api/models/category';
+import type { ProductPage } from '../../api/models/product';
+import type { TokoraApi } from '../../api/tokora_api';
+
+export interface CatalogRequests {
+  products: Promise<ProductPage>;
+  categories: Promise<CategoryPage>;
+}
+
+export interface CatalogAnswers {
+  products: ProductPage;
+  categories: CategoryPage;
+}
+
+const started = new WeakMap<TokoraApi, CatalogRequests>();
+// Both early answers, once in and both good: the screen's first render can draw them.
+const answered = new WeakMap<CatalogRequests, CatalogAnswers>();
+
+/** Sends the unfiltered first load: the same two requests the screen would send. */
+export function startCatalogLoad(api: TokoraApi): void {
+  if (started.has(api)) return;
+  const requests = { products: api.listProducts('', null), categories: api.listCategories() };
+  // Whoever takes them sees a failure; untaken, it must not surface as an unhandled rejection.
+  requests.products.catch(() => {});
+  requests.categories.catch(() => {});
+  started.set(api, requests);
+  Promise.all([requests.products, requests.categories]).then(
+    ([products, categories]) => answered.set(requests, { products, categories }),
+    () => {},
+  );
+}
+
+/** The early answers if both are in and good and no load has taken them yet; nothing is taken. */
+export function earlyAnswers(api: TokoraApi): CatalogAnswers | null {
+  const early = started.get(api);
+  return (early && answered.get(early)) ?? null;
+}
+
+/** The first load was drawn from the early answers: nothing is left to take over. */
+export function earlyTaken(api: TokoraApi): void {
+  started.delete(api);
+}
+
+/** The requests sent at start, or the two requests of a new load; the started ones only once. */
+export function catalogRequests(api: TokoraApi, search: string, categoryId: string | null): CatalogRequests {
+  const early = started.get(api);
+  if (early) {
+    started.delete(api);
+    if (search === '' && categoryId === null) return early;
+  }
+  return { products: api.listProducts(search, categoryId), categories: api.listCategories() };
+}

@@ -1,0 +1,87 @@
+import type { Delivery, ShippingQuote } from '../../../api/models/order';
+import type { CartLine } from '../../../state/cart_provider';
+import { quote } from '../../../test_support/shop_fixtures';
+import {
+  angka,
+  barisPesanan,
+  itemPesanan,
+  ongkosTeks,
+  teksBedaTotal,
+  teksJumlahDitolak,
+  teksPerubahanHarga,
+  totalTampil,
+} from '../checkout_helpers';
+
+const antar: Delivery = { deliveryAddress: 'Jl. Braga 12', deliveryNote: '', deliveryLat: -6.9, deliveryLng: 107.6 };
+const line = (sellPrice: string | null, qty: number) =>
+  ({ product: { id: 'p1', sellPrice }, qty }) as unknown as CartLine;
+
+describe('checkout sums', () => {
+  test.each([
+    ['12500.00', 12500],
+    ['0.5', 0.5],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    ['12,5', 0],
+    ['abc', 0],
+  ])('%p counts as %p', (text, value) => {
+    expect(angka(text)).toBe(value);
+  });
+
+  test.each<[string, Delivery | null, boolean, ShippingQuote | null, string]>([
+    ['pickup is free, whatever an old quote said', null, false, quote({}), 'Gratis'],
+    ['a delivery being priced', antar, true, null, 'menghitung…'],
+    ['a delivery whose quote failed', antar, false, null, 'dihitung saat dipesan'],
+    ['a delivery out of range', antar, false, quote({ available: false, shipping: '' }), 'dihitung saat dipesan'],
+    ['a priced delivery', antar, false, quote({}), 'Rp 8.000'],
+  ])('the shipping row for %s', (_case, delivery, quoting, q, text) => {
+    expect(ongkosTeks(delivery, quoting, q)).toBe(text);
+  });
+
+  test.each<[string, Delivery | null, ShippingQuote | null, string]>([
+    ['pickup', null, quote({}), '20000.00'],
+    ['no quote yet', antar, null, '20000.00'],
+    ['out of range', antar, quote({ available: false, shipping: '5000' }), '20000.00'],
+    ['a priced delivery', antar, quote({ shipping: '8000.50' }), '28000.50'],
+  ])('only an available quote adds its fee to the total: %s', (_case, delivery, q, total) => {
+    expect(totalTampil(20000, delivery, q)).toBe(total);
+  });
+
+  test('a line without a price shows a dash and counts nothing; its quantity goes as text', () => {
+    expect(barisPesanan(line(null, 2))).toEqual({ qty: '2 × —', amount: 'Rp 0' });
+    expect(barisPesanan(line('7500.00', 3))).toEqual({ qty: '3 × Rp 7.500', amount: 'Rp 22.500' });
+    expect(itemPesanan([line('7500.00', 3)])).toEqual([{ productId: 'p1', qty: '3' }]);
+  });
+});
+
+describe('what the customer is told about money', () => {
+  test.each<[number, string, string | null]>([
+    [37500, '37500.00', null],
+    [30001, '30001.00', null],
+    [37500, '45500.00', 'Total pesanan dari toko Rp 45.500, bukan Rp 37.500 seperti yang tampil.'],
+    [37500, 'x', null],
+  ])('shown %p, charged %p', (shown, charged, expected) => {
+    expect(teksBedaTotal(shown, charged)).toBe(expected);
+  });
+
+  test('a changed price names the product with both prices, a price that came or went says so', () => {
+    expect(
+      teksPerubahanHarga([
+        { name: 'Roti Tawar Kupas', before: '16500.00', after: '18000' },
+        { name: 'Kue Lapis', before: null, after: '5000' },
+      ]),
+    ).toEqual([
+      'Harga Roti Tawar Kupas berubah dari Rp 16.500 menjadi Rp 18.000.',
+      'Harga Kue Lapis berubah dari tanpa harga menjadi Rp 5.000.',
+    ]);
+  });
+
+  test.each<[number, string]>([
+    [1000, 'Jumlah Roti harus antara 1 dan 999.'],
+    [12, 'Jumlah barang harus antara 1 dan 999.'],
+  ])('a quantity refusal with %p of a product names the product when the app can tell which', (qty, expected) => {
+    const lines = [{ product: { id: 'p1', name: 'Roti', sellPrice: '1' }, qty }] as unknown as CartLine[];
+    expect(teksJumlahDitolak(lines, 'Jumlah barang harus antara 1 dan 999.')).toBe(expected);
+  });
+});

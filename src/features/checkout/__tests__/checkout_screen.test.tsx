@@ -1,0 +1,504 @@
+import { AccessibilityInfo } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { Delivery } from '../../../api/models/order';
+import { navigationRef } from '../../../navigation';
+import { lightPalette } from '../../../theme/theme';
+import { AuthProvider } from '../../../state/auth_provider';
+import { renderScreen } from '../../../test_support/render_screen';
+import { CheckoutScreen } from '../checkout_screen';
+import { awalPermintaan, jawabPermintaan } from '../../delivery/delivery_result';
+import { deferred } from '../../../test_support/deferred';
+import { FakeShop, type ProductFields, type Reply, product } from '../../../test_support/fake_shop';
+import { MemoryStorage } from '../../../test_support/memory_storage';
+import { signedIn } from '../../../test_support/shop_fixtures';
+
+const ROTI = product({ id: 'p-roti', name: 'Roti Sobek Cokelat', sell_price: '15000.50' });
+const GULA = product({ id: 'p-gula', name: 'Gula Pasir 1 kg', sell_price: '18000' });
+const TANPA_HARGA = product({ id: 'p-kue', name: 'Kue Lapis Legit', sell_price: null });
+
+const RUMAH: Delivery = {
+  deliveryAddress: 'Jl. Braga No. 12, Sumur Bandung',
+  deliveryNote: 'pagar hijau',
+  deliveryLat: -6.9175,
+  deliveryLng: 107.6093,
+};
+const KANTOR: Delivery = {
+  deliveryAddress: 'Gedung Sate, Jl. Diponegoro',
+  deliveryNote: '',
+  deliveryLat: -6.9025,
+  deliveryLng: 107.6188,
+};
+
+const ORDER_OK: Reply = {
+  status: 201,
+  body: { id: 'ord-77', order_number: 'TKR-0077', status: 'pending', total: '30001.00' },
+};
+
+/** The shop's own record of a product the cart holds, as it would answer it again. */
+function asListed(p: typeof ROTI): ProductFields {
+  return { id: p.id, name: p.name, sku: p.sku, unit: p.unit, sell_price: p.sellPrice, availability: p.availability };
+}
+
+async function open(opts: { lines?: [typeof ROTI, number][]; auth?: AuthProvider; shop?: FakeShop } = {}) {
+  const shop = opts.shop ?? new FakeShop();
+  const lines = opts.lines ?? [[ROTI, 2]];
+  if (shop.products.length === 0) shop.products = lines.map(([p]) => asListed(p));
+  const auth = opts.auth ?? (await signedIn(shop));
+  const utils = renderScreen(<CheckoutScreen />, {
+    api: shop.api,
+    auth,
+    route: 'Checkout',
+    below: ['Cart'],
+    lines,
+  });
+  // The shop's current prices are read first; the order waits for them.
+  await waitFor(() => expect(screen.queryByText('Memeriksa harga terbaru…')).toBeNull());
+  return { shop, auth, ...utils };
+}
+
+const orderButton = () => screen.getByRole('button', { name: 'Buat pesanan' });
+
+/** Opens the picker from the given control and comes back with `delivery` (or with nothing). */
+async function chooseDelivery(delivery: Delivery | null, control = 'Diantar') {
+  fireEvent.press(screen.getByLabelText(control));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DeliveryPicker'));
+  const params = navigationRef.getCurrentRoute()?.params as { requestId: string };
+  expect(typeof params.requestId).toBe('string');
+  if (delivery) jawabPermintaan(params.requestId, delivery);
+  act(() => navigationRef.goBack());
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout'));
+}
+
+function quoteRoute(shop: FakeShop) {
+  const answers: ReturnType<typeof deferred<Reply>>[] = [];
+  shop.on('GET /api/v1/customer/shipping/quote', () => {
+    const d = deferred<Reply>();
+    answers.push(d);
+    return d.promise;
+  });
+  return answers;
+}
+
+describe('checkout screen', () => {
+  test.each([
+    ['a full profile', { id: 'c', name: 'Sari Lestari', wa_number: '081234567890' }, 'Sari Lestari', '081234567890'],
+    ['no WhatsApp number', { id: 'c', name: 'Sari Lestari' }, 'Sari Lestari', '—'],
+  ])('contact with %s', async (_, customer, name, wa) => {
+    const shop = new FakeShop();
+    await open({ auth: await signedIn(shop, customer) });
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByText(wa)).toBeTruthy();
+    expect(screen.getByText('Konfirmasi pesanan dikirim ke nomor ini.')).toBeTruthy();
+  });
+
+  test('without a session the checkout shows the way to sign in, sends nothing and keeps the cart', async () => {
+    const auth = new AuthProvider(new FakeShop().api, new MemoryStorage());
+    const { shop, cart } = await open({ auth });
+    expect(screen.getByText('Masuk untuk checkout')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Buat pesanan' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+    expect(shop.sent('/api/v1/customer/orders')).toHaveLength(0);
+    expect(cart.itemCount).toBe(2);
+  });
+
+  test('an order refused with 401 ends the session: signed-out state, cart kept, back in after signing in', async () => {
+    const { shop, auth, cart } = await open();
+    const key = cart.idempotencyKey;
+    shop.on('POST /api/v1/customer/orders', () => ({
+      status: 401,
+      body: { error: 'unauthorized', message: 'Sesi Anda sudah berakhir. Silakan masuk lagi.' },
+    }));
+    fireEvent.press(orderButton());
+    await waitFor(() => expect(screen.getByText('Masuk untuk checkout')).toBeTruthy());
+    expect(auth.status).toBe('signedOut');
+    expect(auth.token).toBeNull();
+    expect(cart.itemCount).toBe(2);
+    expect(cart.idempotencyKey).toBe(key);
+
+    await act(async () => void (await auth.login('sari@tokora.example', 'rahasia')));
+    expect(orderButton()).toBeEnabled();
+    // The refusal belonged to the old session; it is not shown to the new one.
+    expect(screen.queryByText('Sesi Anda sudah berakhir. Silakan masuk lagi.')).toBeNull();
+  });
+
+  test('lines and sums: unit price, line amount, item count, pickup shipping and total', async () => {
+    await open({
+      lines: [
+        [ROTI, 2],
+        [TANPA_HARGA, 1],
+        [GULA, 1],
+      ],
+    });
+    expect(screen.getByText('2 × Rp 15.000,5')).toBeTruthy();
+    expect(screen.getByText('Rp 30.001')).toBeTruthy();
+    expect(screen.getByText('1 × —')).toBeTruthy();
+    expect(screen.getByText('Subtotal (4 item)')).toBeTruthy();
+    expect(screen.getByText('Gratis')).toBeTruthy();
+    // Subtotal, total row and bottom bar.
+    expect(screen.getAllByText('Rp 48.001')).toHaveLength(3);
+    expect(screen.getByText('Bayar di toko saat ambil')).toBeTruthy();
+    // A product without a price cannot be ordered; taking it out lets the rest go.
+    expect(screen.getByText('Belum ada harga')).toBeTruthy();
+    expect(
+      screen.getByText('Kue Lapis Legit tidak bisa dipesan sekarang. Hapus dari pesanan untuk melanjutkan.'),
+    ).toBeTruthy();
+    expect(orderButton()).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Hapus Kue Lapis Legit' }));
+    expect(screen.queryByText('Belum ada harga')).toBeNull();
+    expect(orderButton()).toBeEnabled();
+  });
+
+  test('opened with an empty cart (a reload or a link), the checkout gives way to the cart', async () => {
+    await open({ lines: [] });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Cart'));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Cart', 'Cart']);
+  });
+
+  test('a pickup order sends the cart and its key, clears the cart and shows the order in place of checkout', async () => {
+    const { shop, cart } = await open({
+      lines: [
+        [ROTI, 2],
+        [GULA, 1],
+      ],
+    });
+    shop.on('POST /api/v1/customer/orders', () => ORDER_OK);
+    const key = cart.idempotencyKey;
+    fireEvent.changeText(screen.getByLabelText('Catatan'), ' roti jangan dipotong ');
+    fireEvent.press(orderButton());
+
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: 'ord-77' });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Cart', 'OrderDetail']);
+    expect(shop.sent('/api/v1/customer/orders')[0]!.body).toEqual({
+      items: [
+        { product_id: 'p-roti', qty: '2' },
+        { product_id: 'p-gula', qty: '1' },
+      ],
+      note: ' roti jangan dipotong ',
+      idempotency_key: key,
+    });
+    expect(cart.isEmpty).toBe(true);
+    expect(cart.idempotencyKey).not.toBe(key);
+  });
+
+  test('a failed order is announced to screen readers, its box marked as an alert', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    try {
+      const { shop } = await open();
+      shop.on('POST /api/v1/customer/orders', () => ({
+        status: 500,
+        body: { error: 'x', message: 'Gudang sedang sibuk.' },
+      }));
+      fireEvent.press(orderButton());
+      const box = await screen.findByTestId('checkout-error');
+      expect(box.props.accessibilityRole ?? box.props.role).toBe('alert');
+      expect(announce).toHaveBeenCalledWith('Gudang sedang sibuk.');
+    } finally {
+      announce.mockRestore();
+    }
+  });
+
+  test('a failed order keeps everything and the retry sends the same key', async () => {
+    const { shop, cart } = await open();
+    const answers: ReturnType<typeof deferred<Reply>>[] = [];
+    shop.on('POST /api/v1/customer/orders', () => {
+      const d = deferred<Reply>();
+      answers.push(d);
+      return d.promise;
+    });
+    const key = cart.idempotencyKey;
+
+    fireEvent.press(orderButton());
+    await waitFor(() => expect(answers).toHaveLength(1));
+    expect(orderButton()).toBeDisabled();
+    // While sending: the theme's disabled fill, not the toolkit's grey, under a white spinner.
+    let surface = orderButton().parent;
+    while (surface && !StyleSheet.flatten(surface.props.style)?.backgroundColor) surface = surface.parent;
+    expect(StyleSheet.flatten(surface!.props.style).backgroundColor).toBe(lightPalette.disabled);
+    expect(screen.getByLabelText('Mengirim pesanan')).toBeTruthy();
+    await act(async () => answers[0]!.reject(new Error('socket hang up')));
+
+    expect(await screen.findByText('Aman dicoba lagi — pesanan tidak akan terbuat dua kali.')).toBeTruthy();
+    expect(screen.getByText(/^Tidak bisa menghubungi server/)).toBeTruthy();
+    expect(cart.lines).toHaveLength(1);
+    expect(orderButton()).toBeEnabled();
+
+    fireEvent.press(orderButton());
+    await waitFor(() => expect(answers).toHaveLength(2));
+    // The new attempt clears the old message.
+    expect(screen.queryByText('Aman dicoba lagi — pesanan tidak akan terbuat dua kali.')).toBeNull();
+    await act(async () => answers[1]!.resolve(ORDER_OK));
+
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
+    const sent = shop.sent('/api/v1/customer/orders').map((r) => r.body!.idempotency_key);
+    expect(sent).toEqual([key, key]);
+  });
+
+  test('the server’s refusal is shown as it says', async () => {
+    const { shop } = await open();
+    shop.on('POST /api/v1/customer/orders', () => ({
+      status: 422,
+      body: { error: 'sold_out', message: 'Roti Sobek Cokelat sedang habis. Hapus dari keranjang untuk melanjutkan.' },
+    }));
+    fireEvent.press(orderButton());
+    expect(
+      await screen.findByText('Roti Sobek Cokelat sedang habis. Hapus dari keranjang untuk melanjutkan.'),
+    ).toBeTruthy();
+  });
+
+  test('a chosen delivery is priced by its own quote and sent with the order', async () => {
+    const { shop } = await open();
+    const answers = quoteRoute(shop);
+    shop.on('POST /api/v1/customer/orders', () => ORDER_OK);
+
+    await chooseDelivery(RUMAH);
+    expect(screen.getByText('menghitung…')).toBeTruthy();
+    expect(screen.getByText(RUMAH.deliveryAddress)).toBeTruthy();
+    expect(screen.getByText('Bayar saat barang diantar')).toBeTruthy();
+    const [q] = shop.sent('/api/v1/customer/shipping/quote');
+    expect([q!.query.get('lat'), q!.query.get('lng')]).toEqual(['-6.9175', '107.6093']);
+
+    await act(async () => answers[0]!.resolve({ body: { available: true, distance_km: '0.5', shipping: '8000.00' } }));
+    expect(screen.getByText('Rp 8.000')).toBeTruthy();
+    expect(screen.getAllByText('Rp 38.001')).toHaveLength(2);
+
+    fireEvent.press(orderButton());
+    await waitFor(() => expect(shop.sent('/api/v1/customer/orders')).toHaveLength(1));
+    expect(shop.sent('/api/v1/customer/orders')[0]!.body).toMatchObject({
+      fulfillment: 'delivery',
+      delivery_address: RUMAH.deliveryAddress,
+      delivery_note: 'pagar hijau',
+      delivery_lat: -6.9175,
+      delivery_lng: 107.6093,
+    });
+  });
+
+  test.each([
+    ['an out-of-range quote', { body: { available: false, reason: 'Di luar jangkauan.', distance_km: '40.1' } }],
+    ['a failed quote', { status: 500, body: { error: 'busy', message: 'Server sedang sibuk.' } }],
+  ])('%s reads "dihitung saat dipesan" and the order can still be placed', async (_, answer) => {
+    const { shop } = await open();
+    shop.on('GET /api/v1/customer/shipping/quote', () => answer);
+    await chooseDelivery(RUMAH);
+    expect(await screen.findByText('dihitung saat dipesan')).toBeTruthy();
+    // The line itself, the subtotal, the total and the bottom bar.
+    expect(screen.getAllByText('Rp 30.001')).toHaveLength(4);
+    expect(orderButton()).toBeEnabled();
+  });
+
+  test('coming back from the picker without a choice changes nothing', async () => {
+    const { shop } = await open();
+    shop.on('GET /api/v1/customer/shipping/quote', () => ({
+      body: { available: true, distance_km: '1', shipping: '9000' },
+    }));
+
+    await chooseDelivery(null);
+    expect(screen.getByText('Gratis')).toBeTruthy();
+    expect(shop.sent('/api/v1/customer/shipping/quote')).toHaveLength(0);
+
+    await chooseDelivery(RUMAH);
+    expect(await screen.findByText('Rp 9.000')).toBeTruthy();
+    await chooseDelivery(null, 'Ubah alamat');
+    expect(screen.getByText(RUMAH.deliveryAddress)).toBeTruthy();
+    expect(screen.getByText('Rp 9.000')).toBeTruthy();
+    expect(shop.sent('/api/v1/customer/shipping/quote')).toHaveLength(1);
+  });
+
+  test('choosing pickup after a quoted delivery shows it free again', async () => {
+    const { shop } = await open();
+    shop.on('GET /api/v1/customer/shipping/quote', () => ({
+      body: { available: true, distance_km: '1', shipping: '9000' },
+    }));
+    await chooseDelivery(RUMAH);
+    expect(await screen.findByText('Rp 9.000')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Ambil di toko'));
+    expect(screen.getByText('Gratis')).toBeTruthy();
+    expect(screen.getByText('Bayar di toko saat ambil')).toBeTruthy();
+    // The line itself, the subtotal, the total and the bottom bar.
+    expect(screen.getAllByText('Rp 30.001')).toHaveLength(4);
+    expect(screen.queryByText('Ubah alamat')).toBeNull();
+  });
+
+  describe('a quote answer for an earlier choice never stands', () => {
+    test('a newer delivery wins whatever the order of the answers', async () => {
+      const { shop } = await open();
+      const answers = quoteRoute(shop);
+      await chooseDelivery(RUMAH);
+      await chooseDelivery(KANTOR, 'Ubah alamat');
+      expect(answers).toHaveLength(2);
+
+      await act(async () => answers[1]!.resolve({ body: { available: true, distance_km: '2', shipping: '12000' } }));
+      await act(async () => answers[0]!.resolve({ body: { available: true, distance_km: '0.5', shipping: '8000' } }));
+      expect(screen.getByText('Rp 12.000')).toBeTruthy();
+      expect(screen.queryByText('Rp 8.000')).toBeNull();
+      expect(screen.getByText(KANTOR.deliveryAddress)).toBeTruthy();
+    });
+
+    test('a late answer while the first delivery is still being priced keeps the row computing', async () => {
+      const { shop } = await open();
+      const answers = quoteRoute(shop);
+      await chooseDelivery(RUMAH);
+      await chooseDelivery(KANTOR, 'Ubah alamat');
+      await act(async () => answers[0]!.resolve({ body: { available: true, distance_km: '0.5', shipping: '8000' } }));
+      expect(screen.getByText('menghitung…')).toBeTruthy();
+    });
+
+    test('pickup chosen while a delivery is being priced stays free', async () => {
+      const { shop } = await open();
+      const answers = quoteRoute(shop);
+      await chooseDelivery(RUMAH);
+      fireEvent.press(screen.getByLabelText('Ambil di toko'));
+      await act(async () => answers[0]!.resolve({ body: { available: true, distance_km: '0.5', shipping: '8000' } }));
+      expect(screen.getByText('Gratis')).toBeTruthy();
+      // The line itself, the subtotal, the total and the bottom bar.
+      expect(screen.getAllByText('Rp 30.001')).toHaveLength(4);
+    });
+  });
+
+  describe('the price charged is the price shown', () => {
+    test('a price raised at the shop since the add updates the sums and is named with both prices', async () => {
+      const shop = new FakeShop();
+      shop.products = [{ ...asListed(ROTI), sell_price: '16500' }, asListed(GULA)];
+      await open({
+        shop,
+        lines: [
+          [ROTI, 2],
+          [GULA, 1],
+        ],
+      });
+      expect(screen.getByText('Harga Roti Sobek Cokelat berubah dari Rp 15.000,5 menjadi Rp 16.500.')).toBeTruthy();
+      expect(screen.getByText('2 × Rp 16.500')).toBeTruthy();
+      expect(screen.getAllByText('Rp 51.000')).toHaveLength(3);
+      expect(orderButton()).toBeEnabled();
+    });
+
+    test.each([
+      ['sold out', { availability: 'habis' }, 'Habis'],
+      ['no longer priced', { sell_price: null }, 'Belum ada harga'],
+    ])('a product now %s is marked and holds the order back', async (_name, change, mark) => {
+      const shop = new FakeShop();
+      shop.products = [{ ...asListed(ROTI), ...change }, asListed(GULA)];
+      await open({
+        shop,
+        lines: [
+          [ROTI, 1],
+          [GULA, 1],
+        ],
+      });
+      expect(screen.getByText(mark)).toBeTruthy();
+      expect(orderButton()).toBeDisabled();
+    });
+
+    test('the order waits for the prices, and goes once they are in', async () => {
+      const shop = new FakeShop();
+      const answer = deferred<Reply>();
+      shop.on('GET /api/v1/public/products/p-roti', () => answer.promise);
+      renderScreen(<CheckoutScreen />, {
+        api: shop.api,
+        auth: await signedIn(shop),
+        route: 'Checkout',
+        lines: [[ROTI, 1]],
+      });
+      expect(screen.getByText('Memeriksa harga terbaru…')).toBeTruthy();
+      expect(orderButton()).toBeDisabled();
+      await act(async () => answer.resolve({ body: { ...asListed(ROTI), sku: ROTI.sku, unit: ROTI.unit } }));
+      expect(orderButton()).toBeEnabled();
+    });
+  });
+
+  describe('a way out of every refusal', () => {
+    test.each<[string, Reply | 'offline', boolean]>([
+      ['no answer at all', 'offline', true],
+      ['a failure of the shop', { status: 503, body: { error: 'busy', message: 'Server sedang sibuk.' } }, true],
+      ['a refusal', { status: 422, body: { error: 'sold_out', message: 'Roti habis.' } }, false],
+    ])('after %s the box says a retry is safe only where it can succeed', async (_name, reply, safe) => {
+      const { shop } = await open();
+      shop.on('POST /api/v1/customer/orders', () => {
+        if (reply === 'offline') throw new TypeError('Failed to fetch');
+        return reply;
+      });
+      fireEvent.press(orderButton());
+      await screen.findByTestId('checkout-error');
+      expect(screen.queryByText('Aman dicoba lagi — pesanan tidak akan terbuat dua kali.') !== null).toBe(safe);
+    });
+
+    test('a key used for another cart offers the orders and a new order of this cart under a new key', async () => {
+      const { shop, cart } = await open();
+      const key = cart.idempotencyKey;
+      let calls = 0;
+      shop.on('POST /api/v1/customer/orders', () =>
+        ++calls === 1
+          ? {
+              status: 409,
+              body: { error: 'idempotency_key_reused', message: 'Pesanan dari keranjang ini sudah dibuat.' },
+            }
+          : ORDER_OK,
+      );
+      fireEvent.press(orderButton());
+      expect(await screen.findByText('Pesanan dari keranjang ini sudah dibuat.')).toBeTruthy();
+      expect(screen.queryByText(/^Aman dicoba lagi/)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Lihat pesanan' })).toBeTruthy();
+      // Nothing is drawn anew behind the customer's back: the key stays until they choose.
+      expect(cart.idempotencyKey).toBe(key);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Pesan isi keranjang ini' }));
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
+      const keys = shop.sent('/api/v1/customer/orders').map((r) => r.body!.idempotency_key);
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toBe(key);
+      expect(keys[1]).not.toBe(key);
+    });
+  });
+
+  test('a late order after the customer left takes only what it sent, and a snack bar leads to it', async () => {
+    const { shop, cart } = await open();
+    const answer = deferred<Reply>();
+    shop.on('POST /api/v1/customer/orders', () => answer.promise);
+    fireEvent.press(orderButton());
+    await waitFor(() => expect(shop.sent('/api/v1/customer/orders')).toHaveLength(1));
+    act(() => navigationRef.goBack());
+    act(() => {
+      cart.add(ROTI, 1);
+      cart.add(GULA, 1);
+    });
+    await act(async () => answer.resolve(ORDER_OK));
+    expect(cart.lines.map((l) => [l.product.id, l.qty])).toEqual([
+      ['p-roti', 1],
+      ['p-gula', 1],
+    ]);
+    expect(await screen.findByText('Pesanan TKR-0077 dibuat.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Lihat' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: 'ord-77' });
+  });
+
+  test('the choices stay with the cart, and "Ubah alamat" opens the picker at the chosen delivery', async () => {
+    const { shop, cart } = await open();
+    shop.on('GET /api/v1/customer/shipping/quote', () => ({
+      body: { available: true, distance_km: '1', shipping: '9000' },
+    }));
+    fireEvent.changeText(screen.getByLabelText('Catatan'), 'roti jangan dipotong');
+    await chooseDelivery(RUMAH);
+    expect(cart.choices).toEqual({ delivery: RUMAH, note: 'roti jangan dipotong' });
+
+    fireEvent.press(screen.getByLabelText('Ubah alamat'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DeliveryPicker'));
+    const { requestId } = navigationRef.getCurrentRoute()?.params as { requestId: string };
+    expect(awalPermintaan(requestId)).toEqual(RUMAH);
+  });
+
+  test('an order charged at another total than the one shown says so on its way to the order', async () => {
+    const { shop } = await open();
+    shop.on('POST /api/v1/customer/orders', () => ({
+      status: 201,
+      body: { ...(ORDER_OK.body as object), total: '33000.00' },
+    }));
+    fireEvent.press(orderButton());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
+    expect(screen.getByText('Total pesanan dari toko Rp 33.000, bukan Rp 30.001 seperti yang tampil.')).toBeTruthy();
+  });
+});

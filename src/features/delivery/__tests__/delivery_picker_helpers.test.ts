@@ -1,0 +1,89 @@
+import type { ShippingQuote } from '../../../api/models/order';
+import { SebabGagalLokasi } from '../../../services/location_service';
+import { quote } from '../../../test_support/shop_fixtures';
+import { barisOngkir, bisaDipakai, deliveryDari, geocoderUserAgent, pesanLokasi } from '../delivery_picker_helpers';
+
+const luar = quote({
+  available: false,
+  reason: 'Di luar jangkauan (maksimal 15 km).',
+  distanceKm: '41.3',
+  shipping: '',
+});
+
+describe('the quote line', () => {
+  test.each<[string, boolean, boolean, ShippingQuote | null, ReturnType<typeof barisOngkir>]>([
+    [
+      'nothing chosen yet, even with an old quote',
+      false,
+      false,
+      quote({}),
+      { jenis: 'teks', teks: 'Geser peta ke alamat tujuan, cari namanya, atau ketuk tombol lokasi.', tinggi: true },
+    ],
+    ['a point being priced', true, true, quote({}), { jenis: 'teks', teks: 'Menghitung ongkos…', tinggi: false }],
+    [
+      'a failed quote',
+      true,
+      false,
+      null,
+      { jenis: 'teks', teks: 'Ongkos akan dihitung saat pesanan dibuat.', tinggi: false },
+    ],
+    [
+      'out of range, in the shop’s words',
+      true,
+      false,
+      luar,
+      { jenis: 'luar', teks: 'Di luar jangkauan (maksimal 15 km).' },
+    ],
+    [
+      'out of range without a reason',
+      true,
+      false,
+      quote({ available: false }),
+      { jenis: 'luar', teks: 'Alamat itu di luar jangkauan antar.' },
+    ],
+    // The fee as the shop wrote it, not reformatted.
+    ['a priced point', true, false, quote({}), { jenis: 'harga', jarak: '1.2 km dari toko', ongkos: 'Rp8000.00' }],
+  ])('%s', (_case, sudahDipilih, menghitung, ongkir, baris) => {
+    expect(barisOngkir(sudahDipilih, menghitung, ongkir)).toEqual(baris);
+  });
+});
+
+describe('using the point', () => {
+  test.each<[string, boolean, ShippingQuote | null, boolean]>([
+    ['nothing chosen', false, null, false],
+    ['chosen, quote failed or not back', true, null, true],
+    ['chosen and in range', true, quote({}), true],
+    ['chosen but out of range', true, luar, false],
+  ])('%s', (_case, sudahDipilih, ongkir, boleh) => {
+    expect(bisaDipakai(sudahDipilih, ongkir)).toBe(boleh);
+  });
+
+  test.each(['', '   ', '\n\t'])('a blank address %p gives no answer', (alamat) => {
+    expect(deliveryDari(alamat, 'satpam', { lat: -6.9, lon: 107.6 })).toBeNull();
+  });
+
+  test('the answer carries the trimmed texts and the point, longitude as deliveryLng', () => {
+    expect(deliveryDari('  Jl. Braga 12 \n', ' titip satpam ', { lat: -6.91, lon: 107.61 })).toEqual({
+      deliveryAddress: 'Jl. Braga 12',
+      deliveryNote: 'titip satpam',
+      deliveryLat: -6.91,
+      deliveryLng: 107.61,
+    });
+  });
+});
+
+test('every cause of a failed position has its own message', () => {
+  const sebab = [
+    SebabGagalLokasi.izinDitolak,
+    SebabGagalLokasi.izinDitolakSelamanya,
+    SebabGagalLokasi.layananMati,
+    SebabGagalLokasi.kehabisanWaktu,
+  ];
+  const pesan = sebab.map(pesanLokasi);
+  expect(pesan.every((p) => typeof p === 'string' && p.endsWith('atau tentukan titiknya sendiri di peta.'))).toBe(true);
+  expect(new Set(pesan).size).toBe(sebab.length);
+});
+
+test('the geocoder is told the app and the shop’s domain', () => {
+  expect(geocoderUserAgent('tokora.example')).toBe('TokoraMobile/1.0 (aplikasi toko Tokora; tokora.example)');
+});

@@ -1,0 +1,98 @@
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { MapPoint, MapViewProps } from '../map_view_types';
+import { GagalAmbilLokasi, type SumberLokasi } from '../../../services/location_service';
+import { renderScreen } from '../../../test_support/render_screen';
+import { FakeShop } from '../../../test_support/fake_shop';
+import { signedIn } from '../../../test_support/shop_fixtures';
+import { bukaPermintaan } from '../delivery_result';
+import { DeliveryPickerScreen } from '../delivery_picker_screen';
+
+configure({ asyncUtilTimeout: 5000 });
+
+const mockMap: { props: MapViewProps | null; moves: { point: MapPoint; zoom?: number }[] } = { props: null, moves: [] };
+jest.mock('../map_view', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    MapView: React.forwardRef(function FakeMap(props: MapViewProps, ref: unknown) {
+      mockMap.props = props;
+      React.useImperativeHandle(ref, () => ({
+        moveTo: (point: MapPoint, zoom?: number) => mockMap.moves.push({ point, zoom }),
+        isGestureActive: () => false,
+      }));
+      return React.createElement(View, { testID: 'peta' }) as ReactNode;
+    }),
+  };
+});
+
+// Snack bars and the quote's wait run on the clock the tests move.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('recent addresses in the delivery picker', () => {
+  const noLocation: SumberLokasi = { sekarang: () => Promise.reject(GagalAmbilLokasi.kehabisanWaktu) };
+  const QUOTE = '/api/v1/customer/shipping/quote';
+
+  beforeEach(() => {
+    mockMap.moves = [];
+  });
+
+  async function open() {
+    const shop = new FakeShop();
+    shop.on(`GET ${QUOTE}`, () => ({ body: { available: true, distance_km: '1.2', shipping: '8000.00' } }));
+    const auth = await signedIn(shop);
+    const requestId = bukaPermintaan(noLocation);
+    const r = renderScreen(<DeliveryPickerScreen requestId={requestId} />, {
+      api: shop.api,
+      auth,
+      route: 'DeliveryPicker',
+      params: { requestId },
+      below: ['Cart', 'Checkout'],
+    });
+    await act(async () => {
+      const recent = r.shared.recentAddresses;
+      await recent.remember({
+        deliveryAddress: 'Gedung Sate',
+        deliveryNote: '',
+        deliveryLat: -6.9025,
+        deliveryLng: 107.6188,
+      });
+      await recent.remember({
+        deliveryAddress: 'Jl. Braga 12',
+        deliveryNote: 'pagar hijau',
+        deliveryLat: -6.9175,
+        deliveryLng: 107.6094,
+      });
+    });
+    return { shop, r };
+  }
+
+  test('choosing one moves the map, fills both fields and asks one quote, for its point', async () => {
+    const { shop } = await open();
+    expect(screen.getByRole('button', { name: 'Alamat terakhir' })).toBeTruthy();
+    fireEvent.press(screen.getByText('Jl. Braga 12'));
+    expect(mockMap.moves).toEqual([{ point: { lat: -6.9175, lon: 107.6094 }, zoom: 17 }]);
+    expect(screen.getByLabelText('Alamat lengkap').props.value).toBe('Jl. Braga 12');
+    expect(screen.getByLabelText('Catatan untuk kurir (boleh dikosongkan)').props.value).toBe('pagar hijau');
+    await act(async () => void jest.advanceTimersByTime(2000));
+    expect(shop.sent(QUOTE).map((q) => [q.query.get('lat'), q.query.get('lng')])).toEqual([['-6.9175', '107.6094']]);
+    // Folded away under the heading, which opens it again.
+    expect(screen.queryByText('Gedung Sate')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Alamat terakhir' }));
+    expect(screen.getByText('Gedung Sate')).toBeTruthy();
+  });
+
+  test('the list stands aside while a search is typed, and an entry can be removed', async () => {
+    const { r } = await open();
+    fireEvent.changeText(screen.getByLabelText('Cari nama jalan atau tempat'), 'dago');
+    expect(screen.queryByText('Gedung Sate')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Cari nama jalan atau tempat'), '');
+    await act(
+      async () => void fireEvent.press(screen.getByRole('button', { name: 'Hapus Gedung Sate dari alamat terakhir' })),
+    );
+    expect(screen.queryByText('Gedung Sate')).toBeNull();
+    expect(r.shared.recentAddresses.items.map((e) => e.address)).toEqual(['Jl. Braga 12']);
+  });
+});

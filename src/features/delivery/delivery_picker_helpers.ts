@@ -1,0 +1,85 @@
+// The delivery picker's rules: what the quote line says, when the point may be used, and the
+// answer it hands back. Apart from the screen so that they run without a device.
+import type { Delivery, ShippingQuote } from '../../api/models/order';
+import { SebabGagalLokasi } from '../../services/location_service';
+
+/** The map must rest this long before its point is priced. */
+export const DEBOUNCE_MS = 600;
+/** The zoom for a point found by search or by the device. */
+export const ZOOM_HASIL = 17;
+
+export const ALAMAT_WAJIB = 'Alamat lengkap wajib diisi supaya kurir bisa menemukannya.';
+
+const PESAN_LOKASI = new Map<SebabGagalLokasi, string>([
+  [
+    SebabGagalLokasi.izinDitolak,
+    'Izin lokasi belum diberikan. Ketuk lagi lalu pilih Izinkan, atau tentukan titiknya sendiri di peta.',
+  ],
+  [
+    SebabGagalLokasi.izinDitolakSelamanya,
+    'Izin lokasi dimatikan untuk aplikasi ini. Nyalakan lewat Pengaturan, atau tentukan titiknya sendiri di peta.',
+  ],
+  [
+    SebabGagalLokasi.layananMati,
+    'Layanan lokasi perangkat sedang mati. Nyalakan GPS, atau tentukan titiknya sendiri di peta.',
+  ],
+  [
+    SebabGagalLokasi.kehabisanWaktu,
+    'Lokasi belum ketemu. Coba di tempat yang lebih terbuka, atau tentukan titiknya sendiri di peta.',
+  ],
+]);
+
+/** What the customer is told when the position could not be had; nothing for an unknown cause. */
+export function pesanLokasi(sebab: SebabGagalLokasi): string | null {
+  return PESAN_LOKASI.get(sebab) ?? null;
+}
+
+/** How the geocoder's usage policy wants the app named. */
+export function geocoderUserAgent(shopDomain: string): string {
+  return `TokoraMobile/1.0 (aplikasi toko Tokora; ${shopDomain})`;
+}
+
+export function labelPin(sudahDipilih: boolean): string {
+  return sudahDipilih ? 'Titik antar dipilih' : 'Titik antar belum dipilih';
+}
+
+/** The line above the address fields. */
+export type BarisOngkir =
+  | { readonly jenis: 'teks'; readonly teks: string; readonly tinggi: boolean }
+  | { readonly jenis: 'luar'; readonly teks: string }
+  | { readonly jenis: 'harga'; readonly jarak: string; readonly ongkos: string };
+
+export function barisOngkir(sudahDipilih: boolean, menghitung: boolean, ongkir: ShippingQuote | null): BarisOngkir {
+  if (!sudahDipilih) {
+    return {
+      jenis: 'teks',
+      teks: 'Geser peta ke alamat tujuan, cari namanya, atau ketuk tombol lokasi.',
+      tinggi: true,
+    };
+  }
+  if (menghitung) return { jenis: 'teks', teks: 'Menghitung ongkos…', tinggi: false };
+  if (ongkir === null) return { jenis: 'teks', teks: 'Ongkos akan dihitung saat pesanan dibuat.', tinggi: false };
+  if (!ongkir.available) return { jenis: 'luar', teks: ongkir.reason || 'Alamat itu di luar jangkauan antar.' };
+  // The fee exactly as the shop wrote it.
+  return { jenis: 'harga', jarak: `${ongkir.distanceKm} km dari toko`, ongkos: `Rp${ongkir.shipping}` };
+}
+
+/** A chosen point may be used unless the shop said it is out of range; a failed quote does not stop it. */
+export function bisaDipakai(sudahDipilih: boolean, ongkir: ShippingQuote | null): boolean {
+  return sudahDipilih && (ongkir === null || ongkir.available);
+}
+
+export function alamatKosong(text: string): boolean {
+  return text.trim() === '';
+}
+
+/** The answer for the checkout; null while the address is blank. */
+export function deliveryDari(
+  alamat: string,
+  catatan: string,
+  titik: { readonly lat: number; readonly lon: number },
+): Delivery | null {
+  const teks = alamat.trim();
+  if (teks === '') return null;
+  return { deliveryAddress: teks, deliveryNote: catatan.trim(), deliveryLat: titik.lat, deliveryLng: titik.lon };
+}

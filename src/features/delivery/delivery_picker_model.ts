@@ -1,0 +1,308 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, type LayoutChangeEvent } from 'react-native';
+
+import type { ShippingQuote } from '../../api/models/order';
+import { useAuth, useRecentAddresses, useShared } from '../../app_context';
+import { config } from '../../config';
+import type { RootNav } from '../../navigation';
+import { deviceLocation } from '../../platform/location';
+import { PencarianAlamat, type GeocoderFetch, type HasilAlamat } from '../../services/geocoding_service';
+import { GagalAmbilLokasi, LokasiPerangkat, type SumberLokasi, type Titik } from '../../services/location_service';
+import { AuthStatus } from '../../state/auth_provider';
+import type { RecentAddress } from '../../state/recent_addresses';
+import type { MapPoint, MapViewHandle } from './map_view_types';
+import { useSnackbarClearance, useSnackbarInset } from '../../widgets/snackbar_host';
+import { useLatestRequest } from '../../state/use_latest_request';
+import { awalPermintaan, jawabPermintaan, lokasiPermintaan } from './delivery_result';
+import {
+  ALAMAT_WAJIB,
+  DEBOUNCE_MS,
+  ZOOM_HASIL,
+  alamatKosong,
+  barisOngkir,
+  bisaDipakai,
+  deliveryDari,
+  geocoderUserAgent,
+  labelPin,
+  pesanLokasi,
+} from './delivery_picker_helpers';
+
+let lokasiBawaan: SumberLokasi | null = null;
+function lokasiPerangkat(): SumberLokasi {
+  if (!lokasiBawaan) lokasiBawaan = new LokasiPerangkat(deviceLocation);
+  return lokasiBawaan;
+}
+
+/** Opened by a link or a reload, no checkout waits for the picker's answer. */
+export function tanpaPemesan(requestId: string | undefined, lokasi: SumberLokasi | undefined): boolean {
+  return lokasi === undefined && lokasiPermintaan(requestId) === undefined;
+}
+
+/** With nobody waiting, the customer goes to the checkout (or, with an empty cart, to the cart). */
+export function useTanpaPemesan(): void {
+  const navigation = useNavigation<RootNav>();
+  const { cart } = useShared();
+  useEffect(() => {
+    navigation.replace(cart.isEmpty ? 'Cart' : 'Checkout');
+  }, [cart, navigation]);
+}
+
+/** The picker's state and actions: the point under the pin, its quote, search, my location, the answer. */
+export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; lokasi?: SumberLokasi }) {
+  const navigation = useNavigation<RootNav>();
+  const shared = useShared();
+  const signedIn = useAuth().status === AuthStatus.signedIn;
+
+  // A refused session ends while the map is open: the checkout below shows the way back in.
+  const wasSignedIn = useRef(signedIn);
+  useEffect(() => {
+    if (wasSignedIn.current && !signedIn && navigation.canGoBack()) navigation.goBack();
+    wasSignedIn.current = signedIn;
+  }, [navigation, signedIn]);
+
+  const [sumber] = useState<SumberLokasi>(() => lokasi ?? lokasiPermintaan(requestId) ?? lokasiPerangkat());
+  // Geocoder requests still under way are dropped when the screen closes.
+  const putus = useRef<AbortController | null>(null);
+  const [pencarian] = useState(() => {
+    const client: GeocoderFetch = (url, init) => fetch(url, { ...init, signal: putus.current?.signal });
+    return new PencarianAlamat(client, geocoderUserAgent(config.shopDomain), config.geocoderUrl);
+  });
+
+  // "Ubah alamat" opens the picker at the delivery chosen before, its texts filled.
+  const [awal] = useState(() => awalPermintaan(requestId));
+  const peta = useRef<MapViewHandle>(null);
+  const [alamat, setAlamatState] = useState(awal?.deliveryAddress ?? '');
+  const [catatan, setCatatan] = useState(awal?.deliveryNote ?? '');
+  const [cari, setCari] = useState('');
+  const [sudahDipilih, setSudahDipilih] = useState(awal !== null);
+  const [mencariLokasi, setMencariLokasi] = useState(false);
+  const [pesan, setPesan] = useState<string | null>(null);
+  const [hasil, setHasil] = useState<HasilAlamat[]>([]);
+  const [mencari, setMencari] = useState(false);
+  const [ongkir, setOngkir] = useState<ShippingQuote | null>(null);
+  const [menghitung, setMenghitung] = useState(false);
+  const [panelHeight, setPanelHeight] = useState(0);
+  useSnackbarClearance(panelHeight);
+  const snackbarInset = useSnackbarInset();
+
+  // What the handlers and the timer read; the point changes every frame of a drag and draws nothing.
+  const [awalPeta] = useState(() =>
+    awal
+      ? { center: { lat: awal.deliveryLat, lon: awal.deliveryLng }, zoom: ZOOM_HASIL }
+      : { center: { lat: config.mapStart.lat, lon: config.mapStart.lon }, zoom: config.mapStart.zoom },
+  );
+  const titik = useRef<MapPoint>(awalPeta.center);
+  const dipilih = useRef(awal !== null);
+  const alamatRef = useRef(awal?.deliveryAddress ?? '');
+  // The address is the app's own text (from a search hit or the point's name), not the customer's:
+  // it follows the pin when the point moves again.
+  const alamatOtomatis = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lokasiJalan = useRef(false);
+  const dipakai = useRef(false);
+  // Only the newest request of each kind may change the screen, and none once it has closed.
+  const ongkirRequest = useLatestRequest();
+  const cariRequest = useLatestRequest();
+  const lokasiRequest = useLatestRequest();
+
+  useEffect(() => {
+    const requests = new AbortController();
+    putus.current = requests;
+    return () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+      requests.abort();
+    };
+  }, []);
+
+  // A delivery chosen before gets its quote line at once.
+  const hitungAwal = useRef(awal !== null);
+  useEffect(() => {
+    if (!hitungAwal.current) return;
+    hitungAwal.current = false;
+    void hitungOngkir();
+  });
+
+  const setAlamat = useCallback((text: string) => {
+    alamatRef.current = text;
+    setAlamatState(text);
+  }, []);
+
+  const ketikAlamat = useCallback(
+    (text: string) => {
+      alamatOtomatis.current = false;
+      setAlamat(text);
+    },
+    [setAlamat],
+  );
+
+  const pilihTitik = (point: MapPoint) => {
+    titik.current = { lat: point.lat, lon: point.lon };
+    dipilih.current = true;
+    setSudahDipilih(true);
+    // The app's text named the old point; it must not go out with the new one.
+    if (alamatOtomatis.current && alamatRef.current !== '') setAlamat('');
+  };
+
+  /** The field may take the app's own text: it is empty, or holds the app's text. */
+  const alamatBoleh = () => alamatOtomatis.current || alamatKosong(alamatRef.current);
+
+  const hitungOngkir = async () => {
+    const token = shared.auth.token;
+    if (!token || !dipilih.current) return;
+    const { lat, lon } = titik.current;
+    setMenghitung(true);
+    const outcome = await ongkirRequest.run(() => shared.api.shippingQuote(token, lat, lon));
+    if (outcome === undefined) return;
+    // A failed quote is silent: the checkout can still go on, the shop prices it when the order is made.
+    setOngkir(outcome.ok ? outcome.value : null);
+    setMenghitung(false);
+  };
+
+  const jadwalkanHitung = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      // On a busy device the timer can come due while the finger still holds the map and its
+      // moves wait in the queue; that point is not where the map will rest.
+      if (peta.current?.isGestureActive()) {
+        jadwalkanHitung();
+        return;
+      }
+      void hitungOngkir();
+      // An address the app filled in follows the point, once the map rests.
+      if (alamatOtomatis.current && alamatKosong(alamatRef.current)) void isiAlamatOtomatis(titik.current);
+    }, DEBOUNCE_MS);
+  };
+
+  const onCenterChange = (center: MapPoint, byGesture: boolean) => {
+    if (!byGesture) return;
+    pilihTitik(center);
+    jadwalkanHitung();
+  };
+
+  const onTap = (point: MapPoint) => {
+    peta.current?.moveTo(point);
+    pilihTitik(point);
+    jadwalkanHitung();
+  };
+
+  const cariAlamat = async (text: string) => {
+    setMencari(true);
+    const outcome = await cariRequest.run(() => pencarian.cari(text));
+    if (outcome === undefined) return;
+    setHasil(outcome.ok ? outcome.value : []);
+    setMencari(false);
+  };
+
+  const pilihHasil = (hit: HasilAlamat) => {
+    peta.current?.moveTo(hit.titik, ZOOM_HASIL);
+    pilihTitik(hit.titik);
+    // A search still under way must not bring the list back.
+    cariRequest.drop();
+    setMencari(false);
+    setHasil([]);
+    setCari('');
+    if (alamatBoleh()) {
+      alamatOtomatis.current = true;
+      setAlamat(hit.displayName);
+    }
+    Keyboard.dismiss();
+    jadwalkanHitung();
+  };
+
+  const isiAlamatOtomatis = async (point: Titik) => {
+    if (!alamatBoleh()) return;
+    const nama = await pencarian.alamatDariTitik(point);
+    // The customer may have typed while the answer was on its way: that text stays. A name for a
+    // point the pin has left since is no use either.
+    const masihDiSana = titik.current.lat === point.lat && titik.current.lon === point.lon;
+    if (lokasiRequest.isOpen && nama !== '' && masihDiSana && alamatBoleh()) {
+      alamatOtomatis.current = true;
+      setAlamat(nama);
+    }
+  };
+
+  const gunakanLokasiSaya = async () => {
+    if (lokasiJalan.current) return;
+    lokasiJalan.current = true;
+    setMencariLokasi(true);
+    setPesan(null);
+    const outcome = await lokasiRequest.run(() => sumber.sekarang());
+    lokasiJalan.current = false;
+    if (outcome === undefined) return;
+    setMencariLokasi(false);
+    if (outcome.ok) {
+      const posisi = outcome.value;
+      peta.current?.moveTo(posisi, ZOOM_HASIL);
+      pilihTitik(posisi);
+      jadwalkanHitung();
+      void isiAlamatOtomatis(posisi);
+    } else if (outcome.error instanceof GagalAmbilLokasi) {
+      setPesan(pesanLokasi(outcome.error.sebab));
+    }
+  };
+
+  const terakhir = useRecentAddresses();
+  // A recent address is taken whole: its point, its address and its note, priced as after a move.
+  const pilihTerakhir = (entry: RecentAddress) => {
+    const point = { lat: entry.lat, lon: entry.lng };
+    peta.current?.moveTo(point, ZOOM_HASIL);
+    pilihTitik(point);
+    cariRequest.drop();
+    setMencari(false);
+    setHasil([]);
+    // The customer's own words from an earlier order: a later nudge of the pin keeps them.
+    alamatOtomatis.current = false;
+    setAlamat(entry.address);
+    setCatatan(entry.note);
+    Keyboard.dismiss();
+    jadwalkanHitung();
+  };
+
+  const pakaiTitikIni = () => {
+    // A second tap before the screen has gone would pop the checkout too.
+    if (dipakai.current) return;
+    const delivery = deliveryDari(alamatRef.current, catatan, titik.current);
+    if (delivery === null) {
+      setPesan(ALAMAT_WAJIB);
+      return;
+    }
+    dipakai.current = true;
+    jawabPermintaan(requestId, delivery);
+    navigation.goBack();
+  };
+
+  return {
+    peta,
+    sudahDipilih,
+    labelPin: labelPin(sudahDipilih),
+    onCenterChange,
+    onTap,
+    cari,
+    setCari,
+    mencari,
+    hasil,
+    cariAlamat: (text: string) => void cariAlamat(text),
+    pilihHasil,
+    mencariLokasi,
+    gunakanLokasiSaya: () => void gunakanLokasiSaya(),
+    barisOngkir: barisOngkir(sudahDipilih, menghitung, ongkir),
+    pesan,
+    awalPeta,
+    alamat,
+    setAlamat: ketikAlamat,
+    catatan,
+    setCatatan,
+    bisaDipakai: bisaDipakai(sudahDipilih, ongkir),
+    pakaiTitikIni,
+    snackbarInset,
+    onPanelLayout: (e: LayoutChangeEvent) => setPanelHeight(e.nativeEvent.layout.height),
+    back: () => navigation.goBack(),
+    alamatTerakhir: terakhir.items,
+    tampilTerakhir: cari.trim() === '' && hasil.length === 0 && terakhir.items.length > 0,
+    pilihTerakhir,
+    hapusTerakhir: (entry: RecentAddress) => void terakhir.remove(entry),
+  };
+}

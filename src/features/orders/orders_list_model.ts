@@ -1,0 +1,114 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { OrderSummary } from '../../api/models/order';
+import { useAuth, useShared } from '../../app_context';
+import { pushAndWait, type RootNav } from '../../navigation';
+import { AuthStatus } from '../../state/auth_provider';
+import { failureMessage } from '../../state/latest_request';
+import { useLatestRequest } from '../../state/use_latest_request';
+import { NO_ORDERS, ordersFor, type LoadedOrders } from './orders_list_helpers';
+
+type TabEvents = { addListener(type: 'tabPress', listener: () => void): () => void };
+
+export function useOrdersList(asTab: boolean) {
+  // Drawn from the session, so the body follows sign-in and sign-out at once.
+  const session = useAuth();
+  const status = session.status;
+  const { api, auth, orders: orderFeed } = useShared();
+  const navigation = useNavigation<RootNav>();
+
+  // The list remembers whose session loaded it and is shown to that session only.
+  const [loaded, setLoaded] = useState<LoadedOrders>(NO_ORDERS);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [scrolled, setScrolled] = useState(false);
+  // Only the newest load may change the screen, so a slow answer from before a sign-out (or
+  // before a newer pull) cannot bring back what it replaced.
+  const request = useLatestRequest();
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    const token = auth.token;
+    if (token === null) {
+      request.drop();
+      setLoading(false);
+      setRefreshing(false);
+      return;
+    }
+    const outcome = await request.run(() => api.listOrders(token));
+    if (outcome === undefined) return;
+    // Anything but the shop's refusal is a fault of the app itself; it still must not leave a spinner.
+    if (outcome.ok) setLoaded({ token, items: outcome.value.items });
+    else setError(failureMessage(outcome.error));
+    // Only the newest load ends the pull: an overlapped one finishing first keeps the indicator.
+    setLoading(false);
+    setRefreshing(false);
+  }, [api, auth, request]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // Loads when the session begins and forgets the list when it ends: a customer who signs in
+  // elsewhere sees their orders without pulling, and nobody sees the previous customer's orders.
+  const seenStatus = useRef(status);
+  useEffect(() => {
+    const before = seenStatus.current;
+    seenStatus.current = status;
+    if (before === status) return;
+    if (status === AuthStatus.signedIn) {
+      void load();
+    } else if (before === AuthStatus.signedIn) {
+      request.drop();
+      setLoaded(NO_ORDERS);
+      setError(null);
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [status, load, request]);
+
+  // Coming back to the tab loads afresh, and so does a new order placed anywhere in the app, so a
+  // new order never waits behind an old list.
+  useEffect(() => {
+    if (!asTab) return;
+    return (navigation as unknown as TabEvents).addListener('tabPress', () => void load());
+  }, [asTab, navigation, load]);
+  useEffect(() => orderFeed.subscribe(() => void load()), [orderFeed, load]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const signIn = useCallback(async () => {
+    const before = request.stamp;
+    await pushAndWait(navigation, 'Login');
+    // A sign-in there has already started a load through the session; one is enough. A closed
+    // screen has moved the stamp on as well.
+    if (request.stamp === before) void load();
+  }, [navigation, load, request]);
+
+  const open = useCallback(
+    (order: OrderSummary) => navigation.push('OrderDetail', { orderId: order.id }),
+    [navigation],
+  );
+
+  const orders = ordersFor(loaded, session.token);
+  return {
+    signedIn: status === AuthStatus.signedIn,
+    loading,
+    error,
+    orders,
+    refreshing,
+    refresh,
+    retry: () => void load(),
+    signIn: () => void signIn(),
+    open,
+    back: asTab ? undefined : () => navigation.goBack(),
+    scrolled: scrolled && orders.length > 0,
+    setScrolled,
+  };
+}

@@ -1,0 +1,74 @@
+// "Pesan lagi": the order detail's full-width button and the orders list's action beside each row.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { OrderLineItem } from '../../api/models/order';
+import { usePesanLagi } from './reorder_model';
+import { sansFont, useWarna } from '../../theme/theme_ui';
+import { Icon } from '../../widgets/icon';
+import { MIN_TOUCH, OutlineButton } from '../../widgets/kit';
+
+export const PESAN_LAGI = 'Pesan lagi';
+
+/** Under the order's lines, which it already holds: no second reading of the order. */
+export function PesanLagiButton({ items }: { items: readonly OrderLineItem[] }) {
+  const { busy, pesanLagi } = usePesanLagi({ items });
+  return (
+    <View style={styles.block}>
+      <OutlineButton
+        label={PESAN_LAGI}
+        onPress={pesanLagi}
+        loading={busy}
+        disabled={busy || items.length === 0}
+        accessibilityState={{ disabled: busy || items.length === 0, busy }}
+        testID="pesan-lagi"
+      />
+    </View>
+  );
+}
+
+/**
+ * The row's own button, beside the row rather than inside it: a button within the row's button
+ * would be one control to a screen reader. It draws the row's background and bottom border so the
+ * two read as one row.
+ */
+export function PesanLagiRowAction({ orderId, orderNumber }: { orderId: string; orderNumber: string }) {
+  const w = useWarna();
+  const { busy, pesanLagi } = usePesanLagi({ orderId });
+  return (
+    <View style={[styles.rowSide, { backgroundColor: w.surface, borderBottomColor: w.divider }]}>
+      <Pressable
+        accessibilityRole="button"
+        // The number tells the rows' buttons apart; the visible words come first.
+        accessibilityLabel={`${PESAN_LAGI} ${orderNumber}`}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={pesanLagi}
+        android_ripple={{ color: w.divider, borderless: false }}
+        style={({ pressed }) => [styles.rowButton, { backgroundColor: pressed ? w.sunken : w.surface }]}
+        testID="pesan-lagi-row"
+      >
+        {busy ? (
+          <ActivityIndicator size={20} color={w.primary} />
+        ) : (
+          <Icon name="add_shopping_cart" size={20} color={w.primary} />
+        )}
+        <Text style={[sansFont('600'), styles.rowLabel, { color: w.primary }]}>{PESAN_LAGI}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 20, paddingHorizontal: 16 },
+  rowSide: { borderBottomWidth: 1, justifyContent: 'center', paddingRight: 6 },
+  rowButton: {
+    minWidth: MIN_TOUCH + 16,
+    minHeight: MIN_TOUCH + 8,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    gap: 2,
+  },
+  rowLabel: { fontSize: 11 },
+});

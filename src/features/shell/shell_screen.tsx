@@ -1,0 +1,96 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { startTransition, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TabParamList } from '../../navigation';
+import { Icon } from '../../widgets/icon';
+import { AccountScreen } from '../account/account_screen';
+import { CatalogScreen } from '../catalog/catalog_screen';
+import { OrdersListScreen } from '../orders/orders_list_screen';
+import { useNavigationBar, useShell } from './shell_model';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function NavigationBar(props: BottomTabBarProps) {
+  const { look, bottomInset, tabs } = useNavigationBar(props);
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        { height: look.height + bottomInset, paddingBottom: bottomInset, backgroundColor: look.background },
+      ]}
+    >
+      {tabs.map((t) => (
+        <Pressable
+          key={t.name}
+          accessibilityRole="tab"
+          accessibilityLabel={t.name}
+          accessibilityState={{ selected: t.selected }}
+          aria-selected={t.selected}
+          testID={`tab-${t.name}`}
+          style={styles.destination}
+          onPress={t.onPress}
+        >
+          <View style={[styles.indicator, t.selected && { backgroundColor: look.indicator }]}>
+            <Icon name={t.icon} color={t.color} size={look.iconSize} />
+          </View>
+          <Text style={[look.label, { color: t.color }]}>{t.name}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function CatalogTab() {
+  return <CatalogScreen asTab />;
+}
+
+function OrdersTab() {
+  return <OrdersListScreen asTab />;
+}
+
+// A link opened cold to a screen over the shell (a product, the sign-in) shows that screen first:
+// the shell under it, not yet shown, is built once that screen has had its first frames, or at
+// once when the customer goes back to it. Opened at the shell, it is built straight away.
+const BUILD_UNDER_AFTER_MS = 800;
+
+function useBuiltWhenShown(): boolean {
+  const navigation = useNavigation();
+  const [built, setBuilt] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    if (built) return;
+    const build = () => setBuilt(true);
+    const unsubscribe = navigation.addListener('focus', build);
+    const timer = setTimeout(() => startTransition(build), BUILD_UNDER_AFTER_MS);
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [built, navigation]);
+  return built;
+}
+
+export function ShellScreen() {
+  useShell();
+  const built = useBuiltWhenShown();
+  if (!built) return null;
+  return (
+    <Tab.Navigator
+      tabBar={(props) => <NavigationBar {...props} />}
+      screenOptions={{ headerShown: false, lazy: false, animation: 'none', freezeOnBlur: false }}
+      backBehavior="none"
+    >
+      <Tab.Screen name="Belanja" component={CatalogTab} />
+      <Tab.Screen name="Pesanan" component={OrdersTab} />
+      <Tab.Screen name="Akun" component={AccountScreen} />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'stretch', elevation: 0 },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+});

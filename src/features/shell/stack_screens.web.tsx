@@ -1,0 +1,130 @@
+// On the web the screens pushed over the shell (and what only they need, such as the drawing
+// library of the sign-in header) are chunks of their own, fetched when first opened, so the
+// catalog's first card waits for none of them.
+import { Component, Suspense, lazy, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { SCREEN_PATHS } from '../../navigation';
+import { useWarna } from '../../theme/theme_ui';
+import { AppBar } from '../../widgets/kit';
+import { TokoraState } from '../../widgets/states';
+import type * as Screens from './stack_screens';
+import { ActivityIndicator } from '../../widgets/spinner';
+
+function Loading() {
+  const w = useWarna();
+  return (
+    <View style={[styles.fill, styles.centre, { backgroundColor: w.background }]}>
+      <ActivityIndicator color={w.primary} accessibilityLabel="Memuat" />
+    </View>
+  );
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const w = useWarna();
+  const navigation = useNavigation();
+  return (
+    <View style={[styles.fill, { backgroundColor: w.background }]}>
+      <AppBar title="" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <TokoraState
+        icon="cloud_off"
+        title="Halaman tidak bisa dibuka"
+        message="Periksa koneksi internet, lalu coba lagi."
+        actionLabel="Coba lagi"
+        onAction={onRetry}
+        scrollable={false}
+      />
+    </View>
+  );
+}
+
+/** A chunk that cannot be fetched (offline) shows a retry instead of taking the app down. */
+class ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render() {
+    if (this.state.failed) return <LoadFailed onRetry={this.props.onRetry} />;
+    return this.props.children;
+  }
+}
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/** Whether an address is the screen's path ("produk/:productId" holds "/produk/12"). */
+function opensAt(path: string, pathname: string): boolean {
+  const pattern = path
+    .split('/')
+    .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/');
+  return new RegExp(`^/${pattern}/?$`).test(pathname);
+}
+
+// Any screen's props: the same bound React's own `lazy` takes.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function lazyScreen<C extends ComponentType<any>>(paths: string[], load: () => Promise<C>): C {
+  loaders.push(load);
+  // A link opened cold: its screen's chunk is fetched while the entry still runs, not once the
+  // stack first draws it. The fetch is shared with the lazy component below.
+  if (typeof window !== 'undefined' && paths.some((p) => opensAt(p, window.location.pathname))) load().catch(() => {});
+  const fresh = () => lazy(() => load().then((c) => ({ default: c })));
+  function LazyScreen(props: ComponentProps<C>) {
+    // A failed fetch stays failed inside one lazy component: each retry makes a new one.
+    const [{ attempt, Lazy }, setTry] = useState(() => ({ attempt: 0, Lazy: fresh() }));
+    return (
+      <ChunkBoundary key={attempt} onRetry={() => setTry((t) => ({ attempt: t.attempt + 1, Lazy: fresh() }))}>
+        <Suspense fallback={<Loading />}>
+          <Lazy {...props} />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  }
+  return LazyScreen as unknown as C;
+}
+
+export const CartScreen = lazyScreen<typeof Screens.CartScreen>(
+  // The checkout's link, opened with an empty cart, goes on to the cart.
+  [SCREEN_PATHS.Cart, SCREEN_PATHS.Checkout],
+  () => import('../cart/cart_screen').then((m) => m.CartScreen),
+);
+export const CheckoutScreen = lazyScreen<typeof Screens.CheckoutScreen>([SCREEN_PATHS.Checkout], () =>
+  import('../checkout/checkout_screen').then((m) => m.CheckoutScreen),
+);
+export const DeliveryPickerScreen = lazyScreen<typeof Screens.DeliveryPickerScreen>([SCREEN_PATHS.DeliveryPicker], () =>
+  import('../delivery/delivery_picker_screen').then((m) => m.DeliveryPickerScreen),
+);
+export const LoginScreen = lazyScreen<typeof Screens.LoginScreen>([SCREEN_PATHS.Login], () =>
+  import('../account/login_screen').then((m) => m.LoginScreen),
+);
+export const OrderDetailScreen = lazyScreen<typeof Screens.OrderDetailScreen>([SCREEN_PATHS.OrderDetail], () =>
+  import('../orders/order_detail_screen').then((m) => m.OrderDetailScreen),
+);
+export const ProductDetailScreen = lazyScreen<typeof Screens.ProductDetailScreen>([SCREEN_PATHS.ProductDetail], () =>
+  import('../product/product_detail_screen').then((m) => m.ProductDetailScreen),
+);
+export const RegisterScreen = lazyScreen<typeof Screens.RegisterScreen>([SCREEN_PATHS.Register], () =>
+  import('../account/register_screen').then((m) => m.RegisterScreen),
+);
+
+// Once the page has loaded and the browser is idle, the chunks are fetched ahead, so the first
+// tap on a card or on "Masuk" opens its screen at once. A failed prefetch is ignored.
+if (typeof window !== 'undefined') {
+  const prefetch = () => {
+    for (const load of loaders) load().catch(() => {});
+  };
+  const whenIdle = () =>
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(prefetch, { timeout: 5000 })
+      : setTimeout(prefetch, 1000);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -43,6 +43,48 @@ module.exports = {
       from: { path: '^src/widgets/' },
       to: { path: '^src/features/' },
     },
+    {
+      name: 'server-stands-alone',
+      severity: 'error',
+      comment: 'The reference server is its own program: it shares no code with the app.',
+      from: { path: '^server/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'app-does-not-import-server',
+      severity: 'error',
+      comment: 'The app reaches the shop over HTTP only.',
+      from: { path: '^src/' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'server-routes-stand-alone',
+      severity: 'error',
+      comment: 'A route module holds its own routes; what two areas share lives in the shop or the schemas.',
+      from: { path: '^server/routes/' },
+      to: { path: '^server/routes/' },
+    },
+    {
+      name: 'server-routes-leave-http-to-the-plumbing',
+      severity: 'error',
+      comment: "Route modules get a checked call and return a reply: sockets, bodies and sending are the plumbing's.",
+      from: { path: '^server/routes/' },
+      to: { path: '^server/http/(?!route\\.ts$)|^(http|https|http2|net|stream|zlib)$' },
+    },
+    {
+      name: 'server-plumbing-knows-no-routes',
+      severity: 'error',
+      comment: 'server/http/ serves any route table; app.ts puts the table together.',
+      from: { path: '^server/http/' },
+      to: { path: '^server/routes/|^server/app\\.ts$' },
+    },
+    {
+      name: 'server-sql-in-the-repository',
+      severity: 'error',
+      comment: 'Only the database setup and the repository run SQL.',
+      from: { path: '^server/', pathNot: '^server/(db|repository)\\.ts$' },
+      to: { path: '^(node_modules/)?better-sqlite3(/|$)' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
@@ -50,7 +92,9 @@ module.exports = {
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
-      extensions: ['.ts', '.tsx', '.js', '.json'],
+      // The plain file first, as TypeScript resolves it; a twin-only module resolves to a twin. Every
+      // twin is checked on its own as well, as a file of the cruised folders.
+      extensions: ['.ts', '.tsx', '.js', '.json', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx'],
       conditionNames: ['import', 'require', 'node', 'default'],
     },
   },

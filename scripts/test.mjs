@@ -17,7 +17,7 @@ function run(label, cmd, args, env = {}) {
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 run('typecheck', npx, ['tsc', '--noEmit']);
 if (existsSync('.dependency-cruiser.cjs')) {
-  run('architecture', npx, ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
+  run('architecture', npx, ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.cjs']);
 }
 run('lint', npx, ['eslint', '.']);
 run('format', npx, ['prettier', '--check', '.']);

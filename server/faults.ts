@@ -1,6 +1,5 @@
 // Faults that tests switch on per kind of request, to see how the app copes. All off by default.
 import { z } from 'zod';
-import { parseEdge } from './schemas';
 
 export const FAULT_MODES = ['html500', 'malformedJson', 'jsonArray', 'drop', 'dropAfterStore'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -77,14 +76,14 @@ const faultBody = z
     bad('A fault needs delayMs, mode or both.'),
   );
 
-export function readFault(body: Record<string, unknown>): { kind: string; fault: Fault } {
-  const { kind, delayMs, mode, times } = parseEdge(faultBody, body);
+/** An admin request to arm a fault: the kind it hits and the fault, without unset fields. */
+export const faultRequest = faultBody.transform(({ kind, delayMs, mode, times }): { kind: string; fault: Fault } => {
   const fault: Fault = {};
   if (delayMs !== null && delayMs !== undefined) fault.delayMs = delayMs;
   if (mode !== null && mode !== undefined) fault.mode = mode;
   if (times !== null && times !== undefined) fault.times = times;
   return { kind, fault };
-}
+});
 
 export class FaultBoard {
   private readonly faults = new Map<string, Fault>();

@@ -17,6 +17,9 @@ type Painter = (c: Canvas, main: Rgb, accent: Rgb) => void;
 
 const S = PICTURE_SIZE;
 
+/** Points given as fractions of the picture's side. */
+const at = (...points: [number, number][]): [number, number][] => points.map(([x, y]) => [S * x, S * y]);
+
 const painters: Record<string, Painter> = {
   // A scored loaf.
   roti: (c, main) => {
@@ -45,15 +48,7 @@ const painters: Record<string, Painter> = {
   // A tied sack.
   sembako: (c, main, accent) => {
     c.roundRect(S * 0.24, S * 0.32, S * 0.52, S * 0.46, S * 0.12, main);
-    c.polygon(
-      [
-        [S * 0.36, S * 0.22],
-        [S * 0.64, S * 0.22],
-        [S * 0.56, S * 0.34],
-        [S * 0.44, S * 0.34],
-      ],
-      main,
-    );
+    c.polygon(at([0.36, 0.22], [0.64, 0.22], [0.56, 0.34], [0.44, 0.34]), main);
     c.rect(S * 0.42, S * 0.3, S * 0.16, S * 0.04, darker(main, 0.6));
     c.roundRect(S * 0.34, S * 0.48, S * 0.32, S * 0.16, S * 0.03, accent);
   },
@@ -65,42 +60,10 @@ const painters: Record<string, Painter> = {
   },
   // A box with a label band.
   rumah: (c, main, accent) => {
-    c.polygon(
-      [
-        [S * 0.26, S * 0.34],
-        [S * 0.5, S * 0.24],
-        [S * 0.74, S * 0.34],
-        [S * 0.5, S * 0.44],
-      ],
-      darker(main, 0.9),
-    );
-    c.polygon(
-      [
-        [S * 0.26, S * 0.34],
-        [S * 0.5, S * 0.44],
-        [S * 0.5, S * 0.76],
-        [S * 0.26, S * 0.66],
-      ],
-      main,
-    );
-    c.polygon(
-      [
-        [S * 0.5, S * 0.44],
-        [S * 0.74, S * 0.34],
-        [S * 0.74, S * 0.66],
-        [S * 0.5, S * 0.76],
-      ],
-      darker(main, 0.8),
-    );
-    c.polygon(
-      [
-        [S * 0.26, S * 0.46],
-        [S * 0.5, S * 0.56],
-        [S * 0.5, S * 0.62],
-        [S * 0.26, S * 0.52],
-      ],
-      accent,
-    );
+    c.polygon(at([0.26, 0.34], [0.5, 0.24], [0.74, 0.34], [0.5, 0.44]), darker(main, 0.9));
+    c.polygon(at([0.26, 0.34], [0.5, 0.44], [0.5, 0.76], [0.26, 0.66]), main);
+    c.polygon(at([0.5, 0.44], [0.74, 0.34], [0.74, 0.66], [0.5, 0.76]), darker(main, 0.8));
+    c.polygon(at([0.26, 0.46], [0.5, 0.56], [0.5, 0.62], [0.26, 0.52]), accent);
   },
 };
 

@@ -1,6 +1,6 @@
 // Settings of the shop server and its admin command, read from the environment.
 import path from 'node:path';
-import type { ConnectionRules } from './connections';
+import type { ConnectionRules } from './http/connections';
 import type { DemoCustomer } from './db';
 import type { AccountRules } from './shop';
 

@@ -393,10 +393,7 @@ export class Shop {
 
   private checkoutJson(o: OrderRow, duplicate: boolean): Json {
     return {
-      id: o.id,
-      order_number: o.order_number,
-      status: o.status,
-      ...moneyJson(o),
+      ...orderHeadJson(o),
       item_count: o.item_count,
       duplicate,
       note: o.note,
@@ -430,10 +427,7 @@ export class Shop {
     const items = this.repo.items(o.id);
     const events = this.repo.events(o.id);
     return {
-      id: o.id,
-      order_number: o.order_number,
-      status: o.status,
-      ...moneyJson(o),
+      ...orderHeadJson(o),
       note: o.note,
       created_at: o.created_at,
       items: items.map((i) => ({
@@ -529,6 +523,14 @@ function orderNumber(seq: number, now: number): string {
 }
 
 /** An order's sums as the app reads them: decimal texts with two places. */
-function moneyJson(o: OrderRow): { subtotal: string; shipping: string; total: string } {
-  return { subtotal: formatSen(o.subtotal_sen), shipping: formatSen(o.shipping_sen), total: formatSen(o.total_sen) };
+/** What a checkout's answer and an order's detail both begin with, in this order. */
+function orderHeadJson(o: OrderRow): Json {
+  return {
+    id: o.id,
+    order_number: o.order_number,
+    status: o.status,
+    subtotal: formatSen(o.subtotal_sen),
+    shipping: formatSen(o.shipping_sen),
+    total: formatSen(o.total_sen),
+  };
 }

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type net from 'node:net';
 import zlib from 'node:zlib';
 import { acceptsGzip } from '../app';
-import { bodyAllowanceMs, DEFAULT_CONNECTION_RULES } from '../connections';
+import { bodyAllowanceMs, DEFAULT_CONNECTION_RULES } from '../http/connections';
 import { settingsFromEnv } from '../settings';
 import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';
 import { halfSent, rawRequest } from './sockets';

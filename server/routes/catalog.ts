@@ -1,0 +1,43 @@
+// The public catalog: categories, the product list and one product.
+import { z } from 'zod';
+import { fromQuery, ok, route, decodeParam, type Route } from '../http/route';
+import { pageQuery } from '../schemas';
+import type { Shop } from '../shop';
+
+const CATEGORY_QUERY = fromQuery({ limit: 'limit', offset: 'offset' }, pageQuery(100, 100));
+
+const orEmpty = z
+  .string()
+  .nullable()
+  .transform((v) => v ?? '');
+const PRODUCT_QUERY = fromQuery(
+  { q: 'q', category_id: 'category_id', limit: 'limit', offset: 'offset' },
+  z.object({ q: orEmpty, category_id: orEmpty }).and(pageQuery(50, 100)),
+);
+
+export const catalogRoutes = (shop: Shop): Route[] => [
+  route({
+    method: 'GET',
+    pattern: /^\/api\/v1\/public\/categories$/,
+    auth: 'public',
+    kind: 'categories',
+    query: CATEGORY_QUERY,
+    handle: ({ query }) => ok(shop.listCategories(query)),
+  }),
+  route({
+    method: 'GET',
+    pattern: /^\/api\/v1\/public\/products$/,
+    auth: 'public',
+    kind: 'products',
+    query: PRODUCT_QUERY,
+    handle: ({ query: { q, category_id, limit, offset }, ctx }) =>
+      ok(shop.listProducts({ q, categoryId: category_id }, { limit, offset }, ctx.origin)),
+  }),
+  route({
+    method: 'GET',
+    pattern: /^\/api\/v1\/public\/products\/([^/]+)$/,
+    auth: 'public',
+    kind: 'product',
+    handle: ({ ctx }) => ok(shop.getProduct(decodeParam(ctx.params[0]), ctx.origin)),
+  }),
+];

@@ -1,7 +1,7 @@
 // The only code that speaks HTTP to the shop. Everything that can go wrong ends as an
 // ApiException whose message the screens show unchanged.
 
-import { ApiException, formatError, statusError, transportError } from './api_exception';
+import { ApiException, formatError, RequestAbortedError, statusError, transportError } from './api_exception';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from './json';
 
 /** The part of a fetch response the client reads. The platform's `Response` fits. */
@@ -27,6 +27,11 @@ export interface ApiClientOptions {
   onRefused?: (token: string) => void;
 }
 
+/** Per call: `signal` lets the caller give up; the call then rejects with an abort (see `isAbort`). */
+export interface RequestOptions {
+  readonly signal?: AbortSignal | null;
+}
+
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
 export class ApiClient {
@@ -42,12 +47,22 @@ export class ApiClient {
     this.onRefused = options.onRefused;
   }
 
-  getJson(path: string, query?: Query | null, token?: string | null): Promise<JsonObject> {
-    return this.send('GET', path, query ?? null, undefined, token);
+  getJson(
+    path: string,
+    query?: Query | null,
+    token?: string | null,
+    options: RequestOptions = {},
+  ): Promise<JsonObject> {
+    return this.send('GET', path, query ?? null, undefined, token, options.signal ?? null);
   }
 
-  postJson(path: string, body?: JsonObject | null, token?: string | null): Promise<JsonObject> {
-    return this.send('POST', path, null, body ?? undefined, token);
+  postJson(
+    path: string,
+    body?: JsonObject | null,
+    token?: string | null,
+    options: RequestOptions = {},
+  ): Promise<JsonObject> {
+    return this.send('POST', path, null, body ?? undefined, token, options.signal ?? null);
   }
 
   private async send(
@@ -56,7 +71,9 @@ export class ApiClient {
     query: Query | null,
     body: JsonObject | undefined,
     token: string | null | undefined,
+    signal: AbortSignal | null,
   ): Promise<JsonObject> {
+    if (signal?.aborted) throw new RequestAbortedError(signal.reason);
     let url: string;
     let bodyText: string | undefined;
     try {
@@ -68,7 +85,7 @@ export class ApiClient {
     const init: RequestInit = { method, headers: requestHeaders(token) };
     if (bodyText !== undefined) init.body = bodyText;
 
-    const answer = await this.exchange(url, init);
+    const answer = await this.exchange(url, init, signal);
     if (answer.status < 200 || answer.status > 299) {
       const error = errorFromResponse(answer.status, answer.contentType, answer.bytes);
       if (answer.status === 401 && token !== undefined && token !== null && this.onRefused) {
@@ -83,8 +100,8 @@ export class ApiClient {
     return decodeJsonObject(answer.contentType, answer.bytes);
   }
 
-  /** Sends and reads the whole body, within the time-out. */
-  private async exchange(url: string, init: RequestInit): Promise<RawAnswer> {
+  /** Sends and reads the whole body, within the time-out and until the caller gives up. */
+  private async exchange(url: string, init: RequestInit, signal: AbortSignal | null): Promise<RawAnswer> {
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
     if (controller) init.signal = controller.signal;
 
@@ -100,10 +117,11 @@ export class ApiClient {
       };
     })();
     // A platform fetch that ignores the abort signal must not keep the caller waiting, so the
-    // time-out races the whole exchange; the loser's late failure is dropped.
+    // time-out and the caller's signal race the whole exchange; the loser's late failure is dropped.
     work.catch(() => undefined);
 
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopListening: (() => void) | undefined;
     const limit = this.timeoutMs;
     const racers: Promise<RawAnswer>[] = [work];
     if (limit > 0 && Number.isFinite(limit)) {
@@ -116,13 +134,26 @@ export class ApiClient {
         }),
       );
     }
+    if (signal) {
+      racers.push(
+        new Promise<never>((_, reject) => {
+          const onAbort = (): void => {
+            reject(new RequestAbortedError(signal.reason));
+            controller?.abort();
+          };
+          signal.addEventListener('abort', onAbort, { once: true });
+          stopListening = () => signal.removeEventListener('abort', onAbort);
+        }),
+      );
+    }
     try {
       return await Promise.race(racers);
     } catch (e) {
-      if (e instanceof ApiException) throw e;
+      if (e instanceof ApiException || e instanceof RequestAbortedError) throw e;
       throw transportError(describeFailure(e));
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      stopListening?.();
     }
   }
 }

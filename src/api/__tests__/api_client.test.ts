@@ -7,7 +7,7 @@ import {
   type FetchFn,
   type FetchResponse,
 } from '../api_client';
-import { ApiException, mayRetry } from '../api_exception';
+import { ApiException, isAbort, mayRetry } from '../api_exception';
 import { LosslessNumber } from '../json';
 import { closedPort, json, startServer, type LocalServer, type Reply } from './local_server';
 
@@ -430,6 +430,73 @@ describe('talking to a real server', () => {
       expect(receivers).toHaveLength(1);
       // Unbound: undefined, or the global object where the test file runs in sloppy mode.
       expect(receivers[0] === undefined || receivers[0] === globalThis).toBe(true);
+    });
+
+    describe("the caller's abort signal", () => {
+      async function abortOf(promise: Promise<unknown>): Promise<unknown> {
+        try {
+          await promise;
+        } catch (e) {
+          return e;
+        }
+        throw new Error('expected the call to be aborted');
+      }
+
+      test('a signal already aborted sends nothing', async () => {
+        const sent: string[] = [];
+        const spy: FetchFn = async (url, init) => {
+          sent.push(url);
+          return fetch(url, init);
+        };
+        const controller = new AbortController();
+        controller.abort();
+        const e = await abortOf(
+          new ApiClient(server.baseUrl, spy).getJson('/x', null, null, { signal: controller.signal }),
+        );
+        expect(isAbort(e)).toBe(true);
+        expect(e).not.toBeInstanceOf(ApiException);
+        expect(sent).toEqual([]);
+      });
+
+      test('an abort while waiting rejects as an abort, once, and aborts the fetch itself', async () => {
+        server.reply({ hang: true });
+        const signals: AbortSignal[] = [];
+        const spy: FetchFn = (url, init) => {
+          signals.push(init.signal!);
+          return fetch(url, init);
+        };
+        const controller = new AbortController();
+        const call = new ApiClient(server.baseUrl, spy, { timeoutMs: 5000 }).postJson('/x', {}, null, {
+          signal: controller.signal,
+        });
+        setTimeout(() => controller.abort(), 50);
+        const e = await abortOf(call);
+        expect(isAbort(e)).toBe(true);
+        expect(String((e as Error).message)).not.toMatch(/Tidak bisa menghubungi server|waktu tunggu/);
+        expect(signals).toHaveLength(1);
+        expect(signals[0]!.aborted).toBe(true);
+        expect(server.requests).toHaveLength(1);
+      });
+
+      test('a platform fetch that ignores the signal does not hold up the abort', async () => {
+        const deaf: FetchFn = () => new Promise(() => undefined);
+        const controller = new AbortController();
+        const call = new ApiClient('http://h', deaf, { timeoutMs: 0 }).getJson('/x', null, null, {
+          signal: controller.signal,
+        });
+        controller.abort();
+        expect(isAbort(await abortOf(call))).toBe(true);
+      });
+
+      test('with a signal that never fires, the time-out still ends the call as a transport failure', async () => {
+        const deaf: FetchFn = () => new Promise(() => undefined);
+        const call = new ApiClient('http://h', deaf, { timeoutMs: 100 }).getJson('/x', null, null, {
+          signal: new AbortController().signal,
+        });
+        expect((await failureOf(call)).message).toBe(
+          'Tidak bisa menghubungi server: waktu tunggu habis setelah 100 milidetik',
+        );
+      });
     });
 
     test('the time-out defaults to 30 seconds', () => {

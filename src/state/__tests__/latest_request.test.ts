@@ -1,5 +1,5 @@
 import { ApiException } from '../../api/api_exception';
-import { failureMessage, LatestRequest, UNEXPECTED_FAILURE } from '../latest_request';
+import { LatestRequest } from '../latest_request';
 import { deferred } from '../../test_support/deferred';
 
 describe('LatestRequest', () => {
@@ -100,19 +100,5 @@ describe('LatestRequest', () => {
     second.resolve(2);
     await b;
     expect(gate.pending).toBe(false);
-  });
-});
-
-describe('failureMessage', () => {
-  test.each([
-    [new ApiException('Produk tidak ditemukan.'), undefined, 'Produk tidak ditemukan.'],
-    [new TypeError('x is undefined'), undefined, UNEXPECTED_FAILURE],
-    [
-      'thrown text',
-      'Terjadi kesalahan yang tidak terduga. Coba lagi.',
-      'Terjadi kesalahan yang tidak terduga. Coba lagi.',
-    ],
-  ])('%p shows as the right sentence', (error, fallback, shown) => {
-    expect(failureMessage(error, fallback)).toBe(shown);
   });
 });

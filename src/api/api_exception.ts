@@ -70,3 +70,20 @@ export function statusError(status: number): ApiException {
 export function mayRetry(error: ApiException): boolean {
   return error.status === null || error.status >= 500;
 }
+
+/**
+ * The caller gave up on the request (its abort signal fired). Not an `ApiException`: nothing went
+ * wrong with the shop, so there is nothing to show.
+ */
+export class RequestAbortedError extends Error {
+  constructor(reason?: unknown) {
+    super('Permintaan dibatalkan.', reason === undefined ? undefined : { cause: reason });
+    this.name = 'AbortError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** Whether a failure is an abort: ours, or the platform's (recognised by name, as fetch's are). */
+export function isAbort(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
+}

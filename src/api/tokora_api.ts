@@ -15,10 +15,13 @@
  *   listOrders(token: string): Promise<OrderListResult>
  *   getOrder(token: string, orderId: string): Promise<OrderDetail>
  *
+ * Each also takes a last, optional `{ signal }`: when it fires, the call rejects with an abort
+ * (`isAbort`), never with an ApiException.
+ *
  * Texts go out exactly as given; trimming is the screens' work.
  */
 
-import { ApiClient } from './api_client';
+import { ApiClient, type RequestOptions } from './api_client';
 import { ApiExceptionShapeError, transportError } from './api_exception';
 import { formatDouble, LosslessNumber, type JsonObject } from './json';
 import { CategoryPage } from './models/category';
@@ -42,62 +45,69 @@ export class TokoraApi {
 
   // ---- catalog (no token) ----
 
-  async listCategories(): Promise<CategoryPage> {
-    const json = await this.client.getJson('/api/v1/public/categories', { limit: '100', offset: '0' });
+  async listCategories(options?: RequestOptions): Promise<CategoryPage> {
+    const json = await this.client.getJson('/api/v1/public/categories', { limit: '100', offset: '0' }, null, options);
     return CategoryPage.fromJson(json);
   }
 
   /** The first 50 hits; the search text is sent as typed, an empty one is left out. */
-  async listProducts(search: string, categoryId?: string | null): Promise<ProductPage> {
+  async listProducts(search: string, categoryId?: string | null, options?: RequestOptions): Promise<ProductPage> {
     const query: [string, string][] = [];
     if (search !== '') query.push(['q', search]);
     if (categoryId != null && categoryId !== '') query.push(['category_id', categoryId]);
     query.push(['limit', '50'], ['offset', '0']);
-    const json = await this.client.getJson('/api/v1/public/products', query);
+    const json = await this.client.getJson('/api/v1/public/products', query, null, options);
     return ProductPage.fromJson(json);
   }
 
-  async getProduct(id: string): Promise<Product> {
-    const json = await this.client.getJson(`/api/v1/public/products/${pathSegment(id)}`);
+  async getProduct(id: string, options?: RequestOptions): Promise<Product> {
+    const json = await this.client.getJson(`/api/v1/public/products/${pathSegment(id)}`, null, null, options);
     return Product.fromJson(json);
   }
 
   // ---- customer account ----
 
-  async login(deviceId: string, identifier: string, password: string): Promise<LoginResult> {
-    const json = await this.client.postJson('/api/v1/customer/login', {
-      identifier,
-      password,
-      device_id: deviceId,
-    });
+  async login(deviceId: string, identifier: string, password: string, options?: RequestOptions): Promise<LoginResult> {
+    const json = await this.client.postJson(
+      '/api/v1/customer/login',
+      { identifier, password, device_id: deviceId },
+      null,
+      options,
+    );
     return LoginResult.fromJson(json);
   }
 
   /** Resolves with the new customer's id. An empty email or number is left out. */
-  async register(email: string, name: string, password: string, waNumber: string): Promise<string> {
+  async register(
+    email: string,
+    name: string,
+    password: string,
+    waNumber: string,
+    options?: RequestOptions,
+  ): Promise<string> {
     const body: JsonObject = {};
     if (email !== '') body.email = email;
     if (waNumber !== '') body.wa_number = waNumber;
     body.password = password;
     body.name = name;
-    const json = await this.client.postJson('/api/v1/customer/register', body);
+    const json = await this.client.postJson('/api/v1/customer/register', body, null, options);
     const id = Object.prototype.hasOwnProperty.call(json, 'customer_id') ? json.customer_id : undefined;
     if (typeof id !== 'string') throw new ApiExceptionShapeError('customer_id');
     return id;
   }
 
-  async me(token: string): Promise<Customer> {
-    return Customer.fromJson(await this.client.getJson('/api/v1/customer/me', null, token));
+  async me(token: string, options?: RequestOptions): Promise<Customer> {
+    return Customer.fromJson(await this.client.getJson('/api/v1/customer/me', null, token, options));
   }
 
   /** The answer only has to decode; its content is ignored. */
-  async logout(token: string): Promise<void> {
-    await this.client.postJson('/api/v1/customer/logout', null, token);
+  async logout(token: string, options?: RequestOptions): Promise<void> {
+    await this.client.postJson('/api/v1/customer/logout', null, token, options);
   }
 
   // ---- orders ----
 
-  async shippingQuote(token: string, lat: number, lng: number): Promise<ShippingQuote> {
+  async shippingQuote(token: string, lat: number, lng: number, options?: RequestOptions): Promise<ShippingQuote> {
     const json = await this.client.getJson(
       '/api/v1/customer/shipping/quote',
       [
@@ -105,6 +115,7 @@ export class TokoraApi {
         ['lng', coordinate(lng)],
       ],
       token,
+      options,
     );
     return ShippingQuote.fromJson(json);
   }
@@ -120,6 +131,7 @@ export class TokoraApi {
     idempotencyKey: string,
     items: readonly CheckoutItem[],
     note: string,
+    options?: RequestOptions,
   ): Promise<CheckoutResult> {
     const body: JsonObject = {
       items: items.map((item) => ({ product_id: item.productId, qty: item.qty })),
@@ -134,17 +146,17 @@ export class TokoraApi {
       body.delivery_lat = new LosslessNumber(coordinate(delivery.deliveryLat));
       body.delivery_lng = new LosslessNumber(coordinate(delivery.deliveryLng));
     }
-    const json = await this.client.postJson('/api/v1/customer/orders', body, token);
+    const json = await this.client.postJson('/api/v1/customer/orders', body, token, options);
     return CheckoutResult.fromJson(json);
   }
 
-  async listOrders(token: string): Promise<OrderListResult> {
-    const json = await this.client.getJson('/api/v1/customer/orders', { limit: '50', offset: '0' }, token);
+  async listOrders(token: string, options?: RequestOptions): Promise<OrderListResult> {
+    const json = await this.client.getJson('/api/v1/customer/orders', { limit: '50', offset: '0' }, token, options);
     return OrderListResult.fromJson(json);
   }
 
-  async getOrder(token: string, orderId: string): Promise<OrderDetail> {
-    const json = await this.client.getJson(`/api/v1/customer/orders/${pathSegment(orderId)}`, null, token);
+  async getOrder(token: string, orderId: string, options?: RequestOptions): Promise<OrderDetail> {
+    const json = await this.client.getJson(`/api/v1/customer/orders/${pathSegment(orderId)}`, null, token, options);
     return OrderDetail.fromJson(json);
   }
 }

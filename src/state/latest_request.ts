@@ -1,15 +1,6 @@
-import { ApiException } from '../api/api_exception';
-
 /** What a request brought back: its value, or what it failed with. */
 export type RequestOutcome<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
-
-export const UNEXPECTED_FAILURE = 'Terjadi kesalahan yang tidak terduga.';
-
-/** The text a screen shows for a failure: the shop's own sentence, or a plain one for a fault of ours. */
-export function failureMessage(error: unknown, fallback: string = UNEXPECTED_FAILURE): string {
-  return error instanceof ApiException ? error.message : fallback;
-}
 
 /** The work of one run; its signal is aborted once the run's answer can no longer count. */
 export type RequestWork<T> = (signal: AbortSignal) => Promise<T>;

@@ -1,13 +1,5 @@
-import {
-  ApiClient,
-  buildUrl,
-  charsetFor,
-  decodeUtf8Strict,
-  formEncode,
-  type FetchFn,
-  type FetchResponse,
-} from '../api_client';
-import { ApiException, mayRetry } from '../api_exception';
+import { ApiClient, type FetchFn, type FetchResponse } from '../api_client';
+import { ApiException, isAbort, mayRetry } from '../api_exception';
 import { LosslessNumber } from '../json';
 import { closedPort, json, startServer, type LocalServer, type Reply } from './local_server';
 
@@ -23,115 +15,6 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
   }
   throw new Error('expected the call to fail');
 }
-
-describe('building the request URL', () => {
-  test.each<[string, string, Record<string, string> | null, string]>([
-    ['a space becomes a plus', '/p', { q: 'roti tawar' }, 'http://h/p?q=roti+tawar'],
-    ['a lone space is kept as a plus', '/p', { q: ' ' }, 'http://h/p?q=+'],
-    ['"~" stays and "*" is escaped', '/p', { q: 'a~b*c' }, 'http://h/p?q=a~b%2Ac'],
-    ['form metacharacters are escaped', '/p', { q: 'a&b=c+d/e?' }, 'http://h/p?q=a%26b%3Dc%2Bd%2Fe%3F'],
-    ['non-ASCII goes out as UTF-8 bytes', '/p', { q: 'crème – 🍞' }, 'http://h/p?q=cr%C3%A8me+%E2%80%93+%F0%9F%8D%9E'],
-    ['keys are encoded like values', '/p', { 'a b': '1' }, 'http://h/p?a+b=1'],
-    ['an empty value is the bare key', '/p', { a: '', b: '2' }, 'http://h/p?a&b=2'],
-    ['entries keep the caller order', '/p', { q: 'x', limit: '50', offset: '0' }, 'http://h/p?q=x&limit=50&offset=0'],
-    ['the path own query comes first', '/p?x=1', { y: '2' }, 'http://h/p?x=1&y=2'],
-    ['a repeated key takes the new value in its old place', '/p?x=1&y=2', { x: '9', z: '3' }, 'http://h/p?x=9&y=2&z=3'],
-    ['the path own query is re-encoded', '/p?a=b%20c&d=e+f&g', { h: 'i' }, 'http://h/p?a=b+c&d=e+f&g&h=i'],
-    ['a fragment stays after the query', '/p#top', { a: '1' }, 'http://h/p?a=1#top'],
-    ['an empty query leaves the URI alone', '/p?a=b%20c', {}, 'http://h/p?a=b%20c'],
-    ['no query leaves the URI alone', '/p?a=b%20c', null, 'http://h/p?a=b%20c'],
-    ['the path is joined as it is', '/a/%41//b', { c: 'd' }, 'http://h/a/%41//b?c=d'],
-  ])('%s', (_name, path, query, expected) => {
-    expect(buildUrl('http://h', path, query)).toBe(expected);
-  });
-
-  test.each([
-    ['no scheme', 'h', '/p'],
-    ['a space in the path', 'http://h', '/a b'],
-    ['a broken escape', 'http://h', '/a%zz'],
-    ['no host', 'http://', '/p'],
-  ])('%s does not make a URI', (_name, base, path) => {
-    expect(() => buildUrl(base, path, null)).toThrow();
-  });
-
-  test('form encoding matches the hand-written table for every ASCII character', () => {
-    for (let c = 0; c < 128; c++) {
-      const ch = String.fromCharCode(c);
-      const expected = /[A-Za-z0-9\-._~]/.test(ch)
-        ? ch
-        : ch === ' '
-          ? '+'
-          : `%${c.toString(16).toUpperCase().padStart(2, '0')}`;
-      expect(formEncode(ch)).toBe(expected);
-    }
-  });
-});
-
-describe('choosing the charset from the Content-Type', () => {
-  test.each<[string | null, string | null]>([
-    ['application/json', 'utf-8'],
-    ['Application/JSON', 'utf-8'],
-    ['application/json; charset=utf-8', 'utf-8'],
-    ['application/json;charset="UTF8"', 'utf-8'],
-    ['application/json; charset=ISO-8859-1', 'iso-8859-1'],
-    ['application/json; charset=latin1', 'iso-8859-1'],
-    ['text/plain; charset=utf-8', 'utf-8'],
-    ['application/json; charset=US-ASCII', 'us-ascii'],
-    ['application/json; charset=ascii', 'us-ascii'],
-    ['text/html', 'iso-8859-1'],
-    ['application/problem+json', 'iso-8859-1'],
-    ['application/json; charset=windows-1252', 'iso-8859-1'],
-    ['application/json; charset=', 'iso-8859-1'],
-    ['application/json; version=2', 'utf-8'],
-    ['application/json;', 'utf-8'],
-    [null, 'iso-8859-1'],
-    ['', null],
-    ['application', null],
-    ['application/', null],
-    ['application/json; charset', null],
-    ['application/json; charset="utf-8', null],
-    ['application/json utf-8', null],
-  ])('%p reads as %p', (contentType, expected) => {
-    expect(charsetFor(contentType)).toBe(expected);
-  });
-});
-
-describe('strict UTF-8', () => {
-  test.each([
-    ['cut-off sequence', [0x7b, 0xc3]],
-    ['lone continuation byte', [0x80]],
-    ['overlong slash', [0xc0, 0xaf]],
-    ['overlong three-byte form', [0xe0, 0x80, 0xaf]],
-    ['UTF-16 surrogate', [0xed, 0xa0, 0x80]],
-    ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-    ['byte 0xFF', [0xff]],
-  ])('%s is undecodable', (_name, bytes) => {
-    expect(decodeUtf8Strict(Uint8Array.from(bytes))).toBeNull();
-  });
-
-  test('agrees with a fatal TextDecoder on random and mutated byte strings', () => {
-    const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-    const sample = Array.from(Buffer.from('{"name":"Roti – crème brûlée 🍞 ü"}', 'utf8'));
-    let seed = 12345;
-    const rand = (n: number): number => {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      return seed % n;
-    };
-    for (let round = 0; round < 3000; round++) {
-      const bytes =
-        round % 2 === 0
-          ? Array.from({ length: rand(12) }, () => (rand(3) === 0 ? rand(256) : 0x80 + rand(0x80)))
-          : sample.map((b) => (rand(20) === 0 ? rand(256) : b));
-      let expected: string | null;
-      try {
-        expected = reference.decode(Uint8Array.from(bytes));
-      } catch {
-        expected = null;
-      }
-      expect(decodeUtf8Strict(Uint8Array.from(bytes))).toBe(expected);
-    }
-  });
-});
 
 describe('talking to a real server', () => {
   let server: LocalServer;
@@ -430,6 +313,73 @@ describe('talking to a real server', () => {
       expect(receivers).toHaveLength(1);
       // Unbound: undefined, or the global object where the test file runs in sloppy mode.
       expect(receivers[0] === undefined || receivers[0] === globalThis).toBe(true);
+    });
+
+    describe("the caller's abort signal", () => {
+      async function abortOf(promise: Promise<unknown>): Promise<unknown> {
+        try {
+          await promise;
+        } catch (e) {
+          return e;
+        }
+        throw new Error('expected the call to be aborted');
+      }
+
+      test('a signal already aborted sends nothing', async () => {
+        const sent: string[] = [];
+        const spy: FetchFn = async (url, init) => {
+          sent.push(url);
+          return fetch(url, init);
+        };
+        const controller = new AbortController();
+        controller.abort();
+        const e = await abortOf(
+          new ApiClient(server.baseUrl, spy).getJson('/x', null, null, { signal: controller.signal }),
+        );
+        expect(isAbort(e)).toBe(true);
+        expect(e).not.toBeInstanceOf(ApiException);
+        expect(sent).toEqual([]);
+      });
+
+      test('an abort while waiting rejects as an abort, once, and aborts the fetch itself', async () => {
+        server.reply({ hang: true });
+        const signals: AbortSignal[] = [];
+        const spy: FetchFn = (url, init) => {
+          signals.push(init.signal!);
+          return fetch(url, init);
+        };
+        const controller = new AbortController();
+        const call = new ApiClient(server.baseUrl, spy, { timeoutMs: 5000 }).postJson('/x', {}, null, {
+          signal: controller.signal,
+        });
+        setTimeout(() => controller.abort(), 50);
+        const e = await abortOf(call);
+        expect(isAbort(e)).toBe(true);
+        expect(String((e as Error).message)).not.toMatch(/Tidak bisa menghubungi server|waktu tunggu/);
+        expect(signals).toHaveLength(1);
+        expect(signals[0]!.aborted).toBe(true);
+        expect(server.requests).toHaveLength(1);
+      });
+
+      test('a platform fetch that ignores the signal does not hold up the abort', async () => {
+        const deaf: FetchFn = () => new Promise(() => undefined);
+        const controller = new AbortController();
+        const call = new ApiClient('http://h', deaf, { timeoutMs: 0 }).getJson('/x', null, null, {
+          signal: controller.signal,
+        });
+        controller.abort();
+        expect(isAbort(await abortOf(call))).toBe(true);
+      });
+
+      test('with a signal that never fires, the time-out still ends the call as a transport failure', async () => {
+        const deaf: FetchFn = () => new Promise(() => undefined);
+        const call = new ApiClient('http://h', deaf, { timeoutMs: 100 }).getJson('/x', null, null, {
+          signal: new AbortController().signal,
+        });
+        expect((await failureOf(call)).message).toBe(
+          'Tidak bisa menghubungi server: waktu tunggu habis setelah 100 milidetik',
+        );
+      });
     });
 
     test('the time-out defaults to 30 seconds', () => {

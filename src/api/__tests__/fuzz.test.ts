@@ -1,7 +1,7 @@
 // Random and mutated answers through every reader: each one yields its record or the format
 // ApiException, never another error and never a half-read record. Seeded, so a failure repeats.
 
-import { decodeJsonObject, errorFromResponse } from '../api_client';
+import { decodeJsonObject, errorFromResponse } from '../charset';
 import { ApiException } from '../api_exception';
 import { parseJson, type JsonObject } from '../json';
 import { Category, CategoryPage } from '../models/category';

@@ -1,5 +1,5 @@
 import { ApiClient } from '../api_client';
-import { ApiException, ApiExceptionShapeError } from '../api_exception';
+import { ApiException, ApiExceptionShapeError, isAbort } from '../api_exception';
 import { OrderDetail, type CheckoutItem, type Delivery } from '../models/order';
 import { TokoraApi } from '../tokora_api';
 import { json, startServer, type LocalServer } from './local_server';
@@ -285,5 +285,31 @@ describe('orders', () => {
     const d = await api.getOrder('tok', 'o1');
     expect(OrderDetail.diantar(d)).toBe(true);
     expect(sent()).toEqual({ method: 'GET', url: '/api/v1/customer/orders/o1', body: '', auth: 'Bearer tok' });
+  });
+});
+
+describe('giving up on a call', () => {
+  const aborted = (): { signal: AbortSignal } => {
+    const controller = new AbortController();
+    controller.abort();
+    return { signal: controller.signal };
+  };
+
+  test.each<[string, (o: { signal: AbortSignal }) => Promise<unknown>]>([
+    ['listCategories', (o) => api.listCategories(o)],
+    ['listProducts', (o) => api.listProducts('roti', 'c1', o)],
+    ['getProduct', (o) => api.getProduct('p1', o)],
+    ['login', (o) => api.login('dev', 'ani@contoh.id', 'rahasia', o)],
+    ['register', (o) => api.register('ani@contoh.id', 'Ani', 'rahasia', '', o)],
+    ['me', (o) => api.me('tok', o)],
+    ['logout', (o) => api.logout('tok', o)],
+    ['shippingQuote', (o) => api.shippingQuote('tok', -6.9, 107, o)],
+    ['checkout', (o) => api.checkout('tok', null, 'k', [], '', o)],
+    ['listOrders', (o) => api.listOrders('tok', o)],
+    ['getOrder', (o) => api.getOrder('tok', 'o1', o)],
+  ])('%s passes the signal on: an aborted call sends nothing', async (_name, call) => {
+    const e = await rejection(call(aborted()));
+    expect(isAbort(e)).toBe(true);
+    expect(server.requests).toHaveLength(0);
   });
 });

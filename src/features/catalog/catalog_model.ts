@@ -11,7 +11,7 @@ import type { Category } from '../../api/models/category';
 import type { Product } from '../../api/models/product';
 import { useAuth, useShared } from '../../app_context';
 import { AuthStatus } from '../../state/auth_provider';
-import { failureMessage } from '../../state/latest_request';
+import { failureMessage } from '../../api/failure_message';
 import { atLimitMessage } from '../../state/cart_limits';
 import { useTokoraTheme } from '../../theme/theme_ui';
 import { useRefreshControl } from '../../widgets/pull_refresh';

@@ -6,7 +6,7 @@ import type { OrderDetail } from '../../api/models/order';
 import { useAuth, useShared } from '../../app_context';
 import type { RootNav } from '../../navigation';
 import { AuthStatus } from '../../state/auth_provider';
-import { failureMessage } from '../../state/latest_request';
+import { failureMessage } from '../../api/failure_message';
 import { useSnackbar } from '../../widgets/snackbar_host';
 import { useLatestRequest } from '../../state/use_latest_request';
 import { REFRESH_EVERY_MS, selesai, teksStatusBerubah } from './order_detail_helpers';

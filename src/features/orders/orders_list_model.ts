@@ -5,7 +5,7 @@ import type { OrderSummary } from '../../api/models/order';
 import { useAuth, useShared } from '../../app_context';
 import { pushAndWait, type RootNav } from '../../navigation';
 import { AuthStatus } from '../../state/auth_provider';
-import { failureMessage } from '../../state/latest_request';
+import { failureMessage } from '../../api/failure_message';
 import { useLatestRequest } from '../../state/use_latest_request';
 import { NO_ORDERS, ordersFor, type LoadedOrders } from './orders_list_helpers';
 

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import type { OrderLineItem } from '../../api/models/order';
 import { useShared } from '../../app_context';
 import type { RootNav } from '../../navigation';
-import { failureMessage } from '../../state/latest_request';
+import { failureMessage } from '../../api/failure_message';
 import { findOrderedProducts, mergeReorder, reorderNotice } from '../../state/reorder';
 import { useLatestRequest } from '../../state/use_latest_request';
 import { useSnackbar } from '../../widgets/snackbar_host';

@@ -10,7 +10,7 @@ import { navigationRef, productLink } from '../../navigation';
 import { shareLink } from '../../platform/share';
 import { AuthStatus } from '../../state/auth_provider';
 import { atLimitMessage } from '../../state/cart_limits';
-import { failureMessage } from '../../state/latest_request';
+import { failureMessage } from '../../api/failure_message';
 import { useSnackbar, useSnackbarClearance } from '../../widgets/snackbar_host';
 import { useLatestRequest } from '../../state/use_latest_request';
 import { shareContent } from './product_detail_helpers';

@@ -1,5 +1,5 @@
 import { ApiException } from '../../api/api_exception';
-import { failureMessage, LatestRequest, UNEXPECTED_FAILURE, untilAborted, type RequestWork } from '../latest_request';
+import { LatestRequest, untilAborted, type RequestWork } from '../latest_request';
 import { deferred, type Deferred } from '../../test_support/deferred';
 
 describe('LatestRequest', () => {
@@ -223,19 +223,5 @@ describe('LatestRequest.exclusive', () => {
     void gate.exclusive(() => first.promise);
     await expect(gate.run(async () => 'plain')).resolves.toEqual({ ok: true, value: 'plain' });
     first.resolve('x');
-  });
-});
-
-describe('failureMessage', () => {
-  test.each([
-    [new ApiException('Produk tidak ditemukan.'), undefined, 'Produk tidak ditemukan.'],
-    [new TypeError('x is undefined'), undefined, UNEXPECTED_FAILURE],
-    [
-      'thrown text',
-      'Terjadi kesalahan yang tidak terduga. Coba lagi.',
-      'Terjadi kesalahan yang tidak terduga. Coba lagi.',
-    ],
-  ])('%p shows as the right sentence', (error, fallback, shown) => {
-    expect(failureMessage(error, fallback)).toBe(shown);
   });
 });

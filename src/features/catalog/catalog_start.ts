@@ -2,7 +2,6 @@
 // their way while the fonts and the shell come up. The catalog screen takes it over once.
 import type { CategoryPage } from '../../api/models/category';
 import type { ProductPage } from '../../api/models/product';
-import type { RequestOptions } from '../../api/api_client';
 import type { TokoraApi } from '../../api/tokora_api';
 
 export interface CatalogRequests {
@@ -52,7 +51,7 @@ export function catalogRequests(
   api: TokoraApi,
   search: string,
   categoryId: string | null,
-  options?: RequestOptions,
+  options?: { signal?: AbortSignal },
 ): CatalogRequests {
   const early = started.get(api);
   if (early) {

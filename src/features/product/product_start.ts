@@ -1,7 +1,6 @@
 // A product's link opened cold: the entry sends the product's request before the first frame, as
 // it does the catalog's, and the product page takes it over once, for that product only.
 import type { Product } from '../../api/models/product';
-import type { RequestOptions } from '../../api/api_client';
 import type { TokoraApi } from '../../api/tokora_api';
 
 const started = new WeakMap<TokoraApi, { id: string; request: Promise<Product> }>();
@@ -26,7 +25,7 @@ export function startProductLoad(api: TokoraApi, id: string): void {
 }
 
 /** The request sent at start for this product, once; otherwise a new one, sent with `options`. */
-export function productRequest(api: TokoraApi, id: string, options?: RequestOptions): Promise<Product> {
+export function productRequest(api: TokoraApi, id: string, options?: { signal?: AbortSignal }): Promise<Product> {
   const early = started.get(api);
   if (early) {
     started.delete(api);

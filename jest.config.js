@@ -6,7 +6,6 @@ const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
   '@expo(nent)?/.*',
-  '@expo-google-fonts/.*',
   'react-navigation',
   '@react-navigation/.*',
   'react-native-svg',

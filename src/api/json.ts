@@ -62,50 +62,51 @@ function absent(value: unknown): value is null | undefined {
 const INTEGER_TEXT = /^-?(?:0|[1-9][0-9]*)$/;
 
 /** A JSON number written without fraction or exponent. */
-export function isJsonInteger(value: unknown): boolean {
+export function isJsonInteger(value: unknown): value is LosslessNumber | number {
   if (isLosslessNumber(value)) return INTEGER_TEXT.test((value as LosslessNumber).value);
   // Hand-built objects (fixtures) may carry plain numbers.
   return typeof value === 'number' && Number.isInteger(value);
 }
 
-export function requireText(obj: JsonObject, key: string): string {
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+
+/** The field when `accepts` takes it; anything else (absent included) is a format error. */
+function required<T>(obj: JsonObject, key: string, accepts: (v: unknown) => v is T): T {
   const v = field(obj, key);
-  if (typeof v !== 'string') throw formatError();
+  if (!accepts(v)) throw formatError();
   return v;
+}
+
+/** Like `required`, but an absent or null field is null. */
+function optional<T>(obj: JsonObject, key: string, accepts: (v: unknown) => v is T): T | null {
+  return absent(field(obj, key)) ? null : required(obj, key, accepts);
+}
+
+export function requireText(obj: JsonObject, key: string): string {
+  return required(obj, key, isText);
 }
 
 export function optionalText(obj: JsonObject, key: string): string | null {
-  const v = field(obj, key);
-  if (absent(v)) return null;
-  if (typeof v !== 'string') throw formatError();
-  return v;
+  return optional(obj, key, isText);
 }
 
 export function requireBoolean(obj: JsonObject, key: string): boolean {
-  const v = field(obj, key);
-  if (typeof v !== 'boolean') throw formatError();
-  return v;
+  return required(obj, key, isBoolean);
 }
 
 export function optionalBoolean(obj: JsonObject, key: string): boolean | null {
-  const v = field(obj, key);
-  if (absent(v)) return null;
-  if (typeof v !== 'boolean') throw formatError();
-  return v;
+  return optional(obj, key, isBoolean);
 }
 
 /** Returns the integer's digits as written. */
 export function requireInteger(obj: JsonObject, key: string): string {
-  const v = field(obj, key);
-  if (!isJsonInteger(v)) throw formatError();
-  return String(v);
+  return String(required(obj, key, isJsonInteger));
 }
 
 export function optionalInteger(obj: JsonObject, key: string): string | null {
-  const v = field(obj, key);
-  if (absent(v)) return null;
-  if (!isJsonInteger(v)) throw formatError();
-  return String(v);
+  const v = optional(obj, key, isJsonInteger);
+  return v === null ? null : String(v);
 }
 
 export function requireObject(obj: JsonObject, key: string): JsonObject {
@@ -131,9 +132,7 @@ function readElements<T>(values: readonly unknown[], read: (element: JsonObject)
 }
 
 export function requireDate(obj: JsonObject, key: string): Date {
-  const v = field(obj, key);
-  if (typeof v !== 'string') throw formatError();
-  const date = parseIsoDateTime(v);
+  const date = parseIsoDateTime(requireText(obj, key));
   if (date === null) throw formatError();
   return date;
 }

@@ -15,155 +15,16 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sansFont, useTokoraTheme } from '../theme/theme_ui';
-import { Observable } from '../state/observable';
+import {
+  SNACKBAR_EXIT_MS,
+  SnackbarQueue,
+  type SnackbarApi,
+  type SnackbarEntry as Entry,
+} from '../state/snackbar_queue';
 
-export interface SnackbarAction {
-  label: string;
-  onPress: () => void;
-  /** 'message': drawn in the message's own colour; the theme's action colour otherwise. Read when
-   * drawn, so a theme change while the snack bar shows recolours it. */
-  tone?: 'message';
-}
-
-export interface SnackbarRequest {
-  message: string;
-  action?: SnackbarAction;
-  /** Hides itself this long after it appears; stays until hidden when absent. */
-  durationMs?: number;
-}
-
-export interface SnackbarApi {
-  /** Queues a snack bar behind the one showing; returns its id. */
-  show(request: SnackbarRequest): number;
-  /** Hides the one showing; the next in the queue follows. */
-  hideCurrent(): void;
-  /** Hides that snack bar if it is showing, or drops it from the queue; any other is left alone. */
-  hide(id: number): void;
-  /** Takes away the one showing at once and drops the queue. */
-  removeAll(): void;
-}
-
-/** How long a hidden snack bar takes to leave before the next one comes. */
-export const SNACKBAR_EXIT_MS = 180;
 const ENTER_MS = 180;
 // Between the snack bar and the bar below it, and above it for the screen's own content.
 const GAP = 10;
-
-interface Entry extends SnackbarRequest {
-  id: number;
-  leaving: boolean;
-}
-
-interface Snapshot {
-  current: Entry | null;
-  waiting: number;
-}
-
-/** The queue itself, free of any view, so its timing can be tested and reasoned about alone. */
-export class SnackbarQueue extends Observable implements SnackbarApi {
-  private nextId = 1;
-  private current: Entry | null = null;
-  private waiting: Entry[] = [];
-  private autoTimer: ReturnType<typeof setTimeout> | null = null;
-  private exitTimer: ReturnType<typeof setTimeout> | null = null;
-  private snapshot: Snapshot = { current: null, waiting: 0 };
-
-  getSnapshot = (): Snapshot => this.snapshot;
-
-  show = (request: SnackbarRequest): number => {
-    const entry: Entry = { ...request, id: this.nextId++, leaving: false };
-    if (this.current === null) this.present(entry);
-    else this.waiting.push(entry);
-    this.changed();
-    return entry.id;
-  };
-
-  hideCurrent = (): void => {
-    const current = this.current;
-    if (current === null || current.leaving) return;
-    this.clearAutoTimer();
-    this.current = { ...current, leaving: true };
-    this.exitTimer = setTimeout(() => {
-      this.exitTimer = null;
-      this.promoteNext();
-    }, SNACKBAR_EXIT_MS);
-    this.changed();
-  };
-
-  hide = (id: number): void => {
-    if (this.current?.id === id) {
-      this.hideCurrent();
-      return;
-    }
-    const before = this.waiting.length;
-    this.waiting = this.waiting.filter((e) => e.id !== id);
-    if (this.waiting.length !== before) this.changed();
-  };
-
-  removeAll = (): void => {
-    if (this.current === null && this.waiting.length === 0) return;
-    this.waiting = [];
-    this.clearTimers();
-    this.current = null;
-    this.changed();
-  };
-
-  /** Swiped away: it is already off the screen, so the next one may come at once. */
-  dismiss = (id: number): void => {
-    if (this.current?.id !== id) return;
-    this.clearTimers();
-    this.promoteNext();
-  };
-
-  /** The action was tapped: it runs, and its snack bar goes like any hidden one. */
-  runAction = (id: number): void => {
-    const current = this.current;
-    if (current?.id !== id || current.leaving) return;
-    this.hideCurrent();
-    current.action?.onPress();
-  };
-
-  dispose(): void {
-    this.clearTimers();
-    super.dispose();
-  }
-
-  private present(entry: Entry): void {
-    this.current = entry;
-    if (entry.durationMs !== undefined && Number.isFinite(entry.durationMs)) {
-      this.autoTimer = setTimeout(
-        () => {
-          this.autoTimer = null;
-          if (this.current?.id === entry.id) this.hideCurrent();
-        },
-        Math.max(0, entry.durationMs),
-      );
-    }
-  }
-
-  private promoteNext(): void {
-    this.current = null;
-    const next = this.waiting.shift();
-    if (next) this.present(next);
-    this.changed();
-  }
-
-  private clearAutoTimer(): void {
-    if (this.autoTimer !== null) clearTimeout(this.autoTimer);
-    this.autoTimer = null;
-  }
-
-  private clearTimers(): void {
-    this.clearAutoTimer();
-    if (this.exitTimer !== null) clearTimeout(this.exitTimer);
-    this.exitTimer = null;
-  }
-
-  private changed(): void {
-    this.snapshot = { current: this.current, waiting: this.waiting.length };
-    this.notifyListeners();
-  }
-}
 
 const noop: SnackbarApi = { show: () => 0, hideCurrent: () => {}, hide: () => {}, removeAll: () => {} };
 const SnackbarContext = createContext<SnackbarApi>(noop);

@@ -1,32 +1,23 @@
 import { ApiClient, type FetchFn, type FetchResponse } from '../api_client';
 import { ApiException, isAbort, mayRetry } from '../api_exception';
 import { LosslessNumber } from '../json';
-import { closedPort, json, startServer, type LocalServer, type Reply } from './local_server';
+import { closedPort, json, rejection, shareLocalServer, type LocalServer, type Reply } from './local_server';
 
 const FORMAT = 'Respons server tidak sesuai format yang diharapkan.';
 const JSON_UTF8: [string, string][] = [['Content-Type', 'application/json; charset=utf-8']];
 
 async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ApiException);
-    return e as ApiException;
-  }
-  throw new Error('expected the call to fail');
+  const e = await rejection(promise);
+  expect(e).toBeInstanceOf(ApiException);
+  return e as ApiException;
 }
 
 describe('talking to a real server', () => {
-  let server: LocalServer;
+  let server!: LocalServer;
   let client: ApiClient;
 
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  shareLocalServer((s) => (server = s));
   beforeEach(() => {
-    server.requests.length = 0;
-    server.reply(json({}));
     client = new ApiClient(server.baseUrl, fetch);
   });
 
@@ -316,15 +307,6 @@ describe('talking to a real server', () => {
     });
 
     describe("the caller's abort signal", () => {
-      async function abortOf(promise: Promise<unknown>): Promise<unknown> {
-        try {
-          await promise;
-        } catch (e) {
-          return e;
-        }
-        throw new Error('expected the call to be aborted');
-      }
-
       test('a signal already aborted sends nothing', async () => {
         const sent: string[] = [];
         const spy: FetchFn = async (url, init) => {
@@ -333,7 +315,7 @@ describe('talking to a real server', () => {
         };
         const controller = new AbortController();
         controller.abort();
-        const e = await abortOf(
+        const e = await rejection(
           new ApiClient(server.baseUrl, spy).getJson('/x', null, null, { signal: controller.signal }),
         );
         expect(isAbort(e)).toBe(true);
@@ -353,7 +335,7 @@ describe('talking to a real server', () => {
           signal: controller.signal,
         });
         setTimeout(() => controller.abort(), 50);
-        const e = await abortOf(call);
+        const e = await rejection(call);
         expect(isAbort(e)).toBe(true);
         expect(String((e as Error).message)).not.toMatch(/Tidak bisa menghubungi server|waktu tunggu/);
         expect(signals).toHaveLength(1);
@@ -368,7 +350,7 @@ describe('talking to a real server', () => {
           signal: controller.signal,
         });
         controller.abort();
-        expect(isAbort(await abortOf(call))).toBe(true);
+        expect(isAbort(await rejection(call))).toBe(true);
       });
 
       test('with a signal that never fires, the time-out still ends the call as a transport failure', async () => {

@@ -93,3 +93,30 @@ export async function closedPort(): Promise<number> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
 }
+
+/**
+ * One server for the whole file (or describe block), cleared before each test and answering `{}`
+ * until the test says otherwise. `take` receives it once it listens.
+ */
+export function shareLocalServer(take: (server: LocalServer) => void): void {
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await startServer();
+    take(server);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+    server.reply(json({}));
+  });
+}
+
+/** What the call rejected with; a call that succeeds fails the test. */
+export async function rejection(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected the call to fail');
+}

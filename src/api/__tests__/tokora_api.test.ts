@@ -2,7 +2,7 @@ import { ApiClient } from '../api_client';
 import { ApiException, ApiExceptionShapeError, isAbort } from '../api_exception';
 import { OrderDetail, type CheckoutItem, type Delivery } from '../models/order';
 import { TokoraApi } from '../tokora_api';
-import { json, startServer, type LocalServer } from './local_server';
+import { json, rejection, shareLocalServer, type LocalServer } from './local_server';
 
 const FORMAT = 'Respons server tidak sesuai format yang diharapkan.';
 const PRODUCT = {
@@ -15,16 +15,11 @@ const PRODUCT = {
 };
 const CUSTOMER = { id: 'u1', name: 'Ani', email: 'ani@contoh.id' };
 
-let server: LocalServer;
+let server!: LocalServer;
 let api: TokoraApi;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+shareLocalServer((s) => (server = s));
 beforeEach(() => {
-  server.requests.length = 0;
-  server.reply(json({}));
   api = new TokoraApi(new ApiClient(server.baseUrl, fetch));
 });
 
@@ -37,15 +32,6 @@ function sent() {
     body: req.body.toString('utf8'),
     auth: server.header(req, 'authorization'),
   };
-}
-
-async function rejection(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected the call to fail');
 }
 
 describe('catalog', () => {

@@ -1,7 +1,6 @@
 import { asObject, optionalText, requireArray, requireInteger, requireText } from '../json';
 
 /** Availability codes the screens know; the record keeps whatever text the shop sends. */
-export const AVAILABILITY_IN_STOCK = 'tersedia';
 export const AVAILABILITY_LIMITED = 'terbatas';
 export const AVAILABILITY_SOLD_OUT = 'habis';
 

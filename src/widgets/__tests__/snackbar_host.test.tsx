@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { darkPalette, lightPalette } from '../../theme/theme';
 import { PaletteContext, ThemeContext, darkTheme, lightTheme } from '../../theme/theme_ui';
-import { SNACKBAR_EXIT_MS, SnackbarHost, useSnackbar, useSnackbarInset, type SnackbarApi } from '../snackbar_host';
+import { SNACKBAR_EXIT_MS, type SnackbarApi } from '../../state/snackbar_queue';
+import { SnackbarHost, useSnackbar, useSnackbarInset } from '../snackbar_host';
 import { Text } from 'react-native';
 
 beforeEach(() => jest.useFakeTimers());
@@ -48,73 +49,6 @@ function renderHost(dark = false) {
 
 const shown = () => screen.queryByTestId('snackbar') && screen.getByTestId('snackbar');
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
-test('a second snack bar waits until the first has gone, then gets its own full time', () => {
-  const host = renderHost();
-  act(() => {
-    host.api.show({ message: 'Satu', durationMs: 1000 });
-    host.api.show({ message: 'Dua', durationMs: 1000 });
-  });
-  expect(screen.getByText('Satu')).toBeTruthy();
-  expect(screen.queryByText('Dua')).toBeNull();
-  advance(999);
-  expect(screen.getByText('Satu')).toBeTruthy();
-  advance(1 + SNACKBAR_EXIT_MS);
-  expect(screen.queryByText('Satu')).toBeNull();
-  expect(screen.getByText('Dua')).toBeTruthy();
-  advance(999);
-  expect(screen.getByText('Dua')).toBeTruthy();
-  advance(1 + SNACKBAR_EXIT_MS);
-  expect(shown()).toBeNull();
-});
-
-test('without a duration it stays until hidden, and the next one follows', () => {
-  const host = renderHost();
-  act(() => {
-    host.api.show({ message: 'Tetap' });
-    host.api.show({ message: 'Berikutnya' });
-  });
-  advance(60_000);
-  expect(screen.getByText('Tetap')).toBeTruthy();
-  act(() => host.api.hideCurrent());
-  advance(SNACKBAR_EXIT_MS);
-  expect(screen.getByText('Berikutnya')).toBeTruthy();
-});
-
-test('removeAll takes the one showing away at once and drops the queue', () => {
-  const host = renderHost();
-  act(() => {
-    host.api.show({ message: 'A' });
-    host.api.show({ message: 'B' });
-  });
-  act(() => host.api.removeAll());
-  expect(shown()).toBeNull();
-  act(() => {
-    host.api.show({ message: 'C' });
-  });
-  expect(screen.getByText('C')).toBeTruthy();
-  act(() => host.api.hideCurrent());
-  advance(SNACKBAR_EXIT_MS * 2);
-  expect(shown()).toBeNull();
-});
-
-test('hiding by id leaves a different snack bar alone and can drop one that waits', () => {
-  const host = renderHost();
-  let a = 0;
-  let b = 0;
-  act(() => {
-    a = host.api.show({ message: 'A' });
-    b = host.api.show({ message: 'B' });
-    host.api.show({ message: 'C' });
-  });
-  act(() => host.api.hide(b));
-  act(() => host.api.hide(a));
-  advance(SNACKBAR_EXIT_MS);
-  expect(screen.getByText('C')).toBeTruthy();
-  act(() => host.api.hide(a));
-  advance(SNACKBAR_EXIT_MS);
-  expect(screen.getByText('C')).toBeTruthy();
-});
 
 test('the action runs once and takes its snack bar away', () => {
   const host = renderHost();

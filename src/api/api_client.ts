@@ -1,5 +1,6 @@
 // The only code that speaks HTTP to the shop. Everything that can go wrong ends as an
-// ApiException whose message the screens show unchanged.
+// ApiException whose message the screens show unchanged; a call the caller gave up on ends as an
+// abort instead (isAbort), which has nothing to show.
 
 import { ApiException, RequestAbortedError, transportError } from './api_exception';
 import { decodeJsonObject, errorFromResponse } from './charset';

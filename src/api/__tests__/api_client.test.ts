@@ -324,17 +324,20 @@ describe('talking to a real server', () => {
       });
 
       test('an abort while waiting rejects as an abort, once, and aborts the fetch itself', async () => {
-        server.reply({ hang: true });
+        const controller = new AbortController();
+        // The customer leaves once the shop has the request, and it never answers.
+        server.reply(() => {
+          controller.abort();
+          return { hang: true };
+        });
         const signals: AbortSignal[] = [];
         const spy: FetchFn = (url, init) => {
           signals.push(init.signal!);
           return fetch(url, init);
         };
-        const controller = new AbortController();
         const call = new ApiClient(server.baseUrl, spy, { timeoutMs: 5000 }).postJson('/x', {}, null, {
           signal: controller.signal,
         });
-        setTimeout(() => controller.abort(), 50);
         const e = await rejection(call);
         expect(isAbort(e)).toBe(true);
         expect(String((e as Error).message)).not.toMatch(/Tidak bisa menghubungi server|waktu tunggu/);

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { TokoraApi } from './api/tokora_api';
-import type { AuthProvider } from './state/auth_provider';
+import { AuthStatus, type AuthProvider } from './state/auth_provider';
 import { CartProvider } from './state/cart_provider';
 import type { Observable } from './state/observable';
 import { OrderFeed } from './state/order_feed';
@@ -92,13 +92,24 @@ function useObserved<T extends Observable>(object: T): T {
   return object;
 }
 
-export function useApi(): TokoraApi {
-  return useShared().api;
-}
-
 /** The session; the calling component redraws whenever it notifies. */
 export function useAuth(): AuthProvider {
   return useObserved(useShared().auth);
+}
+
+/**
+ * Whether a customer is signed in; the calling component redraws when that changes. `onChange`
+ * runs after each change (not for the state found at mounting), with the new state.
+ */
+export function useSignedIn(onChange?: (signedIn: boolean) => void): boolean {
+  const signedIn = useAuth().status === AuthStatus.signedIn;
+  const seen = useRef(signedIn);
+  useEffect(() => {
+    if (seen.current === signedIn) return;
+    seen.current = signedIn;
+    onChange?.(signedIn);
+  }, [signedIn, onChange]);
+  return signedIn;
 }
 
 /** The cart; the calling component redraws whenever it notifies. */

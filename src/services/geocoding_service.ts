@@ -12,7 +12,7 @@ export type HasilAlamat = Readonly<{
 /** The part of `fetch` this client uses. */
 export type GeocoderFetch = (
   url: string,
-  init: { method: 'GET'; headers: Record<string, string> },
+  init: { method: 'GET'; headers: Record<string, string>; signal: AbortSignal | undefined },
 ) => Promise<{ status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
 
 export interface PencarianAlamatOptions {
@@ -60,6 +60,13 @@ function coordinate(value: unknown): number | null {
   return decimalValue(printed(value), null);
 }
 
+/** What fetch fails with when its signal is aborted. */
+function abortError(): Error {
+  const error = new Error('The request was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -91,18 +98,22 @@ export class PencarianAlamat {
   }
 
   /**
-   * Places matching the typed text, in the service's order. Fails on a transport error or an
-   * undecodable body; every other trouble is just no hits.
+   * Places matching the typed text, in the service's order. Fails on a transport error, an
+   * undecodable body or an aborted signal; every other trouble is just no hits.
    */
-  async cari(query: string): Promise<HasilAlamat[]> {
+  async cari(query: string, signal?: AbortSignal): Promise<HasilAlamat[]> {
     const q = query.trim();
     if (q.length < MIN_QUERY_LENGTH) return [];
-    const response = await this.get('/search', [
-      ['q', q],
-      ['format', 'jsonv2'],
-      ['limit', '6'],
-      ['countrycodes', 'id'],
-    ]);
+    const response = await this.get(
+      '/search',
+      [
+        ['q', q],
+        ['format', 'jsonv2'],
+        ['limit', '6'],
+        ['countrycodes', 'id'],
+      ],
+      signal,
+    );
     if (response.status !== 200) return [];
     const body = decodeJson(await response.arrayBuffer());
     if (!Array.isArray(body)) return [];
@@ -118,14 +129,18 @@ export class PencarianAlamat {
     return hits;
   }
 
-  /** The name of the place at the point, or the empty text when none can be had. Never fails. */
-  async alamatDariTitik(titik: Titik): Promise<string> {
+  /** The name of the place at the point, or the empty text when none can be had (or aborted). Never fails. */
+  async alamatDariTitik(titik: Titik, signal?: AbortSignal): Promise<string> {
     try {
-      const response = await this.get('/reverse', [
-        ['lat', formatDouble(titik.lat)],
-        ['lon', formatDouble(titik.lon)],
-        ['format', 'jsonv2'],
-      ]);
+      const response = await this.get(
+        '/reverse',
+        [
+          ['lat', formatDouble(titik.lat)],
+          ['lon', formatDouble(titik.lon)],
+          ['format', 'jsonv2'],
+        ],
+        signal,
+      );
       if (response.status !== 200) return '';
       const body = decodeJson(await response.arrayBuffer());
       return isObject(body) && typeof body.display_name === 'string' ? body.display_name : '';
@@ -134,16 +149,20 @@ export class PencarianAlamat {
     }
   }
 
-  private async get(path: string, query: [string, string][]) {
-    await this.jagaJarak();
+  private async get(path: string, query: [string, string][], signal: AbortSignal | undefined) {
+    await this.jagaJarak(signal);
     const headers: Record<string, string> = {};
     if (this.sendUserAgent) headers['User-Agent'] = this.userAgent;
-    return this.client(`${this.baseUrl}${path}?${queryString(query)}`, { method: 'GET', headers });
+    return this.client(`${this.baseUrl}${path}?${queryString(query)}`, { method: 'GET', headers, signal });
   }
 
-  /** Waits until a second has passed since the last request was let through, callers in turn. */
-  private jagaJarak(): Promise<void> {
+  /**
+   * Waits until a second has passed since the last request was let through, callers in turn. A
+   * request aborted while it waits fails at its turn without taking it, so the next is not held up.
+   */
+  private jagaJarak(signal: AbortSignal | undefined): Promise<void> {
     const turn = this.antrian.then(async () => {
+      if (signal?.aborted) throw abortError();
       if (this.terakhir !== undefined) {
         // Timers may fire a hair early against the clock; check again rather than trust one sleep.
         let wait = this.terakhir + MIN_SPACING_MS - this.now();
@@ -152,6 +171,7 @@ export class PencarianAlamat {
           wait = this.terakhir + MIN_SPACING_MS - this.now();
         }
       }
+      if (signal?.aborted) throw abortError();
       this.terakhir = this.now();
     });
     this.antrian = turn.catch(() => undefined);

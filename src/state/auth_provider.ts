@@ -105,7 +105,6 @@ export class AuthProvider extends Observable {
     this.#busy = true;
     this.#error = null;
     this.notifyListeners();
-    let failure: unknown;
     try {
       const deviceId = await this.deviceId();
       const result = await this.api.login(deviceId, identifier, password);
@@ -115,21 +114,24 @@ export class AuthProvider extends Observable {
       this.#customer = result.customer;
       this.#status = AuthStatus.signedIn;
     } catch (e) {
-      failure = e ?? new Error(String(e));
+      return this.#failed(e);
     }
     this.#busy = false;
-    if (failure === undefined) {
-      this.notifyListeners();
-      return true;
-    }
-    if (failure instanceof ApiException) {
-      this.#error = failure.message;
-      this.notifyListeners();
-      return false;
-    }
-    // The device storage failed: that is not a message for the login screen.
     this.notifyListeners();
-    throw failure;
+    return true;
+  }
+
+  /**
+   * Ends a sign-in or a registration that failed: the shop's refusal (or no answer) is the form's
+   * message; anything else, such as the device storage failing, is not, and is thrown on.
+   */
+  #failed(failure: unknown): false {
+    this.#busy = false;
+    const refused = failure instanceof ApiException;
+    if (refused) this.#error = failure.message;
+    this.notifyListeners();
+    if (refused) return false;
+    throw failure ?? new Error(String(failure));
   }
 
   /** Creates the account, then signs in with it (by e-mail when given, else by WhatsApp number). */
@@ -140,14 +142,7 @@ export class AuthProvider extends Observable {
     try {
       await this.api.register(email, name, password, waNumber);
     } catch (e) {
-      this.#busy = false;
-      if (e instanceof ApiException) {
-        this.#error = e.message;
-        this.notifyListeners();
-        return false;
-      }
-      this.notifyListeners();
-      throw e;
+      return this.#failed(e);
     }
     try {
       return await this.login(email !== '' ? email : waNumber, password);

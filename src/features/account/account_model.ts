@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { useAuth, useShared } from '../../app_context';
+import { useAuth, useShared, useSignedIn } from '../../app_context';
 import type { RootNav } from '../../navigation';
-import { AuthStatus } from '../../state/auth_provider';
 
 type Answer = boolean | null;
 
 export function useAccount() {
   const auth = useAuth();
+  const signedIn = useSignedIn();
   const shared = useShared();
   const navigation = useNavigation<RootNav>();
   const [asking, setAsking] = useState(false);
@@ -40,7 +40,7 @@ export function useAccount() {
   };
 
   return {
-    signedIn: auth.status === AuthStatus.signedIn,
+    signedIn,
     customer: auth.customer,
     asking,
     answer,

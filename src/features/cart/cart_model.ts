@@ -3,13 +3,12 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { useAuth, useCart } from '../../app_context';
-import { AuthStatus } from '../../state/auth_provider';
+import { useCart, useSignedIn } from '../../app_context';
 import { useSnackbarClearance } from '../../widgets/snackbar_host';
 
 export function useCartScreen() {
   const cart = useCart();
-  const auth = useAuth();
+  const signedIn = useSignedIn();
   const navigation = useNavigation();
   const [asking, setAsking] = useState(false);
   const [barHeight, setBarHeight] = useState(0);
@@ -37,7 +36,7 @@ export function useCartScreen() {
   return {
     cart,
     lines,
-    signedIn: auth.status === AuthStatus.signedIn,
+    signedIn,
     asking,
     back,
     konfirmasiKosongkan,

@@ -9,9 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '../../api/models/category';
 import type { Product } from '../../api/models/product';
-import { useAuth, useShared } from '../../app_context';
-import { AuthStatus } from '../../state/auth_provider';
 import { failureMessage } from '../../api/failure_message';
+import { useShared, useSignedIn } from '../../app_context';
 import { atLimitMessage } from '../../state/cart_limits';
 import { useTokoraTheme } from '../../theme/theme_ui';
 import { useRefreshControl } from '../../widgets/pull_refresh';
@@ -29,7 +28,7 @@ export interface Loaded {
 
 export function useCatalog({ asTab }: { asTab: boolean }) {
   const { api, cart } = useShared();
-  const auth = useAuth();
+  const signedIn = useSignedIn();
   const snackbar = useSnackbar();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -70,9 +69,11 @@ export function useCatalog({ asTab }: { asTab: boolean }) {
 
   const load = useCallback(async (): Promise<void> => {
     setLoaded((s) => ({ ...s, loading: true, error: null }));
-    const { products, categories } = catalogRequests(api, searchController.text, categoryRef.current);
-    // Only the newest load may change the screen: a slower, older answer is dropped.
-    const outcome = await latest.run(async () => {
+    const search = searchController.text;
+    const category = categoryRef.current;
+    // Only the newest load may change the screen: a slower, older one is cancelled.
+    const outcome = await latest.run(async (signal) => {
+      const { products, categories } = catalogRequests(api, search, category, { signal });
       const [p, c] = await Promise.allSettled([products, categories]);
       if (p.status === 'rejected') throw p.reason;
       if (c.status === 'rejected') throw c.reason;
@@ -168,7 +169,7 @@ export function useCatalog({ asTab }: { asTab: boolean }) {
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
 
   return {
-    signedIn: auth.status === AuthStatus.signedIn,
+    signedIn,
     searchController,
     categoryId,
     loaded,

@@ -43,12 +43,20 @@ export function earlyTaken(api: TokoraApi): void {
   started.delete(api);
 }
 
-/** The requests sent at start, or the two requests of a new load; the started ones only once. */
-export function catalogRequests(api: TokoraApi, search: string, categoryId: string | null): CatalogRequests {
+/**
+ * The requests sent at start, or the two requests of a new load; the started ones only once.
+ * `options` reach the new requests only: the started ones were sent without them.
+ */
+export function catalogRequests(
+  api: TokoraApi,
+  search: string,
+  categoryId: string | null,
+  options?: { signal?: AbortSignal },
+): CatalogRequests {
   const early = started.get(api);
   if (early) {
     started.delete(api);
     if (search === '' && categoryId === null) return early;
   }
-  return { products: api.listProducts(search, categoryId), categories: api.listCategories() };
+  return { products: api.listProducts(search, categoryId, options), categories: api.listCategories(options) };
 }

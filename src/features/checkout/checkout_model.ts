@@ -3,15 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
 import { ApiException, mayRetry } from '../../api/api_exception';
+import { failureMessage } from '../../api/failure_message';
 import type { Delivery, ShippingQuote } from '../../api/models/order';
 import type { Product } from '../../api/models/product';
-import { useAuth, useCart, useShared } from '../../app_context';
+import { useAuth, useCart, useShared, useSignedIn } from '../../app_context';
 import { amountText, formatRupiah } from '../../format';
 import { navigationRef, pushAndWait, type RootNav } from '../../navigation';
 import { deviceLocation } from '../../platform/location';
 import { LokasiPerangkat } from '../../services/location_service';
-import { AuthStatus } from '../../state/auth_provider';
-import type { PriceChange } from '../../state/cart_provider';
+import type { CartLine, PriceChange } from '../../state/cart_provider';
 import { useLatestRequest } from '../../state/use_latest_request';
 import { useReveal } from '../../widgets/reveal';
 import { useSnackbar, useSnackbarClearance, useSnackbarInset } from '../../widgets/snackbar_host';
@@ -41,6 +41,19 @@ export interface SubmitError {
   keyReused: boolean;
 }
 
+/**
+ * What the error box says. The cart's key is kept, so sending again is safe also after a failure
+ * of the app's own (the shop answers a repeat with the order it made).
+ */
+function submitErrorFor(error: unknown, lines: readonly CartLine[]): SubmitError {
+  if (!(error instanceof ApiException)) return { message: failureMessage(error), retry: true, keyReused: false };
+  return {
+    message: error.code === 'invalid_qty' ? teksJumlahDitolak(lines, error.message) : error.message,
+    retry: mayRetry(error),
+    keyReused: error.code === 'idempotency_key_reused',
+  };
+}
+
 /** The checkout's state and actions: the way of receiving, its quote, the note and the order. */
 export function useCheckout() {
   const navigation = useNavigation<RootNav>();
@@ -61,20 +74,24 @@ export function useCheckout() {
   const [priceChanges, setPriceChanges] = useState<PriceChange[]>([]);
   const [gone, setGone] = useState<ReadonlySet<string>>(new Set());
   const [barHeight, setBarHeight] = useState(0);
-  useSnackbarClearance(auth.status === AuthStatus.signedIn ? barHeight : 0);
+  // A refused session took the customer out; the message about it is old news once they are back.
+  const signedIn = useSignedIn(
+    useCallback((now: boolean) => {
+      if (!now) setSubmitError(null);
+    }, []),
+  );
+  useSnackbarClearance(signedIn ? barHeight : 0);
   // The list ends above a snack bar, so nothing in it has to stay under one.
   const snackbarInset = useSnackbarInset();
 
   const scroll = useRef<ScrollView>(null);
   const errorBox = useReveal(submitError?.message ?? null, scroll);
   // The picker's answer, its quote and the order count only while the screen is open; a quote
-  // for an earlier choice is dropped.
+  // for an earlier choice is cancelled. One picker and one order at a time, however fast the taps.
   const picking = useLatestRequest();
   const quoteRequest = useLatestRequest();
   const order = useLatestRequest();
   const productsRequest = useLatestRequest();
-  const memilih = useRef(false);
-  const mengirim = useRef(false);
 
   // The cart lives in memory: a reload or a link that lands here finds it empty, and the cart
   // screen says so better than an order form with nothing in it. Only the state at opening counts;
@@ -84,19 +101,13 @@ export function useCheckout() {
     if (kosongSaatBuka) navigation.replace('Cart');
   }, [kosongSaatBuka, navigation]);
 
-  // A refused session took the customer out; the message about it is old news once they are back.
-  const signedIn = auth.status === AuthStatus.signedIn;
-  useEffect(() => {
-    if (!signedIn) setSubmitError(null);
-  }, [signedIn]);
-
   const hargai = useCallback(
     async (dipilih: Delivery) => {
       setQuote(null);
       setQuoting(true);
       const token = shared.auth.token;
-      const outcome = await quoteRequest.run(async () =>
-        token ? shared.api.shippingQuote(token, dipilih.deliveryLat, dipilih.deliveryLng) : null,
+      const outcome = await quoteRequest.run(async (signal) =>
+        token ? shared.api.shippingQuote(token, dipilih.deliveryLat, dipilih.deliveryLng, { signal }) : null,
       );
       if (outcome === undefined) return;
       // A failed quote is silent: the shop prices the delivery when the order is made.
@@ -114,7 +125,9 @@ export function useCheckout() {
     if (chosen !== null) void hargai(chosen);
     const ids = shared.cart.lines.map((l) => l.product.id);
     void (async () => {
-      const outcome = await productsRequest.run(() => Promise.allSettled(ids.map((id) => shared.api.getProduct(id))));
+      const outcome = await productsRequest.run((signal) =>
+        Promise.allSettled(ids.map((id) => shared.api.getProduct(id, { signal }))),
+      );
       if (outcome === undefined || !outcome.ok) return;
       const fresh: Product[] = [];
       const missing = new Set<string>();
@@ -141,31 +154,38 @@ export function useCheckout() {
   };
 
   const pilihAlamat = async () => {
-    // One picker at a time, however fast the taps come.
-    if (memilih.current) return;
-    memilih.current = true;
-    const requestId = bukaPermintaan(lokasiPerangkat, shared.cart.choices.delivery);
-    const kembali = await picking.run(() => pushAndWait(navigation, 'DeliveryPicker', { requestId }));
-    const dipilih = tutupPermintaan(requestId);
-    memilih.current = false;
-    if (!kembali?.ok || !dipilih) return;
+    const kembali = await picking.exclusive(async () => {
+      const requestId = bukaPermintaan(lokasiPerangkat, shared.cart.choices.delivery);
+      try {
+        await pushAndWait(navigation, 'DeliveryPicker', { requestId });
+      } catch (e) {
+        tutupPermintaan(requestId);
+        throw e;
+      }
+      return tutupPermintaan(requestId);
+    });
+    const dipilih = kembali?.ok ? kembali.value : null;
+    if (!dipilih) return;
     shared.cart.setChoices({ delivery: dipilih });
     await hargai(dipilih);
   };
 
-  const submit = async () => {
+  /** Sends the order; `newKey` orders this cart as a new order beside the one under the old key. */
+  const submit = async (newKey = false) => {
     const token = shared.auth.token;
-    if (!token || mengirim.current) return;
-    mengirim.current = true;
-    setSubmitting(true);
-    setSubmitError(null);
+    if (!token) return;
     const c = shared.cart;
     // What this order is made of, as sent; the cart may change while it is on its way.
     const items = itemPesanan(c.lines);
     const sent = c.choices;
     const shown = c.total + ongkos(sent.delivery, quote);
     const feeKnown = sent.delivery === null || (quote !== null && quote.available);
-    const outcome = await order.run(async () => {
+    const outcome = await order.exclusive(async () => {
+      if (newKey) c.renewKey();
+      setSubmitting(true);
+      setSubmitError(null);
+      // Not given the run's signal: an order on its way is never called back, even when the
+      // customer leaves, as the shop may have made it already.
       const result = await shared.api.checkout(token, sent.delivery, c.idempotencyKey, items, sent.note);
       // The order exists: what it took leaves the cart even if the customer has left this screen.
       c.takeOrdered(items);
@@ -186,28 +206,16 @@ export function useCheckout() {
       }
       return result;
     });
-    mengirim.current = false;
+    // Refused while an order is on its way, or the screen has closed.
     if (outcome === undefined) return;
     if (outcome.ok) {
       const beda = feeKnown ? teksBedaTotal(shown, outcome.value.total) : null;
       if (beda !== null) snackbar.show({ message: beda, durationMs: 10_000 });
       navigation.replace('OrderDetail', { orderId: outcome.value.id });
-    } else if (outcome.error instanceof ApiException) {
-      const e = outcome.error;
-      setSubmitError({
-        message: e.code === 'invalid_qty' ? teksJumlahDitolak(shared.cart.lines, e.message) : e.message,
-        retry: mayRetry(e),
-        keyReused: e.code === 'idempotency_key_reused',
-      });
+    } else {
+      setSubmitError(submitErrorFor(outcome.error, shared.cart.lines));
     }
     setSubmitting(false);
-  };
-
-  // The customer chose to order this cart as a new order, beside the one made under the old key.
-  const pesanUlang = () => {
-    if (mengirim.current) return;
-    shared.cart.renewKey();
-    void submit();
   };
 
   // Stable, so the memoised lines are not redrawn for it.
@@ -246,7 +254,8 @@ export function useCheckout() {
     pilihAmbil,
     pilihAlamat: () => void pilihAlamat(),
     submit: () => void submit(),
-    pesanUlang,
+    // The customer chose to order this cart as a new order, beside the one made under the old key.
+    pesanUlang: () => void submit(true),
     lihatPesanan: () => navigation.navigate('Shell', { screen: 'Pesanan' }),
     back: () => navigation.goBack(),
     masuk: () => navigation.push('Login'),

@@ -2,17 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, type LayoutChangeEvent } from 'react-native';
 
+import { failureMessage } from '../../api/failure_message';
 import type { ShippingQuote } from '../../api/models/order';
-import { useAuth, useRecentAddresses, useShared } from '../../app_context';
+import { useRecentAddresses, useShared, useSignedIn } from '../../app_context';
 import { config } from '../../config';
 import type { RootNav } from '../../navigation';
 import { deviceLocation } from '../../platform/location';
-import { PencarianAlamat, type GeocoderFetch, type HasilAlamat } from '../../services/geocoding_service';
+import { PencarianAlamat, type HasilAlamat } from '../../services/geocoding_service';
 import { GagalAmbilLokasi, LokasiPerangkat, type SumberLokasi, type Titik } from '../../services/location_service';
-import { AuthStatus } from '../../state/auth_provider';
 import type { RecentAddress } from '../../state/recent_addresses';
 import type { MapPoint, MapViewHandle } from './map_view_types';
 import { useSnackbarClearance, useSnackbarInset } from '../../widgets/snackbar_host';
+import { untilAborted } from '../../state/latest_request';
 import { useLatestRequest } from '../../state/use_latest_request';
 import { awalPermintaan, jawabPermintaan, lokasiPermintaan } from './delivery_result';
 import {
@@ -52,22 +53,22 @@ export function useTanpaPemesan(): void {
 export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; lokasi?: SumberLokasi }) {
   const navigation = useNavigation<RootNav>();
   const shared = useShared();
-  const signedIn = useAuth().status === AuthStatus.signedIn;
 
   // A refused session ends while the map is open: the checkout below shows the way back in.
-  const wasSignedIn = useRef(signedIn);
-  useEffect(() => {
-    if (wasSignedIn.current && !signedIn && navigation.canGoBack()) navigation.goBack();
-    wasSignedIn.current = signedIn;
-  }, [navigation, signedIn]);
+  useSignedIn(
+    useCallback(
+      (signedIn: boolean) => {
+        if (!signedIn && navigation.canGoBack()) navigation.goBack();
+      },
+      [navigation],
+    ),
+  );
 
   const [sumber] = useState<SumberLokasi>(() => lokasi ?? lokasiPermintaan(requestId) ?? lokasiPerangkat());
-  // Geocoder requests still under way are dropped when the screen closes.
-  const putus = useRef<AbortController | null>(null);
-  const [pencarian] = useState(() => {
-    const client: GeocoderFetch = (url, init) => fetch(url, { ...init, signal: putus.current?.signal });
-    return new PencarianAlamat(client, geocoderUserAgent(config.shopDomain), config.geocoderUrl);
-  });
+  const [pencarian] = useState(
+    () =>
+      new PencarianAlamat((url, init) => fetch(url, init), geocoderUserAgent(config.shopDomain), config.geocoderUrl),
+  );
 
   // "Ubah alamat" opens the picker at the delivery chosen before, its texts filled.
   const [awal] = useState(() => awalPermintaan(requestId));
@@ -99,22 +100,23 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
   // it follows the pin when the point moves again.
   const alamatOtomatis = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const lokasiJalan = useRef(false);
-  const dipakai = useRef(false);
-  // Only the newest request of each kind may change the screen, and none once it has closed.
+  // Only the newest request of each kind may change the screen, and none once it has closed;
+  // the others are cancelled.
   const ongkirRequest = useLatestRequest();
   const cariRequest = useLatestRequest();
+  const namaRequest = useLatestRequest();
+  // One location reading at a time, however fast the taps come.
   const lokasiRequest = useLatestRequest();
+  // The answer is given once: a second tap before the screen has gone would pop the checkout too.
+  const jawaban = useLatestRequest();
 
-  useEffect(() => {
-    const requests = new AbortController();
-    putus.current = requests;
-    return () => {
+  useEffect(
+    () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
-      requests.abort();
-    };
-  }, []);
+    },
+    [],
+  );
 
   // A delivery chosen before gets its quote line at once.
   const hitungAwal = useRef(awal !== null);
@@ -153,7 +155,7 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     if (!token || !dipilih.current) return;
     const { lat, lon } = titik.current;
     setMenghitung(true);
-    const outcome = await ongkirRequest.run(() => shared.api.shippingQuote(token, lat, lon));
+    const outcome = await ongkirRequest.run((signal) => shared.api.shippingQuote(token, lat, lon, { signal }));
     if (outcome === undefined) return;
     // A failed quote is silent: the checkout can still go on, the shop prices it when the order is made.
     setOngkir(outcome.ok ? outcome.value : null);
@@ -190,7 +192,7 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
 
   const cariAlamat = async (text: string) => {
     setMencari(true);
-    const outcome = await cariRequest.run(() => pencarian.cari(text));
+    const outcome = await cariRequest.run((signal) => pencarian.cari(text, signal));
     if (outcome === undefined) return;
     setHasil(outcome.ok ? outcome.value : []);
     setMencari(false);
@@ -214,23 +216,23 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
 
   const isiAlamatOtomatis = async (point: Titik) => {
     if (!alamatBoleh()) return;
-    const nama = await pencarian.alamatDariTitik(point);
+    const outcome = await namaRequest.run((signal) => pencarian.alamatDariTitik(point, signal));
+    const nama = outcome?.ok ? outcome.value : '';
     // The customer may have typed while the answer was on its way: that text stays. A name for a
     // point the pin has left since is no use either.
     const masihDiSana = titik.current.lat === point.lat && titik.current.lon === point.lon;
-    if (lokasiRequest.isOpen && nama !== '' && masihDiSana && alamatBoleh()) {
+    if (nama !== '' && masihDiSana && alamatBoleh()) {
       alamatOtomatis.current = true;
       setAlamat(nama);
     }
   };
 
   const gunakanLokasiSaya = async () => {
-    if (lokasiJalan.current) return;
-    lokasiJalan.current = true;
-    setMencariLokasi(true);
-    setPesan(null);
-    const outcome = await lokasiRequest.run(() => sumber.sekarang());
-    lokasiJalan.current = false;
+    const outcome = await lokasiRequest.exclusive(() => {
+      setMencariLokasi(true);
+      setPesan(null);
+      return sumber.sekarang();
+    });
     if (outcome === undefined) return;
     setMencariLokasi(false);
     if (outcome.ok) {
@@ -239,8 +241,10 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
       pilihTitik(posisi);
       jadwalkanHitung();
       void isiAlamatOtomatis(posisi);
-    } else if (outcome.error instanceof GagalAmbilLokasi) {
-      setPesan(pesanLokasi(outcome.error.sebab));
+    } else {
+      setPesan(
+        outcome.error instanceof GagalAmbilLokasi ? pesanLokasi(outcome.error.sebab) : failureMessage(outcome.error),
+      );
     }
   };
 
@@ -262,16 +266,17 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
   };
 
   const pakaiTitikIni = () => {
-    // A second tap before the screen has gone would pop the checkout too.
-    if (dipakai.current) return;
     const delivery = deliveryDari(alamatRef.current, catatan, titik.current);
     if (delivery === null) {
       setPesan(ALAMAT_WAJIB);
       return;
     }
-    dipakai.current = true;
-    jawabPermintaan(requestId, delivery);
-    navigation.goBack();
+    // Lasts until the screen has gone, so no second answer is given meanwhile.
+    void jawaban.exclusive((signal) => {
+      jawabPermintaan(requestId, delivery);
+      navigation.goBack();
+      return untilAborted(signal);
+    });
   };
 
   return {

@@ -2,11 +2,11 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, AppState } from 'react-native';
 
+import { failureMessage } from '../../api/failure_message';
 import type { OrderDetail } from '../../api/models/order';
 import { useAuth, useShared } from '../../app_context';
 import type { RootNav } from '../../navigation';
 import { AuthStatus } from '../../state/auth_provider';
-import { failureMessage } from '../../api/failure_message';
 import { useSnackbar } from '../../widgets/snackbar_host';
 import { useLatestRequest } from '../../state/use_latest_request';
 import { REFRESH_EVERY_MS, selesai, teksStatusBerubah } from './order_detail_helpers';
@@ -41,7 +41,7 @@ export function useOrderDetail(orderId: string) {
       request.drop();
       return;
     }
-    const outcome = await request.run(() => api.getOrder(token, orderId));
+    const outcome = await request.run((signal) => api.getOrder(token, orderId, { signal }));
     if (outcome === undefined) return;
     // A fault of the app itself still gets a message and a retry rather than a spinner forever.
     if (outcome.ok) show(outcome.value);
@@ -54,7 +54,7 @@ export function useOrderDetail(orderId: string) {
       const token = auth.token;
       if (token === null) return;
       if (byPull) setRefreshing(true);
-      const outcome = await request.run(() => api.getOrder(token, orderId));
+      const outcome = await request.run((signal) => api.getOrder(token, orderId, { signal }));
       if (byPull && request.isOpen) setRefreshing(false);
       if (outcome === undefined) return;
       if (outcome.ok) show(outcome.value);

@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { OrderSummary } from '../../api/models/order';
-import { useAuth, useShared } from '../../app_context';
-import { pushAndWait, type RootNav } from '../../navigation';
-import { AuthStatus } from '../../state/auth_provider';
 import { failureMessage } from '../../api/failure_message';
+import { useAuth, useShared, useSignedIn } from '../../app_context';
+import { pushAndWait, type RootNav } from '../../navigation';
 import { useLatestRequest } from '../../state/use_latest_request';
 import { NO_ORDERS, ordersFor, type LoadedOrders } from './orders_list_helpers';
 
@@ -14,7 +13,6 @@ type TabEvents = { addListener(type: 'tabPress', listener: () => void): () => vo
 export function useOrdersList(asTab: boolean) {
   // Drawn from the session, so the body follows sign-in and sign-out at once.
   const session = useAuth();
-  const status = session.status;
   const { api, auth, orders: orderFeed } = useShared();
   const navigation = useNavigation<RootNav>();
 
@@ -38,7 +36,7 @@ export function useOrdersList(asTab: boolean) {
       setRefreshing(false);
       return;
     }
-    const outcome = await request.run(() => api.listOrders(token));
+    const outcome = await request.run((signal) => api.listOrders(token, { signal }));
     if (outcome === undefined) return;
     // Anything but the shop's refusal is a fault of the app itself; it still must not leave a spinner.
     if (outcome.ok) setLoaded({ token, items: outcome.value.items });
@@ -54,21 +52,22 @@ export function useOrdersList(asTab: boolean) {
 
   // Loads when the session begins and forgets the list when it ends: a customer who signs in
   // elsewhere sees their orders without pulling, and nobody sees the previous customer's orders.
-  const seenStatus = useRef(status);
-  useEffect(() => {
-    const before = seenStatus.current;
-    seenStatus.current = status;
-    if (before === status) return;
-    if (status === AuthStatus.signedIn) {
-      void load();
-    } else if (before === AuthStatus.signedIn) {
-      request.drop();
-      setLoaded(NO_ORDERS);
-      setError(null);
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [status, load, request]);
+  const signedIn = useSignedIn(
+    useCallback(
+      (now: boolean) => {
+        if (now) {
+          void load();
+          return;
+        }
+        request.drop();
+        setLoaded(NO_ORDERS);
+        setError(null);
+        setLoading(false);
+        setRefreshing(false);
+      },
+      [load, request],
+    ),
+  );
 
   // Coming back to the tab loads afresh, and so does a new order placed anywhere in the app, so a
   // new order never waits behind an old list.
@@ -98,7 +97,7 @@ export function useOrdersList(asTab: boolean) {
 
   const orders = ordersFor(loaded, session.token);
   return {
-    signedIn: status === AuthStatus.signedIn,
+    signedIn,
     loading,
     error,
     orders,

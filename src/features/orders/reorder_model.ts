@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { failureMessage } from '../../api/failure_message';
 import type { OrderLineItem } from '../../api/models/order';
 import { useShared } from '../../app_context';
 import type { RootNav } from '../../navigation';
-import { failureMessage } from '../../api/failure_message';
 import { findOrderedProducts, mergeReorder, reorderNotice } from '../../state/reorder';
 import { useLatestRequest } from '../../state/use_latest_request';
 import { useSnackbar } from '../../widgets/snackbar_host';
@@ -22,20 +22,18 @@ export function usePesanLagi(source: { orderId: string } | { items: readonly Ord
   const navigation = useNavigation<RootNav>();
   const snackbar = useSnackbar();
   const [busy, setBusy] = useState(false);
+  // One reading at a time, however fast the taps come.
   const request = useLatestRequest();
-  const jalan = useRef(false);
 
   const pesanLagi = async (): Promise<void> => {
     const token = shared.auth.token;
-    // One reading at a time, however fast the taps come.
-    if (token === null || jalan.current) return;
-    jalan.current = true;
-    setBusy(true);
-    const outcome = await request.run(async () => {
-      const lines = 'items' in source ? source.items : (await shared.api.getOrder(token, source.orderId)).items;
+    if (token === null) return;
+    const outcome = await request.exclusive(async (signal) => {
+      setBusy(true);
+      const lines =
+        'items' in source ? source.items : (await shared.api.getOrder(token, source.orderId, { signal })).items;
       return { lines, found: await findOrderedProducts(shared.api, lines) };
     });
-    jalan.current = false;
     // The screen closed meanwhile: the customer went elsewhere, the cart stays as it was.
     if (outcome === undefined) return;
     setBusy(false);

@@ -3,14 +3,13 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { failureMessage } from '../../api/failure_message';
 import type { Product } from '../../api/models/product';
-import { useAuth, useShared } from '../../app_context';
+import { useShared, useSignedIn } from '../../app_context';
 import { config } from '../../config';
 import { navigationRef, productLink } from '../../navigation';
 import { shareLink } from '../../platform/share';
-import { AuthStatus } from '../../state/auth_provider';
 import { atLimitMessage } from '../../state/cart_limits';
-import { failureMessage } from '../../api/failure_message';
 import { useSnackbar, useSnackbarClearance } from '../../widgets/snackbar_host';
 import { useLatestRequest } from '../../state/use_latest_request';
 import { shareContent } from './product_detail_helpers';
@@ -20,7 +19,7 @@ type State = { product: Product | null; error: string | null };
 
 export function useProductDetail(productId: string | number) {
   const { api, cart } = useShared();
-  const auth = useAuth();
+  const signedIn = useSignedIn();
   const snackbar = useSnackbar();
   const navigation = useNavigation();
   const [state, setState] = useState<State>({ product: null, error: null });
@@ -32,7 +31,7 @@ export function useProductDetail(productId: string | number) {
 
   const load = useCallback(async () => {
     setState({ product: null, error: null });
-    const outcome = await latest.run(() => productRequest(api, String(productId)));
+    const outcome = await latest.run((signal) => productRequest(api, String(productId), { signal }));
     if (outcome === undefined) return;
     // A fault of ours gets a plain sentence and the same retry, not an endless spinner.
     setState(
@@ -94,7 +93,7 @@ export function useProductDetail(productId: string | number) {
   return {
     product: state.product,
     error: state.error,
-    signedIn: auth.status === AuthStatus.signedIn,
+    signedIn,
     qty,
     setQty,
     retry,

@@ -24,12 +24,12 @@ export function startProductLoad(api: TokoraApi, id: string): void {
   started.set(api, { id, request });
 }
 
-/** The request sent at start for this product, once; otherwise a new one. */
-export function productRequest(api: TokoraApi, id: string): Promise<Product> {
+/** The request sent at start for this product, once; otherwise a new one, sent with `options`. */
+export function productRequest(api: TokoraApi, id: string, options?: { signal?: AbortSignal }): Promise<Product> {
   const early = started.get(api);
   if (early) {
     started.delete(api);
     if (early.id === id) return early.request;
   }
-  return api.getProduct(id);
+  return api.getProduct(id, options);
 }

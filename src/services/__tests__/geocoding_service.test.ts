@@ -201,6 +201,35 @@ describe('spacing of requests', () => {
   });
 });
 
+describe('an aborted request', () => {
+  test("a search aborted on its way fails, a point's name comes back empty", async () => {
+    handler = () => undefined; // never answers
+    const geo = client();
+    const search = new AbortController();
+    const name = new AbortController();
+    const hits = geo.cari('bandung', search.signal);
+    const place = geo.alamatDariTitik({ lat: 1, lon: 1 }, name.signal);
+    search.abort();
+    name.abort();
+    await expect(hits).rejects.toThrow();
+    await expect(place).resolves.toBe('');
+  });
+
+  test('one aborted while it waits for its turn goes out never and holds nobody up', async () => {
+    const clock = fakeClock();
+    const geo = new PencarianAlamat(clock.fetchFn, UA, `${origin}/geo`, clock.options);
+    const gone = new AbortController();
+    const first = geo.cari('satu');
+    const dropped = geo.cari('dua', gone.signal);
+    gone.abort();
+    const third = geo.cari('tiga');
+    await expect(dropped).rejects.toThrow();
+    await Promise.all([first, third]);
+    expect(clock.starts).toEqual([0, 1000]);
+    expect(seen.map((s) => new URL(s.url, origin).searchParams.get('q'))).toEqual(['satu', 'tiga']);
+  });
+});
+
 describe('in a browser', () => {
   test('no User-Agent of its own is asked for', async () => {
     await client({ ...fakeClock().options, sendUserAgent: false }).cari('bandung');

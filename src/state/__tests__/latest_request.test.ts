@@ -1,6 +1,6 @@
 import { ApiException } from '../../api/api_exception';
-import { LatestRequest } from '../latest_request';
-import { deferred } from '../../test_support/deferred';
+import { LatestRequest, untilAborted, type RequestWork } from '../latest_request';
+import { deferred, type Deferred } from '../../test_support/deferred';
 
 describe('LatestRequest', () => {
   test('a single request hands back its value', async () => {
@@ -100,5 +100,128 @@ describe('LatestRequest', () => {
     second.resolve(2);
     await b;
     expect(gate.pending).toBe(false);
+  });
+});
+
+describe('LatestRequest cancels what can no longer count', () => {
+  /** A run that hands its signal out and waits for the test to answer it. */
+  function started(gate: LatestRequest, kind: 'run' | 'exclusive' = 'run') {
+    const answer = deferred<string>();
+    let signal!: AbortSignal;
+    const work: RequestWork<string> = (s) => {
+      signal = s;
+      return answer.promise;
+    };
+    const outcome = kind === 'run' ? gate.run(work) : gate.exclusive(work);
+    return { answer, outcome, signal };
+  }
+
+  test('a newer run aborts the older one and only the newer stays live', async () => {
+    const gate = new LatestRequest();
+    const older = started(gate);
+    expect(older.signal.aborted).toBe(false);
+    const newer = started(gate);
+    expect(older.signal.aborted).toBe(true);
+    expect(newer.signal.aborted).toBe(false);
+    // The aborted request fails as fetch would; that failure is never handed back.
+    older.answer.reject(new Error('aborted'));
+    newer.answer.resolve('new');
+    await expect(older.outcome).resolves.toBeUndefined();
+    await expect(newer.outcome).resolves.toEqual({ ok: true, value: 'new' });
+  });
+
+  test.each([
+    ['drop', (g: LatestRequest) => g.drop()],
+    ['close', (g: LatestRequest) => g.close()],
+  ])('%s aborts the run under way', async (_name, end) => {
+    const gate = new LatestRequest();
+    const run = started(gate);
+    end(gate);
+    expect(run.signal.aborted).toBe(true);
+    run.answer.reject(new Error('aborted'));
+    await expect(run.outcome).resolves.toBeUndefined();
+  });
+
+  test('a run started while closed is aborted from the start, one after reopen is not', () => {
+    const gate = new LatestRequest();
+    gate.close();
+    expect(started(gate).signal.aborted).toBe(true);
+    gate.reopen();
+    expect(started(gate).signal.aborted).toBe(false);
+  });
+
+  test('a settled run is not aborted by what comes after it', async () => {
+    const gate = new LatestRequest();
+    const run = started(gate);
+    run.answer.resolve('done');
+    await run.outcome;
+    gate.close();
+    expect(run.signal.aborted).toBe(false);
+  });
+
+  test('untilAborted settles when the run is cancelled', async () => {
+    const gate = new LatestRequest();
+    let settled = false;
+    const outcome = gate.run((signal) => untilAborted(signal).then(() => (settled = true)));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    gate.close();
+    await outcome;
+    expect(settled).toBe(true);
+  });
+});
+
+describe('LatestRequest.exclusive', () => {
+  test('a second start while one is under way is refused without running', async () => {
+    const gate = new LatestRequest();
+    const first = deferred<string>();
+    const a = gate.exclusive(() => first.promise);
+    const second = jest.fn(async () => 'second');
+    await expect(gate.exclusive(second)).resolves.toBeUndefined();
+    expect(second).not.toHaveBeenCalled();
+    first.resolve('first');
+    await expect(a).resolves.toEqual({ ok: true, value: 'first' });
+  });
+
+  test.each([
+    ['answers', (d: Deferred<string>) => d.resolve('x')],
+    ['fails', (d: Deferred<string>) => d.reject(new Error('boom'))],
+  ])('the way is free again once the first %s', async (_name, settle) => {
+    const gate = new LatestRequest();
+    const first = deferred<string>();
+    const a = gate.exclusive(() => first.promise);
+    settle(first);
+    await a;
+    await expect(gate.exclusive(async () => 'again')).resolves.toEqual({ ok: true, value: 'again' });
+  });
+
+  test('a work that throws before its first await frees the way too', async () => {
+    const gate = new LatestRequest();
+    const error = new TypeError('x is undefined');
+    const throwing: RequestWork<never> = () => {
+      throw error;
+    };
+    await expect(gate.exclusive(throwing)).resolves.toEqual({ ok: false, error });
+    await expect(gate.exclusive(async () => 1)).resolves.toEqual({ ok: true, value: 1 });
+  });
+
+  test('a closed owner does not free the way before the work settles', async () => {
+    const gate = new LatestRequest();
+    const first = deferred<string>();
+    const a = gate.exclusive(() => first.promise);
+    gate.close();
+    gate.reopen();
+    await expect(gate.exclusive(async () => 'early')).resolves.toBeUndefined();
+    first.resolve('late');
+    await expect(a).resolves.toBeUndefined();
+    await expect(gate.exclusive(async () => 'now')).resolves.toEqual({ ok: true, value: 'now' });
+  });
+
+  test('plain runs are not refused while an exclusive one is under way', async () => {
+    const gate = new LatestRequest();
+    const first = deferred<string>();
+    void gate.exclusive(() => first.promise);
+    await expect(gate.run(async () => 'plain')).resolves.toEqual({ ok: true, value: 'plain' });
+    first.resolve('x');
   });
 });

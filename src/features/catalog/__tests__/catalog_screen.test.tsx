@@ -191,6 +191,20 @@ describe('loading the catalog', () => {
     expect(card(ROTI)).toBeNull();
     expect(chip('Minuman')).toBeSelected();
   });
+
+  test('a newer load cancels the one on its way, and closing the screen cancels the newest', async () => {
+    const shop = bakery();
+    const view = await open(shop);
+    await screen.findByText('Roti Sobek Cokelat');
+    const products = jest.spyOn(shop.api, 'listProducts');
+    shop.holding = true;
+    await act(async () => fireEvent.press(chip('Roti')));
+    await act(async () => fireEvent.press(chip('Minuman')));
+    const signals = products.mock.calls.map((call) => call[2]!.signal!);
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    view.unmount();
+    expect(signals[1]!.aborted).toBe(true);
+  });
 });
 
 describe('searching and filtering', () => {

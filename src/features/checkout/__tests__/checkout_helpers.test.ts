@@ -2,7 +2,6 @@ import type { Delivery, ShippingQuote } from '../../../api/models/order';
 import type { CartLine } from '../../../state/cart_provider';
 import { quote } from '../../../test_support/shop_fixtures';
 import {
-  angka,
   barisPesanan,
   itemPesanan,
   ongkosTeks,
@@ -17,16 +16,15 @@ const line = (sellPrice: string | null, qty: number) =>
   ({ product: { id: 'p1', sellPrice }, qty }) as unknown as CartLine;
 
 describe('checkout sums', () => {
-  test.each([
-    ['12500.00', 12500],
-    ['0.5', 0.5],
-    ['', 0],
-    [null, 0],
-    [undefined, 0],
-    ['12,5', 0],
-    ['abc', 0],
-  ])('%p counts as %p', (text, value) => {
-    expect(angka(text)).toBe(value);
+  test.each<[string | null, number, string, string]>([
+    ['15000.50', 2, '2 × Rp 15.000,5', 'Rp 30.001'],
+    ['0.5', 3, '3 × Rp 0,5', 'Rp 1,5'],
+    // Prices the shop should never send count as nothing.
+    ['12,5', 2, '2 × Rp 0', 'Rp 0'],
+    ['abc', 1, '1 × Rp 0', 'Rp 0'],
+    [null, 2, '2 × —', 'Rp 0'],
+  ])('a line priced %p, %p of it, reads %p and comes to %p', (price, qty, qtyText, amount) => {
+    expect(barisPesanan(line(price, qty))).toEqual({ qty: qtyText, amount });
   });
 
   test.each<[string, Delivery | null, boolean, ShippingQuote | null, string]>([
@@ -44,13 +42,12 @@ describe('checkout sums', () => {
     ['no quote yet', antar, null, '20000.00'],
     ['out of range', antar, quote({ available: false, shipping: '5000' }), '20000.00'],
     ['a priced delivery', antar, quote({ shipping: '8000.50' }), '28000.50'],
+    ['a fee that cannot be read', antar, quote({ shipping: 'gratis' }), '20000.00'],
   ])('only an available quote adds its fee to the total: %s', (_case, delivery, q, total) => {
     expect(totalTampil(20000, delivery, q)).toBe(total);
   });
 
-  test('a line without a price shows a dash and counts nothing; its quantity goes as text', () => {
-    expect(barisPesanan(line(null, 2))).toEqual({ qty: '2 × —', amount: 'Rp 0' });
-    expect(barisPesanan(line('7500.00', 3))).toEqual({ qty: '3 × Rp 7.500', amount: 'Rp 22.500' });
+  test('a quantity goes to the shop as text', () => {
     expect(itemPesanan([line('7500.00', 3)])).toEqual([{ productId: 'p1', qty: '3' }]);
   });
 });

@@ -2,6 +2,7 @@ import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { UNEXPECTED_FAILURE } from '../../../api/failure_message';
 import type { Delivery } from '../../../api/models/order';
 import { navigationRef } from '../../../navigation';
 import { lightPalette } from '../../../theme/theme';
@@ -247,6 +248,25 @@ describe('checkout screen', () => {
     expect(
       await screen.findByText('Roti Sobek Cokelat sedang habis. Hapus dari keranjang untuk melanjutkan.'),
     ).toBeTruthy();
+  });
+
+  test('a fault of the app itself at "Buat pesanan" is said, keeps the cart and the note, and retries under the same key', async () => {
+    const { shop, cart } = await open();
+    fireEvent.changeText(screen.getByLabelText('Catatan'), 'roti jangan dipotong');
+    const key = cart.idempotencyKey;
+    const checkout = jest.spyOn(shop.api, 'checkout').mockRejectedValueOnce(new TypeError('x is undefined'));
+
+    fireEvent.press(orderButton());
+    expect(await screen.findByText(UNEXPECTED_FAILURE)).toBeTruthy();
+    expect(screen.getByText('Aman dicoba lagi — pesanan tidak akan terbuat dua kali.')).toBeTruthy();
+    expect(cart.lines.map((l) => [l.product.id, l.qty])).toEqual([[ROTI.id, 2]]);
+    expect(cart.choices.note).toBe('roti jangan dipotong');
+    expect(orderButton()).toBeEnabled();
+
+    shop.on('POST /api/v1/customer/orders', () => ORDER_OK);
+    fireEvent.press(orderButton());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
+    expect(checkout.mock.calls.map((call) => call[2])).toEqual([key, key]);
   });
 
   test('a chosen delivery is priced by its own quote and sent with the order', async () => {

@@ -4,12 +4,20 @@ import { StyleSheet } from 'react-native';
 
 import type { Delivery } from '../../../api/models/order';
 import { navigationRef } from '../../../navigation';
-import { GagalAmbilLokasi, SebabGagalLokasi, type SumberLokasi, type Titik } from '../../../services/location_service';
+import { UNEXPECTED_FAILURE } from '../../../api/failure_message';
+import {
+  GagalAmbilLokasi,
+  SEMUA_SEBAB_GAGAL_LOKASI,
+  SebabGagalLokasi,
+  type SumberLokasi,
+  type Titik,
+} from '../../../services/location_service';
 import { lightPalette } from '../../../theme/theme';
 import { renderScreen } from '../../../test_support/render_screen';
 import type { MapPoint, MapViewProps } from '../map_view_types';
 import { bukaPermintaan, tutupPermintaan } from '../delivery_result';
 import { DeliveryPickerScreen } from '../delivery_picker_screen';
+import { pesanLokasi } from '../delivery_picker_helpers';
 import { deferred } from '../../../test_support/deferred';
 import { FakeShop, type Reply } from '../../../test_support/fake_shop';
 import { signedIn } from '../../../test_support/shop_fixtures';
@@ -229,26 +237,28 @@ describe('delivery picker', () => {
     expect(quotes()).toEqual([]);
   });
 
+  test('leaving while a quote is on its way cancels it', async () => {
+    const { shop } = await open({ quotes: 'manual' });
+    const quote = jest.spyOn(shop.api, 'shippingQuote');
+    await drag(-6.93, 107.62);
+    await wait(600);
+    expect(quote).toHaveBeenCalledTimes(1);
+    const signal = quote.mock.calls[0]![3]!.signal!;
+    expect(signal.aborted).toBe(false);
+    act(() => navigationRef.goBack());
+    expect(signal.aborted).toBe(true);
+  });
+
   describe('my location', () => {
-    test.each([
-      [
-        SebabGagalLokasi.izinDitolak,
-        'Izin lokasi belum diberikan. Ketuk lagi lalu pilih Izinkan, atau tentukan titiknya sendiri di peta.',
-      ],
-      [
-        SebabGagalLokasi.izinDitolakSelamanya,
-        'Izin lokasi dimatikan untuk aplikasi ini. Nyalakan lewat Pengaturan, atau tentukan titiknya sendiri di peta.',
-      ],
-      [
-        SebabGagalLokasi.layananMati,
-        'Layanan lokasi perangkat sedang mati. Nyalakan GPS, atau tentukan titiknya sendiri di peta.',
-      ],
-      [
-        SebabGagalLokasi.kehabisanWaktu,
-        'Lokasi belum ketemu. Coba di tempat yang lebih terbuka, atau tentukan titiknya sendiri di peta.',
-      ],
-    ])('%s tells the customer what to do and leaves the map alone', async (sebab, text) => {
-      const lokasi = { sekarang: jest.fn(() => Promise.reject(GagalAmbilLokasi.karena(sebab))) };
+    test.each<[string, unknown, string]>([
+      ...SEMUA_SEBAB_GAGAL_LOKASI.map((sebab): [string, unknown, string] => [
+        sebab,
+        GagalAmbilLokasi.karena(sebab),
+        pesanLokasi(sebab)!,
+      ]),
+      ['a failure of the app itself', new Error('platform exploded'), UNEXPECTED_FAILURE],
+    ])('%s is told to the customer, and the map is left alone', async (_name, failure, text) => {
+      const lokasi = { sekarang: jest.fn(() => Promise.reject(failure)) };
       await open({ lokasi });
       await act(async () => void fireEvent.press(screen.getByTestId('lokasi-saya')));
       expect(screen.getByText(text)).toBeTruthy();
@@ -256,19 +266,21 @@ describe('delivery picker', () => {
       expect(screen.getByText(HINT)).toBeTruthy();
     });
 
-    test('any other failure shows nothing, and a new tap clears an old message', async () => {
+    test('a new tap clears an old message', async () => {
+      const fix = deferred<Titik>();
       const lokasi = {
         sekarang: jest
           .fn<Promise<Titik>, []>()
           .mockRejectedValueOnce(GagalAmbilLokasi.layananMati)
-          .mockRejectedValueOnce(new Error('platform exploded')),
+          .mockReturnValueOnce(fix.promise),
       };
       await open({ lokasi });
       await act(async () => void fireEvent.press(screen.getByTestId('lokasi-saya')));
-      expect(screen.getByText(/Layanan lokasi perangkat sedang mati/)).toBeTruthy();
-      await act(async () => void fireEvent.press(screen.getByTestId('lokasi-saya')));
-      expect(screen.queryByText(/Layanan lokasi perangkat sedang mati/)).toBeNull();
+      expect(screen.getByText(pesanLokasi(SebabGagalLokasi.layananMati)!)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('lokasi-saya'));
+      expect(screen.queryByText(pesanLokasi(SebabGagalLokasi.layananMati)!)).toBeNull();
       expect(lokasi.sekarang).toHaveBeenCalledTimes(2);
+      await act(async () => fix.resolve({ lat: -6.9, lon: 107.6 }));
     });
 
     test('the button is busy while the position is read, and one tap reads once', async () => {
@@ -363,6 +375,21 @@ describe('delivery picker', () => {
       expect(quotes()).toEqual([[-6.9175, 107.6093]]);
     });
 
+    test('a newer search cancels the one still on its way, and leaving cancels the newest', async () => {
+      geoAnswer = () => new Promise<GeoAnswer>(() => {});
+      await open();
+      const signals = () => (global.fetch as jest.Mock).mock.calls.map(([, init]) => (init as RequestInit).signal!);
+      await typeAndSearch('braga');
+      expect(signals()).toHaveLength(1);
+      await typeAndSearch('gedung');
+      expect(signals()[0]!.aborted).toBe(true);
+      await wait(1000);
+      expect(geoRequests[1]).toContain('q=gedung');
+      expect(signals()[1]!.aborted).toBe(false);
+      act(() => navigationRef.goBack());
+      expect(signals()[1]!.aborted).toBe(true);
+    });
+
     test('two searches in quick succession reach the geocoder a second apart', async () => {
       await open();
       const times: number[] = [];
@@ -407,6 +434,19 @@ describe('delivery picker', () => {
         deliveryLat: -6.9143,
         deliveryLng: 107.6021,
       });
+    });
+
+    test('a second tap before the screen has gone leaves the checkout in place', async () => {
+      await open();
+      await drag(-6.93, 107.62);
+      fireEvent.changeText(screen.getByLabelText('Alamat lengkap'), 'Jl. Braga');
+      const button = confirmButton();
+      act(() => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout'));
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Cart', 'Checkout']);
     });
 
     test('going back returns nothing', async () => {

@@ -2,7 +2,6 @@
 import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { amountText, formatRupiah } from '../../format';
 import type { CartLine, CartProvider } from '../../state/cart_provider';
@@ -15,6 +14,7 @@ import { QtyStepper } from '../../widgets/qty_stepper';
 import { TokoraState } from '../../widgets/states';
 import { Icon } from '../../widgets/icon';
 import { lineAmount, subtotalLabel, unitPriceText } from './cart_helpers';
+import { BottomBar } from './bottom_bar';
 import { useCartScreen } from './cart_model';
 import { countRender } from '../../render_probe';
 import { useFirstScreenFirst } from '../../widgets/first_screen_first';
@@ -121,9 +121,8 @@ const CartRow = memo(function CartRow({ line, cart }: { line: CartLine; cart: Ca
 
 function CheckoutBar({ m }: { m: CartScreenModel }): ReactNode {
   const s = useStyles();
-  const insets = useSafeAreaInsets();
   return (
-    <View onLayout={m.onBarLayout} style={[s.bar, { paddingBottom: spacing.lg + insets.bottom }]} testID="checkout-bar">
+    <BottomBar onLayout={m.onBarLayout} spaced testID="checkout-bar">
       <View style={s.barTotal}>
         <Text style={s.barTotalLabel}>Total</Text>
         <Text style={s.barTotalAmount} testID="checkout-bar-total">
@@ -135,7 +134,7 @@ function CheckoutBar({ m }: { m: CartScreenModel }): ReactNode {
       ) : (
         <PrimaryButton label="Masuk untuk checkout" onPress={m.openLogin} />
       )}
-    </View>
+    </BottomBar>
   );
 }
 
@@ -164,14 +163,6 @@ const useStyles = makeStyles((p) => ({
   sums: { backgroundColor: p.surface, paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
   sumRow: { paddingVertical: spacing.md },
   sumDivider: { marginVertical: spacing.xs },
-  bar: {
-    backgroundColor: p.surface,
-    borderTopColor: p.divider,
-    borderTopWidth: 1,
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.lg,
-    gap: spacing.mdPlus,
-  },
   barTotal: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   barTotalLabel: { ...sansFont('400'), fontSize: typeScale.body, color: p.textSecondary },
   barTotalAmount: { ...numericStyle, fontSize: typeScale.headlineLarge, color: p.text },

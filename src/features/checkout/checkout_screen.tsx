@@ -1,7 +1,6 @@
 import { memo, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { monoFamily } from '../../platform/fonts';
 import { makeStyles } from '../../theme/make_styles';
@@ -21,6 +20,7 @@ import { TokoraState } from '../../widgets/states';
 import { SumRow } from '../../widgets/sum_row';
 import { Icon } from '../../widgets/icon';
 import type { IconName } from '../../widgets/icon_names';
+import { BottomBar } from '../cart/bottom_bar';
 import { barisPesanan } from './checkout_helpers';
 import { useCheckout } from './checkout_model';
 import { countRender } from '../../render_probe';
@@ -39,7 +39,6 @@ export function CheckoutScreen() {
   const w = useWarna();
   const { elevatedButton } = useTokoraTheme().looks;
   const m = useCheckout();
-  const insets = useSafeAreaInsets();
   const drawn = useFirstScreenFirst(m.lines.length);
 
   if (!m.signedIn) {
@@ -167,7 +166,7 @@ export function CheckoutScreen() {
         ) : null}
       </ScrollView>
 
-      <View onLayout={m.onBarLayout} style={[s.bottomBar, { paddingBottom: spacing.lg + insets.bottom }]}>
+      <BottomBar onLayout={m.onBarLayout} spaced>
         {m.checking ? (
           <Text style={s.payText} accessibilityLiveRegion="polite">
             Memeriksa harga terbaru…
@@ -195,7 +194,7 @@ export function CheckoutScreen() {
             'Buat pesanan'
           )}
         </Button>
-      </View>
+      </BottomBar>
     </View>
   );
 }
@@ -426,14 +425,6 @@ const useStyles = makeStyles((p) => ({
   warningHint: { ...sansFont('400'), color: p.warning, fontSize: typeScale.caption },
   dangerMessage: { ...sansFont('500'), color: p.danger, fontSize: typeScale.body },
   dangerHint: { ...sansFont('400'), color: p.danger, fontSize: typeScale.caption },
-  bottomBar: {
-    backgroundColor: p.surface,
-    borderTopColor: p.divider,
-    borderTopWidth: 1,
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.lg,
-    gap: spacing.mdPlus,
-  },
   payRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.lg },
   payText: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.meta, flexShrink: 1 },
   payTotal: { ...numericStyle, color: p.text, fontSize: typeScale.headlineLarge },

@@ -1,7 +1,6 @@
 // One product on a page of its own, loaded afresh by its id, with the quantity and add bar.
 import { ScrollView, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Product } from '../../api/models/product';
 import { formatRupiah } from '../../format';
@@ -9,6 +8,7 @@ import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import { SubmitButton } from '../account/auth_form';
+import { BottomBar } from '../cart/bottom_bar';
 import { CartAction } from '../../widgets/cart_action';
 import { headingProps } from '../../widgets/heading';
 import { Icon } from '../../widgets/icon';
@@ -136,7 +136,6 @@ function DetailRow({ label, value, mono = false }: { label: string; value: strin
 function BuyBar({ m, product }: { m: ProductDetailModel; product: Product }) {
   const s = useStyles();
   const w = useWarna();
-  const insets = useSafeAreaInsets();
   let content: React.ReactNode;
   if (!m.signedIn) {
     content = <OutlineButton label="Masuk untuk membeli" onPress={m.openLogin} style={s.grow} />;
@@ -156,9 +155,9 @@ function BuyBar({ m, product }: { m: ProductDetailModel; product: Product }) {
     );
   }
   return (
-    <View onLayout={m.onBarLayout} style={[s.bar, { paddingBottom: spacing.lg + insets.bottom }]} testID="buy-bar">
+    <BottomBar onLayout={m.onBarLayout} testID="buy-bar">
       {content}
-    </View>
+    </BottomBar>
   );
 }
 
@@ -208,13 +207,6 @@ const useStyles = makeStyles((p) => {
     },
     detailLabel: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.body },
     detailValue: { ...sansFont('600'), color: p.text, fontSize: typeScale.body, flexShrink: 1, textAlign: 'right' },
-    bar: {
-      backgroundColor: p.surface,
-      borderTopColor: p.divider,
-      borderTopWidth: 1,
-      paddingHorizontal: spacing.xl,
-      paddingTop: spacing.lg,
-    },
     grow: { flex: 1 },
     notice: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdPlus, minHeight: 48 },
     noticeText: { ...sansFont('400'), color: p.danger, fontSize: typeScale.body, flex: 1 },

@@ -161,7 +161,13 @@ const useStyles = makeStyles((p, theme) => {
     price: { ...numericStyle, color: p.text, fontSize: typeScale.button, marginTop: spacing.xs },
     noPrice: { ...sansFont('400'), color: p.textMuted, fontSize: typeScale.meta, marginTop: spacing.snug },
     // Leaves room at the right for the add button, which lies above the content.
-    footer: { flexDirection: 'row', alignItems: 'center', minHeight: 28, marginTop: 'auto', paddingRight: 34 },
+    footer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 28,
+      marginTop: 'auto',
+      paddingRight: spacing.blockPlus,
+    },
     // The 48 touch area around the 28 circle reaches the card's edge; the circle stays 10 in.
     addSlot: { position: 'absolute', right: 0, bottom: 0 },
     chip: {

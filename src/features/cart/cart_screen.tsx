@@ -1,11 +1,12 @@
 // The cart's lines, quantities and sums, drawn straight from the cart and the session.
 import { memo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { amountText, formatRupiah } from '../../format';
 import type { CartLine, CartProvider } from '../../state/cart_provider';
+import { makeStyles } from '../../theme/make_styles';
+import { spacing, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
 import { AppBar, Divider, Hint, PrimaryButton, SectionLabel, TextLink, touchSizedIcon } from '../../widgets/kit';
 import { SumRow } from '../../widgets/sum_row';
@@ -13,70 +14,68 @@ import { QtyStepper } from '../../widgets/qty_stepper';
 import { TokoraState } from '../../widgets/states';
 import { Icon } from '../../widgets/icon';
 import { lineAmount, subtotalLabel, unitPriceText } from './cart_helpers';
+import { BottomBar } from './bottom_bar';
 import { useCartScreen } from './cart_model';
 import { countRender } from '../../render_probe';
 import { useFirstScreenFirst } from '../../widgets/first_screen_first';
 
+type CartScreenModel = ReturnType<typeof useCartScreen>;
+
 export function CartScreen({ asTab = false }: { asTab?: boolean }) {
-  const w = useWarna();
-  const { cart, lines, signedIn, asking, back, konfirmasiKosongkan, answer, onBarLayout, openCheckout, openLogin } =
-    useCartScreen();
-  const drawn = useFirstScreenFirst(lines.length);
+  const s = useStyles();
+  const m = useCartScreen();
+  const drawn = useFirstScreenFirst(m.lines.length);
 
   return (
-    <View style={[styles.fill, { backgroundColor: w.background }]}>
+    <View style={s.page}>
       <AppBar
         title="Keranjang"
-        onBack={asTab ? undefined : back}
-        actions={lines.length > 0 ? <TextLink label="Kosongkan" onPress={konfirmasiKosongkan} /> : null}
+        onBack={asTab ? undefined : m.back}
+        actions={m.lines.length > 0 ? <TextLink label="Kosongkan" onPress={m.konfirmasiKosongkan} /> : null}
       />
-      {lines.length === 0 ? (
+      {m.lines.length === 0 ? (
         <TokoraState
           icon="shopping_cart_outlined"
           title="Keranjang masih kosong"
           message="Belum ada barang yang dipilih. Kembali ke katalog untuk mulai belanja."
           actionLabel="Lihat katalog"
-          onAction={back}
+          onAction={m.back}
           scrollable={false}
         />
       ) : (
         <>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="cart-list">
-            {lines.slice(0, drawn).map((line) => (
-              <CartRow key={line.product.id} line={line} cart={cart} />
+          <ScrollView style={s.fill} contentContainerStyle={s.list} testID="cart-list">
+            {m.lines.slice(0, drawn).map((line) => (
+              <CartRow key={line.product.id} line={line} cart={m.cart} />
             ))}
-            <SectionLabel text="Ringkasan" style={styles.section} />
-            <View style={[styles.sums, { backgroundColor: w.surface }]}>
+            <SectionLabel text="Ringkasan" style={s.section} />
+            <View style={s.sums}>
               <SumRow
-                label={subtotalLabel(cart.itemCount)}
-                value={formatRupiah(amountText(cart.total))}
-                style={styles.sumRow}
+                label={subtotalLabel(m.cart.itemCount)}
+                value={formatRupiah(amountText(m.cart.total))}
+                style={s.sumRow}
               />
-              <SumRow label="Ongkos ambil di toko" value="Gratis" free style={styles.sumRow} />
-              <Divider style={styles.sumDivider} />
-              <SumRow label="Total" value={formatRupiah(amountText(cart.total))} strong style={styles.sumRow} />
+              <SumRow label="Ongkos ambil di toko" value="Gratis" free style={s.sumRow} />
+              <Divider style={s.sumDivider} />
+              <SumRow label="Total" value={formatRupiah(amountText(m.cart.total))} strong style={s.sumRow} />
             </View>
           </ScrollView>
-          <CheckoutBar
-            cart={cart}
-            signedIn={signedIn}
-            onCheckout={openCheckout}
-            onLogin={openLogin}
-            onLayout={onBarLayout}
-          />
+          <CheckoutBar m={m} />
         </>
       )}
       <Portal>
-        <Dialog visible={asking} onDismiss={() => answer(null)} style={{ backgroundColor: w.surface }}>
-          <Dialog.Title style={[styles.dialogTitle, { color: w.text }]}>Kosongkan keranjang?</Dialog.Title>
+        {/* Paper draws the dialog's own colours inline, which on the web beat a class: ours go
+            inline too, after them. */}
+        <Dialog visible={m.asking} onDismiss={() => m.answer(null)} style={StyleSheet.flatten(s.dialog)}>
+          <Dialog.Title style={[s.dialogTitle, StyleSheet.flatten(s.dialogTitleInk)]}>
+            Kosongkan keranjang?
+          </Dialog.Title>
           <Dialog.Content>
-            <Text style={[styles.dialogText, { color: w.textSecondary }]}>
-              Semua barang yang sudah dipilih akan dibuang.
-            </Text>
+            <Text style={s.dialogText}>Semua barang yang sudah dipilih akan dibuang.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <TextLink label="Batal" onPress={() => answer(false)} />
-            <TextLink label="Kosongkan" onPress={() => answer(true)} testID="confirm-empty" />
+            <TextLink label="Batal" onPress={() => m.answer(false)} />
+            <TextLink label="Kosongkan" onPress={() => m.answer(true)} testID="confirm-empty" />
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -88,17 +87,15 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
 // quantity): one step of one line redraws that line and the sums, not the whole list.
 const CartRow = memo(function CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
   countRender('line');
+  const s = useStyles();
   const w = useWarna();
   const { product } = line;
   return (
-    <View
-      style={[styles.row, { backgroundColor: w.surface, borderBottomColor: w.divider }]}
-      testID={`cart-row-${product.id}`}
-    >
-      <View style={styles.rowMain}>
-        <Text style={[styles.name, { color: w.text }]}>{product.name}</Text>
-        <Text style={[styles.unitPrice, { color: w.textMuted }]}>{unitPriceText(product)}</Text>
-        <View style={styles.rowControls}>
+    <View style={s.row} testID={`cart-row-${product.id}`}>
+      <View style={s.rowMain}>
+        <Text style={s.name}>{product.name}</Text>
+        <Text style={s.unitPrice}>{unitPriceText(product)}</Text>
+        <View style={s.rowControls}>
           <QtyStepper
             qty={line.qty}
             name={product.name}
@@ -117,71 +114,60 @@ const CartRow = memo(function CartRow({ line, cart }: { line: CartLine; cart: Ca
           </Hint>
         </View>
       </View>
-      <Text style={[numericStyle, styles.lineAmount, { color: w.text }]}>{formatRupiah(lineAmount(line))}</Text>
+      <Text style={s.lineAmount}>{formatRupiah(lineAmount(line))}</Text>
     </View>
   );
 });
 
-function CheckoutBar({
-  cart,
-  signedIn,
-  onCheckout,
-  onLogin,
-  onLayout,
-}: {
-  cart: CartProvider;
-  signedIn: boolean;
-  onCheckout: () => void;
-  onLogin: () => void;
-  onLayout: (e: LayoutChangeEvent) => void;
-}): ReactNode {
-  const w = useWarna();
-  const insets = useSafeAreaInsets();
+function CheckoutBar({ m }: { m: CartScreenModel }): ReactNode {
+  const s = useStyles();
   return (
-    <View
-      onLayout={onLayout}
-      style={[styles.bar, { backgroundColor: w.surface, borderTopColor: w.divider, paddingBottom: 12 + insets.bottom }]}
-      testID="checkout-bar"
-    >
-      <View style={styles.barTotal}>
-        <Text style={[sansFont('400'), { fontSize: 13, color: w.textSecondary }]}>Total</Text>
-        <Text style={[numericStyle, { fontSize: 20, color: w.text }]} testID="checkout-bar-total">
-          {formatRupiah(amountText(cart.total))}
+    <BottomBar onLayout={m.onBarLayout} spaced testID="checkout-bar">
+      <View style={s.barTotal}>
+        <Text style={s.barTotalLabel}>Total</Text>
+        <Text style={s.barTotalAmount} testID="checkout-bar-total">
+          {formatRupiah(amountText(m.cart.total))}
         </Text>
       </View>
-      {signedIn ? (
-        <PrimaryButton label="Lanjut ke checkout" onPress={onCheckout} />
+      {m.signedIn ? (
+        <PrimaryButton label="Lanjut ke checkout" onPress={m.openCheckout} />
       ) : (
-        <PrimaryButton label="Masuk untuk checkout" onPress={onLogin} />
+        <PrimaryButton label="Masuk untuk checkout" onPress={m.openLogin} />
       )}
-    </View>
+    </BottomBar>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   fill: { flex: 1 },
-  list: { paddingBottom: 24 },
+  page: { flex: 1, backgroundColor: p.background },
+  list: { paddingBottom: spacing.section },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
+    backgroundColor: p.surface,
+    borderBottomColor: p.divider,
     borderBottomWidth: 1,
-    paddingLeft: 16,
-    paddingRight: 16,
-    paddingTop: 14,
-    paddingBottom: 8,
-    gap: 12,
+    paddingLeft: spacing.xl,
+    paddingRight: spacing.xl,
+    paddingTop: spacing.lgPlus,
+    paddingBottom: spacing.md,
+    gap: spacing.lg,
   },
   rowMain: { flex: 1 },
-  name: { ...sansFont('600'), fontSize: 14, lineHeight: 18.2 },
-  unitPrice: { fontFamily: 'monospace', fontSize: 11.5, marginTop: 3 },
-  rowControls: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
-  lineAmount: { fontSize: 14 },
-  section: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
-  sums: { paddingHorizontal: 16, paddingVertical: 6 },
-  sumRow: { paddingVertical: 8 },
-  sumDivider: { marginVertical: 4 },
-  bar: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12, gap: 10 },
+  name: { ...sansFont('600'), color: p.text, fontSize: typeScale.lead, lineHeight: 18.2 },
+  unitPrice: { fontFamily: 'monospace', color: p.textMuted, fontSize: typeScale.caption, marginTop: spacing.tight },
+  rowControls: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md, gap: spacing.xs },
+  lineAmount: { ...numericStyle, color: p.text, fontSize: typeScale.lead },
+  section: { paddingHorizontal: spacing.xl, paddingTop: spacing.xxl, paddingBottom: spacing.md },
+  sums: { backgroundColor: p.surface, paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
+  sumRow: { paddingVertical: spacing.md },
+  sumDivider: { marginVertical: spacing.xs },
   barTotal: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  dialogTitle: { ...sansFont('700'), fontSize: 18 },
-  dialogText: { ...sansFont('400'), fontSize: 14, lineHeight: 20 },
-});
+  barTotalLabel: { ...sansFont('400'), fontSize: typeScale.body, color: p.textSecondary },
+  barTotalAmount: { ...numericStyle, fontSize: typeScale.headlineLarge, color: p.text },
+  dialog: { backgroundColor: p.surface },
+  dialogTitle: { ...sansFont('700'), fontSize: typeScale.titleLarge },
+  dialogTitleInk: { color: p.text },
+  dialogText: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.lead, lineHeight: 20 },
+}));

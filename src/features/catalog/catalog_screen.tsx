@@ -10,7 +10,6 @@ import {
   Pressable,
   ScrollView,
   type RefreshControlProps,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -21,6 +20,8 @@ import type { Category } from '../../api/models/category';
 import type { Product } from '../../api/models/product';
 import { useCart } from '../../app_context';
 import { config } from '../../config';
+import { makeStyles } from '../../theme/make_styles';
+import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
 import { headingProps } from '../../widgets/heading';
@@ -41,56 +42,39 @@ import { useCatalog } from './catalog_model';
 import { ActivityIndicator } from '../../widgets/spinner';
 
 export function CatalogScreen({ asTab }: { asTab: boolean }) {
+  const s = useStyles();
   const w = useWarna();
-  const {
-    signedIn,
-    searchController,
-    categoryId,
-    loaded,
-    filtered,
-    gridWidth,
-    refreshing,
-    refreshControl,
-    pullRefresh,
-    onLayout,
-    load,
-    retry,
-    choose,
-    bersihkanSaringan,
-    tambah,
-    openProduct,
-    openLogin,
-  } = useCatalog({ asTab });
+  const m = useCatalog({ asTab });
 
   let body: React.ReactNode;
-  if (loaded.loading) {
+  if (m.loaded.loading) {
     body = (
-      <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl} testID="catalog-loading-list">
+      <ScrollView contentContainerStyle={s.centre} refreshControl={m.refreshControl} testID="catalog-loading-list">
         <ActivityIndicator color={w.primary} accessibilityLabel="Memuat katalog" testID="catalog-loading" />
       </ScrollView>
     );
-  } else if (loaded.error !== null) {
+  } else if (m.loaded.error !== null) {
     body = (
       <TokoraState
         icon="cloud_off"
         title="Katalog tidak bisa dimuat"
-        message={loaded.error}
+        message={m.loaded.error}
         actionLabel="Coba lagi"
-        onAction={retry}
+        onAction={m.retry}
         scrollable
-        refreshControl={refreshControl}
+        refreshControl={m.refreshControl}
       />
     );
-  } else if (loaded.products.length === 0) {
-    body = filtered ? (
+  } else if (m.loaded.products.length === 0) {
+    body = m.filtered ? (
       <TokoraState
         icon="search_off"
         title="Tidak ada yang cocok"
-        message={emptyFilteredMessage(searchController.text)}
+        message={emptyFilteredMessage(m.searchController.text)}
         actionLabel="Bersihkan saringan"
-        onAction={bersihkanSaringan}
+        onAction={m.bersihkanSaringan}
         scrollable
-        refreshControl={refreshControl}
+        refreshControl={m.refreshControl}
       />
     ) : (
       <TokoraState
@@ -98,41 +82,41 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
         title="Katalog masih kosong"
         message="Belum ada produk yang dijual online. Coba lagi nanti."
         scrollable
-        refreshControl={refreshControl}
+        refreshControl={m.refreshControl}
       />
     );
   } else {
     body = (
       <ProductGrid
-        products={loaded.products}
-        width={gridWidth}
-        onTap={openProduct}
-        onAdd={tambah}
-        refreshControl={refreshControl}
+        products={m.loaded.products}
+        width={m.gridWidth}
+        onTap={m.openProduct}
+        onAdd={m.tambah}
+        refreshControl={m.refreshControl}
       />
     );
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: w.background }]}>
+    <View style={s.page}>
       <AppBar
         title={<Title />}
         actions={
           <>
-            {!signedIn ? <TextLink label="Masuk" onPress={openLogin} /> : null}
+            {!m.signedIn ? <TextLink label="Masuk" onPress={m.openLogin} /> : null}
             <CartAction />
           </>
         }
       />
-      <View style={[styles.header, { backgroundColor: w.surface, borderBottomColor: w.divider }]}>
-        <SearchField controller={searchController} onSubmit={load} onClear={bersihkanSaringan} />
-        <CategoryChips categories={loaded.categories} selectedId={categoryId} onChoose={choose} />
+      <View style={s.header}>
+        <SearchField controller={m.searchController} onSubmit={m.load} onClear={m.bersihkanSaringan} />
+        <CategoryChips categories={m.loaded.categories} selectedId={m.categoryId} onChoose={m.choose} />
       </View>
       <PullRefreshArea
-        refreshing={refreshing}
-        onRefresh={pullRefresh}
-        style={styles.fill}
-        onLayout={onLayout}
+        refreshing={m.refreshing}
+        onRefresh={m.pullRefresh}
+        style={s.fill}
+        onLayout={m.onLayout}
         testID="catalog-body"
       >
         {body}
@@ -142,14 +126,14 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
 }
 
 function Title() {
+  const s = useStyles();
   const { appBar } = useTokoraTheme().looks;
-  const w = useWarna();
   return (
-    <View style={styles.title}>
+    <View style={s.title}>
       <Text style={appBar.title} numberOfLines={1} {...headingProps(1)}>
         Tokora Mart
       </Text>
-      <Text style={[styles.tagline, { color: w.textMuted }]} numberOfLines={1}>
+      <Text style={s.tagline} numberOfLines={1}>
         {config.tagline}
       </Text>
     </View>
@@ -165,14 +149,13 @@ function SearchField({
   onSubmit: () => void;
   onClear: () => void;
 }) {
+  const s = useStyles();
   const w = useWarna();
   const { field } = useTokoraTheme().looks;
   const [focused, setFocused] = useState(false);
   return (
-    <View
-      style={[styles.search, { backgroundColor: field.fill, borderRadius: field.radius }, fieldBorder(field, focused)]}
-    >
-      <Icon name="search" size={20} color={w.textMuted} style={styles.searchIcon} />
+    <View style={[s.search, fieldBorder(field, focused)]}>
+      <Icon name="search" size={20} color={w.textMuted} style={s.searchIcon} />
       <SearchInput controller={controller} onSubmit={onSubmit} onFocusChange={setFocused} />
       {/* Drawn with the screen, not with each keystroke. */}
       <ClearButton controller={controller} onClear={onClear} />
@@ -189,7 +172,7 @@ function SearchInput({
   onSubmit: () => void;
   onFocusChange: (focused: boolean) => void;
 }) {
-  const w = useWarna();
+  const s = useStyles();
   const { field } = useTokoraTheme().looks;
   const text = useSyncExternalStore(
     controller.subscribe,
@@ -210,7 +193,7 @@ function SearchInput({
       accessibilityLabel="Cari produk"
       onFocus={() => onFocusChange(true)}
       onBlur={() => onFocusChange(false)}
-      style={[styles.searchInput, { color: w.text }, noFocusRing]}
+      style={[s.searchInput, noFocusRing]}
       testID="catalog-search"
     />
   );
@@ -220,10 +203,11 @@ function SearchInput({
 // every change the customer makes, but the grid does not.
 function ClearButton({ controller, onClear }: { controller: TextController; onClear: () => void }) {
   useCart();
+  const s = useStyles();
   const w = useWarna();
   if (controller.text.length === 0) return null;
   return (
-    <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Hapus pencarian" style={styles.clear}>
+    <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Hapus pencarian" style={s.clear}>
       <Icon name="close" size={18} color={w.textMuted} />
     </Pressable>
   );
@@ -238,13 +222,14 @@ function CategoryChips({
   selectedId: string | null;
   onChoose: (id: string | null) => void;
 }) {
+  const s = useStyles();
   if (categories.length === 0) return null;
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={styles.chipRow}
-      contentContainerStyle={styles.chipRowContent}
+      style={s.chipRow}
+      contentContainerStyle={s.chipRowContent}
       testID="category-chips"
     >
       <Chip label="Semua" selected={selectedId === null} onTap={() => onChoose(null)} />
@@ -256,7 +241,7 @@ function CategoryChips({
 }
 
 function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  const w = useWarna();
+  const s = useStyles();
   return (
     // The pill is drawn 34 high inside a touch area of the full minimum.
     <Pressable
@@ -264,24 +249,10 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
       accessibilityRole="button"
       accessibilityLabel={label}
       {...selectedProp(selected)}
-      style={styles.chipTouch}
+      style={s.chipTouch}
     >
-      <View
-        style={[
-          styles.chip,
-          selected
-            ? { backgroundColor: w.secondary, borderColor: w.secondary }
-            : { backgroundColor: w.surface, borderColor: w.border },
-        ]}
-      >
-        <Text
-          style={[
-            styles.chipLabel,
-            sansFont(selected ? '700' : '500'),
-            { color: selected ? w.onSecondary : w.textSecondary },
-          ]}
-          numberOfLines={1}
-        >
+      <View style={[s.chip, selected ? s.chipSelected : s.chipIdle]}>
+        <Text style={[s.chipLabel, selected ? s.chipLabelSelected : s.chipLabelIdle]} numberOfLines={1}>
           {label}
         </Text>
       </View>
@@ -308,6 +279,7 @@ const ProductGrid = memo(function ProductGrid({
   onAdd: (product: Product) => void;
   refreshControl: React.ReactElement<RefreshControlProps> | undefined;
 }) {
+  const s = useStyles();
   const { count, cellWidth } = gridColumns(width);
   const cellHeight = cellWidth / CELL_RATIO;
   // At least the grid's ratio; taller when a narrow column or large text needs the room, so the
@@ -329,9 +301,9 @@ const ProductGrid = memo(function ProductGrid({
       keyExtractor={keyOf}
       renderItem={renderItem}
       numColumns={count}
-      columnWrapperStyle={count > 1 ? styles.gridRow : undefined}
+      columnWrapperStyle={count > 1 ? s.gridRow : undefined}
       ItemSeparatorComponent={RowGap}
-      contentContainerStyle={styles.grid}
+      contentContainerStyle={s.grid}
       refreshControl={refreshControl}
       alwaysBounceVertical
       initialNumToRender={count * 3}
@@ -344,36 +316,71 @@ const ProductGrid = memo(function ProductGrid({
 const keyOf = (p: Product) => p.id;
 
 function RowGap() {
-  return <View style={styles.rowGap} />;
+  const s = useStyles();
+  return <View style={s.rowGap} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p, theme) => ({
   fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: p.background },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   title: { justifyContent: 'center' },
-  tagline: { ...sansFont('600'), fontSize: 11, letterSpacing: 0.4, marginTop: 1 },
-  header: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 10, gap: 10, borderBottomWidth: 1 },
-  search: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12 },
-  searchIcon: { marginRight: 8 },
+  tagline: {
+    ...sansFont('600'),
+    color: p.textMuted,
+    fontSize: typeScale.label,
+    letterSpacing: 0.4,
+    marginTop: spacing.hairline,
+  },
+  header: {
+    backgroundColor: p.surface,
+    borderBottomColor: p.divider,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.mdPlus,
+    gap: spacing.mdPlus,
+    borderBottomWidth: 1,
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: spacing.lg,
+    backgroundColor: theme.looks.field.fill,
+    borderRadius: theme.looks.field.radius,
+  },
+  searchIcon: { marginRight: spacing.md },
   // The whole height of the box is the field's touch area, over its 1 wide border too.
-  searchInput: { ...sansFont('400'), flex: 1, fontSize: 14, paddingVertical: 10, minHeight: 48, marginVertical: -1 },
+  searchInput: {
+    ...sansFont('400'),
+    color: p.text,
+    flex: 1,
+    fontSize: typeScale.lead,
+    paddingVertical: spacing.mdPlus,
+    minHeight: 48,
+    marginVertical: -spacing.hairline,
+  },
   // 48 square around the 18 icon, pulled into the field's padding so the field keeps its size.
   clear: {
     width: 48,
     height: 48,
-    marginVertical: -1,
-    marginRight: -12,
+    marginVertical: -spacing.hairline,
+    marginRight: -spacing.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // The row's touch areas are 48 high around the 34 pills; the 7 above and below overlap the
   // header's spacing so the row takes the same room as the pills.
-  chipRow: { height: 48, marginVertical: -7, flexGrow: 0 },
-  chipRowContent: { alignItems: 'center', gap: 8 },
+  chipRow: { height: 48, marginVertical: -spacing.compact, flexGrow: 0 },
+  chipRowContent: { alignItems: 'center', gap: spacing.md },
   chipTouch: { height: 48, justifyContent: 'center' },
-  chip: { height: 34, paddingHorizontal: 14, borderRadius: 17, borderWidth: 1, justifyContent: 'center' },
-  chipLabel: { fontSize: 12.5 },
-  grid: { padding: GRID_PADDING, paddingBottom: GRID_PADDING + 8 },
+  chip: { height: 34, paddingHorizontal: spacing.lgPlus, borderRadius: 17, borderWidth: 1, justifyContent: 'center' },
+  chipSelected: { backgroundColor: p.secondary, borderColor: p.secondary },
+  chipIdle: { backgroundColor: p.surface, borderColor: p.border },
+  chipLabel: { fontSize: typeScale.meta },
+  chipLabelSelected: { ...sansFont('700'), color: p.onSecondary },
+  chipLabelIdle: { ...sansFont('500'), color: p.textSecondary },
+  grid: { padding: GRID_PADDING, paddingBottom: GRID_PADDING + spacing.md },
   gridRow: { gap: GAP },
   rowGap: { height: GAP },
-});
+}));

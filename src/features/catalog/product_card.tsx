@@ -6,8 +6,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Product } from '../../api/models/product';
 import { countRender } from '../../render_probe';
 import { formatRupiah } from '../../format';
-import type { TokoraPalette } from '../../theme/theme';
-import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
+import { makeStyles } from '../../theme/make_styles';
+import { spacing, typeScale } from '../../theme/scales';
+import { numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
 import { ProductPicture } from '../../widgets/product_picture';
 import { Icon } from '../../widgets/icon';
 
@@ -28,34 +29,40 @@ export function addButtonLabel(product: Product): string {
   return canAddFromCard(product) ? `Tambah ${product.name} ke keranjang` : `${product.name} tidak bisa ditambah`;
 }
 
-type ChipLook = { fg: string; bg: string; border: string; label: string };
+type Styles = ReturnType<typeof useStyles>;
+type ChipLook = { chip: Styles['chipDanger']; dot: Styles['dotDanger']; label: Styles['labelDanger']; text: string };
 
-function availabilityLook(w: TokoraPalette, availability: string): ChipLook {
+function availabilityLook(s: Styles, availability: string): ChipLook {
+  const danger = { chip: s.chipDanger, dot: s.dotDanger, label: s.labelDanger };
+  const warning = { chip: s.chipWarning, dot: s.dotWarning, label: s.labelWarning };
+  const success = { chip: s.chipSuccess, dot: s.dotSuccess, label: s.labelSuccess };
   switch (availability) {
     case 'habis':
-      return { fg: w.danger, bg: w.dangerSoft, border: w.dangerBorder, label: 'Habis' };
+      return { ...danger, text: 'Habis' };
     case 'terbatas':
-      return { fg: w.warning, bg: w.warningSoft, border: w.warningBorder, label: 'Terbatas' };
+      return { ...warning, text: 'Terbatas' };
     case 'tersedia':
-      return { fg: w.success, bg: w.successSoft, border: w.successBorder, label: 'Tersedia' };
+      return { ...success, text: 'Tersedia' };
     default:
-      return { fg: w.success, bg: w.successSoft, border: w.successBorder, label: availability };
+      return { ...success, text: availability };
   }
 }
 
 function AvailabilityChip({ product }: { product: Product }) {
-  const look = availabilityLook(useWarna(), product.availability);
+  const s = useStyles();
+  const look = availabilityLook(s, product.availability);
   return (
-    <View style={[styles.chip, { backgroundColor: look.bg, borderColor: look.border }]}>
-      <View style={[styles.dot, { backgroundColor: look.fg }]} />
-      <Text style={[styles.chipLabel, { color: look.fg }]} numberOfLines={1} ellipsizeMode="tail">
-        {look.label}
+    <View style={[s.chip, look.chip]}>
+      <View style={[s.dot, look.dot]} />
+      <Text style={[s.chipLabel, look.label]} numberOfLines={1} ellipsizeMode="tail">
+        {look.text}
       </Text>
     </View>
   );
 }
 
 function AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string; enabled: boolean }) {
+  const s = useStyles();
   const w = useWarna();
   return (
     // The drawn circle is 28; the touch area around it is the full minimum, also on the web.
@@ -64,9 +71,9 @@ function AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string; 
       accessibilityRole="button"
       accessibilityLabel={enabled ? `Tambah ${name} ke keranjang` : `${name} tidak bisa ditambah`}
       android_ripple={{ color: w.primarySoft, borderless: true, radius: 18 }}
-      style={styles.addTouch}
+      style={s.addTouch}
     >
-      <View style={[styles.add, { backgroundColor: enabled ? w.primary : w.sunken }]}>
+      <View style={[s.add, enabled ? s.addEnabled : s.addDisabled]}>
         <Icon name="add_shopping_cart" size={16} color={enabled ? w.onPrimary : w.textMuted} />
       </View>
     </Pressable>
@@ -75,9 +82,7 @@ function AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string; 
 
 export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: ProductCardProps) {
   countRender('card');
-  const w = useWarna();
-  const { card } = useTokoraTheme().looks;
-  const dark = useTokoraTheme().dark;
+  const s = useStyles();
   const [pressed, setPressed] = useState(false);
   // The card's tap target lies under the picture, which would hide its focus ring: the ring is
   // drawn over the content instead.
@@ -86,15 +91,8 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
   // The card's own tap target lies under its content, and the add button above it: nested
   // buttons would fold into one element for screen readers and the add button would be lost.
   return (
-    <View
-      style={[
-        styles.shadow,
-        { backgroundColor: card.background, borderRadius: card.radius },
-        // A faint drop shadow; on the dark page the page colour itself is the darker tone.
-        { boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: (dark ? w.background : w.ink) + '1F' }] },
-      ]}
-    >
-      <View style={[styles.card, { borderRadius: card.radius }]}>
+    <View style={s.shadow}>
+      <View style={s.card}>
         <Pressable
           onPress={() => onTap(product)}
           onPressIn={() => setPressed(true)}
@@ -106,35 +104,30 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
           style={StyleSheet.absoluteFill}
           testID={`product-card-${product.id}`}
         />
-        <View pointerEvents="none" style={styles.content}>
-          <View style={[styles.picture, { backgroundColor: card.background }]}>
+        <View pointerEvents="none" style={s.content}>
+          <View style={s.picture}>
             <ProductPicture key={product.imageUrl ?? ''} url={product.imageUrl} iconSize={34} transition={120} />
           </View>
-          <View style={styles.body}>
-            <Text style={[styles.name, { color: w.text }]} numberOfLines={2} ellipsizeMode="tail">
+          <View style={s.body}>
+            <Text style={s.name} numberOfLines={2} ellipsizeMode="tail">
               {product.name}
             </Text>
             {price !== null ? (
               // Never cut: in a very narrow cell the amount takes a second line instead.
-              <Text style={[numericStyle, styles.price, { color: w.text }]}>{price}</Text>
+              <Text style={s.price}>{price}</Text>
             ) : (
-              <Text style={[styles.noPrice, { color: w.textMuted }]} numberOfLines={1}>
+              <Text style={s.noPrice} numberOfLines={1}>
                 belum ada harga
               </Text>
             )}
-            <View style={styles.footer}>
+            <View style={s.footer}>
               <AvailabilityChip product={product} />
             </View>
           </View>
-          {pressed ? <View style={[StyleSheet.absoluteFill, { backgroundColor: w.text + '0F' }]} /> : null}
-          {focused ? (
-            <View
-              style={[StyleSheet.absoluteFill, styles.focusRing, { borderColor: w.primary, borderRadius: card.radius }]}
-              testID="card-focus-ring"
-            />
-          ) : null}
+          {pressed ? <View style={[StyleSheet.absoluteFill, s.pressedVeil]} /> : null}
+          {focused ? <View style={[StyleSheet.absoluteFill, s.focusRing]} testID="card-focus-ring" /> : null}
         </View>
-        <View style={styles.addSlot}>
+        <View style={s.addSlot}>
           <AddButton onAdd={() => onAdd(product)} name={product.name} enabled={canAddFromCard(product)} />
         </View>
       </View>
@@ -142,33 +135,67 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
   );
 });
 
-const styles = StyleSheet.create({
-  // Grow with the cell, whose height is a minimum: content taller than it makes the cell taller.
-  shadow: { flexGrow: 1 },
-  card: { flexGrow: 1, overflow: 'hidden' },
-  content: { flexGrow: 1 },
-  picture: { width: '100%', aspectRatio: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
-  body: { flexGrow: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
-  name: { ...sansFont('600'), fontSize: 13, lineHeight: 16.9 },
-  price: { fontSize: 15, marginTop: 4 },
-  noPrice: { ...sansFont('400'), fontSize: 12.5, marginTop: 5 },
-  // Leaves room at the right for the add button, which lies above the content.
-  footer: { flexDirection: 'row', alignItems: 'center', minHeight: 28, marginTop: 'auto', paddingRight: 34 },
-  // The 48 touch area around the 28 circle reaches the card's edge; the circle stays 10 in.
-  addSlot: { position: 'absolute', right: 0, bottom: 0 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexShrink: 1,
-    gap: 4,
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 7,
-    paddingVertical: 2,
-  },
-  dot: { width: 5, height: 5, borderRadius: 2.5 },
-  chipLabel: { ...sansFont('700'), fontSize: 10.5, flexShrink: 1 },
-  focusRing: { borderWidth: 2 },
-  addTouch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  add: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+const useStyles = makeStyles((p, theme) => {
+  const { card } = theme.looks;
+  return {
+    // Grow with the cell, whose height is a minimum: content taller than it makes the cell taller.
+    shadow: {
+      flexGrow: 1,
+      backgroundColor: card.background,
+      borderRadius: card.radius,
+      // A faint drop shadow; on the dark page the page colour itself is the darker tone.
+      boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: (theme.dark ? p.background : p.ink) + '1F' }],
+    },
+    card: { flexGrow: 1, overflow: 'hidden', borderRadius: card.radius },
+    content: { flexGrow: 1 },
+    picture: {
+      width: '100%',
+      aspectRatio: 1,
+      borderTopLeftRadius: 12,
+      borderTopRightRadius: 12,
+      overflow: 'hidden',
+      backgroundColor: card.background,
+    },
+    body: { flexGrow: 1, paddingHorizontal: spacing.mdPlus, paddingTop: spacing.md, paddingBottom: spacing.mdPlus },
+    name: { ...sansFont('600'), color: p.text, fontSize: typeScale.body, lineHeight: 16.9 },
+    price: { ...numericStyle, color: p.text, fontSize: typeScale.button, marginTop: spacing.xs },
+    noPrice: { ...sansFont('400'), color: p.textMuted, fontSize: typeScale.meta, marginTop: spacing.snug },
+    // Leaves room at the right for the add button, which lies above the content.
+    footer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 28,
+      marginTop: 'auto',
+      paddingRight: spacing.blockPlus,
+    },
+    // The 48 touch area around the 28 circle reaches the card's edge; the circle stays 10 in.
+    addSlot: { position: 'absolute', right: 0, bottom: 0 },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      flexShrink: 1,
+      gap: spacing.xs,
+      borderWidth: 1,
+      borderRadius: 999,
+      paddingHorizontal: spacing.compact,
+      paddingVertical: spacing.xxs,
+    },
+    chipDanger: { backgroundColor: p.dangerSoft, borderColor: p.dangerBorder },
+    chipWarning: { backgroundColor: p.warningSoft, borderColor: p.warningBorder },
+    chipSuccess: { backgroundColor: p.successSoft, borderColor: p.successBorder },
+    dot: { width: 5, height: 5, borderRadius: 2.5 },
+    dotDanger: { backgroundColor: p.danger },
+    dotWarning: { backgroundColor: p.warning },
+    dotSuccess: { backgroundColor: p.success },
+    chipLabel: { ...sansFont('700'), fontSize: typeScale.badge, flexShrink: 1 },
+    labelDanger: { color: p.danger },
+    labelWarning: { color: p.warning },
+    labelSuccess: { color: p.success },
+    pressedVeil: { backgroundColor: p.text + '0F' },
+    focusRing: { borderWidth: 2, borderColor: p.primary, borderRadius: card.radius },
+    addTouch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+    add: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+    addEnabled: { backgroundColor: p.primary },
+    addDisabled: { backgroundColor: p.sunken },
+  };
 });

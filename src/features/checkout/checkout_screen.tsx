@@ -1,9 +1,11 @@
 import { memo, type ReactNode, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { monoFamily } from '../../platform/fonts';
+import { makeStyles } from '../../theme/make_styles';
+import { spacing, typeScale } from '../../theme/scales';
+import { lightPalette } from '../../theme/theme';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import {
   AppBar,
@@ -18,6 +20,7 @@ import { TokoraState } from '../../widgets/states';
 import { SumRow } from '../../widgets/sum_row';
 import { Icon } from '../../widgets/icon';
 import type { IconName } from '../../widgets/icon_names';
+import { BottomBar } from '../cart/bottom_bar';
 import { barisPesanan } from './checkout_helpers';
 import { useCheckout } from './checkout_model';
 import { countRender } from '../../render_probe';
@@ -25,24 +28,23 @@ import { useFirstScreenFirst } from '../../widgets/first_screen_first';
 import type { CartLine } from '../../state/cart_provider';
 import { ActivityIndicator } from '../../widgets/spinner';
 
-// The order button keeps the shop's own green in both brightnesses.
-const ORDER_BUTTON_COLOR = '#008932';
-// The same in both themes, so its label is too: white reads at 4.5:1 on it, the dark ink does not.
-const ORDER_BUTTON_TEXT = '#FFFFFF';
+// The order button keeps the shop's own green in both brightnesses (secondaryStrong), and so its
+// label too: white reads at 4.5:1 on it, the dark ink does not.
+const ORDER_BUTTON_TEXT = lightPalette.onSecondary;
 
 // The note field is borderless: no focus ring in the browser either.
 
 export function CheckoutScreen() {
+  const s = useStyles();
   const w = useWarna();
   const { elevatedButton } = useTokoraTheme().looks;
   const m = useCheckout();
-  const insets = useSafeAreaInsets();
   const drawn = useFirstScreenFirst(m.lines.length);
 
   if (!m.signedIn) {
     // The cart stays as it is; the login screen pops back here.
     return (
-      <View style={[styles.page, { backgroundColor: w.background }]}>
+      <View style={s.page}>
         <AppBar title="Checkout" onBack={m.back} />
         <TokoraState
           icon="lock_outline"
@@ -57,12 +59,12 @@ export function CheckoutScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: w.background }]}>
+    <View style={s.page}>
       <AppBar title="Checkout" onBack={m.back} scrolled={m.scrolled} />
       <ScrollView
         ref={m.scroll}
-        style={styles.page}
-        contentContainerStyle={[styles.content, { paddingBottom: 20 + m.snackbarInset }]}
+        style={s.fill}
+        contentContainerStyle={{ paddingBottom: spacing.xxl + m.snackbarInset }}
         keyboardShouldPersistTaps="handled"
         scrollEventThrottle={16}
         onScroll={m.onScroll}
@@ -70,16 +72,14 @@ export function CheckoutScreen() {
         {m.priceNotice.length > 0 ? (
           <Callout tone="warning" icon="info_outline" live="polite" testID="price-notice">
             {m.priceNotice.map((line) => (
-              <Text key={line} style={[sansFont('500'), styles.errorMessage, { color: w.warning }]}>
+              <Text key={line} style={s.warningMessage}>
                 {line}
               </Text>
             ))}
-            <Text style={[sansFont('400'), styles.errorHint, { color: w.warning }]}>
-              Jumlah di bawah sudah memakai harga baru.
-            </Text>
+            <Text style={s.warningHint}>Jumlah di bawah sudah memakai harga baru.</Text>
           </Callout>
         ) : null}
-        <SectionLabel style={styles.label} text="Cara terima" />
+        <SectionLabel style={s.label} text="Cara terima" />
         <Box>
           <PilihanTerima
             icon="storefront"
@@ -97,33 +97,22 @@ export function CheckoutScreen() {
             onPress={m.pilihAlamat}
           />
           {m.antar ? (
-            <Button
-              mode="text"
-              compact
-              textColor={w.primary}
-              style={styles.ubah}
-              contentStyle={styles.ubahContent}
-              labelStyle={[sansFont('600'), styles.ubahLabel]}
-              onPress={m.pilihAlamat}
-              accessibilityLabel="Ubah alamat"
-            >
+            <SmallTextButton color={w.primary} style={s.ubah} onPress={m.pilihAlamat} accessibilityLabel="Ubah alamat">
               Ubah alamat
-            </Button>
+            </SmallTextButton>
           ) : null}
         </Box>
 
-        <SectionLabel style={styles.label} text="Kontak" />
+        <SectionLabel style={s.label} text="Kontak" />
         <Box>
-          <View style={styles.kontak}>
+          <View style={s.kontak}>
             <KV label="Nama" value={m.customer?.name || '—'} />
             <KV label="WhatsApp" value={m.customer?.waNumber || '—'} monospace />
-            <Text style={[sansFont('400'), styles.kontakHint, { color: w.textMuted }]}>
-              Konfirmasi pesanan dikirim ke nomor ini.
-            </Text>
+            <Text style={s.kontakHint}>Konfirmasi pesanan dikirim ke nomor ini.</Text>
           </View>
         </Box>
 
-        <SectionLabel style={styles.label} text="Catatan" />
+        <SectionLabel style={s.label} text="Catatan" />
         <Box focused={m.noteFocused}>
           <TextInput
             onFocus={() => m.setNoteFocused(true)}
@@ -135,42 +124,40 @@ export function CheckoutScreen() {
             placeholder="mis. roti jangan dipotong"
             placeholderTextColor={w.textMuted}
             accessibilityLabel="Catatan"
-            style={[sansFont('400'), styles.note, { color: w.text }, noFocusRing]}
+            style={[s.note, noFocusRing]}
           />
         </Box>
 
-        <SectionLabel style={styles.label} text="Pesanan" />
-        <View style={[styles.box, { backgroundColor: w.surface }]}>
+        <SectionLabel style={s.label} text="Pesanan" />
+        <View style={s.box}>
           {m.lines.slice(0, drawn).map(({ line, why }) => (
             <OrderLine key={line.product.id} line={line} why={why} onHapus={m.hapus} />
           ))}
           <Divider />
-          <View style={styles.sums}>
+          <View style={s.sums}>
             <SumRow label={m.subtotalLabel} value={m.subtotal} />
             <SumRow label="Ongkos" value={m.ongkos} free={!m.antar} />
           </View>
           <Divider />
-          <View style={styles.sums}>
+          <View style={s.sums}>
             <SumRow label="Total" value={m.total} strong />
           </View>
         </View>
 
         {m.blockedText !== null ? (
           <Callout tone="danger" icon="error_outline" testID="checkout-blocked">
-            <Text style={[sansFont('500'), styles.errorMessage, { color: w.danger }]}>{m.blockedText}</Text>
+            <Text style={s.dangerMessage}>{m.blockedText}</Text>
           </Callout>
         ) : null}
 
         {m.submitError !== null ? (
           <Callout tone="danger" icon="error_outline" live="assertive" testID="checkout-error" boxRef={m.errorBox}>
-            <Text style={[sansFont('500'), styles.errorMessage, { color: w.danger }]}>{m.submitError.message}</Text>
+            <Text style={s.dangerMessage}>{m.submitError.message}</Text>
             {m.submitError.retry ? (
-              <Text style={[sansFont('400'), styles.errorHint, { color: w.danger }]}>
-                Aman dicoba lagi — pesanan tidak akan terbuat dua kali.
-              </Text>
+              <Text style={s.dangerHint}>Aman dicoba lagi — pesanan tidak akan terbuat dua kali.</Text>
             ) : null}
             {m.submitError.keyReused ? (
-              <View style={styles.wayOut}>
+              <View style={s.wayOut}>
                 <OutlineButton label="Lihat pesanan" onPress={m.lihatPesanan} compact />
                 <OutlineButton label="Pesan isi keranjang ini" onPress={m.pesanUlang} compact />
               </View>
@@ -179,30 +166,24 @@ export function CheckoutScreen() {
         ) : null}
       </ScrollView>
 
-      <View
-        onLayout={m.onBarLayout}
-        style={[
-          styles.bottomBar,
-          { backgroundColor: w.surface, borderTopColor: w.divider, paddingBottom: 12 + insets.bottom },
-        ]}
-      >
+      <BottomBar onLayout={m.onBarLayout} spaced>
         {m.checking ? (
-          <Text style={[sansFont('400'), styles.payText, { color: w.textSecondary }]} accessibilityLiveRegion="polite">
+          <Text style={s.payText} accessibilityLiveRegion="polite">
             Memeriksa harga terbaru…
           </Text>
         ) : null}
-        <View style={styles.payRow}>
-          <Text style={[sansFont('400'), styles.payText, { color: w.textSecondary }]}>{m.caraBayar}</Text>
-          <Text style={[numericStyle, styles.payTotal, { color: w.text }]}>{m.total}</Text>
+        <View style={s.payRow}>
+          <Text style={s.payText}>{m.caraBayar}</Text>
+          <Text style={s.payTotal}>{m.total}</Text>
         </View>
         <Button
           mode="contained"
           disabled={!m.bisaPesan}
-          buttonColor={ORDER_BUTTON_COLOR}
+          buttonColor={w.secondaryStrong}
           textColor={ORDER_BUTTON_TEXT}
           style={[{ borderRadius: elevatedButton.radius }, disabledFill(elevatedButton, !m.bisaPesan)]}
           contentStyle={{ minHeight: elevatedButton.minHeight }}
-          labelStyle={[elevatedButton.label, styles.orderLabel]}
+          labelStyle={[elevatedButton.label, s.orderLabel]}
           onPress={m.submit}
           accessibilityLabel="Buat pesanan"
           accessibilityState={{ disabled: !m.bisaPesan, busy: m.submitting }}
@@ -213,8 +194,40 @@ export function CheckoutScreen() {
             'Buat pesanan'
           )}
         </Button>
-      </View>
+      </BottomBar>
     </View>
+  );
+}
+
+/** A small text button in a line's colour: drawn small, but a full 48 high to the touch. */
+function SmallTextButton({
+  color,
+  style,
+  onPress,
+  accessibilityLabel,
+  children,
+}: {
+  color: string;
+  style: StyleProp<ViewStyle>;
+  onPress: () => void;
+  accessibilityLabel: string;
+  children: string;
+}) {
+  const s = useStyles();
+  return (
+    <Button
+      mode="text"
+      compact
+      textColor={color}
+      style={style}
+      contentStyle={s.smallButtonContent}
+      // The kit's label font is drawn inline; ours must be too to win over it on the web.
+      labelStyle={[sansFont('600'), s.smallButtonLabel]}
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {children}
+    </Button>
   );
 }
 
@@ -230,30 +243,27 @@ const OrderLine = memo(function OrderLine({
   onHapus: (productId: string) => void;
 }) {
   countRender('line');
+  const s = useStyles();
   const w = useWarna();
   const baris = barisPesanan(line);
   return (
-    <View style={styles.line} testID={`checkout-line-${line.product.id}`}>
-      <View style={styles.lineText}>
-        <Text style={[sansFont('600'), styles.lineName, { color: w.text }]}>{line.product.name}</Text>
-        <Text style={[styles.lineQty, { color: w.textMuted, fontFamily: monoFamily }]}>{baris.qty}</Text>
-        {why !== null ? <Text style={[sansFont('600'), styles.lineBlocked, { color: w.danger }]}>{why}</Text> : null}
+    <View style={s.line} testID={`checkout-line-${line.product.id}`}>
+      <View style={s.lineText}>
+        <Text style={s.lineName}>{line.product.name}</Text>
+        <Text style={s.lineQty}>{baris.qty}</Text>
+        {why !== null ? <Text style={s.lineBlocked}>{why}</Text> : null}
       </View>
       {why !== null ? (
-        <Button
-          mode="text"
-          compact
-          textColor={w.danger}
-          style={styles.hapus}
-          contentStyle={styles.ubahContent}
-          labelStyle={[sansFont('600'), styles.ubahLabel]}
+        <SmallTextButton
+          color={w.danger}
+          style={s.hapus}
           onPress={() => onHapus(line.product.id)}
           accessibilityLabel={`Hapus ${line.product.name}`}
         >
           Hapus
-        </Button>
+        </SmallTextButton>
       ) : (
-        <Text style={[numericStyle, styles.lineAmount, { color: w.text }]}>{baris.amount}</Text>
+        <Text style={s.lineAmount}>{baris.amount}</Text>
       )}
     </View>
   );
@@ -275,38 +285,28 @@ function Callout({
   boxRef?: Ref<View>;
   children: ReactNode;
 }) {
+  const s = useStyles();
   const w = useWarna();
-  const colors =
-    tone === 'warning'
-      ? { backgroundColor: w.warningSoft, borderColor: w.warningBorder, icon: w.warning }
-      : { backgroundColor: w.dangerSoft, borderColor: w.dangerBorder, icon: w.danger };
   return (
     <View
       ref={boxRef}
-      style={[styles.callout, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
+      style={[s.callout, tone === 'warning' ? s.calloutWarning : s.calloutDanger]}
       accessibilityRole="alert"
       accessibilityLiveRegion={live}
       testID={testID}
     >
-      <Icon name={icon} size={18} color={colors.icon} />
-      <View style={styles.errorText}>{children}</View>
+      <Icon name={icon} size={18} color={tone === 'warning' ? w.warning : w.danger} />
+      <View style={s.errorText}>{children}</View>
     </View>
   );
 }
 
 /** A white band; given `focused`, it is a field's box and draws the focused outline. */
 function Box({ children, focused }: { children: ReactNode; focused?: boolean }) {
-  const w = useWarna();
+  const s = useStyles();
   const { field } = useTokoraTheme().looks;
   return (
-    <View
-      style={[
-        styles.box,
-        styles.boxPadded,
-        { backgroundColor: w.surface },
-        focused !== undefined ? fieldBorder(field, focused, false) : null,
-      ]}
-    >
+    <View style={[s.box, s.boxPadded, focused !== undefined ? fieldBorder(field, focused, false) : null]}>
       {children}
     </View>
   );
@@ -325,6 +325,7 @@ function PilihanTerima({
   selected: boolean;
   onPress: () => void;
 }) {
+  const s = useStyles();
   const w = useWarna();
   const iconColor = selected ? w.secondary : w.textMuted;
   return (
@@ -334,14 +335,12 @@ function PilihanTerima({
       accessibilityState={{ checked: selected, selected }}
       aria-checked={selected}
       accessibilityLabel={title}
-      style={styles.option}
+      style={s.option}
     >
       <Icon name={icon} size={18} color={iconColor} />
-      <View style={styles.optionText}>
-        <Text style={[sansFont('600'), styles.optionTitle, { color: selected ? w.text : w.textSecondary }]}>
-          {title}
-        </Text>
-        <Text style={[sansFont('400'), styles.optionSubtitle, { color: w.textSecondary }]}>{subtitle}</Text>
+      <View style={s.optionText}>
+        <Text style={[s.optionTitle, selected ? s.optionTitleSelected : s.optionTitleIdle]}>{title}</Text>
+        <Text style={s.optionSubtitle}>{subtitle}</Text>
       </View>
       <Icon name={selected ? 'radio_button_checked' : 'radio_button_unchecked'} size={18} color={iconColor} />
     </Pressable>
@@ -349,75 +348,85 @@ function PilihanTerima({
 }
 
 function KV({ label, value, monospace = false }: { label: string; value: string; monospace?: boolean }) {
-  const w = useWarna();
+  const s = useStyles();
   return (
-    <View style={styles.kv}>
-      <Text style={[sansFont('400'), styles.kvLabel, { color: w.textSecondary }]}>{label}</Text>
-      <Text
-        style={[
-          sansFont('600'),
-          styles.kvValue,
-          { color: w.text },
-          monospace && { fontFamily: monoFamily, fontWeight: '700' },
-        ]}
-      >
-        {value}
-      </Text>
+    <View style={s.kv}>
+      <Text style={s.kvLabel}>{label}</Text>
+      <Text style={[s.kvValue, monospace && s.kvValueMono]}>{value}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingBottom: 20 },
-  label: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
-  box: { alignSelf: 'stretch' },
-  boxPadded: { paddingHorizontal: 16 },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
+const useStyles = makeStyles((p) => ({
+  page: { flex: 1, backgroundColor: p.background },
+  fill: { flex: 1 },
+  label: { paddingHorizontal: spacing.xl, paddingTop: spacing.xlPlus, paddingBottom: spacing.md },
+  box: { alignSelf: 'stretch', backgroundColor: p.surface },
+  boxPadded: { paddingHorizontal: spacing.xl },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.lgPlus, gap: spacing.lg },
   optionText: { flex: 1 },
-  optionTitle: { fontSize: 14 },
-  optionSubtitle: { fontSize: 12.5, lineHeight: 12.5 * 1.4, marginTop: 2 },
-  // Drawn small, but a full 48 high to the touch.
-  ubah: { alignSelf: 'flex-start', marginLeft: 18, marginBottom: 2, minWidth: 0 },
-  ubahContent: { minHeight: 48 },
-  ubahLabel: { fontSize: 12.5, marginHorizontal: 12, marginVertical: 4 },
+  optionTitle: { ...sansFont('600'), fontSize: typeScale.lead },
+  optionTitleSelected: { color: p.text },
+  optionTitleIdle: { color: p.textSecondary },
+  optionSubtitle: {
+    ...sansFont('400'),
+    color: p.textSecondary,
+    fontSize: typeScale.meta,
+    lineHeight: typeScale.meta * 1.4,
+    marginTop: spacing.xxs,
+  },
+  ubah: { alignSelf: 'flex-start', marginLeft: spacing.xlPlus, marginBottom: spacing.xxs, minWidth: 0 },
   hapus: { minWidth: 0 },
-  lineBlocked: { fontSize: 11.5, marginTop: 2 },
-  wayOut: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
-  kontak: { paddingVertical: 12, gap: 8 },
-  kv: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  kvLabel: { fontSize: 13 },
-  kvValue: { fontSize: 13, flexShrink: 1, textAlign: 'right' },
-  kontakHint: { fontSize: 11.5 },
+  smallButtonContent: { minHeight: 48 },
+  smallButtonLabel: { fontSize: typeScale.meta, marginHorizontal: spacing.lg, marginVertical: spacing.xs },
+  lineBlocked: { ...sansFont('600'), color: p.danger, fontSize: typeScale.caption, marginTop: spacing.xxs },
+  wayOut: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.sm },
+  kontak: { paddingVertical: spacing.lg, gap: spacing.md },
+  kv: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.lg },
+  kvLabel: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.body },
+  kvValue: { ...sansFont('600'), color: p.text, fontSize: typeScale.body, flexShrink: 1, textAlign: 'right' },
+  kvValueMono: { fontFamily: monoFamily, fontWeight: '700' },
+  kontakHint: { ...sansFont('400'), color: p.textMuted, fontSize: typeScale.caption },
   note: {
-    fontSize: 14,
+    ...sansFont('400'),
+    color: p.text,
+    fontSize: typeScale.lead,
     lineHeight: 20,
     minHeight: 48,
     maxHeight: 64,
-    paddingVertical: 12,
+    paddingVertical: spacing.lg,
     textAlignVertical: 'top',
   },
-  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.mdPlus,
+    gap: spacing.lg,
+  },
   lineText: { flex: 1 },
-  lineName: { fontSize: 13.5 },
-  lineQty: { fontSize: 11.5, marginTop: 2 },
-  lineAmount: { fontSize: 13.5 },
-  sums: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
+  lineName: { ...sansFont('600'), color: p.text, fontSize: typeScale.bodyLarge },
+  lineQty: { color: p.textMuted, fontFamily: monoFamily, fontSize: typeScale.caption, marginTop: spacing.xxs },
+  lineAmount: { ...numericStyle, color: p.text, fontSize: typeScale.bodyLarge },
+  sums: { paddingHorizontal: spacing.xl, paddingVertical: spacing.mdPlus, gap: spacing.md },
   callout: {
     flexDirection: 'row',
-    gap: 10,
-    marginHorizontal: 16,
-    marginTop: 16,
-    padding: 12,
+    gap: spacing.mdPlus,
+    marginHorizontal: spacing.xl,
+    marginTop: spacing.xl,
+    padding: spacing.lg,
     borderWidth: 1,
     borderRadius: 10,
   },
-  errorText: { flex: 1, gap: 4 },
-  errorMessage: { fontSize: 13 },
-  errorHint: { fontSize: 11.5 },
-  bottomBar: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12, gap: 10 },
-  payRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  payText: { fontSize: 12.5, flexShrink: 1 },
-  payTotal: { fontSize: 20 },
-  orderLabel: { marginVertical: 0, letterSpacing: 0.1 },
-});
+  calloutWarning: { backgroundColor: p.warningSoft, borderColor: p.warningBorder },
+  calloutDanger: { backgroundColor: p.dangerSoft, borderColor: p.dangerBorder },
+  errorText: { flex: 1, gap: spacing.xs },
+  warningMessage: { ...sansFont('500'), color: p.warning, fontSize: typeScale.body },
+  warningHint: { ...sansFont('400'), color: p.warning, fontSize: typeScale.caption },
+  dangerMessage: { ...sansFont('500'), color: p.danger, fontSize: typeScale.body },
+  dangerHint: { ...sansFont('400'), color: p.danger, fontSize: typeScale.caption },
+  payRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.lg },
+  payText: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.meta, flexShrink: 1 },
+  payTotal: { ...numericStyle, color: p.text, fontSize: typeScale.headlineLarge },
+  orderLabel: { marginVertical: spacing.none, letterSpacing: 0.1 },
+}));

@@ -2,9 +2,11 @@
 // field. It folds away once a point is chosen, so the pin under it stays in sight, and its heading
 // opens it again.
 import { Fragment, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { RecentAddress } from '../../state/recent_addresses';
+import { makeStyles } from '../../theme/make_styles';
+import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
 import { Icon } from '../../widgets/icon';
 import { MIN_TOUCH, SectionLabel } from '../../widgets/kit';
@@ -23,6 +25,7 @@ export function AlamatTerakhir({
   onPilih: (entry: RecentAddress) => void;
   onHapus: (entry: RecentAddress) => void;
 }) {
+  const s = useStyles();
   const w = useWarna();
   const [buka, setBuka] = useState(!dipilih);
   useEffect(() => {
@@ -30,45 +33,40 @@ export function AlamatTerakhir({
   }, [dipilih]);
 
   return (
-    <View style={[styles.box, { backgroundColor: w.surface, borderColor: w.divider }]} testID="alamat-terakhir">
+    <View style={s.box} testID="alamat-terakhir">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={ALAMAT_TERAKHIR}
         accessibilityState={{ expanded: buka }}
         aria-expanded={buka}
         onPress={() => setBuka((b) => !b)}
-        style={styles.head}
+        style={s.head}
       >
-        <SectionLabel text={ALAMAT_TERAKHIR} style={styles.headText} />
-        <Icon
-          name="chevron_right"
-          size={20}
-          color={w.textMuted}
-          style={{ transform: [{ rotate: buka ? '270deg' : '90deg' }] }}
-        />
+        <SectionLabel text={ALAMAT_TERAKHIR} style={s.headText} />
+        <Icon name="chevron_right" size={20} color={w.textMuted} style={buka ? s.chevronOpen : s.chevronShut} />
       </Pressable>
       {buka ? (
-        <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
+        <ScrollView keyboardShouldPersistTaps="handled" style={s.list}>
           {items.map((entry, i) => (
             <Fragment key={`${entry.lat},${entry.lng}`}>
-              <View style={[styles.divider, { backgroundColor: w.divider }]} />
-              <View style={styles.row} testID={`alamat-terakhir-${i}`}>
+              <View style={s.divider} />
+              <View style={s.row} testID={`alamat-terakhir-${i}`}>
                 <Pressable
                   accessibilityRole="button"
                   onPress={() => onPilih(entry)}
                   android_ripple={{ color: w.divider }}
-                  style={({ pressed }) => [styles.pick, pressed && { backgroundColor: w.sunken }]}
+                  style={({ pressed }) => [s.pick, pressed && s.pressed]}
                 >
                   {/* Its name is the texts beside it; the glyph is no part of it. */}
                   <View aria-hidden importantForAccessibility="no-hide-descendants">
                     <Icon name="location_on" size={18} color={w.textMuted} />
                   </View>
-                  <View style={styles.texts}>
-                    <Text style={[sansFont('500'), styles.address, { color: w.text }]} numberOfLines={2}>
+                  <View style={s.texts}>
+                    <Text style={s.address} numberOfLines={2}>
                       {entry.address}
                     </Text>
                     {entry.note !== '' ? (
-                      <Text style={[sansFont('400'), styles.note, { color: w.textSecondary }]} numberOfLines={1}>
+                      <Text style={s.note} numberOfLines={1}>
                         {`Catatan kurir: ${entry.note}`}
                       </Text>
                     ) : null}
@@ -78,7 +76,7 @@ export function AlamatTerakhir({
                   accessibilityRole="button"
                   accessibilityLabel={`Hapus ${entry.address} dari alamat terakhir`}
                   onPress={() => onHapus(entry)}
-                  style={({ pressed }) => [styles.remove, pressed && { backgroundColor: w.sunken }]}
+                  style={({ pressed }) => [s.remove, pressed && s.pressed]}
                 >
                   <Icon name="close" size={18} color={w.textSecondary} />
                 </Pressable>
@@ -91,31 +89,41 @@ export function AlamatTerakhir({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { marginTop: 6, borderWidth: 1, borderRadius: 10, overflow: 'hidden' },
+const useStyles = makeStyles((p) => ({
+  box: {
+    backgroundColor: p.surface,
+    borderColor: p.divider,
+    marginTop: spacing.sm,
+    borderWidth: 1,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
   head: {
     minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 14,
-    paddingRight: 12,
+    paddingLeft: spacing.lgPlus,
+    paddingRight: spacing.lg,
   },
   headText: { flex: 1 },
+  chevronOpen: { transform: [{ rotate: '270deg' }] },
+  chevronShut: { transform: [{ rotate: '90deg' }] },
   list: { maxHeight: 200 },
-  divider: { height: 1 },
+  divider: { height: 1, backgroundColor: p.divider },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   pick: {
     flex: 1,
     minHeight: MIN_TOUCH + 4,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingLeft: 12,
-    paddingVertical: 8,
+    gap: spacing.mdPlus,
+    paddingLeft: spacing.lg,
+    paddingVertical: spacing.md,
   },
+  pressed: { backgroundColor: p.sunken },
   texts: { flex: 1 },
-  address: { fontSize: 13, lineHeight: 18 },
-  note: { fontSize: 11.5, marginTop: 2 },
+  address: { ...sansFont('500'), color: p.text, fontSize: typeScale.body, lineHeight: 18 },
+  note: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.caption, marginTop: spacing.xxs },
   remove: { width: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
-});
+}));

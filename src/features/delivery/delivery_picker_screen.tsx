@@ -1,10 +1,11 @@
-import { Fragment, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import { Fragment, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
-import type { HasilAlamat } from '../../services/geocoding_service';
 import type { SumberLokasi } from '../../services/location_service';
+import { makeStyles } from '../../theme/make_styles';
+import { spacing, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import { AppBar, Field, PrimaryButton, fieldBorder, noFocusRing } from '../../widgets/kit';
 import { MapView } from './map_view';
@@ -17,6 +18,8 @@ import { ActivityIndicator } from '../../widgets/spinner';
 
 // The search field sits borderless on its card: no focus ring in the browser either.
 
+type PickerModel = ReturnType<typeof useDeliveryPicker>;
+
 export function DeliveryPickerScreen(props: { requestId?: string; lokasi?: SumberLokasi }) {
   // Opened by a link or a reload, no checkout waits for the answer: the customer goes to the
   // checkout (or, with an empty cart, to the cart) instead.
@@ -25,20 +28,21 @@ export function DeliveryPickerScreen(props: { requestId?: string; lokasi?: Sumbe
 }
 
 function TanpaPemesan() {
-  const w = useWarna();
+  const s = useStyles();
   useTanpaPemesan();
-  return <View style={[styles.page, { backgroundColor: w.background }]} />;
+  return <View style={s.page} />;
 }
 
 function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
+  const s = useStyles();
   const w = useWarna();
   const insets = useSafeAreaInsets();
   const m = useDeliveryPicker(props);
 
   return (
-    <View style={[styles.page, { backgroundColor: w.background }]}>
+    <View style={s.page}>
       <AppBar title="Alamat pengantaran" onBack={m.back} />
-      <View style={styles.mapArea}>
+      <View style={s.mapArea}>
         <MapView
           ref={m.peta}
           tileUrl={config.tileUrl}
@@ -48,8 +52,8 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
           onTap={m.onTap}
           testID="peta"
         />
-        <View style={styles.pinLayer} pointerEvents="none">
-          <View style={styles.pinLift}>
+        <View style={s.pinLayer} pointerEvents="none">
+          <View style={s.pinLift}>
             <Icon
               name="location_on"
               size={40}
@@ -59,78 +63,36 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
             />
           </View>
         </View>
-        <KotakCari
-          text={m.cari}
-          onChangeText={m.setCari}
-          mencari={m.mencari}
-          hasil={m.hasil}
-          onCari={m.cariAlamat}
-          onPilih={m.pilihHasil}
-          bawah={
-            m.tampilTerakhir ? (
-              <AlamatTerakhir
-                items={m.alamatTerakhir}
-                dipilih={m.sudahDipilih}
-                onPilih={m.pilihTerakhir}
-                onHapus={m.hapusTerakhir}
-              />
-            ) : null
-          }
-        />
+        <KotakCari m={m} />
         <TombolLokasi busy={m.mencariLokasi} onPress={m.gunakanLokasiSaya} lift={m.snackbarInset} />
       </View>
-      <PanelBawah
-        bottomInset={insets.bottom}
-        baris={m.barisOngkir}
-        pesan={m.pesan}
-        alamat={m.alamat}
-        onAlamat={m.setAlamat}
-        catatan={m.catatan}
-        onCatatan={m.setCatatan}
-        bisaDipakai={m.bisaDipakai}
-        onPakai={m.pakaiTitikIni}
-        onLayout={m.onPanelLayout}
-      />
+      <PanelBawah m={m} bottomInset={insets.bottom} />
     </View>
   );
 }
 
-function KotakCari({
-  text,
-  onChangeText,
-  mencari,
-  hasil,
-  onCari,
-  onPilih,
-  bawah,
-}: {
-  text: string;
-  onChangeText: (t: string) => void;
-  mencari: boolean;
-  hasil: HasilAlamat[];
-  onCari: (t: string) => void;
-  onPilih: (hit: HasilAlamat) => void;
-  /** Shown under the field, after the hits. */
-  bawah?: ReactNode;
-}) {
+function KotakCari({ m }: { m: PickerModel }) {
+  const s = useStyles();
   const w = useWarna();
   const theme = useTokoraTheme();
   const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.searchWrap} pointerEvents="box-none">
+    <View style={s.searchWrap} pointerEvents="box-none">
       <View
         style={[
-          styles.searchCard,
-          { backgroundColor: w.surface, shadowColor: theme.colors.shadow },
+          s.searchCard,
+          // Inline, as it has always been drawn: on the web a shadow colour given alone makes the
+          // card's whole shadow.
+          StyleSheet.flatten(s.searchCardShadow),
           fieldBorder(theme.looks.field, focused, false),
         ]}
       >
         <Icon name="search" size={20} color={w.textSecondary} />
         <TextInput
-          value={text}
-          onChangeText={onChangeText}
+          value={m.cari}
+          onChangeText={m.setCari}
           // The geocoder forbids autocomplete: only the keyboard's search action sends.
-          onSubmitEditing={() => onCari(text)}
+          onSubmitEditing={() => m.cariAlamat(m.cari)}
           returnKeyType="search"
           enterKeyHint="search"
           submitBehavior="blurAndSubmit"
@@ -140,95 +102,81 @@ function KotakCari({
           autoCorrect={false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[sansFont('400'), styles.searchInput, { color: w.text }, noFocusRing]}
+          style={[s.searchInput, noFocusRing]}
         />
-        {mencari ? (
-          <ActivityIndicator size={16} color={w.primary} style={styles.searchSpinner} accessibilityLabel="Mencari" />
+        {m.mencari ? (
+          <ActivityIndicator size={16} color={w.primary} style={s.searchSpinner} accessibilityLabel="Mencari" />
         ) : null}
       </View>
-      {hasil.length > 0 ? (
-        <View style={[styles.hits, { backgroundColor: w.surface, borderColor: w.divider }]}>
+      {m.hasil.length > 0 ? (
+        <View style={s.hits}>
           <ScrollView keyboardShouldPersistTaps="handled">
-            {hasil.map((hit, i) => (
+            {m.hasil.map((hit, i) => (
               <Fragment key={`${i}-${hit.displayName}`}>
-                {i > 0 ? <View style={[styles.hitDivider, { backgroundColor: w.divider }]} /> : null}
+                {i > 0 ? <View style={s.hitDivider} /> : null}
                 <Pressable
-                  onPress={() => onPilih(hit)}
+                  onPress={() => m.pilihHasil(hit)}
                   accessibilityRole="button"
                   accessibilityLabel={hit.displayName}
-                  style={styles.hit}
+                  style={s.hit}
                 >
-                  <Text style={[sansFont('400'), styles.hitText, { color: w.text }]}>{hit.displayName}</Text>
+                  <Text style={s.hitText}>{hit.displayName}</Text>
                 </Pressable>
               </Fragment>
             ))}
           </ScrollView>
         </View>
       ) : null}
-      {bawah}
+      {/* Under the field, after the hits. */}
+      {m.tampilTerakhir ? (
+        <AlamatTerakhir
+          items={m.alamatTerakhir}
+          dipilih={m.sudahDipilih}
+          onPilih={m.pilihTerakhir}
+          onHapus={m.hapusTerakhir}
+        />
+      ) : null}
     </View>
   );
 }
 
-function PanelBawah({
-  bottomInset,
-  baris,
-  pesan,
-  alamat,
-  onAlamat,
-  catatan,
-  onCatatan,
-  bisaDipakai,
-  onPakai,
-  onLayout,
-}: {
-  bottomInset: number;
-  baris: Baris;
-  pesan: string | null;
-  alamat: string;
-  onAlamat: (t: string) => void;
-  catatan: string;
-  onCatatan: (t: string) => void;
-  bisaDipakai: boolean;
-  onPakai: () => void;
-  onLayout: (e: LayoutChangeEvent) => void;
-}) {
-  const w = useWarna();
-  const pesanBox = useReveal(pesan);
+function PanelBawah({ m, bottomInset }: { m: PickerModel; bottomInset: number }) {
+  const s = useStyles();
+  const pesanBox = useReveal(m.pesan);
   return (
-    <View onLayout={onLayout} style={[styles.panel, { backgroundColor: w.surface, paddingBottom: 12 + bottomInset }]}>
-      <BarisOngkir baris={baris} />
-      {pesan !== null ? (
+    <View onLayout={m.onPanelLayout} style={[s.panel, { paddingBottom: spacing.lg + bottomInset }]}>
+      <BarisOngkir baris={m.barisOngkir} />
+      {m.pesan !== null ? (
         <Text
           ref={pesanBox as never}
-          style={[sansFont('500'), styles.pesan, { color: w.danger }]}
+          style={s.pesan}
           accessibilityRole="alert"
           accessibilityLiveRegion="assertive"
           testID="picker-message"
         >
-          {pesan}
+          {m.pesan}
         </Text>
       ) : null}
       <Field
         label="Alamat lengkap"
         placeholder="Nomor rumah, RT/RW, patokan yang mudah dikenali"
-        value={alamat}
-        onChangeText={onAlamat}
+        value={m.alamat}
+        onChangeText={m.setAlamat}
         dense
         multiline
         numberOfLines={2}
-        style={styles.alamat}
-        contentStyle={styles.alamatText}
+        style={s.alamat}
+        contentStyle={s.alamatText}
       />
       <Field
         label="Catatan untuk kurir (boleh dikosongkan)"
         placeholder="mis. titip ke satpam kalau rumah kosong"
-        value={catatan}
-        onChangeText={onCatatan}
+        value={m.catatan}
+        onChangeText={m.setCatatan}
         dense
-        contentStyle={styles.catatanText}
+        contentStyle={s.catatanText}
       />
-      <PrimaryButton label="Pakai alamat ini" disabled={!bisaDipakai} onPress={onPakai} />
+      <PrimaryButton label="Pakai alamat ini" disabled={!m.bisaDipakai} onPress={m.pakaiTitikIni} />
     </View>
   );
 }
@@ -238,6 +186,7 @@ function PanelBawah({
  * toolkit's small button would be 40 to the touch as well).
  */
 function TombolLokasi({ busy, onPress, lift }: { busy: boolean; onPress: () => void; lift: number }) {
+  const s = useStyles();
   const { colors } = useTokoraTheme();
   return (
     <Pressable
@@ -248,17 +197,9 @@ function TombolLokasi({ busy, onPress, lift }: { busy: boolean; onPress: () => v
       disabled={busy}
       onPress={onPress}
       // Above a snack bar, which stands over the bottom of the map.
-      style={[styles.fab, lift > 0 ? { bottom: 24 + lift } : null]}
+      style={[s.fab, lift > 0 ? { bottom: spacing.section + lift } : null]}
     >
-      <View
-        style={[
-          styles.fabCircle,
-          {
-            backgroundColor: colors.primaryContainer,
-            boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: `${colors.shadow}4D` }],
-          },
-        ]}
-      >
+      <View style={s.fabCircle}>
         {busy ? (
           <ActivityIndicator size={18} color={colors.onPrimaryContainer} />
         ) : (
@@ -270,72 +211,113 @@ function TombolLokasi({ busy, onPress, lift }: { busy: boolean; onPress: () => v
 }
 
 function BarisOngkir({ baris }: { baris: Baris }) {
+  const s = useStyles();
   const w = useWarna();
   if (baris.jenis === 'teks') {
-    return (
-      <Text style={[sansFont('400'), baris.tinggi ? styles.ongkirTall : styles.ongkirText, { color: w.textSecondary }]}>
-        {baris.teks}
-      </Text>
-    );
+    return <Text style={baris.tinggi ? s.ongkirTall : s.ongkirText}>{baris.teks}</Text>;
   }
   if (baris.jenis === 'luar') {
-    return <Text style={[sansFont('500'), styles.ongkirTall, { color: w.danger }]}>{baris.teks}</Text>;
+    return <Text style={s.ongkirLuar}>{baris.teks}</Text>;
   }
   return (
-    <View style={styles.ongkirRow}>
+    <View style={s.ongkirRow}>
       <Icon name="local_shipping" size={18} color={w.secondary} />
-      <Text style={[sansFont('400'), styles.ongkirText, styles.ongkirKm, { color: w.textSecondary }]}>
-        {baris.jarak}
-      </Text>
-      <Text style={[numericStyle, styles.ongkirFee, { color: w.text }]}>{baris.ongkos}</Text>
+      <Text style={[s.ongkirText, s.ongkirKm]}>{baris.jarak}</Text>
+      <Text style={s.ongkirFee}>{baris.ongkos}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
+const useStyles = makeStyles((p, theme) => ({
+  page: { flex: 1, backgroundColor: p.background },
   mapArea: { flex: 1, overflow: 'hidden' },
   pinLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  pinLift: { paddingBottom: 36 },
-  searchWrap: { position: 'absolute', top: 12, left: 12, right: 12 },
+  pinLift: { paddingBottom: spacing.blockLarge },
+  searchWrap: { position: 'absolute', top: spacing.lg, left: spacing.lg, right: spacing.lg },
   searchCard: {
     flexDirection: 'row',
     alignItems: 'center',
+    backgroundColor: p.surface,
     borderRadius: 10,
-    paddingLeft: 12,
+    paddingLeft: spacing.lg,
     elevation: 2,
     shadowOpacity: 0.18,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  searchInput: { flex: 1, fontSize: 14, paddingVertical: 12, paddingHorizontal: 10, minHeight: 48 },
-  searchSpinner: { margin: 12 },
-  hits: { marginTop: 6, borderWidth: 1, borderRadius: 10, maxHeight: 220, overflow: 'hidden' },
-  hit: { paddingHorizontal: 14, paddingVertical: 9 },
-  hitText: { fontSize: 12.5, lineHeight: 17 },
-  hitDivider: { height: 1 },
+  searchCardShadow: { shadowColor: theme.colors.shadow },
+  searchInput: {
+    ...sansFont('400'),
+    color: p.text,
+    flex: 1,
+    fontSize: typeScale.lead,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.mdPlus,
+    minHeight: 48,
+  },
+  searchSpinner: { margin: spacing.lg },
+  hits: {
+    backgroundColor: p.surface,
+    borderColor: p.divider,
+    marginTop: spacing.sm,
+    borderWidth: 1,
+    borderRadius: 10,
+    maxHeight: 220,
+    overflow: 'hidden',
+  },
+  hit: { paddingHorizontal: spacing.lgPlus, paddingVertical: spacing.roomy },
+  hitText: { ...sansFont('400'), color: p.text, fontSize: typeScale.meta, lineHeight: 17 },
+  hitDivider: { height: 1, backgroundColor: p.divider },
   // The 48 touch area; the drawn 40 circle inside it stands 12 from the right and 28 from the bottom.
   fab: {
     position: 'absolute',
-    right: 8,
-    bottom: 24,
+    right: spacing.md,
+    bottom: spacing.section,
     width: 48,
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fabCircle: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', elevation: 3 },
-  panel: { paddingHorizontal: 16, paddingTop: 14, gap: 10, alignItems: 'stretch' },
-  ongkirText: { fontSize: 12.5 },
-  ongkirTall: { fontSize: 12.5, lineHeight: 12.5 * 1.4 },
-  ongkirRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fabCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    backgroundColor: theme.colors.primaryContainer,
+    boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: `${theme.colors.shadow}4D` }],
+  },
+  panel: {
+    backgroundColor: p.surface,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.lgPlus,
+    gap: spacing.mdPlus,
+    alignItems: 'stretch',
+  },
+  ongkirText: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.meta },
+  ongkirTall: {
+    ...sansFont('400'),
+    color: p.textSecondary,
+    fontSize: typeScale.meta,
+    lineHeight: typeScale.meta * 1.4,
+  },
+  ongkirLuar: { ...sansFont('500'), color: p.danger, fontSize: typeScale.meta, lineHeight: typeScale.meta * 1.4 },
+  ongkirRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   ongkirKm: { flex: 1 },
-  ongkirFee: { fontSize: 14 },
-  pesan: { fontSize: 12, lineHeight: 12 * 1.4 },
+  ongkirFee: { ...numericStyle, color: p.text, fontSize: typeScale.lead },
+  pesan: { ...sansFont('500'), color: p.danger, fontSize: typeScale.small, lineHeight: typeScale.small * 1.4 },
   // Two lines high at most; longer text scrolls inside the field. The space around the text is
   // margin, not padding, so that scrolled lines do not peek through it.
   alamat: { lineHeight: 20 },
   // Two lines of 20 and 4 above and below: the field's input is the full 48 to the touch.
-  alamatText: { paddingTop: 4, paddingBottom: 4, marginTop: 8, marginBottom: 4, minHeight: 48, maxHeight: 2 * 20 + 8 },
+  alamatText: {
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.xs,
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
+    minHeight: 48,
+    maxHeight: 2 * 20 + 8,
+  },
   catatanText: { minHeight: 48 },
-});
+}));

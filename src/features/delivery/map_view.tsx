@@ -8,8 +8,9 @@ import {
   type ViewStateChangeEvent,
 } from '@maplibre/maplibre-react-native';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
-import { StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
+import { View, type NativeSyntheticEvent } from 'react-native';
 
+import { makeStyles } from '../../theme/make_styles';
 import { config } from '../../config';
 import { MapAttribution } from './map_attribution';
 import { engineZoom, rasterStyle, tileOriginPattern, type MapViewHandle, type MapViewProps } from './map_view_types';
@@ -22,6 +23,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   { tileUrl, initialCenter, initialZoom, onCenterChange, onTap, style, testID },
   ref,
 ) {
+  const s = useStyles();
   const camera = useRef<CameraRef>(null);
   const mapStyle = useMemo(() => rasterStyle(tileUrl), [tileUrl]);
   // The first camera is fixed when the map is made; later props must not move it.
@@ -69,9 +71,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   };
 
   return (
-    <View style={[styles.fill, style]} testID={testID}>
+    <View style={[s.fill, style]} testID={testID}>
       <Map
-        style={styles.fill}
+        style={s.fill}
         mapStyle={mapStyle}
         dragPan
         touchZoom
@@ -96,6 +98,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   fill: { flex: 1 },
-});
+}));

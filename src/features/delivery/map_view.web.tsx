@@ -2,8 +2,9 @@
 // fetched only when a map is first shown; the catalog and the rest of the app never load it.
 import type { Map as MaplibreMap, MapLibreEvent, RasterTileSource } from 'maplibre-gl';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { makeStyles } from '../../theme/make_styles';
 import { MapAttribution, MapTilesFailed } from './map_attribution';
 import { engineZoom, rasterStyle, type MapPoint, type MapViewHandle, type MapViewProps } from './map_view_types';
 
@@ -55,6 +56,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   { tileUrl, initialCenter, initialZoom, onCenterChange, onTap, style, testID },
   ref,
 ) {
+  const s = useStyles();
   const host = useRef<View>(null);
   const map = useRef<MaplibreMap | null>(null);
   // A move asked for before the library arrived is made once the map exists.
@@ -165,14 +167,14 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   }, [start]);
 
   return (
-    <View style={[styles.fill, style]} testID={testID}>
-      <View ref={host} style={styles.fill} accessibilityLabel="Peta" />
+    <View style={[s.fill, style]} testID={testID}>
+      <View ref={host} style={s.fill} accessibilityLabel="Peta" />
       {tilesFailed ? <MapTilesFailed /> : null}
       <MapAttribution />
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   fill: { flex: 1 },
-});
+}));

@@ -1,12 +1,14 @@
 // One product on a page of its own, loaded afresh by its id, with the quantity and add bar.
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Product } from '../../api/models/product';
 import { formatRupiah } from '../../format';
+import { makeStyles } from '../../theme/make_styles';
+import { spacing, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import { SubmitButton } from '../account/auth_form';
+import { BottomBar } from '../cart/bottom_bar';
 import { CartAction } from '../../widgets/cart_action';
 import { headingProps } from '../../widgets/heading';
 import { Icon } from '../../widgets/icon';
@@ -19,27 +21,30 @@ import { addLabel, availabilityColours, availabilityLabel } from './product_deta
 import { useProductDetail } from './product_detail_model';
 import { ActivityIndicator } from '../../widgets/spinner';
 
+type ProductDetailModel = ReturnType<typeof useProductDetail>;
+
 export function ProductDetailScreen({ productId }: { productId: string | number }) {
+  const s = useStyles();
   const w = useWarna();
   const { appBar } = useTokoraTheme().looks;
-  const { product, error, signedIn, qty, setQty, retry, back, openLogin, add, share, onBarLayout } =
-    useProductDetail(productId);
+  const m = useProductDetail(productId);
+  const { product } = m;
   useScreenTitle(product?.name);
   if (!product) {
     return (
-      <View style={[styles.fill, { backgroundColor: w.background }]}>
-        <AppBar title="Produk" onBack={back} actions={<CartAction />} />
-        {error !== null ? (
+      <View style={s.page}>
+        <AppBar title="Produk" onBack={m.back} actions={<CartAction />} />
+        {m.error !== null ? (
           <TokoraState
             icon="cloud_off"
             title="Produk tidak bisa dimuat"
-            message={error}
+            message={m.error}
             actionLabel="Coba lagi"
-            onAction={retry}
+            onAction={m.retry}
             scrollable
           />
         ) : (
-          <View style={styles.centre}>
+          <View style={s.centre}>
             <ActivityIndicator color={w.primary} accessibilityLabel="Memuat produk" testID="product-loading" />
           </View>
         )}
@@ -48,16 +53,16 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: w.background }]}>
+    <View style={s.page}>
       <AppBar
         title="Detail produk"
-        onBack={back}
+        onBack={m.back}
         actions={
           <Hint title="Bagikan">
             <IconButton
               icon={({ size, color }) => <Icon name="share" size={size} color={color} />}
               iconColor={appBar.foreground}
-              onPress={share}
+              onPress={m.share}
               accessibilityRole="button"
               accessibilityLabel="Bagikan"
               style={touchSizedIcon}
@@ -66,163 +71,149 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
           </Hint>
         }
       />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.page} testID="product-page">
-        <View style={[styles.picture, { backgroundColor: w.surface }]}>
+      <ScrollView style={s.fill} contentContainerStyle={s.content} testID="product-page">
+        <View style={s.picture}>
           <ProductPicture key={product.imageUrl ?? ''} url={product.imageUrl} iconSize={56} transition={150} />
         </View>
-        <View style={[styles.block, styles.info, { backgroundColor: w.surface }]}>
-          <Text style={[styles.name, { color: w.text }]} {...headingProps(2)}>
+        <View style={[s.block, s.info]}>
+          <Text style={s.name} {...headingProps(2)}>
             {product.name}
           </Text>
           {product.sellPrice !== null ? (
-            <Text style={[numericStyle, styles.price, { color: w.text }]}>{formatRupiah(product.sellPrice)}</Text>
+            <Text style={s.price}>{formatRupiah(product.sellPrice)}</Text>
           ) : (
-            <Text style={[styles.noPrice, { color: w.textMuted }]}>Belum ada harga</Text>
+            <Text style={s.noPrice}>Belum ada harga</Text>
           )}
-          <Text style={[styles.mono, { color: w.textMuted }]}>{`per ${product.unit} · ${product.sku}`}</Text>
+          <Text style={s.mono}>{`per ${product.unit} · ${product.sku}`}</Text>
           <AvailabilityChip product={product} />
         </View>
         {product.description !== null ? (
           <>
-            <SectionLabel text="Deskripsi" style={styles.section} />
-            <View style={[styles.block, { backgroundColor: w.surface }]}>
-              <Text style={[styles.description, { color: w.textSecondary }]}>{product.description}</Text>
+            <SectionLabel text="Deskripsi" style={s.section} />
+            <View style={s.block}>
+              <Text style={s.description}>{product.description}</Text>
             </View>
           </>
         ) : null}
-        <SectionLabel text="Detail" style={styles.section} />
-        <View style={[styles.block, styles.details, { backgroundColor: w.surface }]}>
+        <SectionLabel text="Detail" style={s.section} />
+        <View style={[s.block, s.details]}>
           <DetailRow label="SKU" value={product.sku} mono />
           <DetailRow label="Satuan" value={product.unit} />
           <DetailRow label="Ketersediaan" value={availabilityLabel(product.availability)} />
         </View>
       </ScrollView>
-      <BuyBar
-        product={product}
-        signedIn={signedIn}
-        qty={qty}
-        onQty={setQty}
-        onAdd={add}
-        onLogin={openLogin}
-        onLayout={onBarLayout}
-      />
+      <BuyBar m={m} product={product} />
     </View>
   );
 }
 
 function AvailabilityChip({ product }: { product: Product }) {
-  const [fg, bg, border] = availabilityColours(useWarna(), product.availability);
+  const s = useStyles();
+  // The two tones of availabilityColours: sold out, or on sale.
+  const habis = product.availability === 'habis';
   return (
-    <View style={[styles.chip, { backgroundColor: bg, borderColor: border }]} testID="availability-chip">
-      <View style={[styles.dot, { backgroundColor: fg }]} />
-      <Text style={[styles.chipLabel, { color: fg }]}>{availabilityLabel(product.availability)}</Text>
+    <View style={[s.chip, habis ? s.chipHabis : s.chipAda]} testID="availability-chip">
+      <View style={[s.dot, habis ? s.dotHabis : s.dotAda]} />
+      <Text style={[s.chipLabel, habis ? s.chipLabelHabis : s.chipLabelAda]}>
+        {availabilityLabel(product.availability)}
+      </Text>
     </View>
   );
 }
 
 function DetailRow({ label, value, mono = false }: { label: string; value: string; mono?: boolean }) {
-  const w = useWarna();
+  const s = useStyles();
   return (
-    <View style={styles.detailRow}>
-      <Text style={[styles.detailLabel, { color: w.textSecondary }]}>{label}</Text>
-      <Text style={[styles.detailValue, mono && styles.monoFamily, { color: w.text }]} numberOfLines={2}>
+    <View style={s.detailRow}>
+      <Text style={s.detailLabel}>{label}</Text>
+      <Text style={[s.detailValue, mono && s.monoFamily]} numberOfLines={2}>
         {value}
       </Text>
     </View>
   );
 }
 
-function BuyBar({
-  product,
-  signedIn,
-  qty,
-  onQty,
-  onAdd,
-  onLogin,
-  onLayout,
-}: {
-  product: Product;
-  signedIn: boolean;
-  qty: number;
-  onQty: (qty: number) => void;
-  onAdd: () => void;
-  onLogin: () => void;
-  onLayout: (e: LayoutChangeEvent) => void;
-}) {
+function BuyBar({ m, product }: { m: ProductDetailModel; product: Product }) {
+  const s = useStyles();
   const w = useWarna();
-  const insets = useSafeAreaInsets();
   let content: React.ReactNode;
-  if (!signedIn) {
-    content = <OutlineButton label="Masuk untuk membeli" onPress={onLogin} style={styles.grow} />;
+  if (!m.signedIn) {
+    content = <OutlineButton label="Masuk untuk membeli" onPress={m.openLogin} style={s.grow} />;
   } else if (Product.isOutOfStock(product)) {
     content = (
-      <View style={styles.notice}>
+      <View style={s.notice}>
         <Icon name="info_outline" size={18} color={w.danger} />
-        <Text style={[styles.noticeText, { color: w.danger }]}>Stok sedang habis. Produk ini belum bisa dipesan.</Text>
+        <Text style={s.noticeText}>Stok sedang habis. Produk ini belum bisa dipesan.</Text>
       </View>
     );
   } else {
     content = (
-      <View style={styles.buyRow}>
-        <QtyStepper qty={qty} onChange={onQty} />
-        <SubmitButton label={addLabel(product.sellPrice, qty)} busy={false} onPress={onAdd} style={styles.buy} />
+      <View style={s.buyRow}>
+        <QtyStepper qty={m.qty} onChange={m.setQty} />
+        <SubmitButton label={addLabel(product.sellPrice, m.qty)} busy={false} onPress={m.add} style={s.buy} />
       </View>
     );
   }
   return (
-    <View
-      onLayout={onLayout}
-      style={[styles.bar, { backgroundColor: w.surface, borderTopColor: w.divider, paddingBottom: 12 + insets.bottom }]}
-      testID="buy-bar"
-    >
+    <BottomBar onLayout={m.onBarLayout} testID="buy-bar">
       {content}
-    </View>
+    </BottomBar>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { paddingBottom: 24 },
-  picture: { width: '100%', aspectRatio: 1.35, overflow: 'hidden' },
-  block: { paddingHorizontal: 16, paddingVertical: 14 },
-  info: { alignItems: 'flex-start', paddingTop: 16, paddingBottom: 18 },
-  name: { ...sansFont('700'), fontSize: 21, letterSpacing: -0.4, lineHeight: 26.25 },
-  price: { fontSize: 25, marginTop: 8 },
-  noPrice: { ...sansFont('400'), fontSize: 15, marginTop: 10 },
-  mono: { fontFamily: 'monospace', fontSize: 11.5, marginTop: 6 },
-  monoFamily: { fontFamily: 'monospace' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 5,
-    marginTop: 12,
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 9,
-    paddingVertical: 3,
-  },
-  dot: { width: 5, height: 5, borderRadius: 2.5 },
-  chipLabel: { ...sansFont('700'), fontSize: 11.5 },
-  section: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
-  description: { ...sansFont('400'), fontSize: 13.5, lineHeight: 20.25 },
-  details: { paddingVertical: 4 },
-  detailRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 10,
-    gap: 16,
-  },
-  detailLabel: { ...sansFont('400'), fontSize: 13 },
-  detailValue: { ...sansFont('600'), fontSize: 13, flexShrink: 1, textAlign: 'right' },
-  bar: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12 },
-  grow: { flex: 1 },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
-  noticeText: { ...sansFont('400'), fontSize: 13, flex: 1 },
-  // The button never shrinks below its label: where the stepper leaves too little room (a narrow
-  // phone, large text) it moves to a line of its own under the stepper, amount and all.
-  buyRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  // On a line of its own it is never wider than the bar; there its label may wrap.
-  buy: { flexGrow: 1, flexShrink: 0, maxWidth: '100%' },
+const useStyles = makeStyles((p) => {
+  const [habisFg, habisBg, habisBorder] = availabilityColours(p, 'habis');
+  const [adaFg, adaBg, adaBorder] = availabilityColours(p, 'tersedia');
+  return {
+    fill: { flex: 1 },
+    page: { flex: 1, backgroundColor: p.background },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    content: { paddingBottom: spacing.section },
+    picture: { width: '100%', aspectRatio: 1.35, overflow: 'hidden', backgroundColor: p.surface },
+    block: { backgroundColor: p.surface, paddingHorizontal: spacing.xl, paddingVertical: spacing.lgPlus },
+    info: { alignItems: 'flex-start', paddingTop: spacing.xl, paddingBottom: spacing.xlPlus },
+    name: { ...sansFont('700'), color: p.text, fontSize: typeScale.display, letterSpacing: -0.4, lineHeight: 26.25 },
+    price: { ...numericStyle, color: p.text, fontSize: typeScale.hero, marginTop: spacing.md },
+    noPrice: { ...sansFont('400'), color: p.textMuted, fontSize: typeScale.button, marginTop: spacing.mdPlus },
+    mono: { fontFamily: 'monospace', color: p.textMuted, fontSize: typeScale.caption, marginTop: spacing.sm },
+    monoFamily: { fontFamily: 'monospace' },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.snug,
+      marginTop: spacing.lg,
+      borderWidth: 1,
+      borderRadius: 999,
+      paddingHorizontal: spacing.roomy,
+      paddingVertical: spacing.tight,
+    },
+    chipHabis: { backgroundColor: habisBg, borderColor: habisBorder },
+    chipAda: { backgroundColor: adaBg, borderColor: adaBorder },
+    dot: { width: 5, height: 5, borderRadius: 2.5 },
+    dotHabis: { backgroundColor: habisFg },
+    dotAda: { backgroundColor: adaFg },
+    chipLabel: { ...sansFont('700'), fontSize: typeScale.caption },
+    chipLabelHabis: { color: habisFg },
+    chipLabelAda: { color: adaFg },
+    section: { paddingHorizontal: spacing.xl, paddingTop: spacing.xxl, paddingBottom: spacing.md },
+    description: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.bodyLarge, lineHeight: 20.25 },
+    details: { paddingVertical: spacing.xs },
+    detailRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingVertical: spacing.mdPlus,
+      gap: spacing.xl,
+    },
+    detailLabel: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.body },
+    detailValue: { ...sansFont('600'), color: p.text, fontSize: typeScale.body, flexShrink: 1, textAlign: 'right' },
+    grow: { flex: 1 },
+    notice: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdPlus, minHeight: 48 },
+    noticeText: { ...sansFont('400'), color: p.danger, fontSize: typeScale.body, flex: 1 },
+    // The button never shrinks below its label: where the stepper leaves too little room (a narrow
+    // phone, large text) it moves to a line of its own under the stepper, amount and all.
+    buyRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.lg },
+    // On a line of its own it is never wider than the bar; there its label may wrap.
+    buy: { flexGrow: 1, flexShrink: 0, maxWidth: '100%' },
+  };
 });

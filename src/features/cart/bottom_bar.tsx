@@ -1,0 +1,45 @@
+// The bar at the foot of the cart, the product page and the checkout: its main button and what
+// goes with it, clear of the phone's gesture area.
+import type { ReactNode } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { makeStyles } from '../../theme/make_styles';
+import { spacing } from '../../theme/scales';
+
+export function BottomBar({
+  onLayout,
+  spaced = false,
+  testID,
+  children,
+}: {
+  /** The bar's height, for the snack bar to stand above it. */
+  onLayout: (e: LayoutChangeEvent) => void;
+  /** A gap between the bar's rows. */
+  spaced?: boolean;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const s = useStyles();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      onLayout={onLayout}
+      style={[s.bar, spaced && s.spaced, { paddingBottom: spacing.lg + insets.bottom }]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+const useStyles = makeStyles((p) => ({
+  bar: {
+    backgroundColor: p.surface,
+    borderTopColor: p.divider,
+    borderTopWidth: 1,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.lg,
+  },
+  spaced: { gap: spacing.mdPlus },
+}));

@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
+import { addCompileHints } from '../../scripts/compile_hints';
+
 export const ROOT = join(__dirname, '..', '..');
 export const WEB_DIR = join(ROOT, 'e2e', '.artifacts', 'web');
 /** Baked into the export; the static server swaps it for each journey's own shop server. */
@@ -24,6 +26,7 @@ const inputs = [
   '.env',
   'public',
   'scripts/service_worker.ts',
+  'scripts/compile_hints.ts',
 ];
 
 function hashInputs(): string {
@@ -63,7 +66,10 @@ export function exportWeb(outDir: string, env: Record<string, string>, output: '
       ...env,
     },
   });
-  return r.status === 0;
+  if (r.status !== 0) return false;
+  // As `npm run export:web` does.
+  addCompileHints(outDir);
+  return true;
 }
 
 /** The service worker `npm run export:web` adds to an export. */

@@ -47,8 +47,34 @@ function CatalogTab() {
   return <CatalogScreen asTab />;
 }
 
+// The tabs not shown at start are built just after the first frame, or at once when chosen: the
+// first frame is the shown tab's alone.
+function useBuiltAfterFirstFrame(): boolean {
+  const navigation = useNavigation();
+  const [built, setBuilt] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    if (built) return;
+    const build = () => setBuilt(true);
+    const unsubscribe = navigation.addListener('focus', build);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(build), 0);
+    });
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [built, navigation]);
+  return built;
+}
+
 function OrdersTab() {
-  return <OrdersListScreen asTab />;
+  return useBuiltAfterFirstFrame() ? <OrdersListScreen asTab /> : null;
+}
+
+function AccountTab() {
+  return useBuiltAfterFirstFrame() ? <AccountScreen /> : null;
 }
 
 // A link opened cold to a screen over the shell (a product, the sign-in) shows that screen first:
@@ -84,7 +110,7 @@ export function ShellScreen() {
     >
       <Tab.Screen name="Belanja" component={CatalogTab} />
       <Tab.Screen name="Pesanan" component={OrdersTab} />
-      <Tab.Screen name="Akun" component={AccountScreen} />
+      <Tab.Screen name="Akun" component={AccountTab} />
     </Tab.Navigator>
   );
 }

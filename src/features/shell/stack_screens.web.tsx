@@ -67,19 +67,28 @@ function opensAt(path: string, pathname: string): boolean {
 // Any screen's props: the same bound React's own `lazy` takes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function lazyScreen<C extends ComponentType<any>>(paths: string[], load: () => Promise<C>): C {
-  loaders.push(load);
+  // Once the chunk has run, the screen is drawn as itself: a lazy component suspends on its
+  // first render even then, and React holds a revealed fallback back for 300 ms.
+  let loaded: C | null = null;
+  const loadOnce = () =>
+    load().then((c) => {
+      loaded = c;
+      return c;
+    });
+  loaders.push(loadOnce);
   // A link opened cold: its screen's chunk is fetched while the entry still runs, not once the
   // stack first draws it. The fetch is shared with the lazy component below.
-  if (typeof window !== 'undefined' && paths.some((p) => opensAt(p, window.location.pathname))) load().catch(() => {});
-  const fresh = () => lazy(() => load().then((c) => ({ default: c })));
+  if (typeof window !== 'undefined' && paths.some((p) => opensAt(p, window.location.pathname)))
+    loadOnce().catch(() => {});
+  const fresh = () => lazy(() => loadOnce().then((c) => ({ default: c })));
   function LazyScreen(props: ComponentProps<C>) {
     // A failed fetch stays failed inside one lazy component: each retry makes a new one.
     const [{ attempt, Lazy }, setTry] = useState(() => ({ attempt: 0, Lazy: fresh() }));
+    // Chosen once per screen, so that a later redraw never swaps the lazy one out from under it.
+    const [Ready] = useState(() => loaded);
     return (
       <ChunkBoundary key={attempt} onRetry={() => setTry((t) => ({ attempt: t.attempt + 1, Lazy: fresh() }))}>
-        <Suspense fallback={<Loading />}>
-          <Lazy {...props} />
-        </Suspense>
+        <Suspense fallback={<Loading />}>{Ready !== null ? <Ready {...props} /> : <Lazy {...props} />}</Suspense>
       </ChunkBoundary>
     );
   }

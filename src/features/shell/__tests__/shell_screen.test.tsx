@@ -31,7 +31,7 @@ function shop() {
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('the shell', () => {
-  test('builds all three tabs at start and starts restoring the session once', async () => {
+  test('builds all three tabs, the hidden two just after the first frame, and starts restoring the session once', async () => {
     const s = shop();
     const restore = jest.spyOn(s.auth, 'restore');
     render(<TokoraApp api={s.api} auth={s.auth} />);
@@ -45,6 +45,21 @@ describe('the shell', () => {
       false,
       false,
     ]);
+  });
+
+  test('the first frame holds the shown tab alone, and a tab chosen before the others are built shows at once', async () => {
+    const s = shop();
+    // No frame ever ends here: only choosing a tab builds it.
+    const frames = jest.spyOn(global, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      render(<TokoraApp api={s.api} auth={s.auth} />);
+      await screen.findByText('Roti Tawar Kupas');
+      expect(screen.queryByText('Belum masuk', { includeHiddenElements: true })).toBeNull();
+      fireEvent.press(tab('Akun'));
+      expect(await screen.findByText('Belum masuk')).toBeTruthy();
+    } finally {
+      frames.mockRestore();
+    }
   });
 
   test('a tab keeps its search text while another tab is shown, and choosing the shown tab changes nothing', async () => {

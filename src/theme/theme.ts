@@ -103,8 +103,10 @@ export const darkPalette: TokoraPalette = Object.freeze({
   textMuted: '#948A81',
 });
 
-/** Colours that stay the same in both brightnesses: text on the always-dark panels, and the icon
- * colour Paper's own icons fall back to when it names none. */
+/**
+ * Colours that stay the same in both brightnesses: text on the always-dark panels, and the colour
+ * Paper's own icons fall back to when it names none.
+ */
 export const fixedColors = Object.freeze({ white: '#FFFFFF', black: 'black' });
 
 export function paletteFor(brightness: Brightness): TokoraPalette {

@@ -6,7 +6,7 @@ import { Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useCart } from '../app_context';
-import { makeStyles } from '../theme/make_styles';
+import { centred, makeStyles } from '../theme/make_styles';
 import { spacing, typeScale } from '../theme/scales';
 import { useTokoraTheme } from '../theme/theme_ui';
 import { Hint, touchSizedIcon } from './kit';
@@ -68,8 +68,7 @@ const useStyles = makeStyles((p) => ({
     borderWidth: 2,
     borderColor: p.surface,
     backgroundColor: p.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...centred,
   },
   badgeText: {
     fontFamily: 'monospace',

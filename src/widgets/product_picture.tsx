@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 
-import { makeStyles } from '../theme/make_styles';
+import { centred, makeStyles } from '../theme/make_styles';
 import { useWarna } from '../theme/theme_ui';
 import { Icon } from './icon';
 
@@ -53,5 +53,5 @@ export function ProductPicture({ url, iconSize, transition }: ProductPictureProp
 
 const useStyles = makeStyles(() => ({
   fill: { width: '100%', height: '100%' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { flex: 1, ...centred },
 }));

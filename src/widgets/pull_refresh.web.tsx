@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { View, type RefreshControlProps, type ViewProps } from 'react-native';
 
-import { makeStyles } from '../theme/make_styles';
+import { centred, makeStyles } from '../theme/make_styles';
 import { spacing } from '../theme/scales';
 import { useWarna } from '../theme/theme_ui';
 import { Icon } from './icon';
@@ -149,7 +149,6 @@ const useStyles = makeStyles((p) => ({
     borderWidth: 1,
     borderColor: p.border,
     backgroundColor: p.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...centred,
   },
 }));

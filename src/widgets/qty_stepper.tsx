@@ -3,7 +3,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { MAX_QTY } from '../state/cart_limits';
-import { makeStyles } from '../theme/make_styles';
+import { centred, makeStyles } from '../theme/make_styles';
 import { spacing, typeScale } from '../theme/scales';
 import { numericStyle, sansFont, useWarna } from '../theme/theme_ui';
 import { Icon } from './icon';
@@ -98,5 +98,5 @@ const useStyles = makeStyles((p) => ({
   qty: { ...numericStyle, textAlign: 'center', color: p.text },
   qtyCompact: sized(SIZES.compact),
   qtyRegular: sized(SIZES.regular),
-  button: { alignItems: 'center', justifyContent: 'center', width: TOUCH, height: TOUCH, borderRadius: TOUCH / 2 },
+  button: { ...centred, width: TOUCH, height: TOUCH, borderRadius: TOUCH / 2 },
 }));

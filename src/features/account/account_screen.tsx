@@ -5,8 +5,8 @@ import { ScrollView, Text, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
 import type { Customer } from '../../api/models/customer';
-import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { centred, makeStyles } from '../../theme/make_styles';
+import { paragraph, spacing, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
 import { AppBar, OutlineButton, SectionLabel, TextLink } from '../../widgets/kit';
@@ -192,8 +192,7 @@ const useStyles = makeStyles((p) => ({
     width: 52,
     height: 52,
     borderRadius: 26,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...centred,
     backgroundColor: p.sunken,
   },
   initials: { ...sansFont('700'), fontSize: typeScale.titleLarge, color: p.textSecondary },
@@ -207,8 +206,7 @@ const useStyles = makeStyles((p) => ({
   waNone: {
     ...sansFont('400'),
     flex: 1,
-    fontSize: typeScale.meta,
-    lineHeight: typeScale.meta * 1.45,
+    ...paragraph(typeScale.meta),
     color: p.textSecondary,
   },
   baris: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lgPlus, backgroundColor: p.surface },
@@ -217,8 +215,7 @@ const useStyles = makeStyles((p) => ({
   shopName: { ...sansFont('600'), fontSize: typeScale.lead, color: p.text },
   shopTerms: {
     ...sansFont('400'),
-    fontSize: typeScale.meta,
-    lineHeight: typeScale.meta * 1.45,
+    ...paragraph(typeScale.meta),
     marginTop: spacing.xs,
     color: p.textSecondary,
   },

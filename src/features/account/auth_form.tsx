@@ -118,8 +118,7 @@ export const PasswordField = forwardRef<
       onChangeText={onChangeText}
       error={error}
       secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
+      {...asTyped}
       autoComplete={purpose === 'current' ? 'current-password' : 'new-password'}
       textContentType={purpose === 'current' ? 'password' : 'newPassword'}
       returnKeyType="go"
@@ -133,6 +132,19 @@ export const PasswordField = forwardRef<
 export function toNext(next: () => void) {
   return { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: next } as const;
 }
+
+/** A field read exactly as typed: addresses, numbers and passwords take no capitals or corrections. */
+export const asTyped = { autoCapitalize: 'none', autoCorrect: false } as const;
+
+/** The forms' column: each screen adds its own top padding. */
+export const formColumn = {
+  paddingHorizontal: spacing.xxl,
+  paddingBottom: spacing.block,
+  alignItems: 'stretch',
+} as const;
+
+/** The gap above each field of a form. */
+export const FIELD_GAP = spacing.lgPlus;
 
 const useStyles = makeStyles((p, { looks: { elevatedButton: b } }) => ({
   title: { ...sansFont('700'), fontSize: typeScale.displayLarge, letterSpacing: -0.5, color: p.text },

@@ -21,7 +21,7 @@ import WORDMARK from '../../../assets/images/logo-wordmark.png';
 import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useTokoraTheme } from '../../theme/theme_ui';
-import { AuthFormHead, PasswordField, SubmitButton, toNext } from './auth_form';
+import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, asTyped, formColumn, toNext } from './auth_form';
 import { BackButton, Field, OutlineButton } from '../../widgets/kit';
 import { barcodeBars } from './login_helpers';
 import { useLogin } from './login_model';
@@ -172,8 +172,7 @@ export function LoginScreen() {
             onChangeText={form.setIdentifier}
             error={form.errors.identifier}
             keyboardType="default"
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...asTyped}
             autoComplete="username"
             textContentType="username"
             {...toNext(form.toPassword)}
@@ -234,13 +233,8 @@ const useStyles = makeStyles((p, { looks: { brandHeader: brand } }) => ({
     color: brand.foreground,
   },
   tagline: { ...sansFont('400'), fontSize: typeScale.body, marginTop: spacing.xs, color: brand.muted },
-  form: {
-    paddingHorizontal: spacing.xxl,
-    paddingTop: spacing.section,
-    paddingBottom: spacing.block,
-    alignItems: 'stretch',
-  },
-  field: { marginTop: spacing.lgPlus },
+  form: { ...formColumn, paddingTop: spacing.section },
+  field: { marginTop: FIELD_GAP },
   submitGap: { marginTop: spacing.xxl },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xlPlus },
   dividerLine: { flex: 1, height: 1, backgroundColor: p.divider },

@@ -6,7 +6,7 @@ import { HelperText } from 'react-native-paper';
 import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
-import { AuthFormHead, PasswordField, SubmitButton, toNext } from './auth_form';
+import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, asTyped, formColumn, toNext } from './auth_form';
 import { AppBar, Field, TextLink } from '../../widgets/kit';
 import { Icon } from '../../widgets/icon';
 import { useRegister } from './register_model';
@@ -70,8 +70,7 @@ export function RegisterScreen() {
           value={form.email}
           onChangeText={form.setEmail}
           keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...asTyped}
           autoComplete="email"
           textContentType="emailAddress"
           {...toNext(form.toPassword)}
@@ -114,13 +113,8 @@ const useStyles = makeStyles((p) => {
   return {
     fill: { flex: 1 },
     screen: { flex: 1, backgroundColor: p.surface },
-    form: {
-      paddingHorizontal: spacing.xxl,
-      paddingTop: spacing.xxl,
-      paddingBottom: spacing.block,
-      alignItems: 'stretch',
-    },
-    field: { marginTop: spacing.lgPlus },
+    form: { ...formColumn, paddingTop: spacing.xxl },
+    field: { marginTop: FIELD_GAP },
     fieldTight: { marginTop: spacing.md },
     section: { ...section, color: p.textMuted },
     sectionInError: { ...section, color: p.danger },

@@ -3,8 +3,8 @@ import { ActivityIndicator, ScrollView, Text, View, type RefreshControlProps } f
 
 import { OrderDetail, type OrderLineItem } from '../../api/models/order';
 import { formatDate, formatRupiah } from '../../format';
-import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { centred, makeStyles } from '../../theme/make_styles';
+import { paragraph, spacing, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
 import { AppBar, Divider, OutlineButton, SectionLabel } from '../../widgets/kit';
@@ -232,7 +232,7 @@ const useStyles = makeStyles((p) => {
   return {
     fill: { flex: 1 },
     screen: { flex: 1, backgroundColor: p.background },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.section },
+    centre: { flex: 1, ...centred, padding: spacing.section },
     content: { paddingBottom: spacing.block },
     grow: { flex: 1 },
     padded: { paddingHorizontal: spacing.xl, paddingVertical: spacing.lgPlus },
@@ -259,8 +259,7 @@ const useStyles = makeStyles((p) => {
       height: 20,
       borderRadius: 10,
       borderWidth: 2,
-      alignItems: 'center',
-      justifyContent: 'center',
+      ...centred,
     },
     circleAhead: { borderColor: p.border, backgroundColor: p.surface },
     circleReached: circleIn(p.secondary),
@@ -277,14 +276,12 @@ const useStyles = makeStyles((p) => {
 
     address: {
       ...sansFont('400'),
-      fontSize: typeScale.bodyLarge,
-      lineHeight: typeScale.bodyLarge * 1.45,
+      ...paragraph(typeScale.bodyLarge),
       color: p.text,
     },
     courierNote: {
       ...sansFont('400'),
-      fontSize: typeScale.meta,
-      lineHeight: typeScale.meta * 1.45,
+      ...paragraph(typeScale.meta),
       marginTop: spacing.sm,
       color: p.textSecondary,
     },

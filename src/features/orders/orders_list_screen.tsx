@@ -2,7 +2,7 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, View } from '
 
 import type { OrderSummary } from '../../api/models/order';
 import { formatDate, formatRupiah } from '../../format';
-import { makeStyles } from '../../theme/make_styles';
+import { centred, makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { numericStyle, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
@@ -113,7 +113,7 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
 const useStyles = makeStyles((p) => ({
   fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: p.background },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flexGrow: 1, ...centred },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

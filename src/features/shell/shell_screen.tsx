@@ -4,7 +4,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { TabParamList } from '../../navigation';
-import { makeStyles } from '../../theme/make_styles';
+import { centred, makeStyles } from '../../theme/make_styles';
 import { spacing } from '../../theme/scales';
 import { Icon } from '../../widgets/icon';
 import { AccountScreen } from '../account/account_screen';
@@ -91,8 +91,8 @@ export function ShellScreen() {
 
 const useStyles = makeStyles((_, { looks: { navigationBar: look } }) => ({
   bar: { flexDirection: 'row', alignItems: 'stretch', elevation: 0, backgroundColor: look.background },
-  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
-  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  destination: { flex: 1, ...centred, gap: spacing.xs },
+  indicator: { width: 64, height: 32, borderRadius: 16, ...centred },
   indicatorSelected: { backgroundColor: look.indicator },
   label: { ...look.label, color: look.unselected },
   labelSelected: { ...look.label, color: look.selected },

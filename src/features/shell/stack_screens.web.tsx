@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 
 import { SCREEN_PATHS } from '../../navigation';
-import { makeStyles } from '../../theme/make_styles';
+import { centred, makeStyles } from '../../theme/make_styles';
 import { useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/kit';
 import { TokoraState } from '../../widgets/states';
@@ -128,5 +128,5 @@ if (typeof window !== 'undefined') {
 
 const useStyles = makeStyles((p) => ({
   page: { flex: 1, backgroundColor: p.background },
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  centre: centred,
 }));

@@ -256,7 +256,7 @@ export function SectionLabel({
   );
 }
 
-const buttonLabel: TextStyle = { marginVertical: 0, letterSpacing: 0.1 };
+const buttonLabel: TextStyle = { marginVertical: spacing.none, letterSpacing: 0.1 };
 
 const useStyles = makeStyles((p, { looks }) => ({
   sectionLabel: { ...sansFont('700'), fontSize: typeScale.badge, letterSpacing: 1.3, color: p.textMuted },

@@ -26,3 +26,6 @@ export function makeStyles<T extends StyleSheet.NamedStyles<T>>(
     return styles;
   };
 }
+
+/** Content centred both ways in its box. */
+export const centred = { alignItems: 'center', justifyContent: 'center' } as const;

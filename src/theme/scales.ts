@@ -55,3 +55,8 @@ export const spacing = {
 
 export type TypeStep = keyof typeof typeScale;
 export type SpacingStep = keyof typeof spacing;
+
+/** A paragraph's size: the font size with the 1.45 line height that running text is set at. */
+export function paragraph(size: number): { fontSize: number; lineHeight: number } {
+  return { fontSize: size, lineHeight: size * 1.45 };
+}

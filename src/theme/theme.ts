@@ -103,6 +103,12 @@ export const darkPalette: TokoraPalette = Object.freeze({
   textMuted: '#948A81',
 });
 
+/**
+ * Colours that stay the same in both brightnesses: text on the always-dark panels, and the colour
+ * Paper's own icons fall back to when it names none.
+ */
+export const fixedColors = Object.freeze({ white: '#FFFFFF', black: 'black' });
+
 export function paletteFor(brightness: Brightness): TokoraPalette {
   return brightness === 'dark' ? darkPalette : lightPalette;
 }
@@ -214,8 +220,6 @@ export function paletteDuringSwitch(
   return to ?? from;
 }
 
-export const SANS_FAMILY = 'TokoraSans';
-export const MONO_FAMILY = 'TokoraMono';
 export const THEME_SWITCH_MS = 200;
 
 function channel(hex: string, at: number): number {

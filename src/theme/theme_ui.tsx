@@ -4,7 +4,16 @@ import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'reac
 import { DarkTheme as NavDark, DefaultTheme as NavLight, type Theme as NavTheme } from '@react-navigation/native';
 
 import { monoFamily, sansFamily } from '../platform/fonts';
-import { buildScheme, darkPalette, lightPalette, paletteFor, type Brightness, type TokoraPalette } from './theme';
+import {
+  buildScheme,
+  darkPalette,
+  fixedColors,
+  lightPalette,
+  paletteFor,
+  type Brightness,
+  type TokoraPalette,
+} from './theme';
+import { spacing, typeScale } from './scales';
 
 /** Component looks that Paper has no theme slot for; screens and kit widgets read them. */
 export interface TokoraLooks {
@@ -78,14 +87,14 @@ export const numericStyle: TextStyle = {
 function looksFor(p: TokoraPalette, brightness: Brightness, inversePrimary: string): TokoraLooks {
   // The dark theme's snack bar is the light `ink`: white on it could not be read, so it takes the
   // dark ink for its text and the scheme's action colour for light-on-dark surfaces.
-  const snackText = brightness === 'dark' ? lightPalette.ink : '#FFFFFF';
+  const snackText = brightness === 'dark' ? lightPalette.ink : fixedColors.white;
   return {
     appBar: {
       background: p.surface,
       foreground: p.text,
       elevation: 0,
       scrolledElevation: 0.5,
-      title: { ...sansFont('700'), color: p.text, fontSize: 17, letterSpacing: -0.3 },
+      title: { ...sansFont('700'), color: p.text, fontSize: typeScale.title, letterSpacing: -0.3 },
     },
     navigationBar: {
       height: 64,
@@ -94,29 +103,29 @@ function looksFor(p: TokoraPalette, brightness: Brightness, inversePrimary: stri
       iconSize: 22,
       selected: p.primary,
       unselected: p.textMuted,
-      label: { ...sansFont('600'), fontSize: 11 },
+      label: { ...sansFont('600'), fontSize: typeScale.label },
     },
     elevatedButton: {
       background: p.primary,
       foreground: p.onPrimary,
       disabledBackground: p.disabled,
       minHeight: 48,
-      paddingHorizontal: 20,
-      paddingVertical: 14,
+      paddingHorizontal: spacing.xxl,
+      paddingVertical: spacing.lgPlus,
       radius: 10,
-      label: { ...sansFont('600'), fontSize: 15 },
+      label: { ...sansFont('600'), fontSize: typeScale.button },
     },
     outlinedButton: {
       foreground: p.text,
       outline: p.border,
       minHeight: 48,
       radius: 10,
-      label: { ...sansFont('600'), fontSize: 15 },
+      label: { ...sansFont('600'), fontSize: typeScale.button },
     },
     textButton: { foreground: p.primary },
     field: {
       fill: p.surface,
-      padding: 14,
+      padding: spacing.lgPlus,
       label: p.textSecondary,
       hint: p.textMuted,
       outline: p.border,
@@ -128,19 +137,19 @@ function looksFor(p: TokoraPalette, brightness: Brightness, inversePrimary: stri
     chip: {
       background: p.sunken,
       outline: p.border,
-      paddingHorizontal: 8,
-      paddingVertical: 2,
-      label: { ...sansFont('700'), color: p.textSecondary, fontSize: 11 },
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.xxs,
+      label: { ...sansFont('700'), color: p.textSecondary, fontSize: typeScale.label },
     },
     snackBar: {
       background: p.ink,
-      text: { ...sansFont('400'), color: snackText, fontSize: 13.5 },
+      text: { ...sansFont('400'), color: snackText, fontSize: typeScale.bodyLarge },
       action: inversePrimary,
       radius: 10,
     },
     // White and the light theme's ink read on it in both themes; the tagline takes the dark
     // palette's secondary text, which stays above 4.5:1 also over the header's bars.
-    brandHeader: { background: lightPalette.ink, foreground: '#FFFFFF', muted: darkPalette.textSecondary },
+    brandHeader: { background: lightPalette.ink, foreground: fixedColors.white, muted: darkPalette.textSecondary },
     divider: { color: p.divider, thickness: 1 },
   };
 }

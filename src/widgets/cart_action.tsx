@@ -2,11 +2,13 @@
 // the cart's count, so a change of the cart redraws the badge and nothing around it.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useCart } from '../app_context';
-import { useTokoraTheme, useWarna } from '../theme/theme_ui';
+import { centred, makeStyles } from '../theme/make_styles';
+import { spacing, typeScale } from '../theme/scales';
+import { useTokoraTheme } from '../theme/theme_ui';
 import { Hint, touchSizedIcon } from './kit';
 import { Icon } from './icon';
 
@@ -21,7 +23,7 @@ export function badgeText(count: number): string {
 
 export const CartAction = memo(function CartAction() {
   const count = useCart().itemCount;
-  const w = useWarna();
+  const styles = useStyles();
   const { appBar } = useTokoraTheme().looks;
   const navigation = useNavigation();
   const open = useCallback(() => navigation.dispatch(StackActions.push('Cart')), [navigation]);
@@ -41,12 +43,8 @@ export const CartAction = memo(function CartAction() {
         />
       </Hint>
       {count > 0 ? (
-        <View
-          pointerEvents="none"
-          style={[styles.badge, { backgroundColor: w.primary, borderColor: w.surface }]}
-          testID="cart-badge"
-        >
-          <Text style={[styles.badgeText, { color: w.onPrimary }]} allowFontScaling={false}>
+        <View pointerEvents="none" style={styles.badge} testID="cart-badge">
+          <Text style={styles.badgeText} allowFontScaling={false}>
             {badgeText(count)}
           </Text>
         </View>
@@ -55,7 +53,7 @@ export const CartAction = memo(function CartAction() {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   box: { position: 'relative' },
   // Over the icon's top right corner: the 48 square button sits 2 in from the box, so its 24 icon
   // spans 14 to 38 each way.
@@ -65,11 +63,19 @@ const styles = StyleSheet.create({
     left: 25,
     minWidth: 17,
     height: 17,
-    paddingHorizontal: 3,
+    paddingHorizontal: spacing.tight,
     borderRadius: 8.5,
     borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
+    borderColor: p.surface,
+    backgroundColor: p.primary,
+    ...centred,
   },
-  badgeText: { fontFamily: 'monospace', fontSize: 10, fontWeight: '700', lineHeight: 12, textAlign: 'center' },
-});
+  badgeText: {
+    fontFamily: 'monospace',
+    fontSize: typeScale.micro,
+    fontWeight: '700',
+    lineHeight: 12,
+    textAlign: 'center',
+    color: p.onPrimary,
+  },
+}));

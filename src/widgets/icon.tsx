@@ -1,9 +1,10 @@
 // Material icons from the app's own two icon fonts (filled and outlined), which carry only the
 // glyphs in icon_names.ts. Names as Material writes them: "receipt_long", "receipt_long_outlined";
 // dashes are taken too ("cloud-off").
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { iconFamily, outlinedIconFamily } from '../platform/fonts';
+import { makeStyles } from '../theme/make_styles';
 import { FILLED_GLYPHS, OUTLINED_GLYPHS } from './icon_glyphs';
 import type { IconName } from './icon_names';
 
@@ -28,6 +29,7 @@ export interface IconProps {
 
 export function Icon({ name, size, color, style, testID, accessibilityLabel }: IconProps) {
   const glyph = glyphOf(name);
+  const styles = useStyles();
   return (
     <Text
       testID={testID}
@@ -61,6 +63,6 @@ export function Icon({ name, size, color, style, testID, accessibilityLabel }: I
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   icon: { fontWeight: 'normal', fontStyle: 'normal', textAlign: 'center', includeFontPadding: false },
-});
+}));

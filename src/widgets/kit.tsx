@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { Appbar, Button, HelperText, TextInput, Tooltip } from 'react-native-paper';
 
+import { makeStyles } from '../theme/make_styles';
+import { spacing, typeScale } from '../theme/scales';
 import { sansFont, useTokoraTheme, useWarna, type TokoraLooks } from '../theme/theme_ui';
 import { headingProps } from './heading';
 import { Icon } from './icon';
@@ -23,7 +25,7 @@ export const MIN_TOUCH = 48;
  * An icon button of the UI kit (40 square) grown to the touch minimum. Its margin shrinks by as
  * much, so it takes the same room as before. `hitSlop` would do on Android but not on the web.
  */
-export const touchSizedIcon: ViewStyle = { width: MIN_TOUCH, height: MIN_TOUCH, margin: 2 };
+export const touchSizedIcon: ViewStyle = { width: MIN_TOUCH, height: MIN_TOUCH, margin: spacing.xxs };
 
 export function AppBar({
   title,
@@ -41,17 +43,9 @@ export function AppBar({
   subtitle?: ReactNode;
 }) {
   const { appBar } = useTokoraTheme().looks;
-  const w = useWarna();
+  const styles = useStyles();
   return (
-    <Appbar.Header
-      mode="small"
-      elevated={false}
-      style={[
-        styles.appBar,
-        { backgroundColor: appBar.background },
-        scrolled && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: w.divider },
-      ]}
-    >
+    <Appbar.Header mode="small" elevated={false} style={[styles.appBar, scrolled && styles.appBarScrolled]}>
       {onBack ? <BackButton onPress={onBack} color={appBar.foreground} /> : null}
       {typeof title === 'string' ? (
         <View style={styles.titleBox}>
@@ -59,7 +53,7 @@ export function AppBar({
             {title}
           </Text>
           {subtitle ? (
-            <Text style={[styles.subtitle, { color: w.textMuted }]} numberOfLines={1}>
+            <Text style={styles.subtitle} numberOfLines={1}>
               {subtitle}
             </Text>
           ) : null}
@@ -101,15 +95,16 @@ export function disabledFill(b: TokoraLooks['elevatedButton'], disabled: boolean
 /** The filled primary action. */
 export function PrimaryButton({ label, disabled, style, contentStyle, labelStyle, buttonColor, ...rest }: ButtonProps) {
   const { elevatedButton: b } = useTokoraTheme().looks;
+  const styles = useStyles();
   return (
     <Button
       mode="contained"
       disabled={disabled}
       buttonColor={buttonColor ?? b.background}
       textColor={b.foreground}
-      style={[{ borderRadius: b.radius }, disabledFill(b, disabled), style]}
-      contentStyle={[{ minHeight: b.minHeight, paddingHorizontal: b.paddingHorizontal - 12 }, contentStyle]}
-      labelStyle={[b.label, styles.buttonLabel, rest.loading ? { color: b.foreground } : null, labelStyle]}
+      style={[styles.primary, disabled && styles.primaryDisabled, style]}
+      contentStyle={[styles.primaryContent, contentStyle]}
+      labelStyle={[styles.primaryLabel, rest.loading && styles.primaryLabelBusy, labelStyle]}
       accessibilityLabel={rest.accessibilityLabel ?? label}
       accessibilityState={{ disabled: !!disabled, busy: !!rest.loading }}
       {...rest}
@@ -121,13 +116,14 @@ export function PrimaryButton({ label, disabled, style, contentStyle, labelStyle
 
 export function OutlineButton({ label, style, contentStyle, labelStyle, ...rest }: ButtonProps) {
   const { outlinedButton: b } = useTokoraTheme().looks;
+  const styles = useStyles();
   return (
     <Button
       mode="outlined"
       textColor={b.foreground}
-      style={[{ borderRadius: b.radius, borderColor: b.outline, borderWidth: 1 }, style]}
-      contentStyle={[{ minHeight: b.minHeight }, contentStyle]}
-      labelStyle={[b.label, styles.buttonLabel, labelStyle]}
+      style={[styles.outline, style]}
+      contentStyle={[styles.outlineContent, contentStyle]}
+      labelStyle={[styles.outlineLabel, labelStyle]}
       accessibilityLabel={rest.accessibilityLabel ?? label}
       {...rest}
     >
@@ -138,12 +134,13 @@ export function OutlineButton({ label, style, contentStyle, labelStyle, ...rest 
 
 export function TextLink({ label, labelStyle, contentStyle, ...rest }: ButtonProps) {
   const { textButton } = useTokoraTheme().looks;
+  const styles = useStyles();
   return (
     <Button
       mode="text"
       textColor={textButton.foreground}
       contentStyle={[styles.textLink, contentStyle]}
-      labelStyle={[sansFont('600'), labelStyle]}
+      labelStyle={[styles.textLinkLabel, labelStyle]}
       accessibilityLabel={rest.accessibilityLabel ?? label}
       {...rest}
     >
@@ -167,7 +164,7 @@ export const Field = forwardRef<RNTextInput, FieldProps>(function Field(
 ) {
   const { field } = useTokoraTheme().looks;
   const w = useWarna();
-  // 2 wide while focused, 1 when idle or in error: the toolkit would draw the error 2 wide too.
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <View style={containerStyle}>
@@ -180,7 +177,7 @@ export const Field = forwardRef<RNTextInput, FieldProps>(function Field(
         activeOutlineColor={field.focused}
         textColor={w.text}
         placeholderTextColor={field.hint}
-        outlineStyle={{ borderRadius: field.radius, borderWidth: focused ? 2 : 1 }}
+        outlineStyle={focused ? styles.fieldOutlineFocused : styles.fieldOutline}
         onFocus={(e) => {
           setFocused(true);
           onFocus?.(e);
@@ -189,18 +186,18 @@ export const Field = forwardRef<RNTextInput, FieldProps>(function Field(
           setFocused(false);
           onBlur?.(e);
         }}
-        style={[{ backgroundColor: field.fill }, sansFont('400'), styles.fieldText, style]}
-        contentStyle={[{ paddingHorizontal: field.padding }, contentStyle]}
+        style={[styles.fieldText, style]}
+        contentStyle={[styles.fieldContent, contentStyle]}
         accessibilityLabel={rest.accessibilityLabel ?? label}
         theme={{ colors: { onSurfaceVariant: field.label, error: field.error } }}
         {...rest}
       />
       {error ? (
-        <HelperText type="error" visible style={[sansFont('500'), { color: field.error }]}>
+        <HelperText type="error" visible style={styles.fieldError}>
           {error}
         </HelperText>
       ) : help ? (
-        <HelperText type="info" visible style={[sansFont('400'), { color: w.textMuted }]}>
+        <HelperText type="info" visible style={styles.fieldHelp}>
           {help}
         </HelperText>
       ) : null}
@@ -233,8 +230,8 @@ export function fieldBorder(field: TokoraLooks['field'], focused: boolean, outli
 }
 
 export function Divider({ style }: { style?: StyleProp<ViewStyle> }) {
-  const { divider } = useTokoraTheme().looks;
-  return <View style={[{ height: divider.thickness, backgroundColor: divider.color }, style]} />;
+  const styles = useStyles();
+  return <View style={[styles.divider, style]} />;
 }
 
 /**
@@ -251,20 +248,42 @@ export function SectionLabel({
   /** Announced as a heading, where the label names a part of the page. */
   header?: boolean;
 }) {
-  const w = useWarna();
+  const styles = useStyles();
   return (
-    <Text style={[styles.sectionLabel, { color: w.textMuted }, style]} {...(header ? headingProps(2) : null)}>
+    <Text style={[styles.sectionLabel, style]} {...(header ? headingProps(2) : null)}>
       {text.toUpperCase()}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
-  sectionLabel: { ...sansFont('700'), fontSize: 10.5, letterSpacing: 1.3 },
-  appBar: { elevation: 0, shadowOpacity: 0 },
-  titleBox: { flex: 1, marginLeft: 8, justifyContent: 'center' },
-  subtitle: { fontSize: 12, marginTop: 1 },
-  buttonLabel: { marginVertical: 0, letterSpacing: 0.1 },
-  fieldText: { fontSize: 15 },
+const buttonLabel: TextStyle = { marginVertical: spacing.none, letterSpacing: 0.1 };
+
+const useStyles = makeStyles((p, { looks }) => ({
+  sectionLabel: { ...sansFont('700'), fontSize: typeScale.badge, letterSpacing: 1.3, color: p.textMuted },
+  appBar: { elevation: 0, shadowOpacity: 0, backgroundColor: looks.appBar.background },
+  appBarScrolled: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: p.divider },
+  titleBox: { flex: 1, marginLeft: spacing.md, justifyContent: 'center' },
+  subtitle: { fontSize: typeScale.small, marginTop: spacing.hairline, color: p.textMuted },
+  primary: { borderRadius: looks.elevatedButton.radius },
+  primaryDisabled: { backgroundColor: looks.elevatedButton.disabledBackground },
+  primaryContent: {
+    minHeight: looks.elevatedButton.minHeight,
+    // The toolkit's label already keeps 12 to each side.
+    paddingHorizontal: looks.elevatedButton.paddingHorizontal - 12,
+  },
+  primaryLabel: { ...looks.elevatedButton.label, ...buttonLabel },
+  primaryLabelBusy: { color: looks.elevatedButton.foreground },
+  outline: { borderRadius: looks.outlinedButton.radius, borderColor: looks.outlinedButton.outline, borderWidth: 1 },
+  outlineContent: { minHeight: looks.outlinedButton.minHeight },
+  outlineLabel: { ...looks.outlinedButton.label, ...buttonLabel },
+  fieldText: { backgroundColor: looks.field.fill, ...sansFont('400'), fontSize: typeScale.button },
+  fieldContent: { paddingHorizontal: looks.field.padding },
+  // 2 wide while focused, 1 when idle or in error: the toolkit would draw the error 2 wide too.
+  fieldOutline: { borderRadius: looks.field.radius, borderWidth: 1 },
+  fieldOutlineFocused: { borderRadius: looks.field.radius, borderWidth: 2 },
+  fieldError: { ...sansFont('500'), color: looks.field.error },
+  fieldHelp: { ...sansFont('400'), color: p.textMuted },
   textLink: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH },
-});
+  textLinkLabel: sansFont('600'),
+  divider: { height: looks.divider.thickness, backgroundColor: looks.divider.color },
+}));

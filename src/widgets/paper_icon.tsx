@@ -2,6 +2,7 @@
 // of the Material Community set, whose font and glyph table would otherwise ship for them alone.
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { fixedColors } from '../theme/theme';
 import { Icon } from './icon';
 
 // Paper names its icons after the Community set.
@@ -24,7 +25,13 @@ export function PaperIcon({
   testID?: string;
 }) {
   return (
-    <Icon name={FROM_COMMUNITY[name] ?? name} size={size} color={color ?? 'black'} style={style} testID={testID} />
+    <Icon
+      name={FROM_COMMUNITY[name] ?? name}
+      size={size}
+      color={color ?? fixedColors.black}
+      style={style}
+      testID={testID}
+    />
   );
 }
 

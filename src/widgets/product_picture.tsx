@@ -3,8 +3,8 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 
+import { centred, makeStyles } from '../theme/make_styles';
 import { useWarna } from '../theme/theme_ui';
 import { Icon } from './icon';
 
@@ -18,6 +18,7 @@ export interface ProductPictureProps {
 
 export function ProductPicture({ url, iconSize, transition }: ProductPictureProps) {
   const w = useWarna();
+  const styles = useStyles();
   // Remembers the address that failed, so a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);
   if (url === null || failed === url) {
@@ -50,7 +51,7 @@ export function ProductPicture({ url, iconSize, transition }: ProductPictureProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   fill: { width: '100%', height: '100%' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+  placeholder: { flex: 1, ...centred },
+}));

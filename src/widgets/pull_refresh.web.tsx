@@ -2,8 +2,10 @@
 // around the list follows the finger itself: a downward drag that starts with the list at its top
 // pulls an indicator down, and letting go past the threshold refreshes.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type RefreshControlProps, type ViewProps } from 'react-native';
+import { View, type RefreshControlProps, type ViewProps } from 'react-native';
 
+import { centred, makeStyles } from '../theme/make_styles';
+import { spacing } from '../theme/scales';
 import { useWarna } from '../theme/theme_ui';
 import { Icon } from './icon';
 import { ActivityIndicator } from './spinner';
@@ -35,6 +37,7 @@ export function PullRefreshArea({
   ...rest
 }: ViewProps & { refreshing: boolean; onRefresh: () => void }) {
   const w = useWarna();
+  const styles = useStyles();
   const area = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const onRefreshRef = useRef(onRefresh);
@@ -107,17 +110,14 @@ export function PullRefreshArea({
 
   const shown = refreshing || pull > 0;
   const ready = pull >= pullDistance(PULL_THRESHOLD);
-  const top = refreshing ? 16 : pull - 40;
+  const top = refreshing ? spacing.xl : pull - 40;
   return (
     <View ref={area} style={[styles.area, style]} {...rest}>
       {children}
       {shown ? (
         <View pointerEvents="none" style={styles.clip}>
           <View style={[styles.holder, { transform: [{ translateY: top }] }]}>
-            <View
-              style={[styles.bubble, { backgroundColor: w.surface, borderColor: w.border }]}
-              testID="pull-indicator"
-            >
+            <View style={styles.bubble} testID="pull-indicator">
               {refreshing ? (
                 <ActivityIndicator size={18} color={w.primary} accessibilityLabel="Memuat ulang" />
               ) : (
@@ -136,7 +136,7 @@ export function PullRefreshArea({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   area: { position: 'relative' },
   // Clips the indicator to the list, so it never slides over the header above; the list itself
   // is not clipped, or scrolling a card into view could move the whole area.
@@ -147,7 +147,8 @@ const styles = StyleSheet.create({
     height: 36,
     borderRadius: 18,
     borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
+    borderColor: p.border,
+    backgroundColor: p.surface,
+    ...centred,
   },
-});
+}));

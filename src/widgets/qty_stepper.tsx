@@ -1,8 +1,10 @@
 // The − quantity + control of the cart rows and the product page's buy bar. The quantity never
 // goes below 1 from here: taking a line away is the caller's own button.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { MAX_QTY } from '../state/cart_limits';
+import { centred, makeStyles } from '../theme/make_styles';
+import { spacing, typeScale } from '../theme/scales';
 import { numericStyle, sansFont, useWarna } from '../theme/theme_ui';
 import { Icon } from './icon';
 
@@ -10,9 +12,9 @@ const TOUCH = 48;
 
 const SIZES = {
   /** A cart row. */
-  compact: { button: 40, icon: 17, fontSize: 14, valueWidth: 28 },
+  compact: { button: 40, icon: 17, fontSize: typeScale.lead, valueWidth: 28 },
   /** The product page's buy bar. */
-  regular: { button: 44, icon: 18, fontSize: 15, valueWidth: 30 },
+  regular: { button: 44, icon: 18, fontSize: typeScale.button, valueWidth: 30 },
 } as const;
 
 export interface QtyStepperProps {
@@ -24,13 +26,13 @@ export interface QtyStepperProps {
 }
 
 export function QtyStepper({ qty, onChange, name, size = 'regular' }: QtyStepperProps) {
-  const w = useWarna();
+  const styles = useStyles();
   const s = SIZES[size];
   const what = name ?? 'jumlah';
   const full = qty >= MAX_QTY;
   return (
     <View style={styles.column}>
-      <View style={[styles.stepper, { borderColor: w.border }]}>
+      <View style={styles.stepper}>
         <StepButton
           icon="remove"
           label={`Kurangi ${what}`}
@@ -38,7 +40,7 @@ export function QtyStepper({ qty, onChange, name, size = 'regular' }: QtyStepper
           onPress={qty >= 2 ? () => onChange(qty - 1) : null}
         />
         <Text
-          style={[numericStyle, styles.qty, { fontSize: s.fontSize, width: s.valueWidth, color: w.text }]}
+          style={[styles.qty, size === 'compact' ? styles.qtyCompact : styles.qtyRegular]}
           accessibilityLabel={name === undefined ? `Jumlah ${qty}` : `Jumlah ${name} ${qty}`}
         >
           {qty}
@@ -46,7 +48,7 @@ export function QtyStepper({ qty, onChange, name, size = 'regular' }: QtyStepper
         <StepButton icon="add" label={`Tambah ${what}`} size={s} onPress={full ? null : () => onChange(qty + 1)} />
       </View>
       {full ? (
-        <Text style={[sansFont('400'), styles.limit, { color: w.textMuted }]} accessibilityLiveRegion="polite">
+        <Text style={styles.limit} accessibilityLiveRegion="polite">
           {`Paling banyak ${MAX_QTY}`}
         </Text>
       ) : null}
@@ -66,6 +68,7 @@ function StepButton({
   onPress: (() => void) | null;
 }) {
   const w = useWarna();
+  const styles = useStyles();
   const enabled = onPress !== null;
   const radius = size.button / 2;
   // The stepper is drawn at its own size; each button's touch area reaches past it to the minimum,
@@ -79,17 +82,21 @@ function StepButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       android_ripple={{ color: w.divider, borderless: true, radius }}
-      style={[styles.button, { width: TOUCH, height: TOUCH, borderRadius: TOUCH / 2, margin: overhang }]}
+      style={[styles.button, { margin: overhang }]}
     >
       <Icon name={icon} size={size.icon} color={enabled ? w.textSecondary : w.disabled} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const sized = ({ fontSize, valueWidth }: (typeof SIZES)[keyof typeof SIZES]) => ({ fontSize, width: valueWidth });
+
+const useStyles = makeStyles((p) => ({
   column: { alignItems: 'center' },
-  limit: { fontSize: 11, marginTop: 4 },
-  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 999 },
-  qty: { textAlign: 'center' },
-  button: { alignItems: 'center', justifyContent: 'center' },
-});
+  limit: { ...sansFont('400'), fontSize: typeScale.label, marginTop: spacing.xs, color: p.textMuted },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 999, borderColor: p.border },
+  qty: { ...numericStyle, textAlign: 'center', color: p.text },
+  qtyCompact: sized(SIZES.compact),
+  qtyRegular: sized(SIZES.regular),
+  button: { ...centred, width: TOUCH, height: TOUCH, borderRadius: TOUCH / 2 },
+}));

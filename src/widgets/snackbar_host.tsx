@@ -11,10 +11,12 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sansFont, useTokoraTheme } from '../theme/theme_ui';
+import { makeStyles } from '../theme/make_styles';
+import { spacing, typeScale } from '../theme/scales';
+import { sansFont } from '../theme/theme_ui';
 import {
   SNACKBAR_EXIT_MS,
   SnackbarQueue,
@@ -90,6 +92,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   }, []);
   const clearance = stack.length > 0 ? stack[stack.length - 1].px : null;
   const [inset, setInset] = useState(0);
+  const styles = useStyles();
 
   return (
     <SnackbarContext.Provider value={api}>
@@ -123,6 +126,7 @@ function SnackbarArea({
   const bottom = (clearance ?? insets.bottom) + GAP;
   const [height, setHeight] = useState(0);
   const showing = current !== null && !current.leaving;
+  const styles = useStyles();
   useEffect(() => onInset(showing && height > 0 ? height + GAP : 0), [height, onInset, showing]);
   return (
     <View
@@ -137,8 +141,7 @@ function SnackbarArea({
 }
 
 function Snackbar({ entry, queue }: { entry: Entry; queue: SnackbarQueue }) {
-  const theme = useTokoraTheme();
-  const look = theme.looks.snackBar;
+  const styles = useStyles();
   const shown = useRef(new Animated.Value(0)).current;
   const dx = useRef(new Animated.Value(0)).current;
 
@@ -171,7 +174,6 @@ function Snackbar({ entry, queue }: { entry: Entry; queue: SnackbarQueue }) {
     [dx, entry.id, queue],
   );
 
-  const actionColor = entry.action?.tone === 'message' ? (look.text.color as string) : look.action;
   return (
     <Animated.View
       {...pan.panHandlers}
@@ -180,7 +182,6 @@ function Snackbar({ entry, queue }: { entry: Entry; queue: SnackbarQueue }) {
       testID="snackbar"
       style={[
         styles.bar,
-        { backgroundColor: look.background, borderRadius: look.radius },
         {
           opacity: shown,
           transform: [
@@ -190,7 +191,7 @@ function Snackbar({ entry, queue }: { entry: Entry; queue: SnackbarQueue }) {
         },
       ]}
     >
-      <Text style={[look.text, styles.message]}>{entry.message}</Text>
+      <Text style={styles.message}>{entry.message}</Text>
       {entry.action ? (
         <Pressable
           onPress={() => queue.runAction(entry.id)}
@@ -198,37 +199,46 @@ function Snackbar({ entry, queue }: { entry: Entry; queue: SnackbarQueue }) {
           accessibilityLabel={entry.action.label}
           style={styles.action}
         >
-          <Text style={[sansFont('700'), styles.actionLabel, { color: actionColor }]}>{entry.action.label}</Text>
+          <Text style={entry.action.tone === 'message' ? styles.actionLabelAsMessage : styles.actionLabel}>
+            {entry.action.label}
+          </Text>
         </Pressable>
       ) : null}
     </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  area: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 15, alignItems: 'center' },
-  bar: {
-    width: '100%',
-    maxWidth: 640,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 8,
-    paddingVertical: 6,
-    elevation: 6,
-  },
-  message: { flex: 1, paddingVertical: 8, lineHeight: 19 },
-  // The full touch minimum, pulled into the bar's padding so the bar keeps its height.
-  action: {
-    marginLeft: 8,
-    marginVertical: -6,
-    minWidth: 48,
-    minHeight: 48,
-    paddingHorizontal: 10,
-    justifyContent: 'center',
-    borderRadius: 8,
-  },
-  actionLabel: { fontSize: 13.5, letterSpacing: 0.2 },
+const useStyles = makeStyles((_, { looks: { snackBar } }) => {
+  const actionLabel = { ...sansFont('700'), fontSize: typeScale.bodyLarge, letterSpacing: 0.2 } as const;
+  return {
+    fill: { flex: 1 },
+    area: { position: 'absolute', left: 0, right: 0, paddingHorizontal: spacing.gutterSnug, alignItems: 'center' },
+    bar: {
+      width: '100%',
+      maxWidth: 640,
+      minHeight: 48,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: spacing.xl,
+      paddingRight: spacing.md,
+      paddingVertical: spacing.sm,
+      elevation: 6,
+      backgroundColor: snackBar.background,
+      borderRadius: snackBar.radius,
+    },
+    message: { ...snackBar.text, flex: 1, paddingVertical: spacing.md, lineHeight: 19 },
+    // The full touch minimum, pulled into the bar's padding so the bar keeps its height.
+    action: {
+      marginLeft: spacing.md,
+      marginVertical: -spacing.sm,
+      minWidth: 48,
+      minHeight: 48,
+      paddingHorizontal: spacing.mdPlus,
+      justifyContent: 'center',
+      borderRadius: 8,
+    },
+    actionLabel: { ...actionLabel, color: snackBar.action },
+    // `tone: 'message'`: the action in the message's own colour.
+    actionLabelAsMessage: { ...actionLabel, color: snackBar.text.color },
+  };
 });

@@ -1,8 +1,10 @@
 // The view that fills a screen when there is nothing to list, a load failed, or the customer
 // must sign in first.
 import { isValidElement, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import { ScrollView, Text, View, type RefreshControlProps } from 'react-native';
 
+import { makeStyles } from '../theme/make_styles';
+import { spacing, typeScale } from '../theme/scales';
 import { sansFont, useWarna } from '../theme/theme_ui';
 import { headingProps } from './heading';
 import { Icon } from './icon';
@@ -43,13 +45,14 @@ export function TokoraState({
   testID,
 }: TokoraStateProps) {
   const w = useWarna();
+  const styles = useStyles();
   const items = (
     <>
       <StateIconView icon={icon} size={40} color={w.textMuted} />
-      <Text style={[styles.title, { color: w.text }]} {...headingProps(2)}>
+      <Text style={styles.title} {...headingProps(2)}>
         {title}
       </Text>
-      <Text style={[styles.message, { color: w.textSecondary }]}>{message}</Text>
+      <Text style={styles.message}>{message}</Text>
       {actionLabel ? <OutlineButton label={actionLabel} onPress={onAction ?? undefined} style={styles.button} /> : null}
     </>
   );
@@ -73,16 +76,36 @@ export function TokoraState({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   fill: { flex: 1 },
   // flexGrow keeps the list pullable even when it is shorter than the screen.
-  list: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 32, paddingTop: 72, paddingBottom: 32 },
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 32 },
+  list: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingHorizontal: spacing.block,
+    paddingTop: spacing.page,
+    paddingBottom: spacing.block,
+  },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: spacing.block },
   column: { alignItems: 'center' },
-  title: { ...sansFont('700'), fontSize: 16.5, textAlign: 'center', marginTop: 14 },
-  message: { ...sansFont('400'), fontSize: 13, lineHeight: 19.5, textAlign: 'center', marginTop: 6, maxWidth: 360 },
-  button: { marginTop: 18, alignSelf: 'center' },
-});
+  title: {
+    ...sansFont('700'),
+    fontSize: typeScale.subtitleLarge,
+    textAlign: 'center',
+    marginTop: spacing.lgPlus,
+    color: p.text,
+  },
+  message: {
+    ...sansFont('400'),
+    fontSize: typeScale.body,
+    lineHeight: 19.5,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    maxWidth: 360,
+    color: p.textSecondary,
+  },
+  button: { marginTop: spacing.xlPlus, alignSelf: 'center' },
+}));
 
 /** The order screens' way in when nobody is signed in: orders belong to an account. */
 export function OrdersSignInState({

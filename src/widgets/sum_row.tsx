@@ -1,7 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { numericStyle, sansFont, useWarna } from '../theme/theme_ui';
+import { makeStyles } from '../theme/make_styles';
+import { spacing, typeScale } from '../theme/scales';
+import { numericStyle, sansFont } from '../theme/theme_ui';
 
 /** One line of a money summary: a label on the left, the amount (or a free word) on the right. */
 export function SumRow({
@@ -19,27 +21,24 @@ export function SumRow({
   free?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
-  const w = useWarna();
+  const styles = useStyles();
   return (
     <View style={[styles.row, style]}>
-      <Text
-        style={[
-          sansFont(strong ? '700' : '400'),
-          { fontSize: strong ? 15 : 13, color: strong ? w.text : w.textSecondary },
-        ]}
-      >
-        {label}
-      </Text>
+      <Text style={strong ? styles.labelStrong : styles.label}>{label}</Text>
       {free ? (
-        <Text style={[sansFont('700'), styles.free, { color: w.success }]}>{value}</Text>
+        <Text style={styles.free}>{value}</Text>
       ) : (
-        <Text style={[numericStyle, { fontSize: strong ? 19 : 13, color: w.text }]}>{value}</Text>
+        <Text style={strong ? styles.amountStrong : styles.amount}>{value}</Text>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  free: { fontSize: 13 },
-});
+const useStyles = makeStyles((p) => ({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.lg },
+  label: { ...sansFont('400'), fontSize: typeScale.body, color: p.textSecondary },
+  labelStrong: { ...sansFont('700'), fontSize: typeScale.button, color: p.text },
+  free: { ...sansFont('700'), fontSize: typeScale.body, color: p.success },
+  amount: { ...numericStyle, fontSize: typeScale.body, color: p.text },
+  amountStrong: { ...numericStyle, fontSize: typeScale.headline, color: p.text },
+}));

@@ -1,10 +1,12 @@
 // The "Akun" tab: who is signed in, the state of their WhatsApp number, the way to the orders,
 // the shop's pickup terms and signing out. It keeps nothing of its own: it follows the session.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
 import type { Customer } from '../../api/models/customer';
+import { centred, makeStyles } from '../../theme/make_styles';
+import { paragraph, spacing, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
 import { AppBar, OutlineButton, SectionLabel, TextLink } from '../../widgets/kit';
@@ -16,12 +18,13 @@ import { useAccount } from './account_model';
 // ---- private views -----------------------------------------------------------------------------
 
 function Kotak({ children }: { children: ReactNode }) {
-  const w = useWarna();
-  return <View style={[styles.kotak, { backgroundColor: w.surface }]}>{children}</View>;
+  const styles = useStyles();
+  return <View style={styles.kotak}>{children}</View>;
 }
 
 function WaStatus({ customer }: { customer: Customer | null }) {
   const w = useWarna();
+  const styles = useStyles();
   const number = customer?.waNumber ?? null;
   const verified = customer?.waVerified ?? false;
   if (number === null || number === '') {
@@ -29,7 +32,7 @@ function WaStatus({ customer }: { customer: Customer | null }) {
       <Kotak>
         <View style={styles.row} testID="wa-none">
           <Icon name="info_outline" size={18} color={w.textMuted} />
-          <Text style={[styles.waNone, { color: w.textSecondary }]}>
+          <Text style={styles.waNone}>
             Akun ini belum punya nomor WhatsApp, jadi konfirmasi pesanan tidak bisa dikirim.
           </Text>
         </View>
@@ -46,8 +49,8 @@ function WaStatus({ customer }: { customer: Customer | null }) {
           <Icon name="error_outline" size={18} color={color} testID="wa-icon" />
         )}
         <View style={styles.fill}>
-          <Text style={[styles.waNumber, { color: w.text }]}>{number}</Text>
-          <Text style={[styles.waSentence, { color }]}>
+          <Text style={styles.waNumber}>{number}</Text>
+          <Text style={verified ? styles.waVerified : styles.waUnverified}>
             {verified
               ? 'Terverifikasi — konfirmasi pesanan akan sampai ke nomor ini.'
               : 'Belum terverifikasi. Konfirmasi pesanan mungkin tidak sampai.'}
@@ -70,18 +73,19 @@ function Baris({
   onPress: () => void;
 }) {
   const w = useWarna();
+  const styles = useStyles();
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
       // No label of its own: the name is the row's visible text, so it is what the customer sees.
-      style={[styles.baris, { backgroundColor: w.surface }]}
+      style={styles.baris}
     >
       <View style={[styles.row, styles.centred]}>
         {icon(w.textSecondary)}
         <View style={styles.fill}>
-          <Text style={[styles.barisTitle, { color: w.text }]}>{title}</Text>
-          <Text style={[styles.barisSubtitle, { color: w.textMuted }]}>{subtitle}</Text>
+          <Text style={styles.barisTitle}>{title}</Text>
+          <Text style={styles.barisSubtitle}>{subtitle}</Text>
         </View>
         <Icon name="chevron_right" size={18} color={w.textMuted} />
       </View>
@@ -90,19 +94,19 @@ function Baris({
 }
 
 function Profil({ customer }: { customer: Customer | null }) {
-  const w = useWarna();
+  const styles = useStyles();
   return (
-    <View style={[styles.profile, { backgroundColor: w.surface }]} testID="profile">
-      <View style={[styles.avatar, { backgroundColor: w.sunken }]}>
-        <Text style={[styles.initials, { color: w.textSecondary }]} testID="avatar-initials">
+    <View style={styles.profile} testID="profile">
+      <View style={styles.avatar}>
+        <Text style={styles.initials} testID="avatar-initials">
           {customer ? inisial(customer.name) : '?'}
         </Text>
       </View>
       <View style={styles.fill}>
-        <Text style={[styles.name, { color: w.text }]} numberOfLines={2}>
+        <Text style={styles.name} numberOfLines={2}>
           {customer?.name ?? '—'}
         </Text>
-        <Text style={[styles.contact, { color: w.textMuted }]} numberOfLines={1} testID="contact-line">
+        <Text style={styles.contact} numberOfLines={1} testID="contact-line">
           {kontakUtama(customer)}
         </Text>
       </View>
@@ -114,40 +118,34 @@ function Profil({ customer }: { customer: Customer | null }) {
 
 export function AccountScreen() {
   const w = useWarna();
-  const { signedIn, customer, asking, answer, konfirmasiKeluar, openOrders, signIn } = useAccount();
+  const styles = useStyles();
+  const m = useAccount();
 
   return (
-    <View style={[styles.screen, { backgroundColor: w.background }]}>
+    <View style={styles.screen}>
       <AppBar title="Akun" actions={<CartAction />} />
-      {signedIn ? (
-        <ScrollView style={styles.screen} contentContainerStyle={styles.list} testID="account-list">
-          <Profil customer={customer} />
+      {m.signedIn ? (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="account-list">
+          <Profil customer={m.customer} />
 
           <SectionLabel text="Nomor WhatsApp" style={styles.label} />
-          <WaStatus customer={customer} />
+          <WaStatus customer={m.customer} />
 
           <SectionLabel text="Pesanan" style={styles.label} />
           <Baris
             icon={(color) => <Icon name="receipt_long_outlined" size={20} color={color} />}
             title="Pesanan saya"
             subtitle="Riwayat dan status penyiapan"
-            onPress={openOrders}
+            onPress={m.openOrders}
           />
 
           <SectionLabel text="Toko" style={styles.label} />
           <Kotak>
-            <Text style={[styles.shopName, { color: w.text }]}>Tokora Mart Bandung</Text>
-            <Text style={[styles.shopTerms, { color: w.textSecondary }]}>
-              Pesanan diambil di toko dan dibayar saat pengambilan.
-            </Text>
+            <Text style={styles.shopName}>Tokora Mart Bandung</Text>
+            <Text style={styles.shopTerms}>Pesanan diambil di toko dan dibayar saat pengambilan.</Text>
           </Kotak>
 
-          <OutlineButton
-            label="Keluar"
-            textColor={w.danger}
-            style={[styles.logout, { borderColor: w.dangerBorder }]}
-            onPress={konfirmasiKeluar}
-          />
+          <OutlineButton label="Keluar" textColor={w.danger} style={styles.logout} onPress={m.konfirmasiKeluar} />
         </ScrollView>
       ) : (
         <TokoraState
@@ -155,27 +153,20 @@ export function AccountScreen() {
           title="Belum masuk"
           message="Masuk untuk memesan, melihat status pesanan, dan menyimpan nomor WhatsApp Anda."
           actionLabel="Masuk"
-          onAction={signIn}
+          onAction={m.signIn}
           scrollable={false}
         />
       )}
 
       <Portal>
-        <Dialog
-          visible={asking}
-          onDismiss={() => answer(null)}
-          style={{ backgroundColor: w.surface, borderRadius: 16 }}
-          testID="logout-dialog"
-        >
-          <Dialog.Title style={[styles.dialogTitle, { color: w.text }]}>Keluar dari akun?</Dialog.Title>
+        <Dialog visible={m.asking} onDismiss={() => m.answer(null)} style={styles.dialog} testID="logout-dialog">
+          <Dialog.Title style={styles.dialogTitle}>Keluar dari akun?</Dialog.Title>
           <Dialog.Content>
-            <Text style={[styles.dialogText, { color: w.textSecondary }]}>
-              Keranjang yang belum di-checkout ikut dikosongkan.
-            </Text>
+            <Text style={styles.dialogText}>Keranjang yang belum di-checkout ikut dikosongkan.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <TextLink label="Batal" onPress={() => answer(false)} />
-            <TextLink label="Keluar" onPress={() => answer(true)} />
+            <TextLink label="Batal" onPress={() => m.answer(false)} />
+            <TextLink label="Keluar" onPress={() => m.answer(true)} />
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -183,28 +174,63 @@ export function AccountScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  list: { paddingBottom: 32 },
+const useStyles = makeStyles((p) => ({
   fill: { flex: 1 },
+  screen: { flex: 1, backgroundColor: p.background },
+  list: { paddingBottom: spacing.block },
   centred: { alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  profile: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 18 },
-  avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  initials: { ...sansFont('700'), fontSize: 18 },
-  name: { ...sansFont('700'), fontSize: 18, letterSpacing: -0.3 },
-  contact: { fontFamily: 'monospace', fontSize: 12.5, marginTop: 3 },
-  label: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 8 },
-  kotak: { paddingHorizontal: 20, paddingVertical: 14 },
-  waNumber: { fontFamily: 'monospace', fontSize: 14, fontWeight: '600' },
-  waSentence: { ...sansFont('400'), fontSize: 12, lineHeight: 12 * 1.4, marginTop: 2 },
-  waNone: { ...sansFont('400'), flex: 1, fontSize: 12.5, lineHeight: 12.5 * 1.45 },
-  baris: { paddingHorizontal: 20, paddingVertical: 14 },
-  barisTitle: { ...sansFont('600'), fontSize: 14 },
-  barisSubtitle: { ...sansFont('400'), fontSize: 12, marginTop: 2 },
-  shopName: { ...sansFont('600'), fontSize: 14 },
-  shopTerms: { ...sansFont('400'), fontSize: 12.5, lineHeight: 12.5 * 1.45, marginTop: 4 },
-  logout: { marginHorizontal: 20, marginTop: 28 },
-  dialogTitle: { ...sansFont('700'), fontSize: 18 },
-  dialogText: { ...sansFont('400'), fontSize: 14, lineHeight: 20 },
-});
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lgPlus,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.xlPlus,
+    backgroundColor: p.surface,
+  },
+  avatar: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    ...centred,
+    backgroundColor: p.sunken,
+  },
+  initials: { ...sansFont('700'), fontSize: typeScale.titleLarge, color: p.textSecondary },
+  name: { ...sansFont('700'), fontSize: typeScale.titleLarge, letterSpacing: -0.3, color: p.text },
+  contact: { fontFamily: 'monospace', fontSize: typeScale.meta, marginTop: spacing.tight, color: p.textMuted },
+  label: { paddingHorizontal: spacing.xxl, paddingTop: spacing.xxlPlus, paddingBottom: spacing.md },
+  kotak: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lgPlus, backgroundColor: p.surface },
+  waNumber: { fontFamily: 'monospace', fontSize: typeScale.lead, fontWeight: '600', color: p.text },
+  waVerified: waSentence(p.success),
+  waUnverified: waSentence(p.warning),
+  waNone: {
+    ...sansFont('400'),
+    flex: 1,
+    ...paragraph(typeScale.meta),
+    color: p.textSecondary,
+  },
+  baris: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lgPlus, backgroundColor: p.surface },
+  barisTitle: { ...sansFont('600'), fontSize: typeScale.lead, color: p.text },
+  barisSubtitle: { ...sansFont('400'), fontSize: typeScale.small, marginTop: spacing.xxs, color: p.textMuted },
+  shopName: { ...sansFont('600'), fontSize: typeScale.lead, color: p.text },
+  shopTerms: {
+    ...sansFont('400'),
+    ...paragraph(typeScale.meta),
+    marginTop: spacing.xs,
+    color: p.textSecondary,
+  },
+  logout: { marginHorizontal: spacing.xxl, marginTop: spacing.sectionPlus, borderColor: p.dangerBorder },
+  dialog: { backgroundColor: p.surface, borderRadius: 16 },
+  dialogTitle: { ...sansFont('700'), fontSize: typeScale.titleLarge, color: p.text },
+  dialogText: { ...sansFont('400'), fontSize: typeScale.lead, lineHeight: 20, color: p.textSecondary },
+}));
+
+function waSentence(color: string) {
+  return {
+    ...sansFont('400'),
+    fontSize: typeScale.small,
+    lineHeight: typeScale.small * 1.4,
+    marginTop: spacing.xxs,
+    color,
+  };
+}

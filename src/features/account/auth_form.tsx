@@ -2,7 +2,6 @@
 // the password field and the busy submit button.
 import { forwardRef, type RefObject } from 'react';
 import {
-  StyleSheet,
   Text,
   View,
   type ScrollView,
@@ -12,7 +11,9 @@ import {
 } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
+import { makeStyles } from '../../theme/make_styles';
+import { spacing, typeScale } from '../../theme/scales';
+import { sansFont, useTokoraTheme } from '../../theme/theme_ui';
 import { headingProps } from '../../widgets/heading';
 import { Field } from '../../widgets/kit';
 import { useReveal } from '../../widgets/reveal';
@@ -36,23 +37,23 @@ export function AuthFormHead({
   /** The form's scroll view, which brings the error box into view. */
   scroll?: RefObject<ScrollView | null>;
 }) {
-  const w = useWarna();
+  const styles = useStyles();
   const box = useReveal(error, scroll);
   return (
     <>
-      <Text style={[styles.title, { color: w.text }]} {...headingProps(level)}>
+      <Text style={styles.title} {...headingProps(level)}>
         {title}
       </Text>
-      <Text style={[styles.lead, { color: w.textSecondary }]}>{lead}</Text>
+      <Text style={styles.lead}>{lead}</Text>
       {error !== null ? (
         <View
           ref={box}
-          style={[styles.errorBox, { backgroundColor: w.dangerSoft, borderColor: w.dangerBorder }]}
+          style={styles.errorBox}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           testID="auth-error"
         >
-          <Text style={[styles.errorText, { color: w.danger }]}>{error}</Text>
+          <Text style={styles.errorText}>{error}</Text>
         </View>
       ) : null}
     </>
@@ -72,6 +73,7 @@ export function SubmitButton({
   style?: StyleProp<ViewStyle>;
 }) {
   const { elevatedButton: b } = useTokoraTheme().looks;
+  const styles = useStyles();
   return (
     <TouchableRipple
       onPress={onPress}
@@ -80,24 +82,14 @@ export function SubmitButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}
-      style={[
-        styles.submit,
-        {
-          backgroundColor: busy ? b.disabledBackground : b.background,
-          borderRadius: b.radius,
-          minHeight: b.minHeight,
-          paddingHorizontal: b.paddingHorizontal,
-          paddingVertical: b.paddingVertical,
-        },
-        style,
-      ]}
+      style={[styles.submit, busy && styles.submitBusy, style]}
     >
       {busy ? (
         // Paper draws the ring a tenth of its size thick: 2 at 20.
         <ActivityIndicator size={20} color={b.foreground} testID={`${label}-busy`} />
       ) : (
         // Not held to one line: on a very narrow screen the label wraps rather than hiding its end.
-        <Text style={[b.label, styles.submitLabel, { color: b.foreground }]}>{label}</Text>
+        <Text style={styles.submitLabel}>{label}</Text>
       )}
     </TouchableRipple>
   );
@@ -126,8 +118,7 @@ export const PasswordField = forwardRef<
       onChangeText={onChangeText}
       error={error}
       secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
+      {...asTyped}
       autoComplete={purpose === 'current' ? 'current-password' : 'new-password'}
       textContentType={purpose === 'current' ? 'password' : 'newPassword'}
       returnKeyType="go"
@@ -137,11 +128,53 @@ export const PasswordField = forwardRef<
   );
 });
 
-const styles = StyleSheet.create({
-  title: { ...sansFont('700'), fontSize: 24, letterSpacing: -0.5 },
-  lead: { ...sansFont('400'), fontSize: 13.5, marginTop: 6, marginBottom: 8 },
-  errorBox: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, marginTop: 12 },
-  errorText: { ...sansFont('400'), fontSize: 13, lineHeight: 18 },
-  submit: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  submitLabel: { textAlign: 'center' },
-});
+/** A field whose "next" key moves on to the following field, keeping the keyboard up. */
+export function toNext(next: () => void) {
+  return { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: next } as const;
+}
+
+/** A field read exactly as typed: addresses, numbers and passwords take no capitals or corrections. */
+export const asTyped = { autoCapitalize: 'none', autoCorrect: false } as const;
+
+/** The forms' column: each screen adds its own top padding. */
+export const formColumn = {
+  paddingHorizontal: spacing.xxl,
+  paddingBottom: spacing.block,
+  alignItems: 'stretch',
+} as const;
+
+/** The gap above each field of a form. */
+export const FIELD_GAP = spacing.lgPlus;
+
+const useStyles = makeStyles((p, { looks: { elevatedButton: b } }) => ({
+  title: { ...sansFont('700'), fontSize: typeScale.displayLarge, letterSpacing: -0.5, color: p.text },
+  lead: {
+    ...sansFont('400'),
+    fontSize: typeScale.bodyLarge,
+    marginTop: spacing.sm,
+    marginBottom: spacing.md,
+    color: p.textSecondary,
+  },
+  errorBox: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: spacing.lgPlus,
+    paddingVertical: spacing.lg,
+    marginTop: spacing.lg,
+    backgroundColor: p.dangerSoft,
+    borderColor: p.dangerBorder,
+  },
+  errorText: { ...sansFont('400'), fontSize: typeScale.body, lineHeight: 18, color: p.danger },
+  submit: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: b.background,
+    borderRadius: b.radius,
+    minHeight: b.minHeight,
+    paddingHorizontal: b.paddingHorizontal,
+    paddingVertical: b.paddingVertical,
+  },
+  submitBusy: { backgroundColor: b.disabledBackground },
+  submitLabel: { ...b.label, textAlign: 'center', color: b.foreground },
+}));

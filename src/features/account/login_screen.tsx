@@ -18,8 +18,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Rect } from 'react-native-svg';
 
 import WORDMARK from '../../../assets/images/logo-wordmark.png';
-import { sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
-import { AuthFormHead, PasswordField, SubmitButton } from './auth_form';
+import { makeStyles } from '../../theme/make_styles';
+import { spacing, typeScale } from '../../theme/scales';
+import { sansFont, useTokoraTheme } from '../../theme/theme_ui';
+import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, asTyped, formColumn, toNext } from './auth_form';
 import { BackButton, Field, OutlineButton } from '../../widgets/kit';
 import { barcodeBars } from './login_helpers';
 import { useLogin } from './login_model';
@@ -48,6 +50,7 @@ function BarcodePainter({ width, height, color }: { width: number; height: numbe
 // The header is the dark brand panel in both themes: white bars, greeting and back arrow read on it.
 function BrandPanel() {
   const brand = useTokoraTheme().looks.brandHeader;
+  const styles = useStyles();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [wordmarkFailed, setWordmarkFailed] = useState(false);
   const onLayout = (e: LayoutChangeEvent) => {
@@ -55,7 +58,7 @@ function BrandPanel() {
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
   return (
-    <View style={[styles.panel, { backgroundColor: brand.background }]} onLayout={onLayout} testID="brand-panel">
+    <View style={styles.panel} onLayout={onLayout} testID="brand-panel">
       <View style={styles.bars} pointerEvents="none">
         <BarcodePainter width={size.width} height={size.height} color={brand.foreground} />
       </View>
@@ -73,20 +76,20 @@ function BrandPanel() {
             testID="wordmark"
           />
         )}
-        <Text style={[styles.welcome, { color: brand.foreground }]}>Selamat datang kembali</Text>
-        <Text style={[styles.tagline, { color: brand.muted }]}>Roti dan kebutuhan harian, diambil di toko.</Text>
+        <Text style={styles.welcome}>Selamat datang kembali</Text>
+        <Text style={styles.tagline}>Roti dan kebutuhan harian, diambil di toko.</Text>
       </View>
     </View>
   );
 }
 
 function Divider() {
-  const w = useWarna();
+  const styles = useStyles();
   return (
     <View style={styles.divider}>
-      <View style={[styles.dividerLine, { backgroundColor: w.divider }]} />
-      <Text style={[styles.dividerText, { color: w.textMuted }]}>atau</Text>
-      <View style={[styles.dividerLine, { backgroundColor: w.divider }]} />
+      <View style={styles.dividerLine} />
+      <Text style={styles.dividerText}>atau</Text>
+      <View style={styles.dividerLine} />
     </View>
   );
 }
@@ -94,7 +97,7 @@ function Divider() {
 // ---- the screen --------------------------------------------------------------------------------
 
 export function LoginScreen() {
-  const w = useWarna();
+  const styles = useStyles();
   const brand = useTokoraTheme().looks.brandHeader;
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
@@ -129,13 +132,13 @@ export function LoginScreen() {
   const minContentHeight = (viewport || screenSize.height) + COLLAPSE_RANGE;
 
   return (
-    <View style={[styles.screen, { backgroundColor: w.surface }]}>
+    <View style={styles.screen}>
       {/* Light icons over the dark header, in both themes. */}
       {focused ? <StatusBar style="light" /> : null}
       <Animated.ScrollView
         ref={scrollRef}
         testID="login-scroll"
-        style={styles.screen}
+        style={styles.fill}
         contentContainerStyle={{ minHeight: minContentHeight }}
         keyboardShouldPersistTaps="handled"
         scrollEventThrottle={16}
@@ -145,10 +148,7 @@ export function LoginScreen() {
         })}
       >
         <Animated.View
-          style={[
-            styles.header,
-            { height: headerHeight, backgroundColor: brand.background, transform: [{ translateY: pin }] },
-          ]}
+          style={[styles.header, { height: headerHeight, transform: [{ translateY: pin }] }]}
           testID="login-header"
         >
           <Animated.View
@@ -172,13 +172,10 @@ export function LoginScreen() {
             onChangeText={form.setIdentifier}
             error={form.errors.identifier}
             keyboardType="default"
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...asTyped}
             autoComplete="username"
             textContentType="username"
-            returnKeyType="next"
-            onSubmitEditing={form.toPassword}
-            submitBehavior="submit"
+            {...toNext(form.toPassword)}
             containerStyle={styles.field}
           />
           <PasswordField
@@ -210,21 +207,36 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: { overflow: 'hidden', zIndex: 2, elevation: 0 },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
-  panel: { flex: 1, justifyContent: 'flex-end' },
+const useStyles = makeStyles((p, { looks: { brandHeader: brand } }) => ({
+  fill: { flex: 1 },
+  screen: { flex: 1, backgroundColor: p.surface },
+  header: { overflow: 'hidden', zIndex: 2, elevation: 0, backgroundColor: brand.background },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.xs,
+  },
+  panel: { flex: 1, justifyContent: 'flex-end', backgroundColor: brand.background },
   bars: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.13 },
-  brandText: { paddingHorizontal: 20, paddingBottom: 20, alignItems: 'flex-start' },
+  brandText: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxl, alignItems: 'flex-start' },
   wordmark: { height: WORDMARK_HEIGHT, width: WORDMARK_HEIGHT * WORDMARK_RATIO, maxWidth: '100%' },
   wordmarkBlank: { height: WORDMARK_HEIGHT },
-  welcome: { ...sansFont('700'), fontSize: 19, letterSpacing: -0.4, marginTop: 12 },
-  tagline: { ...sansFont('400'), fontSize: 13, marginTop: 4 },
-  form: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32, alignItems: 'stretch' },
-  field: { marginTop: 14 },
-  submitGap: { marginTop: 20 },
-  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
-  dividerLine: { flex: 1, height: 1 },
-  dividerText: { ...sansFont('400'), fontSize: 12, marginHorizontal: 12 },
-});
+  welcome: {
+    ...sansFont('700'),
+    fontSize: typeScale.headline,
+    letterSpacing: -0.4,
+    marginTop: spacing.lg,
+    color: brand.foreground,
+  },
+  tagline: { ...sansFont('400'), fontSize: typeScale.body, marginTop: spacing.xs, color: brand.muted },
+  form: { ...formColumn, paddingTop: spacing.section },
+  field: { marginTop: FIELD_GAP },
+  submitGap: { marginTop: spacing.xxl },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xlPlus },
+  dividerLine: { flex: 1, height: 1, backgroundColor: p.divider },
+  dividerText: { ...sansFont('400'), fontSize: typeScale.small, marginHorizontal: spacing.lg, color: p.textMuted },
+}));

@@ -1,10 +1,12 @@
 // Account creation, reached from the login screen only. The session makes the account and signs
 // in with it; a success goes straight back to the shell.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { makeStyles } from '../../theme/make_styles';
+import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
-import { AuthFormHead, PasswordField, SubmitButton } from './auth_form';
+import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, asTyped, formColumn, toNext } from './auth_form';
 import { AppBar, Field, TextLink } from '../../widgets/kit';
 import { Icon } from '../../widgets/icon';
 import { useRegister } from './register_model';
@@ -14,14 +16,14 @@ const BANTUAN_SANDI =
 
 export function RegisterScreen() {
   const w = useWarna();
+  const styles = useStyles();
   const form = useRegister();
-  const labelColor = form.contactError !== null ? w.danger : w.textMuted;
 
   return (
-    <View style={[styles.screen, { backgroundColor: w.surface }]}>
+    <View style={styles.screen}>
       <AppBar title="Daftar" onBack={form.back} />
       <ScrollView
-        style={styles.screen}
+        style={styles.fill}
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
         testID="register-scroll"
@@ -42,13 +44,11 @@ export function RegisterScreen() {
           autoCapitalize="words"
           autoComplete="name"
           textContentType="name"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={form.toWa}
+          {...toNext(form.toWa)}
           containerStyle={styles.field}
         />
 
-        <Text style={[styles.section, { color: labelColor }]} testID="contact-label">
+        <Text style={form.contactError !== null ? styles.sectionInError : styles.section} testID="contact-label">
           CARA DIHUBUNGI — ISI SALAH SATU
         </Text>
         <Field
@@ -61,9 +61,7 @@ export function RegisterScreen() {
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={form.toEmail}
+          {...toNext(form.toEmail)}
           containerStyle={styles.fieldTight}
         />
         <Field
@@ -72,19 +70,16 @@ export function RegisterScreen() {
           value={form.email}
           onChangeText={form.setEmail}
           keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...asTyped}
           autoComplete="email"
           textContentType="emailAddress"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={form.toPassword}
+          {...toNext(form.toPassword)}
           containerStyle={styles.field}
         />
         {form.contactError !== null ? (
           <View style={styles.contactError} accessibilityRole="alert" testID="contact-error">
             <Icon name="error_outline" size={15} color={w.danger} />
-            <Text style={[styles.contactErrorText, { color: w.danger }]}>{form.contactError}</Text>
+            <Text style={styles.contactErrorText}>{form.contactError}</Text>
           </View>
         ) : null}
 
@@ -98,7 +93,7 @@ export function RegisterScreen() {
             onSubmit={form.submit}
           />
           {form.errors.password === null ? (
-            <HelperText type="info" visible numberOfLines={4} style={[styles.help, { color: w.textMuted }]}>
+            <HelperText type="info" visible numberOfLines={4} style={styles.help}>
               {BANTUAN_SANDI}
             </HelperText>
           ) : null}
@@ -113,15 +108,26 @@ export function RegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  form: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32, alignItems: 'stretch' },
-  field: { marginTop: 14 },
-  fieldTight: { marginTop: 8 },
-  section: { ...sansFont('700'), fontSize: 10.5, letterSpacing: 1.3, marginTop: 22 },
-  contactError: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8, paddingHorizontal: 4 },
-  contactErrorText: { ...sansFont('400'), fontSize: 12, flexShrink: 1 },
-  help: { ...sansFont('400') },
-  submit: { marginTop: 22 },
-  link: { marginTop: 8, alignSelf: 'center' },
+const useStyles = makeStyles((p) => {
+  const section = { ...sansFont('700'), fontSize: typeScale.badge, letterSpacing: 1.3, marginTop: spacing.xxlPlus };
+  return {
+    fill: { flex: 1 },
+    screen: { flex: 1, backgroundColor: p.surface },
+    form: { ...formColumn, paddingTop: spacing.xxl },
+    field: { marginTop: FIELD_GAP },
+    fieldTight: { marginTop: spacing.md },
+    section: { ...section, color: p.textMuted },
+    sectionInError: { ...section, color: p.danger },
+    contactError: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      marginTop: spacing.md,
+      paddingHorizontal: spacing.xs,
+    },
+    contactErrorText: { ...sansFont('400'), fontSize: typeScale.small, flexShrink: 1, color: p.danger },
+    help: { ...sansFont('400'), color: p.textMuted },
+    submit: { marginTop: spacing.xxlPlus },
+    link: { marginTop: spacing.md, alignSelf: 'center' },
+  };
 });

@@ -1,8 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View, type RefreshControlProps } from 'react-native';
 
 import { OrderDetail, type OrderLineItem } from '../../api/models/order';
 import { formatDate, formatRupiah } from '../../format';
+import { centred, makeStyles } from '../../theme/make_styles';
+import { paragraph, spacing, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
 import { AppBar, Divider, OutlineButton, SectionLabel } from '../../widgets/kit';
@@ -18,6 +20,7 @@ import { useOrderDetail } from './order_detail_model';
 // ---- timeline ----------------------------------------------------------------------------------
 
 function Timeline({ detail }: { detail: OrderDetail }) {
+  const styles = useStyles();
   return (
     <View style={styles.timeline}>
       {timelineSteps(detail.status, detail.statusHistory).map((step) => (
@@ -29,36 +32,35 @@ function Timeline({ detail }: { detail: OrderDetail }) {
 
 function Step({ status, label, event, current, reached, last, cancelled }: TimelineStep) {
   const w = useWarna();
+  const styles = useStyles();
   const filled = reached || current;
-  const accent = cancelled ? w.danger : current ? w.primary : reached ? w.secondary : w.border;
+  // Ringed in the step's colour, and filled with it once reached.
+  const circle = !filled
+    ? styles.circleAhead
+    : cancelled
+      ? styles.circleCancelled
+      : current
+        ? styles.circleCurrent
+        : styles.circleReached;
   const mark = !filled ? null : cancelled ? 'close' : current ? 'circle' : 'check';
   const sub = stepSubLine(event);
   return (
     <View style={styles.step} testID={`timeline-step-${status}`} accessible accessibilityLabel={`${label}, ${sub}`}>
       <View style={styles.rail}>
-        <View
-          testID="step-circle"
-          style={[styles.circle, { borderColor: accent, backgroundColor: filled ? accent : w.surface }]}
-        >
+        <View testID="step-circle" style={[styles.circle, circle]}>
           {mark ? (
             <Icon testID={`step-mark-${mark}`} name={mark} size={mark === 'circle' ? 7 : 12} color={w.onPrimary} />
           ) : null}
         </View>
         {last ? null : (
-          <View testID="step-line" style={[styles.line, { backgroundColor: reached ? w.secondary : w.border }]} />
+          <View testID="step-line" style={[styles.line, reached ? styles.lineReached : styles.lineAhead]} />
         )}
       </View>
       <View style={[styles.stepText, !last && styles.stepTextGap]}>
-        <Text
-          testID="step-label"
-          style={[
-            styles.stepLabel,
-            filled ? [sansFont('700'), { color: w.text }] : [sansFont('500'), { color: w.textMuted }],
-          ]}
-        >
+        <Text testID="step-label" style={filled ? styles.stepLabelFilled : styles.stepLabel}>
           {label}
         </Text>
-        <Text testID="step-sub" style={[styles.mono, styles.stepSub, { color: w.textMuted }]}>
+        <Text testID="step-sub" style={styles.stepSub}>
           {sub}
         </Text>
       </View>
@@ -69,71 +71,58 @@ function Step({ status, label, event, current, reached, last, cancelled }: Timel
 // ---- the other parts of the page ---------------------------------------------------------------
 
 function StatusHeader({ detail }: { detail: OrderDetail }) {
-  const w = useWarna();
+  const styles = useStyles();
   return (
-    <View style={[styles.header, { backgroundColor: w.surface }]} accessibilityLiveRegion="polite">
-      <StatusChip status={detail.status} textSize={12} />
-      <Text style={[numericStyle, styles.headerNumber, { color: w.text }]}>{detail.orderNumber}</Text>
-      <Text style={[sansFont('400'), styles.headerDate, { color: w.textMuted }]}>
-        {`Dibuat ${formatDate(detail.createdAt)}`}
-      </Text>
+    <View style={styles.header} accessibilityLiveRegion="polite">
+      <StatusChip status={detail.status} textSize={typeScale.small} />
+      <Text style={styles.headerNumber}>{detail.orderNumber}</Text>
+      <Text style={styles.headerDate}>{`Dibuat ${formatDate(detail.createdAt)}`}</Text>
     </View>
   );
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
-  const w = useWarna();
+  const styles = useStyles();
   return (
     <View style={styles.section} testID={`section-${title}`}>
       <SectionLabel text={title} style={styles.sectionTitle} header />
-      <View style={[styles.sectionBody, { backgroundColor: w.surface }]}>{children}</View>
+      <View style={styles.sectionBody}>{children}</View>
     </View>
   );
 }
 
 function ItemRow({ item }: { item: OrderLineItem }) {
-  const w = useWarna();
+  const styles = useStyles();
   return (
-    <View style={[styles.itemRow, { borderBottomColor: w.divider }]}>
+    <View style={styles.itemRow}>
       <View style={styles.grow}>
-        <Text style={[sansFont('600'), styles.itemName, { color: w.text }]}>{item.name}</Text>
-        <Text style={[styles.mono, styles.itemQty, { color: w.textMuted }]}>
-          {`${item.qty} × ${formatRupiah(item.unitPrice)}`}
-        </Text>
+        <Text style={styles.itemName}>{item.name}</Text>
+        <Text style={styles.itemQty}>{`${item.qty} × ${formatRupiah(item.unitPrice)}`}</Text>
       </View>
-      <Text style={[numericStyle, styles.itemTotal, { color: w.text }]}>{formatRupiah(item.lineTotal)}</Text>
+      <Text style={styles.itemTotal}>{formatRupiah(item.lineTotal)}</Text>
     </View>
   );
 }
 
 function MoneyRow({ label, amount, emphasis = false }: { label: string; amount: string; emphasis?: boolean }) {
-  const w = useWarna();
+  const styles = useStyles();
   return (
     <View style={styles.moneyRow}>
-      <Text
-        style={
-          emphasis
-            ? [sansFont('700'), styles.moneyLabelStrong, { color: w.text }]
-            : [sansFont('400'), styles.moneyLabel, { color: w.textSecondary }]
-        }
-      >
-        {label}
-      </Text>
-      <Text style={[numericStyle, emphasis ? styles.moneyAmountStrong : styles.moneyAmount, { color: w.text }]}>
-        {amount}
-      </Text>
+      <Text style={emphasis ? styles.moneyLabelStrong : styles.moneyLabel}>{label}</Text>
+      <Text style={emphasis ? styles.moneyAmountStrong : styles.moneyAmount}>{amount}</Text>
     </View>
   );
 }
 
 function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   const w = useWarna();
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <View style={styles.errorBox}>
         <Icon name="cloud_off" size={40} color={w.textMuted} />
-        <Text style={[sansFont('700'), styles.errorTitle, { color: w.text }]}>Pesanan tidak bisa dimuat</Text>
-        <Text style={[sansFont('400'), styles.errorMessage, { color: w.textSecondary }]}>{message}</Text>
+        <Text style={styles.errorTitle}>Pesanan tidak bisa dimuat</Text>
+        <Text style={styles.errorMessage}>{message}</Text>
         <OutlineButton label="Coba lagi" onPress={onRetry} style={styles.errorButton} />
       </View>
     </View>
@@ -141,20 +130,12 @@ function ErrorState({ message, onRetry }: { message: string; onRetry: () => void
 }
 
 function Delivery({ detail }: { detail: OrderDetail }) {
-  const w = useWarna();
+  const styles = useStyles();
   return (
     <View style={styles.padded}>
-      <Text style={[sansFont('400'), styles.address, { color: w.text }]}>{detail.deliveryAddress || '—'}</Text>
-      {detail.deliveryNote ? (
-        <Text style={[sansFont('400'), styles.courierNote, { color: w.textSecondary }]}>
-          {`Catatan kurir: ${detail.deliveryNote}`}
-        </Text>
-      ) : null}
-      {detail.deliveryKm != null ? (
-        <Text
-          style={[sansFont('400'), styles.distance, { color: w.textMuted }]}
-        >{`${detail.deliveryKm} km dari toko`}</Text>
-      ) : null}
+      <Text style={styles.address}>{detail.deliveryAddress || '—'}</Text>
+      {detail.deliveryNote ? <Text style={styles.courierNote}>{`Catatan kurir: ${detail.deliveryNote}`}</Text> : null}
+      {detail.deliveryKm != null ? <Text style={styles.distance}>{`${detail.deliveryKm} km dari toko`}</Text> : null}
     </View>
   );
 }
@@ -168,7 +149,7 @@ function Content({
   onScrolled: (scrolled: boolean) => void;
   refreshControl?: ReactElement<RefreshControlProps>;
 }) {
-  const w = useWarna();
+  const styles = useStyles();
   return (
     <ScrollView
       refreshControl={refreshControl}
@@ -203,7 +184,7 @@ function Content({
       <PesanLagiButton items={detail.items} />
       {detail.note !== null ? (
         <Section title="Catatan">
-          <Text style={[sansFont('400'), styles.note, styles.padded, { color: w.textSecondary }]}>{detail.note}</Text>
+          <Text style={[styles.note, styles.padded]}>{detail.note}</Text>
         </Section>
       ) : null}
     </ScrollView>
@@ -214,96 +195,135 @@ function Content({
 
 export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const w = useWarna();
-  const { signedOut, detail, error, scrolled, setScrolled, refreshing, refresh, retry, back, signIn } =
-    useOrderDetail(orderId);
-  const refreshControl = useRefreshControl(refreshing, refresh);
-  useScreenTitle(detail ? `Pesanan ${detail.orderNumber}` : null);
+  const styles = useStyles();
+  const m = useOrderDetail(orderId);
+  const refreshControl = useRefreshControl(m.refreshing, m.refresh);
+  useScreenTitle(m.detail ? `Pesanan ${m.detail.orderNumber}` : null);
 
   return (
-    <View style={[styles.screen, { backgroundColor: w.background }]}>
+    <View style={styles.screen}>
       <AppBar
-        title={detail ? detail.orderNumber : 'Pesanan'}
-        onBack={back}
+        title={m.detail ? m.detail.orderNumber : 'Pesanan'}
+        onBack={m.back}
         actions={<CartAction />}
-        scrolled={scrolled}
+        scrolled={m.scrolled}
       />
-      {signedOut ? (
-        <OrdersSignInState onSignIn={signIn} />
-      ) : error !== null ? (
-        <ErrorState message={error} onRetry={retry} />
-      ) : detail === null ? (
+      {m.signedOut ? (
+        <OrdersSignInState onSignIn={m.signIn} />
+      ) : m.error !== null ? (
+        <ErrorState message={m.error} onRetry={m.retry} />
+      ) : m.detail === null ? (
         <View style={styles.centre}>
           <ActivityIndicator color={w.primary} size="large" accessibilityLabel="Memuat" />
         </View>
       ) : (
-        <PullRefreshArea refreshing={refreshing} onRefresh={refresh} style={styles.screen}>
-          <Content detail={detail} onScrolled={setScrolled} refreshControl={refreshControl} />
+        <PullRefreshArea refreshing={m.refreshing} onRefresh={m.refresh} style={styles.fill}>
+          <Content detail={m.detail} onScrolled={m.setScrolled} refreshControl={refreshControl} />
         </PullRefreshArea>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  content: { paddingBottom: 32 },
-  grow: { flex: 1 },
-  padded: { paddingHorizontal: 16, paddingVertical: 14 },
-  mono: { fontFamily: 'monospace', fontWeight: '400' },
+const mono = { fontFamily: 'monospace', fontWeight: '400' } as const;
 
-  header: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 16, alignItems: 'flex-start' },
-  headerNumber: { fontSize: 20, marginTop: 10 },
-  headerDate: { fontSize: 12.5, marginTop: 4 },
+const useStyles = makeStyles((p) => {
+  const circleIn = (colour: string) => ({ borderColor: colour, backgroundColor: colour });
+  return {
+    fill: { flex: 1 },
+    screen: { flex: 1, backgroundColor: p.background },
+    centre: { flex: 1, ...centred, padding: spacing.section },
+    content: { paddingBottom: spacing.block },
+    grow: { flex: 1 },
+    padded: { paddingHorizontal: spacing.xl, paddingVertical: spacing.lgPlus },
 
-  section: { marginTop: 20, alignItems: 'stretch' },
-  sectionTitle: { paddingHorizontal: 16, marginBottom: 8 },
-  sectionBody: { alignSelf: 'stretch' },
+    header: {
+      paddingHorizontal: spacing.xl,
+      paddingTop: spacing.xlPlus,
+      paddingBottom: spacing.xl,
+      alignItems: 'flex-start',
+      backgroundColor: p.surface,
+    },
+    headerNumber: { ...numericStyle, fontSize: typeScale.headlineLarge, marginTop: spacing.mdPlus, color: p.text },
+    headerDate: { ...sansFont('400'), fontSize: typeScale.meta, marginTop: spacing.xs, color: p.textMuted },
 
-  timeline: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6 },
-  step: { flexDirection: 'row', alignItems: 'flex-start' },
-  rail: { width: 20, alignSelf: 'stretch', alignItems: 'center' },
-  circle: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  line: { width: 2, flex: 1, minHeight: 12 },
-  stepText: { flex: 1, marginLeft: 12, paddingBottom: 10 },
-  stepTextGap: { paddingBottom: 18 },
-  stepLabel: { fontSize: 13.5, lineHeight: 20 },
-  stepSub: { fontSize: 11.5, marginTop: 2 },
+    section: { marginTop: spacing.xxl, alignItems: 'stretch' },
+    sectionTitle: { paddingHorizontal: spacing.xl, marginBottom: spacing.md },
+    sectionBody: { alignSelf: 'stretch', backgroundColor: p.surface },
 
-  address: { fontSize: 13.5, lineHeight: 13.5 * 1.45 },
-  courierNote: { fontSize: 12.5, lineHeight: 12.5 * 1.45, marginTop: 6 },
-  distance: { fontSize: 11.5, marginTop: 6 },
+    timeline: { paddingHorizontal: spacing.xl, paddingTop: spacing.xl, paddingBottom: spacing.sm },
+    step: { flexDirection: 'row', alignItems: 'flex-start' },
+    rail: { width: 20, alignSelf: 'stretch', alignItems: 'center' },
+    circle: {
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      borderWidth: 2,
+      ...centred,
+    },
+    circleAhead: { borderColor: p.border, backgroundColor: p.surface },
+    circleReached: circleIn(p.secondary),
+    circleCurrent: circleIn(p.primary),
+    circleCancelled: circleIn(p.danger),
+    line: { width: 2, flex: 1, minHeight: 12 },
+    lineReached: { backgroundColor: p.secondary },
+    lineAhead: { backgroundColor: p.border },
+    stepText: { flex: 1, marginLeft: spacing.lg, paddingBottom: spacing.mdPlus },
+    stepTextGap: { paddingBottom: spacing.xlPlus },
+    stepLabel: { fontSize: typeScale.bodyLarge, lineHeight: 20, ...sansFont('500'), color: p.textMuted },
+    stepLabelFilled: { fontSize: typeScale.bodyLarge, lineHeight: 20, ...sansFont('700'), color: p.text },
+    stepSub: { ...mono, fontSize: typeScale.caption, marginTop: spacing.xxs, color: p.textMuted },
 
-  itemRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-  },
-  itemName: { fontSize: 13.5 },
-  itemQty: { fontSize: 11.5, marginTop: 3 },
-  itemTotal: { fontSize: 13.5, marginLeft: 12 },
+    address: {
+      ...sansFont('400'),
+      ...paragraph(typeScale.bodyLarge),
+      color: p.text,
+    },
+    courierNote: {
+      ...sansFont('400'),
+      ...paragraph(typeScale.meta),
+      marginTop: spacing.sm,
+      color: p.textSecondary,
+    },
+    distance: { ...sansFont('400'), fontSize: typeScale.caption, marginTop: spacing.sm, color: p.textMuted },
 
-  sums: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  sumsDivider: { marginVertical: 4 },
-  moneyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  moneyLabel: { fontSize: 13 },
-  moneyAmount: { fontSize: 13 },
-  moneyLabelStrong: { fontSize: 15 },
-  moneyAmountStrong: { fontSize: 19 },
+    itemRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.xl,
+      paddingVertical: spacing.lg,
+      borderBottomWidth: 1,
+      borderBottomColor: p.divider,
+    },
+    itemName: { ...sansFont('600'), fontSize: typeScale.bodyLarge, color: p.text },
+    itemQty: { ...mono, fontSize: typeScale.caption, marginTop: spacing.tight, color: p.textMuted },
+    itemTotal: { ...numericStyle, fontSize: typeScale.bodyLarge, marginLeft: spacing.lg, color: p.text },
 
-  note: { fontSize: 13.5 },
+    sums: { paddingHorizontal: spacing.xl, paddingVertical: spacing.lg, gap: spacing.md },
+    sumsDivider: { marginVertical: spacing.xs },
+    moneyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    moneyLabel: { ...sansFont('400'), fontSize: typeScale.body, color: p.textSecondary },
+    moneyAmount: { ...numericStyle, fontSize: typeScale.body, color: p.text },
+    moneyLabelStrong: { ...sansFont('700'), fontSize: typeScale.button, color: p.text },
+    moneyAmountStrong: { ...numericStyle, fontSize: typeScale.headline, color: p.text },
 
-  errorBox: { alignItems: 'center', maxWidth: 360 },
-  errorTitle: { fontSize: 16, marginTop: 12, textAlign: 'center' },
-  errorMessage: { fontSize: 13, marginTop: 6, textAlign: 'center' },
-  errorButton: { marginTop: 16 },
+    note: { ...sansFont('400'), fontSize: typeScale.bodyLarge, color: p.textSecondary },
+
+    errorBox: { alignItems: 'center', maxWidth: 360 },
+    errorTitle: {
+      ...sansFont('700'),
+      fontSize: typeScale.subtitle,
+      marginTop: spacing.lg,
+      textAlign: 'center',
+      color: p.text,
+    },
+    errorMessage: {
+      ...sansFont('400'),
+      fontSize: typeScale.body,
+      marginTop: spacing.sm,
+      textAlign: 'center',
+      color: p.textSecondary,
+    },
+    errorButton: { marginTop: spacing.xl },
+  };
 });

@@ -1,7 +1,9 @@
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { OrderSummary } from '../../api/models/order';
 import { formatDate, formatRupiah } from '../../format';
+import { centred, makeStyles } from '../../theme/make_styles';
+import { spacing, typeScale } from '../../theme/scales';
 import { numericStyle, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
 import { AppBar } from '../../widgets/kit';
@@ -14,6 +16,7 @@ import { useOrdersList } from './orders_list_model';
 
 function OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: OrderSummary) => void }) {
   const w = useWarna();
+  const styles = useStyles();
   const total = formatRupiah(order.total);
   return (
     <Pressable
@@ -21,22 +24,19 @@ function OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: Orde
       // No label of its own: the name is the row's visible text (number, status, date, total).
       android_ripple={{ color: w.divider }}
       onPress={() => onOpen(order)}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: pressed ? w.sunken : w.surface, borderBottomColor: w.divider },
-      ]}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       testID="order-row"
     >
       <View style={styles.rowMain}>
         <View style={styles.rowFirst}>
-          <Text style={[numericStyle, styles.rowNumber, { color: w.text }]} numberOfLines={1}>
+          <Text style={styles.rowNumber} numberOfLines={1}>
             {order.orderNumber}
           </Text>
-          <StatusChip status={order.status} textSize={10.5} />
+          <StatusChip status={order.status} textSize={typeScale.badge} />
         </View>
-        <Text style={[styles.rowDate, { color: w.textMuted }]}>{formatDate(order.createdAt)}</Text>
+        <Text style={styles.rowDate}>{formatDate(order.createdAt)}</Text>
       </View>
-      <Text style={[numericStyle, styles.rowTotal, { color: w.text }]}>{total}</Text>
+      <Text style={styles.rowTotal}>{total}</Text>
       <Icon name="chevron_right" size={18} color={w.textMuted} />
     </Pressable>
   );
@@ -44,32 +44,32 @@ function OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: Orde
 
 export function OrdersListScreen({ asTab }: { asTab: boolean }) {
   const w = useWarna();
-  const { signedIn, loading, error, orders, refreshing, refresh, retry, signIn, open, back, scrolled, setScrolled } =
-    useOrdersList(asTab);
-  const refreshControl = useRefreshControl(refreshing, refresh);
+  const styles = useStyles();
+  const m = useOrdersList(asTab);
+  const refreshControl = useRefreshControl(m.refreshing, m.refresh);
 
   let body;
-  if (!signedIn) {
-    body = <OrdersSignInState onSignIn={signIn} refreshControl={refreshControl} />;
-  } else if (loading) {
+  if (!m.signedIn) {
+    body = <OrdersSignInState onSignIn={m.signIn} refreshControl={refreshControl} />;
+  } else if (m.loading) {
     body = (
       <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
         <ActivityIndicator color={w.primary} size="large" accessibilityLabel="Memuat" />
       </ScrollView>
     );
-  } else if (error !== null) {
+  } else if (m.error !== null) {
     body = (
       <TokoraState
         icon="cloud_off"
         title="Pesanan tidak bisa dimuat"
-        message={error}
+        message={m.error}
         actionLabel="Coba lagi"
-        onAction={retry}
+        onAction={m.retry}
         scrollable
         refreshControl={refreshControl}
       />
     );
-  } else if (orders.length === 0) {
+  } else if (m.orders.length === 0) {
     body = (
       <TokoraState
         icon="receipt_long_outlined"
@@ -82,18 +82,18 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
   } else {
     body = (
       <FlatList
-        data={orders}
+        data={m.orders}
         keyExtractor={(o) => o.id}
         renderItem={({ item }) => (
           <View style={styles.rowWithAction}>
             <View style={styles.rowMain}>
-              <OrderRow order={item} onOpen={open} />
+              <OrderRow order={item} onOpen={m.open} />
             </View>
             <PesanLagiRowAction orderId={item.id} orderNumber={item.orderNumber} />
           </View>
         )}
         refreshControl={refreshControl}
-        onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
+        onScroll={(e) => m.setScrolled(e.nativeEvent.contentOffset.y > 0)}
         scrollEventThrottle={16}
         testID="orders-list"
       />
@@ -101,31 +101,41 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: w.background }]}>
-      <AppBar title="Pesanan saya" onBack={back} actions={<CartAction />} scrolled={scrolled} />
-      <PullRefreshArea refreshing={refreshing} onRefresh={refresh} style={styles.screen} testID="orders-body">
+    <View style={styles.screen}>
+      <AppBar title="Pesanan saya" onBack={m.back} actions={<CartAction />} scrolled={m.scrolled} />
+      <PullRefreshArea refreshing={m.refreshing} onRefresh={m.refresh} style={styles.fill} testID="orders-body">
         {body}
       </PullRefreshArea>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+const useStyles = makeStyles((p) => ({
+  fill: { flex: 1 },
+  screen: { flex: 1, backgroundColor: p.background },
+  centre: { flexGrow: 1, ...centred },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 10,
-    paddingVertical: 14,
+    paddingLeft: spacing.xl,
+    paddingRight: spacing.mdPlus,
+    paddingVertical: spacing.lgPlus,
     borderBottomWidth: 1,
-    gap: 10,
+    gap: spacing.mdPlus,
+    backgroundColor: p.surface,
+    borderBottomColor: p.divider,
   },
+  rowPressed: { backgroundColor: p.sunken },
   rowMain: { flex: 1, minWidth: 0 },
-  rowFirst: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  rowNumber: { fontSize: 13.5 },
-  rowDate: { fontSize: 11.5, fontFamily: 'monospace', fontWeight: '400', marginTop: 5 },
-  rowTotal: { fontSize: 14 },
+  rowFirst: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.md },
+  rowNumber: { ...numericStyle, fontSize: typeScale.bodyLarge, color: p.text },
+  rowDate: {
+    fontSize: typeScale.caption,
+    fontFamily: 'monospace',
+    fontWeight: '400',
+    marginTop: spacing.snug,
+    color: p.textMuted,
+  },
+  rowTotal: { ...numericStyle, fontSize: typeScale.lead, color: p.text },
   rowWithAction: { flexDirection: 'row', alignItems: 'stretch' },
-});
+}));

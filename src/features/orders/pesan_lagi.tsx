@@ -1,8 +1,10 @@
 // "Pesan lagi": the order detail's full-width button and the orders list's action beside each row.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { OrderLineItem } from '../../api/models/order';
 import { usePesanLagi } from './reorder_model';
+import { makeStyles } from '../../theme/make_styles';
+import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
 import { Icon } from '../../widgets/icon';
 import { MIN_TOUCH, OutlineButton } from '../../widgets/kit';
@@ -12,6 +14,7 @@ export const PESAN_LAGI = 'Pesan lagi';
 /** Under the order's lines, which it already holds: no second reading of the order. */
 export function PesanLagiButton({ items }: { items: readonly OrderLineItem[] }) {
   const { busy, pesanLagi } = usePesanLagi({ items });
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <OutlineButton
@@ -33,9 +36,10 @@ export function PesanLagiButton({ items }: { items: readonly OrderLineItem[] }) 
  */
 export function PesanLagiRowAction({ orderId, orderNumber }: { orderId: string; orderNumber: string }) {
   const w = useWarna();
+  const styles = useStyles();
   const { busy, pesanLagi } = usePesanLagi({ orderId });
   return (
-    <View style={[styles.rowSide, { backgroundColor: w.surface, borderBottomColor: w.divider }]}>
+    <View style={styles.rowSide}>
       <Pressable
         accessibilityRole="button"
         // The number tells the rows' buttons apart; the visible words come first.
@@ -44,7 +48,7 @@ export function PesanLagiRowAction({ orderId, orderNumber }: { orderId: string; 
         disabled={busy}
         onPress={pesanLagi}
         android_ripple={{ color: w.divider, borderless: false }}
-        style={({ pressed }) => [styles.rowButton, { backgroundColor: pressed ? w.sunken : w.surface }]}
+        style={({ pressed }) => [styles.rowButton, pressed && styles.rowButtonPressed]}
         testID="pesan-lagi-row"
       >
         {busy ? (
@@ -52,23 +56,31 @@ export function PesanLagiRowAction({ orderId, orderNumber }: { orderId: string; 
         ) : (
           <Icon name="add_shopping_cart" size={20} color={w.primary} />
         )}
-        <Text style={[sansFont('600'), styles.rowLabel, { color: w.primary }]}>{PESAN_LAGI}</Text>
+        <Text style={styles.rowLabel}>{PESAN_LAGI}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  block: { marginTop: 20, paddingHorizontal: 16 },
-  rowSide: { borderBottomWidth: 1, justifyContent: 'center', paddingRight: 6 },
+const useStyles = makeStyles((p) => ({
+  block: { marginTop: spacing.xxl, paddingHorizontal: spacing.xl },
+  rowSide: {
+    borderBottomWidth: 1,
+    justifyContent: 'center',
+    paddingRight: spacing.sm,
+    backgroundColor: p.surface,
+    borderBottomColor: p.divider,
+  },
   rowButton: {
     minWidth: MIN_TOUCH + 16,
     minHeight: MIN_TOUCH + 8,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
-    gap: 2,
+    paddingHorizontal: spacing.sm,
+    gap: spacing.xxs,
+    backgroundColor: p.surface,
   },
-  rowLabel: { fontSize: 11 },
-});
+  rowButtonPressed: { backgroundColor: p.sunken },
+  rowLabel: { ...sansFont('600'), fontSize: typeScale.label, color: p.primary },
+}));

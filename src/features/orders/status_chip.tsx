@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { TokoraPalette } from '../../theme/theme';
-import { sansFont, useWarna } from '../../theme/theme_ui';
+import { makeStyles } from '../../theme/make_styles';
+import { spacing, typeScale } from '../../theme/scales';
+import { sansFont } from '../../theme/theme_ui';
 import { statusLabel } from './status_label';
 
 /** Foreground (dot and label), background, border: in that order. */
@@ -18,29 +20,56 @@ export function statusColors(palette: TokoraPalette, status: string): StatusColo
 
 export { statusLabel };
 
-export const StatusChip = memo(function StatusChip({ status, textSize = 12 }: { status: string; textSize?: number }) {
-  const w = useWarna();
-  const [fg, bg, border] = statusColors(w, status);
+type Tone = 'pending' | 'confirmed' | 'fulfilled' | 'cancelled';
+
+function toneOf(status: string): Tone {
+  return status === 'fulfilled' || status === 'cancelled' || status === 'confirmed' ? status : 'pending';
+}
+
+export const StatusChip = memo(function StatusChip({
+  status,
+  textSize = typeScale.small,
+}: {
+  status: string;
+  textSize?: number;
+}) {
+  const styles = useStyles();
+  const tone = toneOf(status);
   return (
-    <View style={[styles.pill, { backgroundColor: bg, borderColor: border }]}>
-      <View style={[styles.dot, { backgroundColor: fg }]} />
-      <Text style={[sansFont('700'), { color: fg, fontSize: textSize }]} numberOfLines={1}>
+    <View style={[styles.pill, styles[`${tone}Pill`]]}>
+      <View style={[styles.dot, styles[`${tone}Dot`]]} />
+      <Text style={[styles.label, styles[`${tone}Label`], { fontSize: textSize }]} numberOfLines={1}>
         {statusLabel(status)}
       </Text>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 6,
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 9,
-    paddingVertical: 3,
-  },
-  dot: { width: 5, height: 5, borderRadius: 2.5 },
+const useStyles = makeStyles((p) => {
+  const tone = <T extends Tone>(t: T) => {
+    const [fg, bg, border] = statusColors(p, t);
+    return {
+      [`${t}Pill`]: { backgroundColor: bg, borderColor: border },
+      [`${t}Dot`]: { backgroundColor: fg },
+      [`${t}Label`]: { color: fg },
+    } as Record<`${T}Pill` | `${T}Dot`, ViewStyle> & Record<`${T}Label`, TextStyle>;
+  };
+  return {
+    pill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      gap: spacing.sm,
+      borderWidth: 1,
+      borderRadius: 999,
+      paddingHorizontal: spacing.roomy,
+      paddingVertical: spacing.tight,
+    },
+    dot: { width: 5, height: 5, borderRadius: 2.5 },
+    label: sansFont('700'),
+    ...tone('pending'),
+    ...tone('confirmed'),
+    ...tone('fulfilled'),
+    ...tone('cancelled'),
+  };
 });

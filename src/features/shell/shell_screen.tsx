@@ -1,9 +1,11 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { startTransition, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { TabParamList } from '../../navigation';
+import { centred, makeStyles } from '../../theme/make_styles';
+import { spacing } from '../../theme/scales';
 import { Icon } from '../../widgets/icon';
 import { AccountScreen } from '../account/account_screen';
 import { CatalogScreen } from '../catalog/catalog_screen';
@@ -14,13 +16,11 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 function NavigationBar(props: BottomTabBarProps) {
   const { look, bottomInset, tabs } = useNavigationBar(props);
+  const styles = useStyles();
   return (
     <View
       accessibilityRole="tablist"
-      style={[
-        styles.bar,
-        { height: look.height + bottomInset, paddingBottom: bottomInset, backgroundColor: look.background },
-      ]}
+      style={[styles.bar, { height: look.height + bottomInset, paddingBottom: bottomInset }]}
     >
       {tabs.map((t) => (
         <Pressable
@@ -33,10 +33,10 @@ function NavigationBar(props: BottomTabBarProps) {
           style={styles.destination}
           onPress={t.onPress}
         >
-          <View style={[styles.indicator, t.selected && { backgroundColor: look.indicator }]}>
+          <View style={[styles.indicator, t.selected && styles.indicatorSelected]}>
             <Icon name={t.icon} color={t.color} size={look.iconSize} />
           </View>
-          <Text style={[look.label, { color: t.color }]}>{t.name}</Text>
+          <Text style={t.selected ? styles.labelSelected : styles.label}>{t.name}</Text>
         </Pressable>
       ))}
     </View>
@@ -115,8 +115,11 @@ export function ShellScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'stretch', elevation: 0 },
-  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = makeStyles((_, { looks: { navigationBar: look } }) => ({
+  bar: { flexDirection: 'row', alignItems: 'stretch', elevation: 0, backgroundColor: look.background },
+  destination: { flex: 1, ...centred, gap: spacing.xs },
+  indicator: { width: 64, height: 32, borderRadius: 16, ...centred },
+  indicatorSelected: { backgroundColor: look.indicator },
+  label: { ...look.label, color: look.unselected },
+  labelSelected: { ...look.label, color: look.selected },
+}));

@@ -3,9 +3,10 @@
 // catalog's first card waits for none of them.
 import { Component, Suspense, lazy, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { SCREEN_PATHS } from '../../navigation';
+import { centred, makeStyles } from '../../theme/make_styles';
 import { useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/kit';
 import { TokoraState } from '../../widgets/states';
@@ -14,18 +15,19 @@ import { ActivityIndicator } from '../../widgets/spinner';
 
 function Loading() {
   const w = useWarna();
+  const styles = useStyles();
   return (
-    <View style={[styles.fill, styles.centre, { backgroundColor: w.background }]}>
+    <View style={[styles.page, styles.centre]}>
       <ActivityIndicator color={w.primary} accessibilityLabel="Memuat" />
     </View>
   );
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  const w = useWarna();
+  const styles = useStyles();
   const navigation = useNavigation();
   return (
-    <View style={[styles.fill, { backgroundColor: w.background }]}>
+    <View style={styles.page}>
       <AppBar title="" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <TokoraState
         icon="cloud_off"
@@ -133,7 +135,7 @@ if (typeof window !== 'undefined') {
   else window.addEventListener('load', whenIdle, { once: true });
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = makeStyles((p) => ({
+  page: { flex: 1, backgroundColor: p.background },
+  centre: centred,
+}));

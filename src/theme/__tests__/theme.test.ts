@@ -1,74 +1,75 @@
-import { buildScheme, darkPalette, lightPalette, paletteDuringSwitch, type TokoraPalette } from '../theme';
+import {
+  GENERATED_ROLES,
+  buildScheme,
+  contrastRatio,
+  darkPalette,
+  lightPalette,
+  paletteDuringSwitch,
+  paletteFor,
+  type Brightness,
+  type TokoraPalette,
+} from '../theme';
+import { DARK_ROLES, LIGHT_ROLES } from '../theme_scheme';
 
-const slots: (keyof TokoraPalette)[] = [
-  'primary',
-  'primarySoft',
-  'onPrimary',
-  'secondary',
-  'secondaryStrong',
-  'secondarySoft',
-  'onSecondary',
-  'ink',
-  'inkMuted',
-  'disabled',
-  'sunken',
-  'success',
-  'successSoft',
-  'successBorder',
-  'warning',
-  'warningSoft',
-  'warningBorder',
-  'danger',
-  'dangerSoft',
-  'dangerBorder',
-  'info',
-  'infoSoft',
-  'infoBorder',
-  'background',
-  'surface',
-  'divider',
-  'border',
-  'text',
-  'textSecondary',
-  'textMuted',
-];
+const brightnesses: Brightness[] = ['light', 'dark'];
 
 describe('palettes', () => {
-  test.each([
-    ['light', lightPalette],
-    ['dark', darkPalette],
-  ])('the %s palette fills all 30 slots with opaque colours', (_name, palette) => {
-    expect(Object.keys(palette).sort()).toEqual([...slots].sort());
-    for (const slot of slots) expect(palette[slot]).toMatch(/^#[0-9A-F]{6}$/);
+  test('light and dark name the same colours, so a view never meets a missing one', () => {
+    expect(Object.keys(darkPalette).sort()).toEqual(Object.keys(lightPalette).sort());
   });
 
-  test.each([
-    ['primary', '#E10016', '#FF2F44'],
-    ['secondaryStrong', '#008932', '#008932'],
-    ['ink', '#1A1512', '#F2ECE7'],
-    ['onPrimary', '#FFFFFF', '#1A1512'],
-    ['onSecondary', '#FFFFFF', '#1A1512'],
-    ['background', '#F6F3EF', '#161211'],
-    ['textMuted', '#776E69', '#948A81'],
-  ] as const)('%s is %s in light and %s in dark', (slot, light, dark) => {
-    expect(lightPalette[slot]).toBe(light);
-    expect(darkPalette[slot]).toBe(dark);
+  test.each(brightnesses)('every %s colour is an opaque "#RRGGBB"', (b) => {
+    for (const colour of Object.values(paletteFor(b))) expect(colour).toMatch(/^#[0-9A-F]{6}$/);
+  });
+
+  // Body text is written on the page, on cards and on the sunken fills (chips, avatars); the
+  // accent and status colours on the page and on cards.
+  const grounds: (keyof TokoraPalette)[] = ['background', 'surface'];
+  const onGrounds = (texts: (keyof TokoraPalette)[], on: (keyof TokoraPalette)[]) =>
+    texts.flatMap((t) => on.map((g) => [t, g] as const));
+  const pairs = [
+    ...onGrounds(['text', 'textSecondary', 'textMuted'], [...grounds, 'sunken']),
+    ...onGrounds(['primary', 'danger', 'success', 'warning', 'info'], grounds),
+  ];
+
+  describe.each(brightnesses)('in %s', (b) => {
+    const p = paletteFor(b);
+
+    test.each(pairs)('%s on %s reads at 4.5:1', (t, g) => {
+      expect(contrastRatio(p[t], p[g])).toBeGreaterThanOrEqual(4.5);
+    });
+
+    test.each(['success', 'warning', 'danger', 'info'] as const)(
+      'a %s chip or box reads at 4.5:1 on its own soft fill',
+      (tone) => {
+        expect(contrastRatio(p[tone], p[`${tone}Soft`])).toBeGreaterThanOrEqual(4.5);
+      },
+    );
   });
 });
 
 describe('colour scheme', () => {
-  test.each(['light', 'dark'] as const)('the %s scheme keeps the brand roles set outright', (b) => {
-    const p = b === 'dark' ? darkPalette : lightPalette;
+  test.each(brightnesses)('the %s scheme is the generated one except where the palette sets a role', (b) => {
+    const generated = b === 'dark' ? DARK_ROLES : LIGHT_ROLES;
+    const palette = Object.values(paletteFor(b));
     const s = buildScheme(b);
-    expect(s).toMatchObject({
-      primary: p.primary,
-      onPrimary: p.onPrimary,
-      secondary: p.secondary,
-      onSecondary: p.onSecondary,
-      error: p.danger,
-      surface: p.surface,
-      onSurface: p.text,
-    });
+    const overridden = GENERATED_ROLES.filter((role) => s[role] !== generated[role]);
+    for (const role of overridden) expect(palette).toContain(s[role]);
+    // Paper's buttons and text draw in the brand red and the app's text colour, not the seed's tones.
+    expect(overridden).toEqual(expect.arrayContaining(['primary', 'onSurface']));
+    expect([s.primary, s.onSurface]).toEqual([paletteFor(b).primary, paletteFor(b).text]);
+  });
+
+  test.each(brightnesses)('the %s scheme writes readable text on its own roles', (b) => {
+    const s = buildScheme(b);
+    for (const [fg, bg] of [
+      [s.onPrimary, s.primary],
+      [s.onSecondary, s.secondary],
+      [s.onSurface, s.surface],
+      [s.onSurfaceVariant, s.surfaceVariant],
+      [s.error, s.surface],
+    ])
+      expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('generated roles follow the brightness', () => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Delivery } from '../../../api/models/order';
@@ -14,35 +13,15 @@ import {
 } from '../../../services/location_service';
 import { lightPalette } from '../../../theme/theme';
 import { renderScreen } from '../../../test_support/render_screen';
-import type { MapPoint, MapViewProps } from '../map_view_types';
 import { bukaPermintaan, tutupPermintaan } from '../delivery_result';
 import { DeliveryPickerScreen } from '../delivery_picker_screen';
 import { pesanLokasi } from '../delivery_picker_helpers';
 import { deferred } from '../../../test_support/deferred';
+import { fakeMap, resetFakeMap } from '../../../test_support/fake_map';
 import { FakeShop, type Reply } from '../../../test_support/fake_shop';
 import { signedIn } from '../../../test_support/shop_fixtures';
 
-// The map is a stand-in: the test plays the customer's gestures through its props and reads the
-// moves the screen asks of it.
-const mockMap: { props: MapViewProps | null; moves: { point: MapPoint; zoom?: number }[]; holding: boolean } = {
-  props: null,
-  moves: [],
-  holding: false,
-};
-jest.mock('../map_view', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    MapView: React.forwardRef(function FakeMap(props: MapViewProps, ref: unknown) {
-      mockMap.props = props;
-      React.useImperativeHandle(ref, () => ({
-        moveTo: (point: MapPoint, zoom?: number) => mockMap.moves.push({ point, zoom }),
-        isGestureActive: () => mockMap.holding,
-      }));
-      return React.createElement(View, { testID: 'peta' }) as ReactNode;
-    }),
-  };
-});
+jest.mock('../map_view', () => require('../../../test_support/fake_map').fakeMapModule());
 
 const QUOTE_PATH = '/api/v1/customer/shipping/quote';
 const IN_RANGE = { available: true, distance_km: '1.2', shipping: '8000.00' };
@@ -59,9 +38,7 @@ let geoAnswer: (url: string) => GeoAnswer | Promise<GeoAnswer> = () => ({ status
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockMap.props = null;
-  mockMap.holding = false;
-  mockMap.moves = [];
+  resetFakeMap();
   geoRequests = [];
   geoAnswer = () => ({ status: 200, body: [] });
   global.fetch = jest.fn(async (input: unknown) => {
@@ -103,7 +80,7 @@ async function open(opts: { lokasi?: SumberLokasi; quotes?: 'manual' | Reply } =
   return { shop, requestId, answers, quotes, ...utils };
 }
 
-const drag = (lat: number, lon: number) => act(() => mockMap.props!.onCenterChange!({ lat, lon }, true));
+const drag = (lat: number, lon: number) => act(() => fakeMap.props!.onCenterChange!({ lat, lon }, true));
 const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const confirmButton = () => screen.getByRole('button', { name: 'Pakai alamat ini' });
 const pinColor = () => StyleSheet.flatten(screen.getByTestId('pin').props.style)?.color;
@@ -117,7 +94,7 @@ async function typeAndSearch(text: string) {
 describe('delivery picker', () => {
   test('opens on the shop’s town with nothing chosen and asks nothing of anyone', async () => {
     const { shop } = await open();
-    expect(mockMap.props).toMatchObject({ initialCenter: { lat: -6.9218, lon: 107.607 }, initialZoom: 14 });
+    expect(fakeMap.props).toMatchObject({ initialCenter: { lat: -6.9218, lon: 107.607 }, initialZoom: 14 });
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(confirmButton()).toBeDisabled();
     expect(pinColor()).toBe(lightPalette.textMuted);
@@ -143,12 +120,12 @@ describe('delivery picker', () => {
 
   test('a pause while the finger still holds the map is not a rest: the quote waits for the release', async () => {
     const { quotes } = await open({ quotes: 'manual' });
-    mockMap.holding = true;
+    fakeMap.holding = true;
     await drag(-6.925, 107.61);
     await wait(1800);
     expect(quotes()).toEqual([]);
     await drag(-6.926, 107.611);
-    mockMap.holding = false;
+    fakeMap.holding = false;
     await wait(600);
     expect(quotes()).toEqual([[-6.926, 107.611]]);
   });
@@ -164,7 +141,7 @@ describe('delivery picker', () => {
 
   test('the screen’s own moves of the map choose nothing', async () => {
     const { quotes } = await open();
-    act(() => mockMap.props!.onCenterChange!({ lat: -6.95, lon: 107.6 }, false));
+    act(() => fakeMap.props!.onCenterChange!({ lat: -6.95, lon: 107.6 }, false));
     await wait(1000);
     expect(quotes()).toEqual([]);
     expect(screen.getByText(HINT)).toBeTruthy();
@@ -262,7 +239,7 @@ describe('delivery picker', () => {
       await open({ lokasi });
       await act(async () => void fireEvent.press(screen.getByTestId('lokasi-saya')));
       expect(screen.getByText(text)).toBeTruthy();
-      expect(mockMap.moves).toEqual([]);
+      expect(fakeMap.moves).toEqual([]);
       expect(screen.getByText(HINT)).toBeTruthy();
     });
 
@@ -299,7 +276,7 @@ describe('delivery picker', () => {
       geoAnswer = () => ({ status: 200, body: { display_name: 'Gedung Sate, Jalan Diponegoro, Bandung' } });
       const { quotes } = await open({ lokasi: { sekarang: async () => ({ lat: -6.9025, lon: 107.6188 }) } });
       await act(async () => void fireEvent.press(screen.getByTestId('lokasi-saya')));
-      expect(mockMap.moves).toEqual([{ point: { lat: -6.9025, lon: 107.6188 }, zoom: 17 }]);
+      expect(fakeMap.moves).toEqual([{ point: { lat: -6.9025, lon: 107.6188 }, zoom: 17 }]);
       await waitFor(() =>
         expect(screen.getByLabelText('Alamat lengkap').props.value).toBe('Gedung Sate, Jalan Diponegoro, Bandung'),
       );
@@ -367,7 +344,7 @@ describe('delivery picker', () => {
       await typeAndSearch('braga');
       fireEvent.press(await screen.findByText('Jalan Braga, Sumur Bandung'));
 
-      expect(mockMap.moves).toEqual([{ point: { lat: -6.9175, lon: 107.6093 }, zoom: 17 }]);
+      expect(fakeMap.moves).toEqual([{ point: { lat: -6.9175, lon: 107.6093 }, zoom: 17 }]);
       expect(screen.queryByText('Gedung Merdeka, Jalan Asia Afrika')).toBeNull();
       expect(screen.getByLabelText('Cari nama jalan atau tempat').props.value).toBe('');
       expect(screen.getByLabelText('Alamat lengkap').props.value).toBe(expected);
@@ -420,8 +397,8 @@ describe('delivery picker', () => {
 
     test('a tap on the map brings that spot under the pin, and that spot is what is returned', async () => {
       const { requestId } = await open();
-      act(() => mockMap.props!.onTap!({ lat: -6.9143, lon: 107.6021 }));
-      expect(mockMap.moves).toEqual([{ point: { lat: -6.9143, lon: 107.6021 }, zoom: undefined }]);
+      act(() => fakeMap.props!.onTap!({ lat: -6.9143, lon: 107.6021 }));
+      expect(fakeMap.moves).toEqual([{ point: { lat: -6.9143, lon: 107.6021 }, zoom: undefined }]);
       fireEvent.changeText(screen.getByLabelText('Alamat lengkap'), '  Stasiun Bandung, pintu selatan  ');
       fireEvent.changeText(screen.getByLabelText('Catatan untuk kurir (boleh dikosongkan)'), '  telepon dulu ');
       fireEvent.press(confirmButton());
@@ -476,7 +453,7 @@ describe('opened with no checkout waiting (a link or a reload)', () => {
     });
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(expected));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell', expected]);
-    expect(mockMap.props).toBeNull();
+    expect(fakeMap.props).toBeNull();
   });
 });
 
@@ -496,7 +473,7 @@ describe('the session ends while the map is open', () => {
 
     test.each<[string, () => unknown]>([
       ['a drag', () => drag(-6.8935, 107.5869)],
-      ['a tap', () => act(() => mockMap.props!.onTap!({ lat: -6.8935, lon: 107.5869 }))],
+      ['a tap', () => act(() => fakeMap.props!.onTap!({ lat: -6.8935, lon: 107.5869 }))],
       ['"Pakai lokasi saya"', async () => act(async () => void fireEvent.press(screen.getByTestId('lokasi-saya')))],
     ])('a search hit’s address is replaced after %s moves the point', async (_name, move) => {
       geoAnswer = geocoder;
@@ -545,7 +522,7 @@ describe('the session ends while the map is open', () => {
       below: ['Cart', 'Checkout'],
     });
     await act(async () => {});
-    expect(mockMap.props).toMatchObject({ initialCenter: { lat: -6.9175, lon: 107.6093 }, initialZoom: 17 });
+    expect(fakeMap.props).toMatchObject({ initialCenter: { lat: -6.9175, lon: 107.6093 }, initialZoom: 17 });
     expect(screen.getByLabelText('Alamat lengkap').props.value).toBe('Jl. Braga No. 12');
     expect(screen.getByLabelText('Catatan untuk kurir (boleh dikosongkan)').props.value).toBe('pagar hijau');
     expect(await screen.findByText('1.2 km dari toko')).toBeTruthy();

@@ -1,8 +1,7 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
-import type { MapPoint, MapViewProps } from '../map_view_types';
 import { GagalAmbilLokasi, type SumberLokasi } from '../../../services/location_service';
+import { fakeMap, resetFakeMap } from '../../../test_support/fake_map';
 import { renderScreen } from '../../../test_support/render_screen';
 import { FakeShop } from '../../../test_support/fake_shop';
 import { signedIn } from '../../../test_support/shop_fixtures';
@@ -11,21 +10,7 @@ import { DeliveryPickerScreen } from '../delivery_picker_screen';
 
 configure({ asyncUtilTimeout: 5000 });
 
-const mockMap: { props: MapViewProps | null; moves: { point: MapPoint; zoom?: number }[] } = { props: null, moves: [] };
-jest.mock('../map_view', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    MapView: React.forwardRef(function FakeMap(props: MapViewProps, ref: unknown) {
-      mockMap.props = props;
-      React.useImperativeHandle(ref, () => ({
-        moveTo: (point: MapPoint, zoom?: number) => mockMap.moves.push({ point, zoom }),
-        isGestureActive: () => false,
-      }));
-      return React.createElement(View, { testID: 'peta' }) as ReactNode;
-    }),
-  };
-});
+jest.mock('../map_view', () => require('../../../test_support/fake_map').fakeMapModule());
 
 // Snack bars and the quote's wait run on the clock the tests move.
 beforeEach(() => jest.useFakeTimers());
@@ -35,9 +20,7 @@ describe('recent addresses in the delivery picker', () => {
   const noLocation: SumberLokasi = { sekarang: () => Promise.reject(GagalAmbilLokasi.kehabisanWaktu) };
   const QUOTE = '/api/v1/customer/shipping/quote';
 
-  beforeEach(() => {
-    mockMap.moves = [];
-  });
+  beforeEach(resetFakeMap);
 
   async function open() {
     const shop = new FakeShop();
@@ -73,7 +56,7 @@ describe('recent addresses in the delivery picker', () => {
     const { shop } = await open();
     expect(screen.getByRole('button', { name: 'Alamat terakhir' })).toBeTruthy();
     fireEvent.press(screen.getByText('Jl. Braga 12'));
-    expect(mockMap.moves).toEqual([{ point: { lat: -6.9175, lon: 107.6094 }, zoom: 17 }]);
+    expect(fakeMap.moves).toEqual([{ point: { lat: -6.9175, lon: 107.6094 }, zoom: 17 }]);
     expect(screen.getByLabelText('Alamat lengkap').props.value).toBe('Jl. Braga 12');
     expect(screen.getByLabelText('Catatan untuk kurir (boleh dikosongkan)').props.value).toBe('pagar hijau');
     await act(async () => void jest.advanceTimersByTime(2000));

@@ -40,6 +40,11 @@ describe('cart operations', () => {
     cart.add(A, 3);
     cart.add(B);
   };
+  // The lines withA3B1 leaves, for the cases that must not touch them.
+  const A3_B1: [string, number][] = [
+    ['a', 3],
+    ['b', 1],
+  ];
 
   test.each<Case>([
     {
@@ -67,10 +72,7 @@ describe('cart operations', () => {
     {
       name: 'removing an id not in the cart still notifies',
       run: (c) => (withA3B1(c), c.remove('zzz')),
-      lines: [
-        ['a', 3],
-        ['b', 1],
-      ],
+      lines: A3_B1,
       notifications: 3,
     },
     {
@@ -97,19 +99,13 @@ describe('cart operations', () => {
     {
       name: 'setting 0 for an unknown id notifies like a remove',
       run: (c) => (withA3B1(c), c.updateQty('zzz', 0)),
-      lines: [
-        ['a', 3],
-        ['b', 1],
-      ],
+      lines: A3_B1,
       notifications: 3,
     },
     {
       name: 'setting 5 for an unknown id changes nothing and tells no one',
       run: (c) => (withA3B1(c), c.updateQty('zzz', 5)),
-      lines: [
-        ['a', 3],
-        ['b', 1],
-      ],
+      lines: A3_B1,
       notifications: 2,
     },
     {

@@ -294,6 +294,14 @@ describe('adding from a card', () => {
       screen.getByRole('button', { name: ok ? `Tambah ${p.name} ke keranjang` : `${p.name} tidak bisa ditambah` }),
     );
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  // The bakery with `qty` Roti already in the cart, then one more pressed on its card.
+  async function addRotiOnTopOf(qty: number) {
+    const view = await open(bakery());
+    await screen.findByText('Roti Sobek Cokelat');
+    act(() => view.cart.add(product(ROTI), qty));
+    add(ROTI);
+    return view;
+  }
 
   test('adds one unit at once and "Urungkan" leaves the cart as it was', async () => {
     const view = await open(bakery());
@@ -310,20 +318,14 @@ describe('adding from a card', () => {
   });
 
   test('undo takes the whole line, also the units that were there before', async () => {
-    const view = await open(bakery());
-    await screen.findByText('Roti Sobek Cokelat');
-    act(() => view.cart.add(product(ROTI), 3));
-    add(ROTI);
+    const view = await addRotiOnTopOf(3);
     expect(view.cart.lines[0]!.qty).toBe(4);
     fireEvent.press(screen.getByRole('button', { name: 'Urungkan' }));
     expect(view.cart.isEmpty).toBe(true);
   });
 
   test('a line already at 999 takes nothing, says so and offers no undo that would empty it', async () => {
-    const view = await open(bakery());
-    await screen.findByText('Roti Sobek Cokelat');
-    act(() => view.cart.add(product(ROTI), 999));
-    add(ROTI);
+    const view = await addRotiOnTopOf(999);
     expect(view.cart.lines[0]!.qty).toBe(999);
     expect(screen.getByText('Jumlah Roti Sobek Cokelat di keranjang sudah paling banyak 999.')).toBeTruthy();
     expect(screen.queryByText('Roti Sobek Cokelat masuk keranjang')).toBeNull();

@@ -2,6 +2,7 @@
 import { ApiClient } from '../../src/api/api_client';
 import { ApiException } from '../../src/api/api_exception';
 import { TokoraApi } from '../../src/api/tokora_api';
+import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer, type TestServerOptions } from '../testing';
 
 export function appApi(url: string): TokoraApi {
   return new TokoraApi(new ApiClient(url, fetch));
@@ -26,4 +27,14 @@ export async function newCustomer(api: TokoraApi, name = 'Pelanggan Uji'): Promi
   const email = `uji${counter}-${Date.now()}@contoh.test`;
   await api.register(email, name, 'rahasia-panjang', '');
   return (await api.login('device-uji', email, 'rahasia-panjang')).token;
+}
+
+/** Starts a server of its own for the enclosing block, hands it to `take`, and stops it after the block. */
+export function serverForBlock(options: TestServerOptions, take: (shop: TestServer) => void): void {
+  let shop: TestServer | undefined;
+  beforeAll(async () => {
+    shop = await startTestServer(options);
+    take(shop);
+  }, SERVER_HOOK_TIMEOUT_MS);
+  afterAll(() => shop?.stop());
 }

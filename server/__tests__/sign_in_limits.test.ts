@@ -6,8 +6,8 @@ import { openDatabase, type Db } from '../db';
 import { FailureWindow, clientGroup } from '../login_limits';
 import { settingsFromEnv } from '../settings';
 import { Shop, type AccountRules } from '../shop';
-import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';
-import { appApi, failure } from './helpers';
+import type { TestServer } from '../testing';
+import { appApi, failure, serverForBlock } from './helpers';
 
 interface Answer {
   status: number;
@@ -62,12 +62,9 @@ function login(
 const LIMITED = /^Terlalu banyak percobaan masuk yang gagal\. Coba lagi dalam \d+ menit\.$/;
 
 describe('sign-in limits over HTTP', () => {
-  let shop: TestServer;
-  beforeAll(async () => {
-    // Every case comes from this one host: keep its per-address limit out of the way.
-    shop = await startTestServer({ env: { LOGIN_FAILURES_PER_ADDRESS: '100000' } });
-  }, SERVER_HOOK_TIMEOUT_MS);
-  afterAll(() => shop.stop());
+  let shop!: TestServer;
+  // Every case comes from this one host: keep its per-address limit out of the way.
+  serverForBlock({ env: { LOGIN_FAILURES_PER_ADDRESS: '100000' } }, (s) => (shop = s));
 
   test('after 10 wrong passwords an account is held for a while, even with the right one; others are not', async () => {
     const api = appApi(shop.url);
@@ -219,11 +216,8 @@ describe('sign-in limits over HTTP', () => {
 });
 
 describe('the per-address limit', () => {
-  let shop: TestServer;
-  beforeAll(async () => {
-    shop = await startTestServer({ env: { LOGIN_FAILURES_PER_ADDRESS: '5' } });
-  }, SERVER_HOOK_TIMEOUT_MS);
-  afterAll(() => shop.stop());
+  let shop!: TestServer;
+  serverForBlock({ env: { LOGIN_FAILURES_PER_ADDRESS: '5' } }, (s) => (shop = s));
 
   test('failures over many identifiers hold the whole host, except devices that signed in before', async () => {
     expect((await login(shop, shop.demo.email, shop.demo.password, '127.0.0.1', 'hp-sari')).status).toBe(200);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AccessibilityInfo, AppState, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../../navigation';
-import { renderScreen } from '../../../test_support/render_screen';
+import { renderScreen, type RenderScreenOptions } from '../../../test_support/render_screen';
 import { darkPalette, lightPalette } from '../../../theme/theme';
 import { OrderDetailScreen } from '../order_detail_screen';
 import { deferred } from '../../../test_support/deferred';
@@ -11,20 +11,31 @@ import { detailJson, orderShop, refusal } from '../../../test_support/shop_fixtu
 
 // ---- the screen --------------------------------------------------------------------------------
 
+type OrderShop = ReturnType<typeof orderShop>;
+
+/** The shop, signed in as Sari, answering the order with `reply` when one is given. */
+async function signedInShop(reply?: () => Reply | Promise<Reply>) {
+  const shop = orderShop();
+  if (reply) shop.on('GET /api/v1/customer/orders/*', reply);
+  await shop.auth.login('sari@tokora.example', 'rahasia');
+  return shop;
+}
+
+function renderOrder(shop: OrderShop, over: Partial<RenderScreenOptions> = {}) {
+  return renderScreen(<OrderDetailScreen orderId="ord-1" />, {
+    ...shop,
+    route: 'OrderDetail',
+    below: ['Shell'],
+    ...over,
+  });
+}
+
 async function showOrder(
   over: Record<string, unknown>,
   options: { dark?: boolean; below?: ('Shell' | 'Cart')[] } = {},
 ) {
-  const shop = orderShop();
-  shop.on('GET /api/v1/customer/orders/*', () => ({ body: detailJson(over) }));
-  await shop.auth.login('sari@tokora.example', 'rahasia');
-  const r = renderScreen(<OrderDetailScreen orderId="ord-1" />, {
-    ...shop,
-    route: 'OrderDetail',
-    params: { orderId: 'ord-1' },
-    below: options.below ?? ['Shell'],
-    dark: options.dark,
-  });
+  const shop = await signedInShop(() => ({ body: detailJson(over) }));
+  const r = renderOrder(shop, { params: { orderId: 'ord-1' }, below: options.below ?? ['Shell'], dark: options.dark });
   await screen.findByTestId('order-detail');
   // The icon fonts report loaded a moment later; until then a glyph is drawn without its test id.
   await screen.findAllByTestId(/^step-mark-/, { includeHiddenElements: true });
@@ -49,72 +60,70 @@ function stepView(status: string) {
 describe('the timeline as drawn', () => {
   const p = lightPalette;
 
-  test('a pending order: a dot in a primary circle, then two grey outlines without dates', async () => {
-    await showOrder({ status: 'pending' });
-    expect(stepView('pending')).toEqual({
-      circle: { fill: p.primary, border: p.primary },
-      mark: 'circle',
-      line: p.secondary,
-      text: 'menunggu konfirmasi | 01 Mei 2024 08:30',
-    });
-    expect(stepView('confirmed')).toEqual({
-      circle: { fill: p.surface, border: p.border },
-      mark: '',
-      line: p.border,
-      text: 'dikonfirmasi | —',
-    });
-    expect(stepView('fulfilled')).toEqual({
-      circle: { fill: p.surface, border: p.border },
-      mark: '',
-      line: null,
-      text: 'dipenuhi | —',
-    });
+  const current = { fill: p.primary, border: p.primary };
+  const done = { fill: p.secondary, border: p.secondary };
+  const ahead = { fill: p.surface, border: p.border };
+  const at = (to_status: string, time: string, reason?: string | null) => ({
+    to_status,
+    changed_at: `2024-05-01T${time}:00Z`,
+    ...(reason === undefined ? {} : { reason }),
   });
 
-  test('a fulfilled order: green checks, then the current step with a dot; a reason follows the date', async () => {
-    await showOrder({
-      status: 'fulfilled',
-      status_history: [
-        { to_status: 'pending', changed_at: '2024-05-01T08:30:00Z' },
-        { to_status: 'confirmed', changed_at: '2024-05-01T09:00:00Z', reason: null },
-        { to_status: 'fulfilled', changed_at: '2024-05-01T11:15:00Z', reason: 'Diambil oleh Sari' },
-      ],
-    });
-    expect(stepView('pending')).toMatchObject({
-      circle: { fill: p.secondary, border: p.secondary },
-      mark: 'check',
-      line: p.secondary,
-    });
-    expect(stepView('confirmed')).toMatchObject({
-      circle: { fill: p.secondary },
-      mark: 'check',
-      text: 'dikonfirmasi | 01 Mei 2024 09:00',
-    });
-    expect(stepView('fulfilled')).toEqual({
-      circle: { fill: p.primary, border: p.primary },
-      mark: 'circle',
-      line: null,
-      text: 'dipenuhi | 01 Mei 2024 11:15 · Diambil oleh Sari',
-    });
-  });
-
-  test('a cancelled order: the step reached with a green check and line, then a cross in a danger circle', async () => {
-    await showOrder({
-      status: 'cancelled',
-      status_history: [
-        { to_status: 'pending', changed_at: '2024-05-01T08:30:00Z' },
-        { to_status: 'cancelled', changed_at: '2024-05-01T08:45:00Z', reason: 'Stok habis' },
-      ],
-    });
-    expect(screen.queryByTestId('timeline-step-confirmed')).toBeNull();
-    expect(screen.queryByTestId('timeline-step-fulfilled')).toBeNull();
-    expect(stepView('pending')).toMatchObject({ mark: 'check', line: p.secondary });
-    expect(stepView('cancelled')).toEqual({
-      circle: { fill: p.danger, border: p.danger },
-      mark: 'close',
-      line: null,
-      text: 'dibatalkan | 01 Mei 2024 08:45 · Stok habis',
-    });
+  test.each<{ name: string; order: Record<string, unknown>; steps: Record<string, object>; absent?: string[] }>([
+    {
+      name: 'a pending order: a dot in a primary circle, then two grey outlines without dates',
+      order: { status: 'pending' },
+      steps: {
+        pending: {
+          circle: current,
+          mark: 'circle',
+          line: p.secondary,
+          text: 'menunggu konfirmasi | 01 Mei 2024 08:30',
+        },
+        confirmed: { circle: ahead, mark: '', line: p.border, text: 'dikonfirmasi | —' },
+        fulfilled: { circle: ahead, mark: '', line: null, text: 'dipenuhi | —' },
+      },
+    },
+    {
+      name: 'a fulfilled order: green checks, then the current step with a dot; a reason follows the date',
+      order: {
+        status: 'fulfilled',
+        status_history: [
+          at('pending', '08:30'),
+          at('confirmed', '09:00', null),
+          at('fulfilled', '11:15', 'Diambil oleh Sari'),
+        ],
+      },
+      steps: {
+        pending: { circle: done, mark: 'check', line: p.secondary },
+        confirmed: { circle: { fill: p.secondary }, mark: 'check', text: 'dikonfirmasi | 01 Mei 2024 09:00' },
+        fulfilled: {
+          circle: current,
+          mark: 'circle',
+          line: null,
+          text: 'dipenuhi | 01 Mei 2024 11:15 · Diambil oleh Sari',
+        },
+      },
+    },
+    {
+      name: 'a cancelled order: the step reached with a green check and line, then a cross in a danger circle',
+      order: { status: 'cancelled', status_history: [at('pending', '08:30'), at('cancelled', '08:45', 'Stok habis')] },
+      steps: {
+        pending: { mark: 'check', line: p.secondary },
+        cancelled: {
+          circle: { fill: p.danger, border: p.danger },
+          mark: 'close',
+          line: null,
+          text: 'dibatalkan | 01 Mei 2024 08:45 · Stok habis',
+        },
+      },
+      absent: ['confirmed', 'fulfilled'],
+    },
+  ])('$name', async ({ order, steps, absent = [] }) => {
+    await showOrder(order);
+    for (const status of absent) expect(screen.queryByTestId(`timeline-step-${status}`)).toBeNull();
+    // Where a row gives every key of a step, matching it is as strict as equality.
+    for (const [status, look] of Object.entries(steps)) expect(stepView(status)).toMatchObject(look);
   });
 
   test('a cancelled order without its cancel event still ends in the cross, dated "—"', async () => {
@@ -203,12 +212,8 @@ describe('the order page', () => {
   test('while loading the title is "Pesanan"; a failure offers "Coba lagi", which loads again', async () => {
     const retry = deferred<Reply>();
     let n = 0;
-    const shop = orderShop();
-    shop.on('GET /api/v1/customer/orders/*', () =>
-      n++ === 0 ? refusal(404, 'Pesanan tidak ditemukan.') : retry.promise,
-    );
-    await shop.auth.login('sari@tokora.example', 'rahasia');
-    renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });
+    const shop = await signedInShop(() => (n++ === 0 ? refusal(404, 'Pesanan tidak ditemukan.') : retry.promise));
+    renderOrder(shop);
 
     expect(screen.getByText('Pesanan')).toBeTruthy();
     expect(await screen.findByText('Pesanan tidak bisa dimuat')).toBeTruthy();
@@ -223,10 +228,9 @@ describe('the order page', () => {
   });
 
   test('a fault of the app itself still ends the spinner with a plain message and a retry', async () => {
-    const shop = orderShop();
-    await shop.auth.login('sari@tokora.example', 'rahasia');
+    const shop = await signedInShop();
     const api = Object.assign(Object.create(shop.api), { getOrder: () => Promise.reject(new TypeError('boom')) });
-    renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, api, route: 'OrderDetail', below: ['Shell'] });
+    renderOrder(shop, { api });
 
     expect(await screen.findByText('Pesanan tidak bisa dimuat')).toBeTruthy();
     expect(screen.getByText('Terjadi kesalahan yang tidak terduga.')).toBeTruthy();
@@ -245,7 +249,7 @@ describe('an order and the session', () => {
     const shop = orderShop();
     shop.on('GET /api/v1/customer/orders/*', () => ({ body: detailJson({ order_number: 'TM-240501-0042' }) }));
     await shop.auth.restore();
-    const r = renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });
+    const r = renderOrder(shop);
     expect(await screen.findByText('Masuk untuk melihat pesanan')).toBeTruthy();
     expect(shop.requests.filter((q) => q.path.startsWith('/api/v1/customer/orders'))).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
@@ -257,10 +261,8 @@ describe('an order and the session', () => {
   });
 
   test('an order refused with 401 ends the session and shows the way in', async () => {
-    const shop = orderShop();
-    shop.on('GET /api/v1/customer/orders/*', () => refusal(401, 'Sesi Anda sudah berakhir. Silakan masuk lagi.'));
-    await shop.auth.login('sari@tokora.example', 'rahasia');
-    renderScreen(<OrderDetailScreen orderId="ord-1" />, { ...shop, route: 'OrderDetail', below: ['Shell'] });
+    const shop = await signedInShop(() => refusal(401, 'Sesi Anda sudah berakhir. Silakan masuk lagi.'));
+    renderOrder(shop);
     expect(await screen.findByText('Masuk untuk melihat pesanan')).toBeTruthy();
     expect(shop.auth.token).toBeNull();
   });
@@ -270,17 +272,10 @@ describe('staying current', () => {
   test('an unfinished order is read again every 30 s while in front, the change is announced, and a finished one is left alone', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     let status = 'pending';
-    const shop = orderShop();
-    shop.on('GET /api/v1/customer/orders/*', () => ({ body: detailJson({ status }) }));
-    await shop.auth.login('sari@tokora.example', 'rahasia');
+    const shop = await signedInShop(() => ({ body: detailJson({ status }) }));
     jest.useFakeTimers();
     try {
-      renderScreen(<OrderDetailScreen orderId="ord-1" />, {
-        ...shop,
-        route: 'OrderDetail',
-        params: { orderId: 'ord-1' },
-        below: ['Shell'],
-      });
+      renderOrder(shop, { params: { orderId: 'ord-1' } });
       await act(async () => void jest.advanceTimersByTime(10));
       const reads = () => shop.sent('/api/v1/customer/orders/ord-1').length;
       expect(reads()).toBe(1);
@@ -304,9 +299,7 @@ describe('staying current', () => {
   });
 
   test('in the background it waits', async () => {
-    const shop = orderShop();
-    shop.on('GET /api/v1/customer/orders/*', () => ({ body: detailJson({ status: 'pending' }) }));
-    await shop.auth.login('sari@tokora.example', 'rahasia');
+    const shop = await signedInShop(() => ({ body: detailJson({ status: 'pending' }) }));
     const listeners: ((s: string) => void)[] = [];
     const sub = jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, fn) => {
       listeners.push(fn as (s: string) => void);
@@ -314,11 +307,7 @@ describe('staying current', () => {
     });
     jest.useFakeTimers();
     try {
-      renderScreen(<OrderDetailScreen orderId="ord-1" />, {
-        ...shop,
-        route: 'OrderDetail',
-        params: { orderId: 'ord-1' },
-      });
+      renderOrder(shop, { params: { orderId: 'ord-1' }, below: [] });
       await act(async () => void jest.advanceTimersByTime(10));
       act(() => listeners.forEach((l) => l('background')));
       await act(async () => void jest.advanceTimersByTime(120_000));

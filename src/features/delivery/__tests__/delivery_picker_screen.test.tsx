@@ -13,6 +13,7 @@ import {
 } from '../../../services/location_service';
 import { lightPalette } from '../../../theme/theme';
 import { renderScreen } from '../../../test_support/render_screen';
+import { renderPicker } from '../../../test_support/delivery_picker';
 import { bukaPermintaan, tutupPermintaan } from '../delivery_result';
 import { DeliveryPickerScreen } from '../delivery_picker_screen';
 import { pesanLokasi } from '../delivery_picker_helpers';
@@ -68,13 +69,7 @@ async function open(opts: { lokasi?: SumberLokasi; quotes?: 'manual' | Reply } =
     return d.promise;
   });
   const requestId = bukaPermintaan(opts.lokasi ?? noLocation);
-  const utils = renderScreen(<DeliveryPickerScreen requestId={requestId} />, {
-    api: shop.api,
-    auth,
-    route: 'DeliveryPicker',
-    params: { requestId },
-    below: ['Cart', 'Checkout'],
-  });
+  const utils = renderPicker(shop, auth, requestId);
   await act(async () => {});
   const quotes = () => shop.sent(QUOTE_PATH).map((r) => [Number(r.query.get('lat')), Number(r.query.get('lng'))]);
   return { shop, requestId, answers, quotes, ...utils };
@@ -514,13 +509,7 @@ describe('the session ends while the map is open', () => {
       deliveryLng: 107.6093,
     };
     const requestId = bukaPermintaan(noLocation, earlier);
-    renderScreen(<DeliveryPickerScreen requestId={requestId} />, {
-      api: shop.api,
-      auth: await signedIn(shop),
-      route: 'DeliveryPicker',
-      params: { requestId },
-      below: ['Cart', 'Checkout'],
-    });
+    renderPicker(shop, await signedIn(shop), requestId);
     await act(async () => {});
     expect(fakeMap.props).toMatchObject({ initialCenter: { lat: -6.9175, lon: 107.6093 }, initialZoom: 17 });
     expect(screen.getByLabelText('Alamat lengkap').props.value).toBe('Jl. Braga No. 12');

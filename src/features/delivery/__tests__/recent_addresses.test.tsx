@@ -2,11 +2,10 @@ import { act, configure, fireEvent, screen } from '@testing-library/react-native
 
 import { GagalAmbilLokasi, type SumberLokasi } from '../../../services/location_service';
 import { fakeMap, resetFakeMap } from '../../../test_support/fake_map';
-import { renderScreen } from '../../../test_support/render_screen';
+import { renderPicker } from '../../../test_support/delivery_picker';
 import { FakeShop } from '../../../test_support/fake_shop';
 import { signedIn } from '../../../test_support/shop_fixtures';
 import { bukaPermintaan } from '../delivery_result';
-import { DeliveryPickerScreen } from '../delivery_picker_screen';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -27,13 +26,7 @@ describe('recent addresses in the delivery picker', () => {
     shop.on(`GET ${QUOTE}`, () => ({ body: { available: true, distance_km: '1.2', shipping: '8000.00' } }));
     const auth = await signedIn(shop);
     const requestId = bukaPermintaan(noLocation);
-    const r = renderScreen(<DeliveryPickerScreen requestId={requestId} />, {
-      api: shop.api,
-      auth,
-      route: 'DeliveryPicker',
-      params: { requestId },
-      below: ['Cart', 'Checkout'],
-    });
+    const r = renderPicker(shop, auth, requestId);
     await act(async () => {
       const recent = r.shared.recentAddresses;
       await recent.remember({

@@ -14,8 +14,8 @@ import {
 } from '../../../services/location_service';
 import { lightPalette } from '../../../theme/theme';
 import { renderScreen } from '../../../test_support/render_screen';
-import type { MapPoint, MapViewProps } from '../map_view_types';
-import { bukaPermintaan, tutupPermintaan } from '../delivery_result';
+import type { MapViewProps } from '../map_view_types';
+import { openPickerRequest, closePickerRequest } from '../delivery_result';
 import { DeliveryPickerScreen } from '../delivery_picker_screen';
 import { pesanLokasi } from '../delivery_picker_helpers';
 import { deferred } from '../../../test_support/deferred';
@@ -24,7 +24,7 @@ import { signedIn } from '../../../test_support/shop_fixtures';
 
 // The map is a stand-in: the test plays the customer's gestures through its props and reads the
 // moves the screen asks of it.
-const mockMap: { props: MapViewProps | null; moves: { point: MapPoint; zoom?: number }[]; holding: boolean } = {
+const mockMap: { props: MapViewProps | null; moves: { point: Titik; zoom?: number }[]; holding: boolean } = {
   props: null,
   moves: [],
   holding: false,
@@ -36,7 +36,7 @@ jest.mock('../map_view', () => {
     MapView: React.forwardRef(function FakeMap(props: MapViewProps, ref: unknown) {
       mockMap.props = props;
       React.useImperativeHandle(ref, () => ({
-        moveTo: (point: MapPoint, zoom?: number) => mockMap.moves.push({ point, zoom }),
+        moveTo: (point: Titik, zoom?: number) => mockMap.moves.push({ point, zoom }),
         isGestureActive: () => mockMap.holding,
       }));
       return React.createElement(View, { testID: 'peta' }) as ReactNode;
@@ -90,7 +90,7 @@ async function open(opts: { lokasi?: SumberLokasi; quotes?: 'manual' | Reply } =
     answers.push(d);
     return d.promise;
   });
-  const requestId = bukaPermintaan(opts.lokasi ?? noLocation);
+  const requestId = openPickerRequest(opts.lokasi ?? noLocation);
   const utils = renderScreen(<DeliveryPickerScreen requestId={requestId} />, {
     api: shop.api,
     auth,
@@ -427,7 +427,7 @@ describe('delivery picker', () => {
       fireEvent.press(confirmButton());
 
       await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout'));
-      const returned = tutupPermintaan(requestId) as Delivery;
+      const returned = closePickerRequest(requestId) as Delivery;
       expect({ ...returned }).toEqual({
         deliveryAddress: 'Stasiun Bandung, pintu selatan',
         deliveryNote: 'telepon dulu',
@@ -454,7 +454,7 @@ describe('delivery picker', () => {
       await drag(-6.93, 107.62);
       fireEvent.changeText(screen.getByLabelText('Alamat lengkap'), 'Jl. Braga');
       act(() => navigationRef.goBack());
-      expect(tutupPermintaan(requestId)).toBeNull();
+      expect(closePickerRequest(requestId)).toBeNull();
     });
   });
 });
@@ -536,7 +536,7 @@ describe('the session ends while the map is open', () => {
       deliveryLat: -6.9175,
       deliveryLng: 107.6093,
     };
-    const requestId = bukaPermintaan(noLocation, earlier);
+    const requestId = openPickerRequest(noLocation, earlier);
     renderScreen(<DeliveryPickerScreen requestId={requestId} />, {
       api: shop.api,
       auth: await signedIn(shop),
@@ -550,6 +550,6 @@ describe('the session ends while the map is open', () => {
     expect(screen.getByLabelText('Catatan untuk kurir (boleh dikosongkan)').props.value).toBe('pagar hijau');
     expect(await screen.findByText('1.2 km dari toko')).toBeTruthy();
     fireEvent.press(confirmButton());
-    expect(tutupPermintaan(requestId)).toEqual(earlier);
+    expect(closePickerRequest(requestId)).toEqual(earlier);
   });
 });

@@ -1,17 +1,17 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { MapPoint, MapViewProps } from '../map_view_types';
+import type { Titik, MapViewProps } from '../map_view_types';
 import { GagalAmbilLokasi, type SumberLokasi } from '../../../services/location_service';
 import { renderScreen } from '../../../test_support/render_screen';
 import { FakeShop } from '../../../test_support/fake_shop';
 import { signedIn } from '../../../test_support/shop_fixtures';
-import { bukaPermintaan } from '../delivery_result';
+import { openPickerRequest } from '../delivery_result';
 import { DeliveryPickerScreen } from '../delivery_picker_screen';
 
 configure({ asyncUtilTimeout: 5000 });
 
-const mockMap: { props: MapViewProps | null; moves: { point: MapPoint; zoom?: number }[] } = { props: null, moves: [] };
+const mockMap: { props: MapViewProps | null; moves: { point: Titik; zoom?: number }[] } = { props: null, moves: [] };
 jest.mock('../map_view', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
@@ -19,7 +19,7 @@ jest.mock('../map_view', () => {
     MapView: React.forwardRef(function FakeMap(props: MapViewProps, ref: unknown) {
       mockMap.props = props;
       React.useImperativeHandle(ref, () => ({
-        moveTo: (point: MapPoint, zoom?: number) => mockMap.moves.push({ point, zoom }),
+        moveTo: (point: Titik, zoom?: number) => mockMap.moves.push({ point, zoom }),
         isGestureActive: () => false,
       }));
       return React.createElement(View, { testID: 'peta' }) as ReactNode;
@@ -43,7 +43,7 @@ describe('recent addresses in the delivery picker', () => {
     const shop = new FakeShop();
     shop.on(`GET ${QUOTE}`, () => ({ body: { available: true, distance_km: '1.2', shipping: '8000.00' } }));
     const auth = await signedIn(shop);
-    const requestId = bukaPermintaan(noLocation);
+    const requestId = openPickerRequest(noLocation);
     const r = renderScreen(<DeliveryPickerScreen requestId={requestId} />, {
       api: shop.api,
       auth,

@@ -1,4 +1,4 @@
-import { asObject, requireArray, requireBoolean, requireInteger, requireText } from '../json';
+import { bool, integer, list, readRecord, text } from '../json';
 
 /** A catalog category; "code" and "is_active" are checked on reading but not kept. */
 export type Category = Readonly<{
@@ -8,12 +8,7 @@ export type Category = Readonly<{
 
 export const Category = {
   fromJson(json: unknown): Category {
-    const o = asObject(json);
-    const id = requireText(o, 'id');
-    requireText(o, 'code');
-    const name = requireText(o, 'name');
-    requireBoolean(o, 'is_active');
-    return Object.freeze({ id, name });
+    return readRecord<Category>(json, { id: text, name: text }, { code: text, isActive: bool });
   },
 };
 
@@ -23,9 +18,6 @@ export type CategoryPage = Readonly<{
 
 export const CategoryPage = {
   fromJson(json: unknown): CategoryPage {
-    const o = asObject(json);
-    const items = requireArray(o, 'items', Category.fromJson);
-    requireInteger(o, 'total');
-    return Object.freeze({ items });
+    return readRecord<CategoryPage>(json, { items: list(Category.fromJson) }, { total: integer });
   },
 };

@@ -1,4 +1,4 @@
-import { asObject, optionalBoolean, optionalText, requireObject, requireText } from '../json';
+import { bool, object, optional, orElse, readRecord, text } from '../json';
 
 /** The signed-in customer's profile; "id" is checked on reading but not kept. */
 export type Customer = Readonly<{
@@ -11,14 +11,11 @@ export type Customer = Readonly<{
 
 export const Customer = {
   fromJson(json: unknown): Customer {
-    const o = asObject(json);
-    requireText(o, 'id');
-    return Object.freeze({
-      name: requireText(o, 'name'),
-      email: optionalText(o, 'email'),
-      waNumber: optionalText(o, 'wa_number'),
-      waVerified: optionalBoolean(o, 'wa_verified') ?? false,
-    });
+    return readRecord<Customer>(
+      json,
+      { name: text, email: optional(text), waNumber: optional(text), waVerified: orElse(bool, false) },
+      { id: text },
+    );
   },
 };
 
@@ -30,10 +27,6 @@ export type LoginResult = Readonly<{
 
 export const LoginResult = {
   fromJson(json: unknown): LoginResult {
-    const o = asObject(json);
-    return Object.freeze({
-      token: requireText(o, 'token'),
-      customer: Customer.fromJson(requireObject(o, 'customer')),
-    });
+    return readRecord<LoginResult>(json, { token: text, customer: object(Customer.fromJson) });
   },
 };

@@ -135,7 +135,7 @@ function readElements<T>(values: readonly unknown[], read: (element: JsonObject)
   return Object.freeze(values.map((element) => read(asObject(element))));
 }
 
-/** The counts every paged list carries; they are checked, the app pages by its own offsets. */
+/** The counts every paged list carries; checked, not kept. */
 export const PAGE_COUNTS = { total: integer, limit: integer, offset: integer } as const;
 
 function jsonKey(name: string): string {

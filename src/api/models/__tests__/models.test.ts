@@ -42,6 +42,13 @@ function readFails(read: () => unknown): void {
 
 type Case = [string, string, string | typeof DROP];
 
+/** One "<case> fails" test per edit of the fixture. */
+function editsFail(read: (json: unknown) => unknown, fixture: string, cases: Case[]): void {
+  test.each(cases)('%s fails', (_name, key, raw) => {
+    readFails(() => read(edit(fixture, key, raw)));
+  });
+}
+
 const CATEGORY = '{"id":"c1","code":"ROTI","name":"Roti","is_active":true}';
 const PRODUCT =
   '{"id":"p1","sku":"RT-01","name":"Roti Tawar","description":"Lembut","unit":"bungkus",' +
@@ -67,7 +74,7 @@ describe('Category and CategoryPage', () => {
     expect({ ...c }).toEqual({ id: 'c1', name: 'Roti' });
   });
 
-  test.each<Case>([
+  editsFail(Category.fromJson, CATEGORY, [
     ['no id', 'id', DROP],
     ['no code', 'code', DROP],
     ['a code that is a number', 'code', '5'],
@@ -75,9 +82,7 @@ describe('Category and CategoryPage', () => {
     ['a null name', 'name', 'null'],
     ['no is_active', 'is_active', DROP],
     ['is_active as text', 'is_active', '"true"'],
-  ])('%s fails', (_name, key, raw) => {
-    readFails(() => Category.fromJson(edit(CATEGORY, key, raw)));
-  });
+  ]);
 
   test('the list keeps the array order', () => {
     const page = CategoryPage.fromJson(
@@ -128,7 +133,7 @@ describe('Product and ProductPage', () => {
     expect(Product.fromJson(edit(PRODUCT, key, raw))[fieldName]).toBeNull();
   });
 
-  test.each<Case>([
+  editsFail(Product.fromJson, PRODUCT, [
     ['a sell_price that is a JSON number', 'sell_price', '15000'],
     ['an image_url that is a number', 'image_url', '1'],
     ['a category_id that is a number', 'category_id', '3'],
@@ -136,9 +141,7 @@ describe('Product and ProductPage', () => {
     ['no sku', 'sku', DROP],
     ['no unit', 'unit', DROP],
     ['an id that is a number', 'id', '1'],
-  ])('%s fails', (_name, key, raw) => {
-    readFails(() => Product.fromJson(edit(PRODUCT, key, raw)));
-  });
+  ]);
 
   test('a null or absent category_id is fine and not kept', () => {
     expect(Product.fromJson(edit(PRODUCT, 'category_id', 'null')).id).toBe('p1');
@@ -202,16 +205,14 @@ describe('Customer and LoginResult', () => {
     expect([c.email, c.waNumber, c.waVerified]).toEqual([null, null, false]);
   });
 
-  test.each<Case>([
+  editsFail(Customer.fromJson, CUSTOMER, [
     ['an email that is a number', 'email', '5'],
     ['wa_verified as text', 'wa_verified', '"true"'],
     ['a wa_number that is an object', 'wa_number', '{}'],
     ['no id', 'id', DROP],
     ['an id that is a number', 'id', '1'],
     ['no name', 'name', DROP],
-  ])('%s fails', (_name, key, raw) => {
-    readFails(() => Customer.fromJson(edit(CUSTOMER, key, raw)));
-  });
+  ]);
 
   test('a login answer gives the token and the profile', () => {
     const r = LoginResult.fromJson(doc(`{"token":"t0k","customer":${CUSTOMER}}`));
@@ -244,7 +245,7 @@ describe('CheckoutResult', () => {
     expect(r.id).toBe('o9');
   });
 
-  test.each<Case>([
+  editsFail(CheckoutResult.fromJson, CHECKOUT, [
     ['no order_number', 'order_number', DROP],
     ['no status', 'status', DROP],
     ['a total that is a number', 'total', '30000'],
@@ -253,9 +254,7 @@ describe('CheckoutResult', () => {
     ['duplicate as text', 'duplicate', '"yes"'],
     ['a shipping that is a number', 'shipping', '0'],
     ['a note that is a number', 'note', '1'],
-  ])('%s fails', (_name, key, raw) => {
-    readFails(() => CheckoutResult.fromJson(edit(CHECKOUT, key, raw)));
-  });
+  ]);
 });
 
 describe('ShippingQuote', () => {
@@ -375,7 +374,7 @@ describe('OrderDetail', () => {
     );
   });
 
-  test.each<Case>([
+  editsFail(OrderDetail.fromJson, DETAIL, [
     ['a line whose qty is a number', 'items', '[{"name":"R","qty":2,"unit_price":"1","line_total":"2"}]'],
     ['a line without a line_total', 'items', '[{"name":"R","qty":"2","unit_price":"1"}]'],
     ['a line that is not an object', 'items', '["R"]'],
@@ -397,9 +396,7 @@ describe('OrderDetail', () => {
     ['a delivery_km that is a number', 'delivery_km', '3.2'],
     ['a subtotal that is a number', 'subtotal', '0'],
     ['a fulfillment that is a boolean', 'fulfillment', 'true'],
-  ])('%s fails', (_name, key, raw) => {
-    readFails(() => OrderDetail.fromJson(edit(DETAIL, key, raw)));
-  });
+  ]);
 
   test('an event without a reason has none', () => {
     const e = OrderStatusEvent.fromJson(doc('{"to_status":"pending","changed_at":"2024-05-01T08:30:00Z"}'));

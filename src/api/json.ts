@@ -142,18 +142,20 @@ function jsonKey(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 }
 
-/** The frozen record `fields` read from `json`; the fields of `checked` must read too but are not kept. */
-export function readRecord<T extends object>(
-  json: unknown,
+/** Reads the frozen record `fields` describes; the fields of `checked` must read too but are not kept. */
+export function recordReader<T extends object>(
   fields: FieldTable<T>,
   checked: Readonly<Record<string, FieldReader<unknown>>> = {},
-): Readonly<T> {
-  const obj = asObject(json);
-  const record: Record<string, unknown> = {};
-  for (const [name, read] of Object.entries<FieldReader<unknown>>(fields))
-    record[name] = read(field(obj, jsonKey(name)));
-  for (const [name, read] of Object.entries(checked)) read(field(obj, jsonKey(name)));
-  return Object.freeze(record) as Readonly<T>;
+): (json: unknown) => Readonly<T> {
+  const kept = Object.entries<FieldReader<unknown>>(fields).map(([name, read]) => [name, jsonKey(name), read] as const);
+  const unkept = Object.entries(checked).map(([name, read]) => [jsonKey(name), read] as const);
+  return (json) => {
+    const obj = asObject(json);
+    const record: Record<string, unknown> = {};
+    for (const [name, key, read] of kept) record[name] = read(field(obj, key));
+    for (const [key, read] of unkept) read(field(obj, key));
+    return Object.freeze(record) as Readonly<T>;
+  };
 }
 
 // ---- dates -----------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { bool, integer, list, readRecord, text } from '../json';
+import { bool, integer, list, recordReader, text } from '../json';
 
 /** A catalog category; "code" and "is_active" are checked on reading but not kept. */
 export type Category = Readonly<{
@@ -7,9 +7,7 @@ export type Category = Readonly<{
 }>;
 
 export const Category = {
-  fromJson(json: unknown): Category {
-    return readRecord<Category>(json, { id: text, name: text }, { code: text, isActive: bool });
-  },
+  fromJson: recordReader<Category>({ id: text, name: text }, { code: text, isActive: bool }),
 };
 
 export type CategoryPage = Readonly<{
@@ -17,7 +15,5 @@ export type CategoryPage = Readonly<{
 }>;
 
 export const CategoryPage = {
-  fromJson(json: unknown): CategoryPage {
-    return readRecord<CategoryPage>(json, { items: list(Category.fromJson) }, { total: integer });
-  },
+  fromJson: recordReader<CategoryPage>({ items: list(Category.fromJson) }, { total: integer }),
 };

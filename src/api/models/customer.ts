@@ -1,4 +1,4 @@
-import { bool, object, optional, orElse, readRecord, text } from '../json';
+import { bool, object, optional, orElse, recordReader, text } from '../json';
 
 /** The signed-in customer's profile; "id" is checked on reading but not kept. */
 export type Customer = Readonly<{
@@ -10,13 +10,10 @@ export type Customer = Readonly<{
 }>;
 
 export const Customer = {
-  fromJson(json: unknown): Customer {
-    return readRecord<Customer>(
-      json,
-      { name: text, email: optional(text), waNumber: optional(text), waVerified: orElse(bool, false) },
-      { id: text },
-    );
-  },
+  fromJson: recordReader<Customer>(
+    { name: text, email: optional(text), waNumber: optional(text), waVerified: orElse(bool, false) },
+    { id: text },
+  ),
 };
 
 export type LoginResult = Readonly<{
@@ -26,7 +23,5 @@ export type LoginResult = Readonly<{
 }>;
 
 export const LoginResult = {
-  fromJson(json: unknown): LoginResult {
-    return readRecord<LoginResult>(json, { token: text, customer: object(Customer.fromJson) });
-  },
+  fromJson: recordReader<LoginResult>({ token: text, customer: object(Customer.fromJson) }),
 };

@@ -1,4 +1,15 @@
-import { bool, dateTime, integer, isTrue, listOrEmpty, optional, orElse, PAGE_COUNTS, readRecord, text } from '../json';
+import {
+  bool,
+  dateTime,
+  integer,
+  isTrue,
+  listOrEmpty,
+  optional,
+  orElse,
+  PAGE_COUNTS,
+  recordReader,
+  text,
+} from '../json';
 
 // ---- sent by the app -------------------------------------------------------------------------
 
@@ -29,20 +40,17 @@ export type CheckoutResult = Readonly<{
 }>;
 
 export const CheckoutResult = {
-  fromJson(json: unknown): CheckoutResult {
-    return readRecord<CheckoutResult>(
-      json,
-      { id: text, orderNumber: text, total: text },
-      {
-        status: text,
-        subtotal: optional(text),
-        shipping: optional(text),
-        itemCount: optional(integer),
-        duplicate: optional(bool),
-        note: optional(text),
-      },
-    );
-  },
+  fromJson: recordReader<CheckoutResult>(
+    { id: text, orderNumber: text, total: text },
+    {
+      status: text,
+      subtotal: optional(text),
+      shipping: optional(text),
+      itemCount: optional(integer),
+      duplicate: optional(bool),
+      note: optional(text),
+    },
+  ),
 };
 
 export type ShippingQuote = Readonly<{
@@ -56,15 +64,13 @@ export type ShippingQuote = Readonly<{
 }>;
 
 export const ShippingQuote = {
-  fromJson(json: unknown): ShippingQuote {
-    return readRecord<ShippingQuote>(json, {
-      // The text "true" is not true.
-      available: isTrue,
-      reason: orElse(text, ''),
-      distanceKm: orElse(text, ''),
-      shipping: orElse(text, ''),
-    });
-  },
+  fromJson: recordReader<ShippingQuote>({
+    // The text "true" is not true.
+    available: isTrue,
+    reason: orElse(text, ''),
+    distanceKm: orElse(text, ''),
+    shipping: orElse(text, ''),
+  }),
 };
 
 export type OrderSummary = Readonly<{
@@ -78,15 +84,13 @@ export type OrderSummary = Readonly<{
 }>;
 
 export const OrderSummary = {
-  fromJson(json: unknown): OrderSummary {
-    return readRecord<OrderSummary>(json, {
-      id: text,
-      orderNumber: text,
-      status: text,
-      total: text,
-      createdAt: dateTime,
-    });
-  },
+  fromJson: recordReader<OrderSummary>({
+    id: text,
+    orderNumber: text,
+    status: text,
+    total: text,
+    createdAt: dateTime,
+  }),
 };
 
 export type OrderListResult = Readonly<{
@@ -94,9 +98,7 @@ export type OrderListResult = Readonly<{
 }>;
 
 export const OrderListResult = {
-  fromJson(json: unknown): OrderListResult {
-    return readRecord<OrderListResult>(json, { items: listOrEmpty(OrderSummary.fromJson) }, PAGE_COUNTS);
-  },
+  fromJson: recordReader<OrderListResult>({ items: listOrEmpty(OrderSummary.fromJson) }, PAGE_COUNTS),
 };
 
 export type OrderLineItem = Readonly<{
@@ -108,9 +110,7 @@ export type OrderLineItem = Readonly<{
 }>;
 
 export const OrderLineItem = {
-  fromJson(json: unknown): OrderLineItem {
-    return readRecord<OrderLineItem>(json, { name: text, qty: text, unitPrice: text, lineTotal: text });
-  },
+  fromJson: recordReader<OrderLineItem>({ name: text, qty: text, unitPrice: text, lineTotal: text }),
 };
 
 export type OrderStatusEvent = Readonly<{
@@ -121,13 +121,10 @@ export type OrderStatusEvent = Readonly<{
 }>;
 
 export const OrderStatusEvent = {
-  fromJson(json: unknown): OrderStatusEvent {
-    return readRecord<OrderStatusEvent>(
-      json,
-      { toStatus: text, reason: optional(text), changedAt: dateTime },
-      { fromStatus: optional(text) },
-    );
-  },
+  fromJson: recordReader<OrderStatusEvent>(
+    { toStatus: text, reason: optional(text), changedAt: dateTime },
+    { fromStatus: optional(text) },
+  ),
 };
 
 export const FULFILLMENT_PICKUP = 'pickup';
@@ -154,27 +151,24 @@ export type OrderDetail = Readonly<{
 }>;
 
 export const OrderDetail = {
-  fromJson(json: unknown): OrderDetail {
-    return readRecord<OrderDetail>(
-      json,
-      {
-        orderNumber: text,
-        status: text,
-        subtotal: orElse(text, '0'),
-        shipping: orElse(text, '0'),
-        total: text,
-        note: optional(text),
-        createdAt: dateTime,
-        items: listOrEmpty(OrderLineItem.fromJson),
-        statusHistory: listOrEmpty(OrderStatusEvent.fromJson),
-        fulfillment: orElse(text, FULFILLMENT_PICKUP),
-        deliveryAddress: optional(text),
-        deliveryNote: optional(text),
-        deliveryKm: optional(text),
-      },
-      { id: text },
-    );
-  },
+  fromJson: recordReader<OrderDetail>(
+    {
+      orderNumber: text,
+      status: text,
+      subtotal: orElse(text, '0'),
+      shipping: orElse(text, '0'),
+      total: text,
+      note: optional(text),
+      createdAt: dateTime,
+      items: listOrEmpty(OrderLineItem.fromJson),
+      statusHistory: listOrEmpty(OrderStatusEvent.fromJson),
+      fulfillment: orElse(text, FULFILLMENT_PICKUP),
+      deliveryAddress: optional(text),
+      deliveryNote: optional(text),
+      deliveryKm: optional(text),
+    },
+    { id: text },
+  ),
 
   /** Delivered to the customer rather than picked up. */
   diantar(detail: OrderDetail): boolean {

@@ -1,4 +1,4 @@
-import { list, optional, PAGE_COUNTS, readRecord, text } from '../json';
+import { list, optional, PAGE_COUNTS, recordReader, text } from '../json';
 
 /** Availability codes the screens know; the record keeps whatever text the shop sends. */
 export const AVAILABILITY_LIMITED = 'terbatas';
@@ -17,22 +17,19 @@ export type Product = Readonly<{
 }>;
 
 export const Product = {
-  fromJson(json: unknown): Product {
-    return readRecord<Product>(
-      json,
-      {
-        id: text,
-        sku: text,
-        name: text,
-        description: optional(text),
-        unit: text,
-        sellPrice: optional(text),
-        availability: text,
-        imageUrl: optional(text),
-      },
-      { categoryId: optional(text) },
-    );
-  },
+  fromJson: recordReader<Product>(
+    {
+      id: text,
+      sku: text,
+      name: text,
+      description: optional(text),
+      unit: text,
+      sellPrice: optional(text),
+      availability: text,
+      imageUrl: optional(text),
+    },
+    { categoryId: optional(text) },
+  ),
 
   /** Exact match: "Habis" is not sold out. */
   isOutOfStock(product: Product): boolean {
@@ -49,7 +46,5 @@ export type ProductPage = Readonly<{
 }>;
 
 export const ProductPage = {
-  fromJson(json: unknown): ProductPage {
-    return readRecord<ProductPage>(json, { items: list(Product.fromJson) }, PAGE_COUNTS);
-  },
+  fromJson: recordReader<ProductPage>({ items: list(Product.fromJson) }, PAGE_COUNTS),
 };

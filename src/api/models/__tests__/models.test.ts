@@ -42,6 +42,13 @@ function readFails(read: () => unknown): void {
 
 type Case = [string, string, string | typeof DROP];
 
+/** One test per answer text that `read` must refuse. */
+function answersFail(read: (json: unknown) => unknown, title: string, cases: [string, string][]): void {
+  test.each(cases)(title, (_name, text) => {
+    readFails(() => read(doc(text)));
+  });
+}
+
 /** One "<case> fails" test per edit of the fixture. */
 function editsFail(read: (json: unknown) => unknown, fixture: string, cases: Case[]): void {
   test.each(cases)('%s fails', (_name, key, raw) => {
@@ -91,7 +98,7 @@ describe('Category and CategoryPage', () => {
     expect(page.items.map((c) => c.id)).toEqual(['b', 'c1']);
   });
 
-  test.each([
+  answersFail(CategoryPage.fromJson, 'a page with %s fails as a whole', [
     ['one category without a code', `{"items":[${CATEGORY},{"id":"c2","name":"Kue","is_active":true}],"total":2}`],
     [
       'one category with is_active as text',
@@ -103,9 +110,7 @@ describe('Category and CategoryPage', () => {
     ['a total written 12.0', '{"items":[],"total":12.0}'],
     ['a total as text', '{"items":[],"total":"12"}'],
     ['no total', '{"items":[]}'],
-  ])('a page with %s fails as a whole', (_name, text) => {
-    readFails(() => CategoryPage.fromJson(doc(text)));
-  });
+  ]);
 });
 
 describe('Product and ProductPage', () => {
@@ -162,14 +167,12 @@ describe('Product and ProductPage', () => {
     expect([Product.isOutOfStock(p), Product.isLimited(p)]).toEqual([out, limited]);
   });
 
-  test.each([
+  answersFail(ProductPage.fromJson, 'a page with a bad %s fails', [
     ['total', '{"items":[],"total":12.0,"limit":50,"offset":0}'],
     ['limit', '{"items":[],"total":0,"limit":5e1,"offset":0}'],
     ['offset', '{"items":[],"total":0,"limit":50}'],
     ['items', `{"items":[${PRODUCT},{"id":"p2"}],"total":2,"limit":50,"offset":0}`],
-  ])('a page with a bad %s fails', (_name, text) => {
-    readFails(() => ProductPage.fromJson(doc(text)));
-  });
+  ]);
 
   test('a page reads its products in order; integers of any size pass', () => {
     const page = ProductPage.fromJson(
@@ -220,16 +223,14 @@ describe('Customer and LoginResult', () => {
     expect(r.customer.name).toBe('Ani');
   });
 
-  test.each([
+  answersFail(LoginResult.fromJson, 'a login answer with %s fails', [
     ['no customer', '{"token":"t"}'],
     ['a customer that is text', '{"token":"t","customer":"Ani"}'],
     ['a customer that is an array', `{"token":"t","customer":[${CUSTOMER}]}`],
     ['a customer without a name', '{"token":"t","customer":{"id":"u1"}}'],
     ['no token', `{"customer":${CUSTOMER}}`],
     ['a token that is a number', `{"token":1,"customer":${CUSTOMER}}`],
-  ])('a login answer with %s fails', (_name, text) => {
-    readFails(() => LoginResult.fromJson(doc(text)));
-  });
+  ]);
 });
 
 describe('CheckoutResult', () => {
@@ -298,7 +299,7 @@ describe('OrderListResult and OrderSummary', () => {
     expect(OrderListResult.fromJson(doc(text)).items).toEqual([]);
   });
 
-  test.each([
+  answersFail(OrderListResult.fromJson, 'a list with %s fails', [
     ['no total', '{"items":[],"limit":50,"offset":0}'],
     ['a fractional limit', '{"items":[],"total":0,"limit":50.5,"offset":0}'],
     [
@@ -314,9 +315,7 @@ describe('OrderListResult and OrderSummary', () => {
       `{"items":[${SUMMARY.replace('"2024-05-01T08:30:00Z"', '1714552200')}],"total":1,"limit":50,"offset":0}`,
     ],
     ['an element that is not an object', '{"items":[1],"total":1,"limit":50,"offset":0}'],
-  ])('a list with %s fails', (_name, text) => {
-    readFails(() => OrderListResult.fromJson(doc(text)));
-  });
+  ]);
 });
 
 describe('OrderDetail', () => {

@@ -71,70 +71,91 @@ export function isJsonInteger(value: unknown): value is LosslessNumber | number 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 
-/** The field when `accepts` takes it; anything else (absent included) is a format error. */
-function required<T>(obj: JsonObject, key: string, accepts: (v: unknown) => v is T): T {
-  const v = field(obj, key);
-  if (!accepts(v)) throw formatError();
-  return v;
+// ---- records ---------------------------------------------------------------------------------
+//
+// A record is read from a table with one field reader per property; the JSON key is the
+// property's name in snake_case (sellPrice is read from "sell_price").
+
+/** Reads one field's value (undefined when the key is absent); anything it refuses is a format error. */
+export type FieldReader<T> = (value: unknown) => T;
+
+export type FieldTable<T> = { readonly [K in keyof T]-?: FieldReader<T[K]> };
+
+function accepting<T>(accepts: (v: unknown) => v is T): FieldReader<T> {
+  return (v) => {
+    if (!accepts(v)) throw formatError();
+    return v;
+  };
 }
 
-/** Like `required`, but an absent or null field is null. */
-function optional<T>(obj: JsonObject, key: string, accepts: (v: unknown) => v is T): T | null {
-  return absent(field(obj, key)) ? null : required(obj, key, accepts);
+export const text: FieldReader<string> = accepting(isText);
+export const bool: FieldReader<boolean> = accepting(isBoolean);
+
+const jsonInteger = accepting(isJsonInteger);
+/** The integer's digits as written. */
+export const integer: FieldReader<string> = (v) => String(jsonInteger(v));
+
+export const dateTime: FieldReader<Date> = (v) => {
+  const date = parseIsoDateTime(text(v));
+  if (date === null) throw formatError();
+  return date;
+};
+
+/** Only the JSON boolean true is true; anything else, absent included, is false. */
+export const isTrue: FieldReader<boolean> = (v) => v === true;
+
+/** An absent or null field is null; anything else goes to `read`. */
+export function optional<T>(read: FieldReader<T>): FieldReader<T | null> {
+  return (v) => (absent(v) ? null : read(v));
 }
 
-export function requireText(obj: JsonObject, key: string): string {
-  return required(obj, key, isText);
+/** Like `optional`, with `fallback` in place of null. */
+export function orElse<T>(read: FieldReader<T>, fallback: T): FieldReader<T> {
+  return (v) => (absent(v) ? fallback : read(v));
 }
 
-export function optionalText(obj: JsonObject, key: string): string | null {
-  return optional(obj, key, isText);
-}
-
-export function requireBoolean(obj: JsonObject, key: string): boolean {
-  return required(obj, key, isBoolean);
-}
-
-export function optionalBoolean(obj: JsonObject, key: string): boolean | null {
-  return optional(obj, key, isBoolean);
-}
-
-/** Returns the integer's digits as written. */
-export function requireInteger(obj: JsonObject, key: string): string {
-  return String(required(obj, key, isJsonInteger));
-}
-
-export function optionalInteger(obj: JsonObject, key: string): string | null {
-  const v = optional(obj, key, isJsonInteger);
-  return v === null ? null : String(v);
-}
-
-export function requireObject(obj: JsonObject, key: string): JsonObject {
-  return asObject(field(obj, key));
+export function object<T>(read: (obj: JsonObject) => T): FieldReader<T> {
+  return (v) => read(asObject(v));
 }
 
 /** A required array whose every element is an object read by `read`. */
-export function requireArray<T>(obj: JsonObject, key: string, read: (element: JsonObject) => T): readonly T[] {
-  const v = field(obj, key);
-  if (!Array.isArray(v)) throw formatError();
-  return readElements(v, read);
+export function list<T>(read: (element: JsonObject) => T): FieldReader<readonly T[]> {
+  return (v) => {
+    if (!Array.isArray(v)) throw formatError();
+    return readElements(v, read);
+  };
 }
 
-/** Like `requireArray`, but a key that is absent, null or not an array gives an empty list. */
-export function arrayOrEmpty<T>(obj: JsonObject, key: string, read: (element: JsonObject) => T): readonly T[] {
-  const v = field(obj, key);
-  if (!Array.isArray(v)) return Object.freeze([]);
-  return readElements(v, read);
+/** Like `list`, but a field that is absent, null or not an array gives an empty list. */
+export function listOrEmpty<T>(read: (element: JsonObject) => T): FieldReader<readonly T[]> {
+  return (v) => (Array.isArray(v) ? readElements(v, read) : Object.freeze([]));
 }
 
 function readElements<T>(values: readonly unknown[], read: (element: JsonObject) => T): readonly T[] {
   return Object.freeze(values.map((element) => read(asObject(element))));
 }
 
-export function requireDate(obj: JsonObject, key: string): Date {
-  const date = parseIsoDateTime(requireText(obj, key));
-  if (date === null) throw formatError();
-  return date;
+/** The counts every paged list carries; checked, not kept. */
+export const PAGE_COUNTS = { total: integer, limit: integer, offset: integer } as const;
+
+function jsonKey(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+}
+
+/** Reads the frozen record `fields` describes; the fields of `checked` must read too but are not kept. */
+export function recordReader<T extends object>(
+  fields: FieldTable<T>,
+  checked: Readonly<Record<string, FieldReader<unknown>>> = {},
+): (json: unknown) => Readonly<T> {
+  const kept = Object.entries<FieldReader<unknown>>(fields).map(([name, read]) => [name, jsonKey(name), read] as const);
+  const unkept = Object.entries(checked).map(([name, read]) => [jsonKey(name), read] as const);
+  return (json) => {
+    const obj = asObject(json);
+    const record: Record<string, unknown> = {};
+    for (const [name, key, read] of kept) record[name] = read(field(obj, key));
+    for (const [key, read] of unkept) read(field(obj, key));
+    return Object.freeze(record) as Readonly<T>;
+  };
 }
 
 // ---- dates -----------------------------------------------------------------------------------

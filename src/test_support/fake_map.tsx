@@ -1,11 +1,11 @@
 import { forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import type { MapPoint, MapViewProps } from '../features/delivery/map_view_types';
+import type { Titik, MapViewProps } from '../features/delivery/map_view_types';
 
 // The map is a stand-in: a test plays the customer's gestures through its props and reads the
 // moves the screen asks of it. `holding` is whether a finger is still on the map.
-export const fakeMap: { props: MapViewProps | null; moves: { point: MapPoint; zoom?: number }[]; holding: boolean } = {
+export const fakeMap: { props: MapViewProps | null; moves: { point: Titik; zoom?: number }[]; holding: boolean } = {
   props: null,
   moves: [],
   holding: false,
@@ -24,7 +24,7 @@ export function fakeMapModule() {
     MapView: forwardRef(function FakeMap(props: MapViewProps, ref) {
       fakeMap.props = props;
       useImperativeHandle(ref, () => ({
-        moveTo: (point: MapPoint, zoom?: number) => fakeMap.moves.push({ point, zoom }),
+        moveTo: (point: Titik, zoom?: number) => fakeMap.moves.push({ point, zoom }),
         isGestureActive: () => fakeMap.holding,
       }));
       return <View testID="peta" />;

@@ -4,18 +4,10 @@
 import { decodeJsonObject, errorFromResponse } from '../charset';
 import { ApiException } from '../api_exception';
 import { parseJson, type JsonObject } from '../json';
-import { Category, CategoryPage } from '../models/category';
-import { Customer, LoginResult } from '../models/customer';
-import {
-  CheckoutResult,
-  OrderDetail,
-  OrderLineItem,
-  OrderListResult,
-  OrderStatusEvent,
-  OrderSummary,
-  ShippingQuote,
-} from '../models/order';
-import { Product, ProductPage } from '../models/product';
+import * as category from '../models/category';
+import * as customer from '../models/customer';
+import * as order from '../models/order';
+import * as product from '../models/product';
 
 const FORMAT = 'Respons server tidak sesuai format yang diharapkan.';
 
@@ -199,23 +191,14 @@ function damagedBytes(text: string): Uint8Array {
   return Uint8Array.from(bytes);
 }
 
-const READERS: [string, (json: unknown) => unknown][] = [
-  ['Category', Category.fromJson],
-  ['CategoryPage', CategoryPage.fromJson],
-  ['Product', Product.fromJson],
-  ['ProductPage', ProductPage.fromJson],
-  ['Customer', Customer.fromJson],
-  ['LoginResult', LoginResult.fromJson],
-  ['CheckoutResult', CheckoutResult.fromJson],
-  ['ShippingQuote', ShippingQuote.fromJson],
-  ['OrderListResult', OrderListResult.fromJson],
-  ['OrderSummary', OrderSummary.fromJson],
-  ['OrderDetail', OrderDetail.fromJson],
-  ['OrderLineItem', OrderLineItem.fromJson],
-  ['OrderStatusEvent', OrderStatusEvent.fromJson],
-];
+// Every record the models export, by name: a new record is fuzzed without being listed here.
+const READERS = Object.entries({ ...category, ...product, ...customer, ...order }).flatMap(
+  ([name, value]): [string, (json: unknown) => unknown][] =>
+    typeof value === 'object' && 'fromJson' in value ? [[name, value.fromJson]] : [],
+);
 
 test('thousands of random and mutated answers give a record or the format error, nothing else', () => {
+  expect(READERS).toHaveLength(13);
   const successes = new Map<string, number>(READERS.map(([name]) => [name, 0]));
   const oddities: string[] = [];
   // Records are plain frozen objects: every success of one reader must have the same fields.

@@ -1,4 +1,4 @@
-import { asObject, requireArray, requireBoolean, requireInteger, requireText } from '../json';
+import { bool, integer, list, recordReader, text } from '../json';
 
 /** A catalog category; "code" and "is_active" are checked on reading but not kept. */
 export type Category = Readonly<{
@@ -7,14 +7,7 @@ export type Category = Readonly<{
 }>;
 
 export const Category = {
-  fromJson(json: unknown): Category {
-    const o = asObject(json);
-    const id = requireText(o, 'id');
-    requireText(o, 'code');
-    const name = requireText(o, 'name');
-    requireBoolean(o, 'is_active');
-    return Object.freeze({ id, name });
-  },
+  fromJson: recordReader<Category>({ id: text, name: text }, { code: text, isActive: bool }),
 };
 
 export type CategoryPage = Readonly<{
@@ -22,10 +15,5 @@ export type CategoryPage = Readonly<{
 }>;
 
 export const CategoryPage = {
-  fromJson(json: unknown): CategoryPage {
-    const o = asObject(json);
-    const items = requireArray(o, 'items', Category.fromJson);
-    requireInteger(o, 'total');
-    return Object.freeze({ items });
-  },
+  fromJson: recordReader<CategoryPage>({ items: list(Category.fromJson) }, { total: integer }),
 };

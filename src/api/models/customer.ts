@@ -1,4 +1,4 @@
-import { asObject, optionalBoolean, optionalText, requireObject, requireText } from '../json';
+import { bool, object, optional, orElse, recordReader, text } from '../json';
 
 /** The signed-in customer's profile; "id" is checked on reading but not kept. */
 export type Customer = Readonly<{
@@ -10,16 +10,10 @@ export type Customer = Readonly<{
 }>;
 
 export const Customer = {
-  fromJson(json: unknown): Customer {
-    const o = asObject(json);
-    requireText(o, 'id');
-    return Object.freeze({
-      name: requireText(o, 'name'),
-      email: optionalText(o, 'email'),
-      waNumber: optionalText(o, 'wa_number'),
-      waVerified: optionalBoolean(o, 'wa_verified') ?? false,
-    });
-  },
+  fromJson: recordReader<Customer>(
+    { name: text, email: optional(text), waNumber: optional(text), waVerified: orElse(bool, false) },
+    { id: text },
+  ),
 };
 
 export type LoginResult = Readonly<{
@@ -29,11 +23,5 @@ export type LoginResult = Readonly<{
 }>;
 
 export const LoginResult = {
-  fromJson(json: unknown): LoginResult {
-    const o = asObject(json);
-    return Object.freeze({
-      token: requireText(o, 'token'),
-      customer: Customer.fromJson(requireObject(o, 'customer')),
-    });
-  },
+  fromJson: recordReader<LoginResult>({ token: text, customer: object(Customer.fromJson) }),
 };

@@ -1,12 +1,14 @@
 import {
-  arrayOrEmpty,
-  asObject,
-  optionalBoolean,
-  optionalInteger,
-  optionalText,
-  requireDate,
-  requireInteger,
-  requireText,
+  bool,
+  dateTime,
+  integer,
+  isTrue,
+  listOrEmpty,
+  optional,
+  orElse,
+  PAGE_COUNTS,
+  recordReader,
+  text,
 } from '../json';
 
 // ---- sent by the app -------------------------------------------------------------------------
@@ -38,19 +40,17 @@ export type CheckoutResult = Readonly<{
 }>;
 
 export const CheckoutResult = {
-  fromJson(json: unknown): CheckoutResult {
-    const o = asObject(json);
-    const id = requireText(o, 'id');
-    const orderNumber = requireText(o, 'order_number');
-    requireText(o, 'status');
-    const total = requireText(o, 'total');
-    optionalText(o, 'subtotal');
-    optionalText(o, 'shipping');
-    optionalInteger(o, 'item_count');
-    optionalBoolean(o, 'duplicate');
-    optionalText(o, 'note');
-    return Object.freeze({ id, orderNumber, total });
-  },
+  fromJson: recordReader<CheckoutResult>(
+    { id: text, orderNumber: text, total: text },
+    {
+      status: text,
+      subtotal: optional(text),
+      shipping: optional(text),
+      itemCount: optional(integer),
+      duplicate: optional(bool),
+      note: optional(text),
+    },
+  ),
 };
 
 export type ShippingQuote = Readonly<{
@@ -64,16 +64,13 @@ export type ShippingQuote = Readonly<{
 }>;
 
 export const ShippingQuote = {
-  fromJson(json: unknown): ShippingQuote {
-    const o = asObject(json);
-    return Object.freeze({
-      // Only the JSON boolean true counts; the text "true" does not.
-      available: Object.prototype.hasOwnProperty.call(o, 'available') && o.available === true,
-      reason: optionalText(o, 'reason') ?? '',
-      distanceKm: optionalText(o, 'distance_km') ?? '',
-      shipping: optionalText(o, 'shipping') ?? '',
-    });
-  },
+  fromJson: recordReader<ShippingQuote>({
+    // The text "true" is not true.
+    available: isTrue,
+    reason: orElse(text, ''),
+    distanceKm: orElse(text, ''),
+    shipping: orElse(text, ''),
+  }),
 };
 
 export type OrderSummary = Readonly<{
@@ -87,16 +84,13 @@ export type OrderSummary = Readonly<{
 }>;
 
 export const OrderSummary = {
-  fromJson(json: unknown): OrderSummary {
-    const o = asObject(json);
-    return Object.freeze({
-      id: requireText(o, 'id'),
-      orderNumber: requireText(o, 'order_number'),
-      status: requireText(o, 'status'),
-      total: requireText(o, 'total'),
-      createdAt: requireDate(o, 'created_at'),
-    });
-  },
+  fromJson: recordReader<OrderSummary>({
+    id: text,
+    orderNumber: text,
+    status: text,
+    total: text,
+    createdAt: dateTime,
+  }),
 };
 
 export type OrderListResult = Readonly<{
@@ -104,14 +98,7 @@ export type OrderListResult = Readonly<{
 }>;
 
 export const OrderListResult = {
-  fromJson(json: unknown): OrderListResult {
-    const o = asObject(json);
-    const items = arrayOrEmpty(o, 'items', OrderSummary.fromJson);
-    requireInteger(o, 'total');
-    requireInteger(o, 'limit');
-    requireInteger(o, 'offset');
-    return Object.freeze({ items });
-  },
+  fromJson: recordReader<OrderListResult>({ items: listOrEmpty(OrderSummary.fromJson) }, PAGE_COUNTS),
 };
 
 export type OrderLineItem = Readonly<{
@@ -123,15 +110,7 @@ export type OrderLineItem = Readonly<{
 }>;
 
 export const OrderLineItem = {
-  fromJson(json: unknown): OrderLineItem {
-    const o = asObject(json);
-    return Object.freeze({
-      name: requireText(o, 'name'),
-      qty: requireText(o, 'qty'),
-      unitPrice: requireText(o, 'unit_price'),
-      lineTotal: requireText(o, 'line_total'),
-    });
-  },
+  fromJson: recordReader<OrderLineItem>({ name: text, qty: text, unitPrice: text, lineTotal: text }),
 };
 
 export type OrderStatusEvent = Readonly<{
@@ -142,16 +121,10 @@ export type OrderStatusEvent = Readonly<{
 }>;
 
 export const OrderStatusEvent = {
-  fromJson(json: unknown): OrderStatusEvent {
-    const o = asObject(json);
-    const event: OrderStatusEvent = Object.freeze({
-      toStatus: requireText(o, 'to_status'),
-      reason: optionalText(o, 'reason'),
-      changedAt: requireDate(o, 'changed_at'),
-    });
-    optionalText(o, 'from_status');
-    return event;
-  },
+  fromJson: recordReader<OrderStatusEvent>(
+    { toStatus: text, reason: optional(text), changedAt: dateTime },
+    { fromStatus: optional(text) },
+  ),
 };
 
 export const FULFILLMENT_PICKUP = 'pickup';
@@ -178,25 +151,24 @@ export type OrderDetail = Readonly<{
 }>;
 
 export const OrderDetail = {
-  fromJson(json: unknown): OrderDetail {
-    const o = asObject(json);
-    requireText(o, 'id');
-    return Object.freeze({
-      orderNumber: requireText(o, 'order_number'),
-      status: requireText(o, 'status'),
-      subtotal: optionalText(o, 'subtotal') ?? '0',
-      shipping: optionalText(o, 'shipping') ?? '0',
-      total: requireText(o, 'total'),
-      note: optionalText(o, 'note'),
-      createdAt: requireDate(o, 'created_at'),
-      items: arrayOrEmpty(o, 'items', OrderLineItem.fromJson),
-      statusHistory: arrayOrEmpty(o, 'status_history', OrderStatusEvent.fromJson),
-      fulfillment: optionalText(o, 'fulfillment') ?? FULFILLMENT_PICKUP,
-      deliveryAddress: optionalText(o, 'delivery_address'),
-      deliveryNote: optionalText(o, 'delivery_note'),
-      deliveryKm: optionalText(o, 'delivery_km'),
-    });
-  },
+  fromJson: recordReader<OrderDetail>(
+    {
+      orderNumber: text,
+      status: text,
+      subtotal: orElse(text, '0'),
+      shipping: orElse(text, '0'),
+      total: text,
+      note: optional(text),
+      createdAt: dateTime,
+      items: listOrEmpty(OrderLineItem.fromJson),
+      statusHistory: listOrEmpty(OrderStatusEvent.fromJson),
+      fulfillment: orElse(text, FULFILLMENT_PICKUP),
+      deliveryAddress: optional(text),
+      deliveryNote: optional(text),
+      deliveryKm: optional(text),
+    },
+    { id: text },
+  ),
 
   /** Delivered to the customer rather than picked up. */
   diantar(detail: OrderDetail): boolean {

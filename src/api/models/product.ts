@@ -1,4 +1,4 @@
-import { asObject, optionalText, requireArray, requireInteger, requireText } from '../json';
+import { list, optional, PAGE_COUNTS, recordReader, text } from '../json';
 
 /** Availability codes the screens know; the record keeps whatever text the shop sends. */
 export const AVAILABILITY_LIMITED = 'terbatas';
@@ -17,21 +17,19 @@ export type Product = Readonly<{
 }>;
 
 export const Product = {
-  fromJson(json: unknown): Product {
-    const o = asObject(json);
-    const product: Product = Object.freeze({
-      id: requireText(o, 'id'),
-      sku: requireText(o, 'sku'),
-      name: requireText(o, 'name'),
-      description: optionalText(o, 'description'),
-      unit: requireText(o, 'unit'),
-      sellPrice: optionalText(o, 'sell_price'),
-      availability: requireText(o, 'availability'),
-      imageUrl: optionalText(o, 'image_url'),
-    });
-    optionalText(o, 'category_id');
-    return product;
-  },
+  fromJson: recordReader<Product>(
+    {
+      id: text,
+      sku: text,
+      name: text,
+      description: optional(text),
+      unit: text,
+      sellPrice: optional(text),
+      availability: text,
+      imageUrl: optional(text),
+    },
+    { categoryId: optional(text) },
+  ),
 
   /** Exact match: "Habis" is not sold out. */
   isOutOfStock(product: Product): boolean {
@@ -48,12 +46,5 @@ export type ProductPage = Readonly<{
 }>;
 
 export const ProductPage = {
-  fromJson(json: unknown): ProductPage {
-    const o = asObject(json);
-    const items = requireArray(o, 'items', Product.fromJson);
-    requireInteger(o, 'total');
-    requireInteger(o, 'limit');
-    requireInteger(o, 'offset');
-    return Object.freeze({ items });
-  },
+  fromJson: recordReader<ProductPage>({ items: list(Product.fromJson) }, PAGE_COUNTS),
 };

@@ -46,6 +46,6 @@ export function useAccount() {
     answer,
     konfirmasiKeluar: () => void konfirmasiKeluar(),
     openOrders: () => navigation.push('OrdersList'),
-    signIn: () => navigation.push('Login'),
+    openLogin: () => navigation.push('Login'),
   };
 }

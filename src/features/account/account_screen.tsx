@@ -153,7 +153,7 @@ export function AccountScreen() {
           title="Belum masuk"
           message="Masuk untuk memesan, melihat status pesanan, dan menyimpan nomor WhatsApp Anda."
           actionLabel="Masuk"
-          onAction={m.signIn}
+          onAction={m.openLogin}
           scrollable={false}
         />
       )}

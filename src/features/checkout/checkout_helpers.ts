@@ -14,18 +14,18 @@ export function angka(text: string | null | undefined): number {
 }
 
 /** The fee counted into the total. */
-export function ongkos(delivery: Delivery | null, quote: ShippingQuote | null): number {
+export function ongkirAmount(delivery: Delivery | null, quote: ShippingQuote | null): number {
   // An out-of-range quote carries no fee; it is priced when the order is made, like a failed one.
   return delivery !== null && quote !== null && quote.available ? angka(quote.shipping) : 0;
 }
 
 /** The amount text of the total shown: the cart and the fee. */
 export function totalTampil(subtotal: number, delivery: Delivery | null, quote: ShippingQuote | null): string {
-  return amountText(subtotal + ongkos(delivery, quote));
+  return amountText(subtotal + ongkirAmount(delivery, quote));
 }
 
 /** The shipping row: free for pickup, otherwise the quote's fee or why there is none yet. */
-export function ongkosTeks(delivery: Delivery | null, quoting: boolean, quote: ShippingQuote | null): string {
+export function ongkirTeks(delivery: Delivery | null, quoting: boolean, quote: ShippingQuote | null): string {
   if (delivery === null) return 'Gratis';
   if (quoting) return 'menghitung…';
   if (quote === null || !quote.available) return 'dihitung saat dipesan';

@@ -19,8 +19,8 @@ import {
   caraBayar,
   halangan,
   itemPesanan,
-  ongkos,
-  ongkosTeks,
+  ongkirAmount,
+  ongkirTeks,
   subjudulAntar,
   teksBedaTotal,
   teksHalangan,
@@ -28,7 +28,7 @@ import {
   teksPerubahanHarga,
   totalTampil,
 } from './checkout_helpers';
-import { bukaPermintaan, tutupPermintaan } from '../delivery/delivery_result';
+import { openPickerRequest, closePickerRequest } from '../delivery/delivery_result';
 
 const lokasiPerangkat = new LokasiPerangkat(deviceLocation);
 
@@ -155,14 +155,14 @@ export function useCheckout() {
 
   const pilihAlamat = async () => {
     const kembali = await picking.exclusive(async () => {
-      const requestId = bukaPermintaan(lokasiPerangkat, shared.cart.choices.delivery);
+      const requestId = openPickerRequest(lokasiPerangkat, shared.cart.choices.delivery);
       try {
         await pushAndWait(navigation, 'DeliveryPicker', { requestId });
       } catch (e) {
-        tutupPermintaan(requestId);
+        closePickerRequest(requestId);
         throw e;
       }
-      return tutupPermintaan(requestId);
+      return closePickerRequest(requestId);
     });
     const dipilih = kembali?.ok ? kembali.value : null;
     if (!dipilih) return;
@@ -178,7 +178,7 @@ export function useCheckout() {
     // What this order is made of, as sent; the cart may change while it is on its way.
     const items = itemPesanan(c.lines);
     const sent = c.choices;
-    const shown = c.total + ongkos(sent.delivery, quote);
+    const shown = c.total + ongkirAmount(sent.delivery, quote);
     const feeKnown = sent.delivery === null || (quote !== null && quote.available);
     const outcome = await order.exclusive(async () => {
       if (newKey) c.renewKey();
@@ -228,7 +228,7 @@ export function useCheckout() {
     lines: cart.lines.map((line) => ({ line, why: halangan(line, gone.has(line.product.id)) })),
     subtotalLabel: `Subtotal (${cart.itemCount} item)`,
     subtotal: formatRupiah(amountText(cart.total)),
-    ongkos: ongkosTeks(delivery, quoting, quote),
+    ongkir: ongkirTeks(delivery, quoting, quote),
     total,
     caraBayar: caraBayar(delivery),
     antar: delivery !== null,
@@ -258,6 +258,6 @@ export function useCheckout() {
     pesanUlang: () => void submit(true),
     lihatPesanan: () => navigation.navigate('Shell', { screen: 'Pesanan' }),
     back: () => navigation.goBack(),
-    masuk: () => navigation.push('Login'),
+    openLogin: () => navigation.push('Login'),
   };
 }

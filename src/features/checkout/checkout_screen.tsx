@@ -51,7 +51,7 @@ export function CheckoutScreen() {
           title="Masuk untuk checkout"
           message="Isi keranjang tetap tersimpan. Masuk dulu untuk melanjutkan pesanan."
           actionLabel="Masuk"
-          onAction={m.masuk}
+          onAction={m.openLogin}
           scrollable
         />
       </View>
@@ -136,7 +136,7 @@ export function CheckoutScreen() {
           <Divider />
           <View style={s.sums}>
             <SumRow label={m.subtotalLabel} value={m.subtotal} />
-            <SumRow label="Ongkos" value={m.ongkos} free={!m.antar} />
+            <SumRow label="Ongkos" value={m.ongkir} free={!m.antar} />
           </View>
           <Divider />
           <View style={s.sums}>

@@ -47,7 +47,7 @@ export function labelPin(sudahDipilih: boolean): string {
 export type BarisOngkir =
   | { readonly jenis: 'teks'; readonly teks: string; readonly tinggi: boolean }
   | { readonly jenis: 'luar'; readonly teks: string }
-  | { readonly jenis: 'harga'; readonly jarak: string; readonly ongkos: string };
+  | { readonly jenis: 'harga'; readonly jarak: string; readonly ongkir: string };
 
 export function barisOngkir(sudahDipilih: boolean, menghitung: boolean, ongkir: ShippingQuote | null): BarisOngkir {
   if (!sudahDipilih) {
@@ -61,7 +61,7 @@ export function barisOngkir(sudahDipilih: boolean, menghitung: boolean, ongkir: 
   if (ongkir === null) return { jenis: 'teks', teks: 'Ongkos akan dihitung saat pesanan dibuat.', tinggi: false };
   if (!ongkir.available) return { jenis: 'luar', teks: ongkir.reason || 'Alamat itu di luar jangkauan antar.' };
   // The fee exactly as the shop wrote it.
-  return { jenis: 'harga', jarak: `${ongkir.distanceKm} km dari toko`, ongkos: `Rp${ongkir.shipping}` };
+  return { jenis: 'harga', jarak: `${ongkir.distanceKm} km dari toko`, ongkir: `Rp${ongkir.shipping}` };
 }
 
 /** A chosen point may be used unless the shop said it is out of range; a failed quote does not stop it. */

@@ -11,11 +11,11 @@ import { deviceLocation } from '../../platform/location';
 import { PencarianAlamat, type HasilAlamat } from '../../services/geocoding_service';
 import { GagalAmbilLokasi, LokasiPerangkat, type SumberLokasi, type Titik } from '../../services/location_service';
 import type { RecentAddress } from '../../state/recent_addresses';
-import type { MapPoint, MapViewHandle } from './map_view_types';
+import type { MapViewHandle } from './map_view_types';
 import { useSnackbarClearance, useSnackbarInset } from '../../widgets/snackbar_host';
 import { untilAborted } from '../../state/latest_request';
 import { useLatestRequest } from '../../state/use_latest_request';
-import { awalPermintaan, jawabPermintaan, lokasiPermintaan } from './delivery_result';
+import { pickerRequestStart, answerPickerRequest, pickerRequestLocation } from './delivery_result';
 import {
   ALAMAT_WAJIB,
   DEBOUNCE_MS,
@@ -37,7 +37,7 @@ function lokasiPerangkat(): SumberLokasi {
 
 /** Opened by a link or a reload, no checkout waits for the picker's answer. */
 export function tanpaPemesan(requestId: string | undefined, lokasi: SumberLokasi | undefined): boolean {
-  return lokasi === undefined && lokasiPermintaan(requestId) === undefined;
+  return lokasi === undefined && pickerRequestLocation(requestId) === undefined;
 }
 
 /** With nobody waiting, the customer goes to the checkout (or, with an empty cart, to the cart). */
@@ -64,14 +64,14 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     ),
   );
 
-  const [sumber] = useState<SumberLokasi>(() => lokasi ?? lokasiPermintaan(requestId) ?? lokasiPerangkat());
+  const [sumber] = useState<SumberLokasi>(() => lokasi ?? pickerRequestLocation(requestId) ?? lokasiPerangkat());
   const [pencarian] = useState(
     () =>
       new PencarianAlamat((url, init) => fetch(url, init), geocoderUserAgent(config.shopDomain), config.geocoderUrl),
   );
 
   // "Ubah alamat" opens the picker at the delivery chosen before, its texts filled.
-  const [awal] = useState(() => awalPermintaan(requestId));
+  const [awal] = useState(() => pickerRequestStart(requestId));
   const peta = useRef<MapViewHandle>(null);
   const [alamat, setAlamatState] = useState(awal?.deliveryAddress ?? '');
   const [catatan, setCatatan] = useState(awal?.deliveryNote ?? '');
@@ -93,7 +93,7 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
       ? { center: { lat: awal.deliveryLat, lon: awal.deliveryLng }, zoom: ZOOM_HASIL }
       : { center: { lat: config.mapStart.lat, lon: config.mapStart.lon }, zoom: config.mapStart.zoom },
   );
-  const titik = useRef<MapPoint>(awalPeta.center);
+  const titik = useRef<Titik>(awalPeta.center);
   const dipilih = useRef(awal !== null);
   const alamatRef = useRef(awal?.deliveryAddress ?? '');
   // The address is the app's own text (from a search hit or the point's name), not the customer's:
@@ -139,7 +139,7 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     [setAlamat],
   );
 
-  const pilihTitik = (point: MapPoint) => {
+  const pilihTitik = (point: Titik) => {
     titik.current = { lat: point.lat, lon: point.lon };
     dipilih.current = true;
     setSudahDipilih(true);
@@ -178,13 +178,13 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     }, DEBOUNCE_MS);
   };
 
-  const onCenterChange = (center: MapPoint, byGesture: boolean) => {
+  const onCenterChange = (center: Titik, byGesture: boolean) => {
     if (!byGesture) return;
     pilihTitik(center);
     jadwalkanHitung();
   };
 
-  const onTap = (point: MapPoint) => {
+  const onTap = (point: Titik) => {
     peta.current?.moveTo(point);
     pilihTitik(point);
     jadwalkanHitung();
@@ -273,7 +273,7 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     }
     // Lasts until the screen has gone, so no second answer is given meanwhile.
     void jawaban.exclusive((signal) => {
-      jawabPermintaan(requestId, delivery);
+      answerPickerRequest(requestId, delivery);
       navigation.goBack();
       return untilAborted(signal);
     });

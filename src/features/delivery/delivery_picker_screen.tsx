@@ -11,7 +11,7 @@ import { AppBar, Field, PrimaryButton, fieldBorder, noFocusRing } from '../../wi
 import { MapView } from './map_view';
 import { useReveal } from '../../widgets/reveal';
 import { Icon } from '../../widgets/icon';
-import { AlamatTerakhir } from './alamat_terakhir';
+import { RecentAddressList } from './recent_address_list';
 import type { BarisOngkir as Baris } from './delivery_picker_helpers';
 import { tanpaPemesan, useDeliveryPicker, useTanpaPemesan } from './delivery_picker_model';
 import { ActivityIndicator } from '../../widgets/spinner';
@@ -129,7 +129,7 @@ function KotakCari({ m }: { m: PickerModel }) {
       ) : null}
       {/* Under the field, after the hits. */}
       {m.tampilTerakhir ? (
-        <AlamatTerakhir
+        <RecentAddressList
           items={m.alamatTerakhir}
           dipilih={m.sudahDipilih}
           onPilih={m.pilihTerakhir}
@@ -223,7 +223,7 @@ function BarisOngkir({ baris }: { baris: Baris }) {
     <View style={s.ongkirRow}>
       <Icon name="local_shipping" size={18} color={w.secondary} />
       <Text style={[s.ongkirText, s.ongkirKm]}>{baris.jarak}</Text>
-      <Text style={s.ongkirFee}>{baris.ongkos}</Text>
+      <Text style={s.ongkirFee}>{baris.ongkir}</Text>
     </View>
   );
 }

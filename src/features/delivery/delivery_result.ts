@@ -3,43 +3,43 @@
 import type { Delivery } from '../../api/models/order';
 import type { SumberLokasi } from '../../services/location_service';
 
-interface Permintaan {
+interface PickerRequest {
   lokasi: SumberLokasi;
   /** The delivery chosen before, which the picker opens at. */
   awal: Delivery | null;
   hasil: Delivery | null;
 }
 
-const permintaan = new Map<string, Permintaan>();
-let urutan = 0;
+const requests = new Map<string, PickerRequest>();
+let lastId = 0;
 
 /** Opens a request for a delivery; the id goes to the picker as its route param. */
-export function bukaPermintaan(lokasi: SumberLokasi, awal: Delivery | null = null): string {
-  urutan += 1;
-  const requestId = `antar-${urutan}`;
-  permintaan.set(requestId, { lokasi, awal, hasil: null });
+export function openPickerRequest(lokasi: SumberLokasi, awal: Delivery | null = null): string {
+  lastId += 1;
+  const requestId = `antar-${lastId}`;
+  requests.set(requestId, { lokasi, awal, hasil: null });
   return requestId;
 }
 
 /** The delivery the picker starts from, if the opener had one. */
-export function awalPermintaan(requestId: string | undefined): Delivery | null {
-  return requestId === undefined ? null : (permintaan.get(requestId)?.awal ?? null);
+export function pickerRequestStart(requestId: string | undefined): Delivery | null {
+  return requestId === undefined ? null : (requests.get(requestId)?.awal ?? null);
 }
 
 /** The location source the opener gave for this request. */
-export function lokasiPermintaan(requestId: string | undefined): SumberLokasi | undefined {
-  return requestId === undefined ? undefined : permintaan.get(requestId)?.lokasi;
+export function pickerRequestLocation(requestId: string | undefined): SumberLokasi | undefined {
+  return requestId === undefined ? undefined : requests.get(requestId)?.lokasi;
 }
 
 /** The picker's answer; ignored when nobody waits for it any more. */
-export function jawabPermintaan(requestId: string | undefined, delivery: Delivery): void {
-  const p = requestId === undefined ? undefined : permintaan.get(requestId);
+export function answerPickerRequest(requestId: string | undefined, delivery: Delivery): void {
+  const p = requestId === undefined ? undefined : requests.get(requestId);
   if (p) p.hasil = delivery;
 }
 
 /** Closes the request and yields the answer, or null when the picker left without one. */
-export function tutupPermintaan(requestId: string): Delivery | null {
-  const p = permintaan.get(requestId);
-  permintaan.delete(requestId);
+export function closePickerRequest(requestId: string): Delivery | null {
+  const p = requests.get(requestId);
+  requests.delete(requestId);
   return p?.hasil ?? null;
 }

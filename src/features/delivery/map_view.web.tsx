@@ -6,9 +6,9 @@ import { View } from 'react-native';
 
 import { makeStyles } from '../../theme/make_styles';
 import { MapAttribution, MapTilesFailed } from './map_attribution';
-import { engineZoom, rasterStyle, type MapPoint, type MapViewHandle, type MapViewProps } from './map_view_types';
+import { engineZoom, rasterStyle, type Titik, type MapViewHandle, type MapViewProps } from './map_view_types';
 
-export type { MapPoint, MapViewHandle, MapViewProps } from './map_view_types';
+export type { Titik, MapViewHandle, MapViewProps } from './map_view_types';
 
 // Metro rewrites import.meta.url, so the library cannot find its worker by itself; the install step
 // copies it to public/.
@@ -50,7 +50,7 @@ function loadEngine(): Promise<typeof import('maplibre-gl')> {
   return engine;
 }
 
-type Move = { point: MapPoint; zoom?: number };
+type Move = { point: Titik; zoom?: number };
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   { tileUrl, initialCenter, initialZoom, onCenterChange, onTap, style, testID },

@@ -1,10 +1,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** A point in degrees, north and east positive. */
-export interface MapPoint {
-  readonly lat: number;
-  readonly lon: number;
-}
+import type { Titik } from '../../services/location_service';
+
+export type { Titik };
 
 // Zoom levels here are the tile server's: at zoom z the world is 256 · 2^z pixels wide. MapLibre
 // counts on 512-pixel tiles, one level lower for the same scale.
@@ -15,7 +13,7 @@ export function engineZoom(zoom: number): number {
 /** The map controller: moves the camera for the screen. */
 export interface MapViewHandle {
   /** Centres the map on the point; `zoom` left out keeps the current zoom. */
-  moveTo(point: MapPoint, zoom?: number): void;
+  moveTo(point: Titik, zoom?: number): void;
   /** True while the customer still holds or flings the map: its centre is not final yet. */
   isGestureActive(): boolean;
 }
@@ -23,12 +21,12 @@ export interface MapViewHandle {
 export interface MapViewProps {
   /** Raster tile URL template with {z}, {x} and {y}. */
   tileUrl: string;
-  initialCenter: MapPoint;
+  initialCenter: Titik;
   initialZoom: number;
   /** Every change of the visible centre; `byGesture` is false for the screen's own moves. */
-  onCenterChange?: (center: MapPoint, byGesture: boolean) => void;
+  onCenterChange?: (center: Titik, byGesture: boolean) => void;
   /** A single tap, with the tapped point. */
-  onTap?: (point: MapPoint) => void;
+  onTap?: (point: Titik) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

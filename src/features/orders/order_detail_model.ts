@@ -96,7 +96,7 @@ export function useOrderDetail(orderId: string) {
     else navigation.navigate('Shell');
   }, [navigation]);
 
-  const signIn = useCallback(() => navigation.push('Login'), [navigation]);
+  const openLogin = useCallback(() => navigation.push('Login'), [navigation]);
 
   return {
     signedOut: session.status === AuthStatus.signedOut,
@@ -108,6 +108,6 @@ export function useOrderDetail(orderId: string) {
     refresh: useCallback(() => void reload(true), [reload]),
     retry: () => void load(),
     back,
-    signIn,
+    openLogin,
   };
 }

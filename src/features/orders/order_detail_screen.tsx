@@ -13,7 +13,7 @@ import { PullRefreshArea, useRefreshControl } from '../../widgets/pull_refresh';
 import { OrdersSignInState } from '../../widgets/states';
 import { StatusChip } from './status_chip';
 import { Icon } from '../../widgets/icon';
-import { PesanLagiButton } from './pesan_lagi';
+import { ReorderButton } from './reorder_button';
 import { stepSubLine, timelineSteps, type TimelineStep } from './order_detail_helpers';
 import { useOrderDetail } from './order_detail_model';
 
@@ -181,7 +181,7 @@ function Content({
           <MoneyRow label="Total" amount={formatRupiah(detail.total)} emphasis />
         </View>
       </Section>
-      <PesanLagiButton items={detail.items} />
+      <ReorderButton items={detail.items} />
       {detail.note !== null ? (
         <Section title="Catatan">
           <Text style={[styles.note, styles.padded]}>{detail.note}</Text>
@@ -209,7 +209,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         scrolled={m.scrolled}
       />
       {m.signedOut ? (
-        <OrdersSignInState onSignIn={m.signIn} />
+        <OrdersSignInState onSignIn={m.openLogin} />
       ) : m.error !== null ? (
         <ErrorState message={m.error} onRetry={m.retry} />
       ) : m.detail === null ? (

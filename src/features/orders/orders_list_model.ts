@@ -82,7 +82,7 @@ export function useOrdersList(asTab: boolean) {
     void load();
   }, [load]);
 
-  const signIn = useCallback(async () => {
+  const openLogin = useCallback(async () => {
     const before = request.stamp;
     await pushAndWait(navigation, 'Login');
     // A sign-in there has already started a load through the session; one is enough. A closed
@@ -104,7 +104,7 @@ export function useOrdersList(asTab: boolean) {
     refreshing,
     refresh,
     retry: () => void load(),
-    signIn: () => void signIn(),
+    openLogin: () => void openLogin(),
     open,
     back: asTab ? undefined : () => navigation.goBack(),
     scrolled: scrolled && orders.length > 0,

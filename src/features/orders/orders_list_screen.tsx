@@ -11,7 +11,7 @@ import { PullRefreshArea, useRefreshControl } from '../../widgets/pull_refresh';
 import { OrdersSignInState, TokoraState } from '../../widgets/states';
 import { StatusChip } from './status_chip';
 import { Icon } from '../../widgets/icon';
-import { PesanLagiRowAction } from './pesan_lagi';
+import { ReorderRowAction } from './reorder_button';
 import { useOrdersList } from './orders_list_model';
 
 function OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: OrderSummary) => void }) {
@@ -50,7 +50,7 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
 
   let body;
   if (!m.signedIn) {
-    body = <OrdersSignInState onSignIn={m.signIn} refreshControl={refreshControl} />;
+    body = <OrdersSignInState onSignIn={m.openLogin} refreshControl={refreshControl} />;
   } else if (m.loading) {
     body = (
       <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
@@ -89,7 +89,7 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
             <View style={styles.rowMain}>
               <OrderRow order={item} onOpen={m.open} />
             </View>
-            <PesanLagiRowAction orderId={item.id} orderNumber={item.orderNumber} />
+            <ReorderRowAction orderId={item.id} orderNumber={item.orderNumber} />
           </View>
         )}
         refreshControl={refreshControl}

@@ -17,7 +17,7 @@ const NOTICE_MS = 8000;
  * Nothing is ordered here; the customer still sends the order from the checkout. Given the order's
  * lines (the detail screen has them) no order request is made; otherwise the order is read first.
  */
-export function usePesanLagi(source: { orderId: string } | { items: readonly OrderLineItem[] }) {
+export function useReorder(source: { orderId: string } | { items: readonly OrderLineItem[] }) {
   const shared = useShared();
   const navigation = useNavigation<RootNav>();
   const snackbar = useSnackbar();
@@ -25,7 +25,7 @@ export function usePesanLagi(source: { orderId: string } | { items: readonly Ord
   // One reading at a time, however fast the taps come.
   const request = useLatestRequest();
 
-  const pesanLagi = async (): Promise<void> => {
+  const reorder = async (): Promise<void> => {
     const token = shared.auth.token;
     if (token === null) return;
     const outcome = await request.exclusive(async (signal) => {
@@ -40,7 +40,7 @@ export function usePesanLagi(source: { orderId: string } | { items: readonly Ord
     if (!outcome.ok) {
       snackbar.show({
         message: `Belum bisa memesan lagi. ${failureMessage(outcome.error)}`,
-        action: { label: 'Coba lagi', onPress: () => void pesanLagi() },
+        action: { label: 'Coba lagi', onPress: () => void reorder() },
         durationMs: NOTICE_MS,
       });
       return;
@@ -56,5 +56,5 @@ export function usePesanLagi(source: { orderId: string } | { items: readonly Ord
     if (notice !== null) snackbar.show({ message: notice, durationMs: NOTICE_MS });
   };
 
-  return { busy, pesanLagi: () => void pesanLagi() };
+  return { busy, reorder: () => void reorder() };
 }

@@ -42,6 +42,20 @@ function readFails(read: () => unknown): void {
 
 type Case = [string, string, string | typeof DROP];
 
+/** One test per answer text that `read` must refuse. */
+function answersFail(read: (json: unknown) => unknown, title: string, cases: [string, string][]): void {
+  test.each(cases)(title, (_name, text) => {
+    readFails(() => read(doc(text)));
+  });
+}
+
+/** One "<case> fails" test per edit of the fixture. */
+function editsFail(read: (json: unknown) => unknown, fixture: string, cases: Case[]): void {
+  test.each(cases)('%s fails', (_name, key, raw) => {
+    readFails(() => read(edit(fixture, key, raw)));
+  });
+}
+
 const CATEGORY = '{"id":"c1","code":"ROTI","name":"Roti","is_active":true}';
 const PRODUCT =
   '{"id":"p1","sku":"RT-01","name":"Roti Tawar","description":"Lembut","unit":"bungkus",' +
@@ -67,7 +81,7 @@ describe('Category and CategoryPage', () => {
     expect({ ...c }).toEqual({ id: 'c1', name: 'Roti' });
   });
 
-  test.each<Case>([
+  editsFail(Category.fromJson, CATEGORY, [
     ['no id', 'id', DROP],
     ['no code', 'code', DROP],
     ['a code that is a number', 'code', '5'],
@@ -75,9 +89,7 @@ describe('Category and CategoryPage', () => {
     ['a null name', 'name', 'null'],
     ['no is_active', 'is_active', DROP],
     ['is_active as text', 'is_active', '"true"'],
-  ])('%s fails', (_name, key, raw) => {
-    readFails(() => Category.fromJson(edit(CATEGORY, key, raw)));
-  });
+  ]);
 
   test('the list keeps the array order', () => {
     const page = CategoryPage.fromJson(
@@ -86,7 +98,7 @@ describe('Category and CategoryPage', () => {
     expect(page.items.map((c) => c.id)).toEqual(['b', 'c1']);
   });
 
-  test.each([
+  answersFail(CategoryPage.fromJson, 'a page with %s fails as a whole', [
     ['one category without a code', `{"items":[${CATEGORY},{"id":"c2","name":"Kue","is_active":true}],"total":2}`],
     [
       'one category with is_active as text',
@@ -98,9 +110,7 @@ describe('Category and CategoryPage', () => {
     ['a total written 12.0', '{"items":[],"total":12.0}'],
     ['a total as text', '{"items":[],"total":"12"}'],
     ['no total', '{"items":[]}'],
-  ])('a page with %s fails as a whole', (_name, text) => {
-    readFails(() => CategoryPage.fromJson(doc(text)));
-  });
+  ]);
 });
 
 describe('Product and ProductPage', () => {
@@ -128,7 +138,7 @@ describe('Product and ProductPage', () => {
     expect(Product.fromJson(edit(PRODUCT, key, raw))[fieldName]).toBeNull();
   });
 
-  test.each<Case>([
+  editsFail(Product.fromJson, PRODUCT, [
     ['a sell_price that is a JSON number', 'sell_price', '15000'],
     ['an image_url that is a number', 'image_url', '1'],
     ['a category_id that is a number', 'category_id', '3'],
@@ -136,9 +146,7 @@ describe('Product and ProductPage', () => {
     ['no sku', 'sku', DROP],
     ['no unit', 'unit', DROP],
     ['an id that is a number', 'id', '1'],
-  ])('%s fails', (_name, key, raw) => {
-    readFails(() => Product.fromJson(edit(PRODUCT, key, raw)));
-  });
+  ]);
 
   test('a null or absent category_id is fine and not kept', () => {
     expect(Product.fromJson(edit(PRODUCT, 'category_id', 'null')).id).toBe('p1');
@@ -159,14 +167,12 @@ describe('Product and ProductPage', () => {
     expect([Product.isOutOfStock(p), Product.isLimited(p)]).toEqual([out, limited]);
   });
 
-  test.each([
+  answersFail(ProductPage.fromJson, 'a page with a bad %s fails', [
     ['total', '{"items":[],"total":12.0,"limit":50,"offset":0}'],
     ['limit', '{"items":[],"total":0,"limit":5e1,"offset":0}'],
     ['offset', '{"items":[],"total":0,"limit":50}'],
     ['items', `{"items":[${PRODUCT},{"id":"p2"}],"total":2,"limit":50,"offset":0}`],
-  ])('a page with a bad %s fails', (_name, text) => {
-    readFails(() => ProductPage.fromJson(doc(text)));
-  });
+  ]);
 
   test('a page reads its products in order; integers of any size pass', () => {
     const page = ProductPage.fromJson(
@@ -202,16 +208,14 @@ describe('Customer and LoginResult', () => {
     expect([c.email, c.waNumber, c.waVerified]).toEqual([null, null, false]);
   });
 
-  test.each<Case>([
+  editsFail(Customer.fromJson, CUSTOMER, [
     ['an email that is a number', 'email', '5'],
     ['wa_verified as text', 'wa_verified', '"true"'],
     ['a wa_number that is an object', 'wa_number', '{}'],
     ['no id', 'id', DROP],
     ['an id that is a number', 'id', '1'],
     ['no name', 'name', DROP],
-  ])('%s fails', (_name, key, raw) => {
-    readFails(() => Customer.fromJson(edit(CUSTOMER, key, raw)));
-  });
+  ]);
 
   test('a login answer gives the token and the profile', () => {
     const r = LoginResult.fromJson(doc(`{"token":"t0k","customer":${CUSTOMER}}`));
@@ -219,16 +223,14 @@ describe('Customer and LoginResult', () => {
     expect(r.customer.name).toBe('Ani');
   });
 
-  test.each([
+  answersFail(LoginResult.fromJson, 'a login answer with %s fails', [
     ['no customer', '{"token":"t"}'],
     ['a customer that is text', '{"token":"t","customer":"Ani"}'],
     ['a customer that is an array', `{"token":"t","customer":[${CUSTOMER}]}`],
     ['a customer without a name', '{"token":"t","customer":{"id":"u1"}}'],
     ['no token', `{"customer":${CUSTOMER}}`],
     ['a token that is a number', `{"token":1,"customer":${CUSTOMER}}`],
-  ])('a login answer with %s fails', (_name, text) => {
-    readFails(() => LoginResult.fromJson(doc(text)));
-  });
+  ]);
 });
 
 describe('CheckoutResult', () => {
@@ -244,7 +246,7 @@ describe('CheckoutResult', () => {
     expect(r.id).toBe('o9');
   });
 
-  test.each<Case>([
+  editsFail(CheckoutResult.fromJson, CHECKOUT, [
     ['no order_number', 'order_number', DROP],
     ['no status', 'status', DROP],
     ['a total that is a number', 'total', '30000'],
@@ -253,9 +255,7 @@ describe('CheckoutResult', () => {
     ['duplicate as text', 'duplicate', '"yes"'],
     ['a shipping that is a number', 'shipping', '0'],
     ['a note that is a number', 'note', '1'],
-  ])('%s fails', (_name, key, raw) => {
-    readFails(() => CheckoutResult.fromJson(edit(CHECKOUT, key, raw)));
-  });
+  ]);
 });
 
 describe('ShippingQuote', () => {
@@ -299,7 +299,7 @@ describe('OrderListResult and OrderSummary', () => {
     expect(OrderListResult.fromJson(doc(text)).items).toEqual([]);
   });
 
-  test.each([
+  answersFail(OrderListResult.fromJson, 'a list with %s fails', [
     ['no total', '{"items":[],"limit":50,"offset":0}'],
     ['a fractional limit', '{"items":[],"total":0,"limit":50.5,"offset":0}'],
     [
@@ -315,9 +315,7 @@ describe('OrderListResult and OrderSummary', () => {
       `{"items":[${SUMMARY.replace('"2024-05-01T08:30:00Z"', '1714552200')}],"total":1,"limit":50,"offset":0}`,
     ],
     ['an element that is not an object', '{"items":[1],"total":1,"limit":50,"offset":0}'],
-  ])('a list with %s fails', (_name, text) => {
-    readFails(() => OrderListResult.fromJson(doc(text)));
-  });
+  ]);
 });
 
 describe('OrderDetail', () => {
@@ -375,7 +373,7 @@ describe('OrderDetail', () => {
     );
   });
 
-  test.each<Case>([
+  editsFail(OrderDetail.fromJson, DETAIL, [
     ['a line whose qty is a number', 'items', '[{"name":"R","qty":2,"unit_price":"1","line_total":"2"}]'],
     ['a line without a line_total', 'items', '[{"name":"R","qty":"2","unit_price":"1"}]'],
     ['a line that is not an object', 'items', '["R"]'],
@@ -397,9 +395,7 @@ describe('OrderDetail', () => {
     ['a delivery_km that is a number', 'delivery_km', '3.2'],
     ['a subtotal that is a number', 'subtotal', '0'],
     ['a fulfillment that is a boolean', 'fulfillment', 'true'],
-  ])('%s fails', (_name, key, raw) => {
-    readFails(() => OrderDetail.fromJson(edit(DETAIL, key, raw)));
-  });
+  ]);
 
   test('an event without a reason has none', () => {
     const e = OrderStatusEvent.fromJson(doc('{"to_status":"pending","changed_at":"2024-05-01T08:30:00Z"}'));

@@ -4,7 +4,7 @@ import { quote } from '../../../test_support/shop_fixtures';
 import {
   barisPesanan,
   itemPesanan,
-  ongkosTeks,
+  ongkirTeks,
   teksBedaTotal,
   teksJumlahDitolak,
   teksPerubahanHarga,
@@ -34,7 +34,7 @@ describe('checkout sums', () => {
     ['a delivery out of range', antar, false, quote({ available: false, shipping: '' }), 'dihitung saat dipesan'],
     ['a priced delivery', antar, false, quote({}), 'Rp 8.000'],
   ])('the shipping row for %s', (_case, delivery, quoting, q, text) => {
-    expect(ongkosTeks(delivery, quoting, q)).toBe(text);
+    expect(ongkirTeks(delivery, quoting, q)).toBe(text);
   });
 
   test.each<[string, Delivery | null, ShippingQuote | null, string]>([

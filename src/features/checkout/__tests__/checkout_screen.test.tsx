@@ -9,7 +9,7 @@ import { lightPalette } from '../../../theme/theme';
 import { AuthProvider } from '../../../state/auth_provider';
 import { renderScreen } from '../../../test_support/render_screen';
 import { CheckoutScreen } from '../checkout_screen';
-import { awalPermintaan, jawabPermintaan } from '../../delivery/delivery_result';
+import { pickerRequestStart, answerPickerRequest } from '../../delivery/delivery_result';
 import { deferred } from '../../../test_support/deferred';
 import { FakeShop, type ProductFields, type Reply, product } from '../../../test_support/fake_shop';
 import { MemoryStorage } from '../../../test_support/memory_storage';
@@ -67,7 +67,7 @@ async function chooseDelivery(delivery: Delivery | null, control = 'Diantar') {
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DeliveryPicker'));
   const params = navigationRef.getCurrentRoute()?.params as { requestId: string };
   expect(typeof params.requestId).toBe('string');
-  if (delivery) jawabPermintaan(params.requestId, delivery);
+  if (delivery) answerPickerRequest(params.requestId, delivery);
   act(() => navigationRef.goBack());
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout'));
 }
@@ -508,7 +508,7 @@ describe('checkout screen', () => {
     fireEvent.press(screen.getByLabelText('Ubah alamat'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DeliveryPicker'));
     const { requestId } = navigationRef.getCurrentRoute()?.params as { requestId: string };
-    expect(awalPermintaan(requestId)).toEqual(RUMAH);
+    expect(pickerRequestStart(requestId)).toEqual(RUMAH);
   });
 
   test('an order charged at another total than the one shown says so on its way to the order', async () => {

@@ -42,7 +42,7 @@ describe('the quote line', () => {
       { jenis: 'luar', teks: 'Alamat itu di luar jangkauan antar.' },
     ],
     // The fee as the shop wrote it, not reformatted.
-    ['a priced point', true, false, quote({}), { jenis: 'harga', jarak: '1.2 km dari toko', ongkos: 'Rp8000.00' }],
+    ['a priced point', true, false, quote({}), { jenis: 'harga', jarak: '1.2 km dari toko', ongkir: 'Rp8000.00' }],
   ])('%s', (_case, sudahDipilih, menghitung, ongkir, baris) => {
     expect(barisOngkir(sudahDipilih, menghitung, ongkir)).toEqual(baris);
   });

@@ -14,7 +14,7 @@ import {
 import { lightPalette } from '../../../theme/theme';
 import { renderScreen } from '../../../test_support/render_screen';
 import { renderPicker } from '../../../test_support/delivery_picker';
-import { bukaPermintaan, tutupPermintaan } from '../delivery_result';
+import { openPickerRequest, closePickerRequest } from '../delivery_result';
 import { DeliveryPickerScreen } from '../delivery_picker_screen';
 import { pesanLokasi } from '../delivery_picker_helpers';
 import { deferred } from '../../../test_support/deferred';
@@ -68,7 +68,7 @@ async function open(opts: { lokasi?: SumberLokasi; quotes?: 'manual' | Reply } =
     answers.push(d);
     return d.promise;
   });
-  const requestId = bukaPermintaan(opts.lokasi ?? noLocation);
+  const requestId = openPickerRequest(opts.lokasi ?? noLocation);
   const utils = renderPicker(shop, auth, requestId);
   await act(async () => {});
   const quotes = () => shop.sent(QUOTE_PATH).map((r) => [Number(r.query.get('lat')), Number(r.query.get('lng'))]);
@@ -399,7 +399,7 @@ describe('delivery picker', () => {
       fireEvent.press(confirmButton());
 
       await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout'));
-      const returned = tutupPermintaan(requestId) as Delivery;
+      const returned = closePickerRequest(requestId) as Delivery;
       expect({ ...returned }).toEqual({
         deliveryAddress: 'Stasiun Bandung, pintu selatan',
         deliveryNote: 'telepon dulu',
@@ -426,7 +426,7 @@ describe('delivery picker', () => {
       await drag(-6.93, 107.62);
       fireEvent.changeText(screen.getByLabelText('Alamat lengkap'), 'Jl. Braga');
       act(() => navigationRef.goBack());
-      expect(tutupPermintaan(requestId)).toBeNull();
+      expect(closePickerRequest(requestId)).toBeNull();
     });
   });
 });
@@ -508,7 +508,7 @@ describe('the session ends while the map is open', () => {
       deliveryLat: -6.9175,
       deliveryLng: 107.6093,
     };
-    const requestId = bukaPermintaan(noLocation, earlier);
+    const requestId = openPickerRequest(noLocation, earlier);
     renderPicker(shop, await signedIn(shop), requestId);
     await act(async () => {});
     expect(fakeMap.props).toMatchObject({ initialCenter: { lat: -6.9175, lon: 107.6093 }, initialZoom: 17 });
@@ -516,6 +516,6 @@ describe('the session ends while the map is open', () => {
     expect(screen.getByLabelText('Catatan untuk kurir (boleh dikosongkan)').props.value).toBe('pagar hijau');
     expect(await screen.findByText('1.2 km dari toko')).toBeTruthy();
     fireEvent.press(confirmButton());
-    expect(tutupPermintaan(requestId)).toEqual(earlier);
+    expect(closePickerRequest(requestId)).toEqual(earlier);
   });
 });

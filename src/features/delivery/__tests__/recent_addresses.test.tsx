@@ -5,7 +5,7 @@ import { fakeMap, resetFakeMap } from '../../../test_support/fake_map';
 import { renderPicker } from '../../../test_support/delivery_picker';
 import { FakeShop } from '../../../test_support/fake_shop';
 import { signedIn } from '../../../test_support/shop_fixtures';
-import { bukaPermintaan } from '../delivery_result';
+import { openPickerRequest } from '../delivery_result';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -25,7 +25,7 @@ describe('recent addresses in the delivery picker', () => {
     const shop = new FakeShop();
     shop.on(`GET ${QUOTE}`, () => ({ body: { available: true, distance_km: '1.2', shipping: '8000.00' } }));
     const auth = await signedIn(shop);
-    const requestId = bukaPermintaan(noLocation);
+    const requestId = openPickerRequest(noLocation);
     const r = renderPicker(shop, auth, requestId);
     await act(async () => {
       const recent = r.shared.recentAddresses;

@@ -11,9 +11,9 @@ import { sansFont, useWarna } from '../../theme/theme_ui';
 import { Icon } from '../../widgets/icon';
 import { MIN_TOUCH, SectionLabel } from '../../widgets/kit';
 
-export const ALAMAT_TERAKHIR = 'Alamat terakhir';
+export const RECENT_ADDRESSES_LABEL = 'Alamat terakhir';
 
-export function AlamatTerakhir({
+export function RecentAddressList({
   items,
   dipilih,
   onPilih,
@@ -36,13 +36,13 @@ export function AlamatTerakhir({
     <View style={s.box} testID="alamat-terakhir">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={ALAMAT_TERAKHIR}
+        accessibilityLabel={RECENT_ADDRESSES_LABEL}
         accessibilityState={{ expanded: buka }}
         aria-expanded={buka}
         onPress={() => setBuka((b) => !b)}
         style={s.head}
       >
-        <SectionLabel text={ALAMAT_TERAKHIR} style={s.headText} />
+        <SectionLabel text={RECENT_ADDRESSES_LABEL} style={s.headText} />
         <Icon name="chevron_right" size={20} color={w.textMuted} style={buka ? s.chevronOpen : s.chevronShut} />
       </Pressable>
       {buka ? (

@@ -2,23 +2,23 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { OrderLineItem } from '../../api/models/order';
-import { usePesanLagi } from './reorder_model';
+import { useReorder } from './reorder_model';
 import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
 import { Icon } from '../../widgets/icon';
 import { MIN_TOUCH, OutlineButton } from '../../widgets/kit';
 
-export const PESAN_LAGI = 'Pesan lagi';
+export const REORDER_LABEL = 'Pesan lagi';
 
 /** Under the order's lines, which it already holds: no second reading of the order. */
-export function PesanLagiButton({ items }: { items: readonly OrderLineItem[] }) {
-  const { busy, pesanLagi } = usePesanLagi({ items });
+export function ReorderButton({ items }: { items: readonly OrderLineItem[] }) {
+  const { busy, reorder: pesanLagi } = useReorder({ items });
   const styles = useStyles();
   return (
     <View style={styles.block}>
       <OutlineButton
-        label={PESAN_LAGI}
+        label={REORDER_LABEL}
         onPress={pesanLagi}
         loading={busy}
         disabled={busy || items.length === 0}
@@ -34,16 +34,16 @@ export function PesanLagiButton({ items }: { items: readonly OrderLineItem[] }) 
  * would be one control to a screen reader. It draws the row's background and bottom border so the
  * two read as one row.
  */
-export function PesanLagiRowAction({ orderId, orderNumber }: { orderId: string; orderNumber: string }) {
+export function ReorderRowAction({ orderId, orderNumber }: { orderId: string; orderNumber: string }) {
   const w = useWarna();
   const styles = useStyles();
-  const { busy, pesanLagi } = usePesanLagi({ orderId });
+  const { busy, reorder: pesanLagi } = useReorder({ orderId });
   return (
     <View style={styles.rowSide}>
       <Pressable
         accessibilityRole="button"
         // The number tells the rows' buttons apart; the visible words come first.
-        accessibilityLabel={`${PESAN_LAGI} ${orderNumber}`}
+        accessibilityLabel={`${REORDER_LABEL} ${orderNumber}`}
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         onPress={pesanLagi}
@@ -56,7 +56,7 @@ export function PesanLagiRowAction({ orderId, orderNumber }: { orderId: string; 
         ) : (
           <Icon name="add_shopping_cart" size={20} color={w.primary} />
         )}
-        <Text style={styles.rowLabel}>{PESAN_LAGI}</Text>
+        <Text style={styles.rowLabel}>{REORDER_LABEL}</Text>
       </Pressable>
     </View>
   );

@@ -1,15 +1,30 @@
-// A long list draws the lines that fill the first screen at once and the rest in the render just
-// after, which yields to input: opening a cart of 60 lines costs about what a cart of 12 does.
+// A long list draws the lines that can be on the first screen at once and the rest in the render
+// just after, which yields to input: opening a cart of 60 lines costs about what a screenful does.
 import { startTransition, useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
 
-/** More than a tall phone shows of the cart's or the checkout's lines. */
-export const FIRST_SCREEN_LINES = 12;
+/**
+ * How many lines at least `minLineHeight` high fit, in part or whole, in a window `windowHeight`
+ * high below `above` of other content.
+ */
+export function firstScreenLines(windowHeight: number, minLineHeight: number, above = 0): number {
+  return Math.max(1, Math.ceil(Math.max(0, windowHeight - above) / minLineHeight));
+}
 
-/** How many of `count` items to draw now. */
-export function useFirstScreenFirst(count: number): number {
-  const [all, setAll] = useState(count <= FIRST_SCREEN_LINES);
+/**
+ * How many of `count` lines to draw now. `minLineHeight` is the shortest a line can be at font
+ * scale 1, `above` the least height of what stands above the first line on the screen.
+ */
+export function useFirstScreenFirst(count: number, minLineHeight: number, above = 0): number {
+  // Read once: the later render draws every line whatever the window does meanwhile.
+  const [first] = useState(() => {
+    const { height, fontScale } = Dimensions.get('window');
+    // Smaller type makes shorter lines, so more of them fit.
+    return firstScreenLines(height, minLineHeight * Math.min(1, fontScale || 1), above);
+  });
+  const [all, setAll] = useState(count <= first);
   useEffect(() => {
     if (!all) startTransition(() => setAll(true));
   }, [all]);
-  return all ? count : Math.min(count, FIRST_SCREEN_LINES);
+  return all ? count : Math.min(count, first);
 }

@@ -21,10 +21,14 @@ import { useFirstScreenFirst } from '../../widgets/first_screen_first';
 
 type CartScreenModel = ReturnType<typeof useCartScreen>;
 
+// A row is never shorter than its paddings, one line of name, the unit price and the 48 high
+// controls (118 on the web): the first render draws only the rows a screen of that can show.
+const LINE_MIN_HEIGHT = 110;
+
 export function CartScreen({ asTab = false }: { asTab?: boolean }) {
   const s = useStyles();
   const m = useCartScreen();
-  const drawn = useFirstScreenFirst(m.lines.length);
+  const drawn = useFirstScreenFirst(m.lines.length, LINE_MIN_HEIGHT);
 
   return (
     <View style={s.page}>

@@ -34,12 +34,18 @@ const ORDER_BUTTON_TEXT = lightPalette.onSecondary;
 
 // The note field is borderless: no focus ring in the browser either.
 
+// The first render draws only the order lines a screen can show: a line is at least its paddings
+// and two rows of text (71 on the web), and the app bar, the delivery choice, the contact, the
+// note and their labels above the lines take at least 360 (about 500 on a phone).
+const LINE_MIN_HEIGHT = 55;
+const ABOVE_LINES_MIN_HEIGHT = 360;
+
 export function CheckoutScreen() {
   const s = useStyles();
   const w = useWarna();
   const { elevatedButton } = useTokoraTheme().looks;
   const m = useCheckout();
-  const drawn = useFirstScreenFirst(m.lines.length);
+  const drawn = useFirstScreenFirst(m.lines.length, LINE_MIN_HEIGHT, ABOVE_LINES_MIN_HEIGHT);
 
   if (!m.signedIn) {
     // The cart stays as it is; the login screen pops back here.

@@ -114,16 +114,24 @@ export function PrimaryButton({ label, disabled, style, contentStyle, labelStyle
   );
 }
 
-export function OutlineButton({ label, style, contentStyle, labelStyle, ...rest }: ButtonProps) {
-  const { outlinedButton: b } = useTokoraTheme().looks;
-  const styles = useStyles();
+/** The parts a kit button draws its own way; the caller's styles go on top of them. */
+interface ButtonLook {
+  mode: 'outlined' | 'text';
+  textColor: string;
+  style?: ViewStyle;
+  contentStyle: ViewStyle;
+  labelStyle: TextStyle;
+}
+
+/** A button in `look`, named by its label unless told otherwise. */
+function LookButton({ look, label, style, contentStyle, labelStyle, ...rest }: ButtonProps & { look: ButtonLook }) {
   return (
     <Button
-      mode="outlined"
-      textColor={b.foreground}
-      style={[styles.outline, style]}
-      contentStyle={[styles.outlineContent, contentStyle]}
-      labelStyle={[styles.outlineLabel, labelStyle]}
+      mode={look.mode}
+      textColor={look.textColor}
+      style={look.style ? [look.style, style] : style}
+      contentStyle={[look.contentStyle, contentStyle]}
+      labelStyle={[look.labelStyle, labelStyle]}
       accessibilityLabel={rest.accessibilityLabel ?? label}
       {...rest}
     >
@@ -132,20 +140,27 @@ export function OutlineButton({ label, style, contentStyle, labelStyle, ...rest 
   );
 }
 
-export function TextLink({ label, labelStyle, contentStyle, ...rest }: ButtonProps) {
+export function OutlineButton(props: ButtonProps) {
+  const { outlinedButton: b } = useTokoraTheme().looks;
+  const { outline, outlineContent, outlineLabel } = useStyles();
+  const look: ButtonLook = {
+    mode: 'outlined',
+    textColor: b.foreground,
+    style: outline,
+    contentStyle: outlineContent,
+    labelStyle: outlineLabel,
+  };
+  return <LookButton look={look} {...props} />;
+}
+
+export function TextLink(props: ButtonProps) {
   const { textButton } = useTokoraTheme().looks;
-  const styles = useStyles();
+  const { textLink, textLinkLabel } = useStyles();
   return (
-    <Button
-      mode="text"
-      textColor={textButton.foreground}
-      contentStyle={[styles.textLink, contentStyle]}
-      labelStyle={[styles.textLinkLabel, labelStyle]}
-      accessibilityLabel={rest.accessibilityLabel ?? label}
-      {...rest}
-    >
-      {label}
-    </Button>
+    <LookButton
+      look={{ mode: 'text', textColor: textButton.foreground, contentStyle: textLink, labelStyle: textLinkLabel }}
+      {...props}
+    />
   );
 }
 

@@ -127,3 +127,30 @@ export function OrdersSignInState({
     />
   );
 }
+
+/** A load that failed: what could not be loaded, why, and a retry. */
+export function LoadFailedState({
+  title,
+  message,
+  onRetry,
+  scrollable = true,
+  refreshControl,
+}: {
+  title: string;
+  message: string;
+  onRetry: () => void;
+  scrollable?: boolean;
+  refreshControl?: TokoraStateProps['refreshControl'];
+}) {
+  return (
+    <TokoraState
+      icon="cloud_off"
+      title={title}
+      message={message}
+      actionLabel="Coba lagi"
+      onAction={onRetry}
+      scrollable={scrollable}
+      refreshControl={refreshControl}
+    />
+  );
+}

@@ -29,7 +29,7 @@ import { Icon } from '../../widgets/icon';
 import { AppBar, TextLink, fieldBorder, noFocusRing } from '../../widgets/kit';
 import { ProductCard } from './product_card';
 import { PullRefreshArea } from '../../widgets/pull_refresh';
-import { TokoraState } from '../../widgets/states';
+import { LoadFailedState, TokoraState } from '../../widgets/states';
 import {
   CELL_RATIO,
   GAP,
@@ -55,13 +55,10 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
     );
   } else if (m.loaded.error !== null) {
     body = (
-      <TokoraState
-        icon="cloud_off"
+      <LoadFailedState
         title="Katalog tidak bisa dimuat"
         message={m.loaded.error}
-        actionLabel="Coba lagi"
-        onAction={m.retry}
-        scrollable
+        onRetry={m.retry}
         refreshControl={m.refreshControl}
       />
     );

@@ -8,7 +8,7 @@ import { numericStyle, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
 import { AppBar } from '../../widgets/kit';
 import { PullRefreshArea, useRefreshControl } from '../../widgets/pull_refresh';
-import { OrdersSignInState, TokoraState } from '../../widgets/states';
+import { LoadFailedState, OrdersSignInState, TokoraState } from '../../widgets/states';
 import { StatusChip } from './status_chip';
 import { Icon } from '../../widgets/icon';
 import { ReorderRowAction } from './reorder_button';
@@ -59,13 +59,10 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
     );
   } else if (m.error !== null) {
     body = (
-      <TokoraState
-        icon="cloud_off"
+      <LoadFailedState
         title="Pesanan tidak bisa dimuat"
         message={m.error}
-        actionLabel="Coba lagi"
-        onAction={m.retry}
-        scrollable
+        onRetry={m.retry}
         refreshControl={refreshControl}
       />
     );

@@ -16,7 +16,7 @@ import { AppBar, Hint, OutlineButton, SectionLabel, touchSizedIcon } from '../..
 import { ProductPicture } from '../../widgets/product_picture';
 import { QtyStepper } from '../../widgets/qty_stepper';
 import { useScreenTitle } from '../../widgets/screen_title';
-import { TokoraState } from '../../widgets/states';
+import { LoadFailedState } from '../../widgets/states';
 import { addLabel, availabilityColours, availabilityLabel } from './product_detail_helpers';
 import { useProductDetail } from './product_detail_model';
 import { ActivityIndicator } from '../../widgets/spinner';
@@ -35,14 +35,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
       <View style={s.page}>
         <AppBar title="Produk" onBack={m.back} actions={<CartAction />} />
         {m.error !== null ? (
-          <TokoraState
-            icon="cloud_off"
-            title="Produk tidak bisa dimuat"
-            message={m.error}
-            actionLabel="Coba lagi"
-            onAction={m.retry}
-            scrollable
-          />
+          <LoadFailedState title="Produk tidak bisa dimuat" message={m.error} onRetry={m.retry} />
         ) : (
           <View style={s.centre}>
             <ActivityIndicator color={w.primary} accessibilityLabel="Memuat produk" testID="product-loading" />

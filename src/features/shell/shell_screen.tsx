@@ -47,34 +47,45 @@ function CatalogTab() {
   return <CatalogScreen asTab />;
 }
 
-// The tabs not shown at start are built just after the first frame, or at once when chosen: the
-// first frame is the shown tab's alone.
-function useBuiltAfterFirstFrame(): boolean {
+/**
+ * Whether a screen not shown yet may be built: at once when it is shown, or when `schedule` calls
+ * back first. `schedule` returns its own cancel and must be the same function on every render.
+ */
+function useBuiltLater(schedule: (build: () => void) => () => void): boolean {
   const navigation = useNavigation();
   const [built, setBuilt] = useState(() => navigation.isFocused());
   useEffect(() => {
     if (built) return;
     const build = () => setBuilt(true);
     const unsubscribe = navigation.addListener('focus', build);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(build), 0);
-    });
+    const cancel = schedule(() => startTransition(build));
     return () => {
       unsubscribe();
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancel();
     };
-  }, [built, navigation]);
+  }, [built, navigation, schedule]);
   return built;
 }
 
+// The tabs not shown at start are built just after the first frame, or at once when chosen: the
+// first frame is the shown tab's alone.
+function afterFirstFrame(build: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(build, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 function OrdersTab() {
-  return useBuiltAfterFirstFrame() ? <OrdersListScreen asTab /> : null;
+  return useBuiltLater(afterFirstFrame) ? <OrdersListScreen asTab /> : null;
 }
 
 function AccountTab() {
-  return useBuiltAfterFirstFrame() ? <AccountScreen /> : null;
+  return useBuiltLater(afterFirstFrame) ? <AccountScreen /> : null;
 }
 
 // A link opened cold to a screen over the shell (a product, the sign-in) shows that screen first:
@@ -82,25 +93,14 @@ function AccountTab() {
 // once when the customer goes back to it. Opened at the shell, it is built straight away.
 const BUILD_UNDER_AFTER_MS = 800;
 
-function useBuiltWhenShown(): boolean {
-  const navigation = useNavigation();
-  const [built, setBuilt] = useState(() => navigation.isFocused());
-  useEffect(() => {
-    if (built) return;
-    const build = () => setBuilt(true);
-    const unsubscribe = navigation.addListener('focus', build);
-    const timer = setTimeout(() => startTransition(build), BUILD_UNDER_AFTER_MS);
-    return () => {
-      unsubscribe();
-      clearTimeout(timer);
-    };
-  }, [built, navigation]);
-  return built;
+function afterScreenAbove(build: () => void): () => void {
+  const timer = setTimeout(build, BUILD_UNDER_AFTER_MS);
+  return () => clearTimeout(timer);
 }
 
 export function ShellScreen() {
   useShell();
-  const built = useBuiltWhenShown();
+  const built = useBuiltLater(afterScreenAbove);
   if (!built) return null;
   return (
     <Tab.Navigator

@@ -9,7 +9,7 @@ import { SCREEN_PATHS } from '../../navigation';
 import { centred, makeStyles } from '../../theme/make_styles';
 import { useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/kit';
-import { TokoraState } from '../../widgets/states';
+import { LoadFailedState } from '../../widgets/states';
 import type * as Screens from './stack_screens';
 import { ActivityIndicator } from '../../widgets/spinner';
 
@@ -29,12 +29,10 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.page}>
       <AppBar title="" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
-      <TokoraState
-        icon="cloud_off"
+      <LoadFailedState
         title="Halaman tidak bisa dibuka"
         message="Periksa koneksi internet, lalu coba lagi."
-        actionLabel="Coba lagi"
-        onAction={onRetry}
+        onRetry={onRetry}
         scrollable={false}
       />
     </View>

@@ -13,6 +13,7 @@ import { deviceLocation } from '../../platform/location';
 import { LokasiPerangkat } from '../../services/location_service';
 import type { CartLine, PriceChange } from '../../state/cart_provider';
 import { useLatestRequest } from '../../state/use_latest_request';
+import { afterNextFrame } from '../../platform/after_frame';
 import { useReveal } from '../../widgets/reveal';
 import { useSnackbar, useSnackbarClearance, useSnackbarInset } from '../../widgets/snackbar_host';
 import {
@@ -119,26 +120,31 @@ export function useCheckout() {
 
   // What the cart holds may be old: the shop's prices and stock are read again, all at once, so
   // that the amount shown is the amount charged. A delivery chosen before is priced again too.
+  // Sending a request per line costs the main thread in proportion to the cart, so they go out
+  // once the screen's first frame is drawn; "Buat pesanan" waits for them either way.
   useEffect(() => {
     if (kosongSaatBuka) return;
     const chosen = shared.cart.choices.delivery;
     if (chosen !== null) void hargai(chosen);
     const ids = shared.cart.lines.map((l) => l.product.id);
-    void (async () => {
-      const outcome = await productsRequest.run((signal) =>
-        Promise.allSettled(ids.map((id) => shared.api.getProduct(id, { signal }))),
-      );
-      if (outcome === undefined || !outcome.ok) return;
-      const fresh: Product[] = [];
-      const missing = new Set<string>();
-      outcome.value.forEach((answer, i) => {
-        if (answer.status === 'fulfilled') fresh.push(answer.value);
-        else if (answer.reason instanceof ApiException && answer.reason.status === 404) missing.add(ids[i]!);
-      });
-      setPriceChanges(shared.cart.refreshProducts(fresh));
-      setGone(missing);
-      setChecking(false);
-    })();
+    return afterNextFrame(
+      () =>
+        void (async () => {
+          const outcome = await productsRequest.run((signal) =>
+            Promise.allSettled(ids.map((id) => shared.api.getProduct(id, { signal }))),
+          );
+          if (outcome === undefined || !outcome.ok) return;
+          const fresh: Product[] = [];
+          const missing = new Set<string>();
+          outcome.value.forEach((answer, i) => {
+            if (answer.status === 'fulfilled') fresh.push(answer.value);
+            else if (answer.reason instanceof ApiException && answer.reason.status === 404) missing.add(ids[i]!);
+          });
+          setPriceChanges(shared.cart.refreshProducts(fresh));
+          setGone(missing);
+          setChecking(false);
+        })(),
+    );
   }, [hargai, kosongSaatBuka, productsRequest, shared]);
 
   const blocked = cart.lines

@@ -426,7 +426,8 @@ describe('checkout screen', () => {
       expect(screen.getByText('Memeriksa harga terbaru…')).toBeTruthy();
       expect(orderButton()).toBeDisabled();
       await act(async () => answer.resolve({ body: { ...asListed(ROTI), sku: ROTI.sku, unit: ROTI.unit } }));
-      expect(orderButton()).toBeEnabled();
+      // The re-reading goes out once the first frame is drawn.
+      await waitFor(() => expect(orderButton()).toBeEnabled());
     });
   });
 

@@ -14,7 +14,7 @@ import { QtyStepper } from '../../widgets/qty_stepper';
 import { TokoraState } from '../../widgets/states';
 import { Icon } from '../../widgets/icon';
 import { lineAmount, subtotalLabel, unitPriceText } from './cart_helpers';
-import { BottomBar } from './bottom_bar';
+import { BottomBar } from '../../widgets/bottom_bar';
 import { useCartScreen } from './cart_model';
 import { countRender } from '../../render_probe';
 import { useFirstScreenFirst } from '../../widgets/first_screen_first';

@@ -20,7 +20,7 @@ import { TokoraState } from '../../widgets/states';
 import { SumRow } from '../../widgets/sum_row';
 import { Icon } from '../../widgets/icon';
 import type { IconName } from '../../widgets/icon_names';
-import { BottomBar } from '../cart/bottom_bar';
+import { BottomBar } from '../../widgets/bottom_bar';
 import { barisPesanan } from './checkout_helpers';
 import { useCheckout } from './checkout_model';
 import { countRender } from '../../render_probe';

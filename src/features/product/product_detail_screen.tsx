@@ -8,7 +8,7 @@ import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import { SubmitButton } from '../account/auth_form';
-import { BottomBar } from '../cart/bottom_bar';
+import { BottomBar } from '../../widgets/bottom_bar';
 import { CartAction } from '../../widgets/cart_action';
 import { headingProps } from '../../widgets/heading';
 import { Icon } from '../../widgets/icon';

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { makeStyles } from '../../theme/make_styles';
-import { spacing } from '../../theme/scales';
+import { makeStyles } from '../theme/make_styles';
+import { spacing } from '../theme/scales';
 
 export function BottomBar({
   onLayout,

@@ -11,6 +11,7 @@ import { AccountScreen } from '../account/account_screen';
 import { CatalogScreen } from '../catalog/catalog_screen';
 import { OrdersListScreen } from '../orders/orders_list_screen';
 import { useNavigationBar, useShell } from './shell_model';
+import { afterNextFrame } from '../../platform/after_frame';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -69,23 +70,12 @@ function useBuiltLater(schedule: (build: () => void) => () => void): boolean {
 
 // The tabs not shown at start are built just after the first frame, or at once when chosen: the
 // first frame is the shown tab's alone.
-function afterFirstFrame(build: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(build, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 function OrdersTab() {
-  return useBuiltLater(afterFirstFrame) ? <OrdersListScreen asTab /> : null;
+  return useBuiltLater(afterNextFrame) ? <OrdersListScreen asTab /> : null;
 }
 
 function AccountTab() {
-  return useBuiltLater(afterFirstFrame) ? <AccountScreen /> : null;
+  return useBuiltLater(afterNextFrame) ? <AccountScreen /> : null;
 }
 
 // A link opened cold to a screen over the shell (a product, the sign-in) shows that screen first:

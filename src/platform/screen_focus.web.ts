@@ -1,6 +1,8 @@
 // A browser leaves focus on <body> when a screen is pushed or a tab changes, so a reader says
 // nothing and Tab starts from the top. After every move, focus goes to the new screen's title; when
 // a screen closes, back to the control that opened it.
+import { afterNextFrame } from './after_frame';
+
 interface RouteLike {
   key: string;
   state?: StateLike;
@@ -64,7 +66,7 @@ function focusWhenDrawn(pick: (waitedMs: number) => HTMLElement | null): void {
     if (Date.now() - started < WAIT_MS) setTimeout(attempt, STEP_MS);
   };
   // After the new screen's first paint.
-  requestAnimationFrame(() => setTimeout(attempt, 0));
+  afterNextFrame(attempt);
 }
 
 export function screensReady(state: unknown): void {

@@ -15,7 +15,6 @@ import {
   type ScrollView,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Rect } from 'react-native-svg';
 
 import WORDMARK from '../../../assets/images/logo-wordmark.png';
 import { makeStyles } from '../../theme/make_styles';
@@ -23,7 +22,7 @@ import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useTokoraTheme } from '../../theme/theme_ui';
 import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, asTyped, formColumn, toNext } from './auth_form';
 import { BackButton, Field, OutlineButton } from '../../widgets/kit';
-import { barcodeBars } from './login_helpers';
+import { BarcodePainter } from './barcode';
 import { useLogin } from './login_model';
 
 const HEADER_EXPANDED = 210;
@@ -33,19 +32,6 @@ const COLLAPSE_RANGE = HEADER_EXPANDED - HEADER_COLLAPSED;
 const WORDMARK_HEIGHT = 40;
 // The picture is 560 by 120; a box of the same shape keeps it left-aligned under "contain".
 const WORDMARK_RATIO = 560 / 120;
-
-// ---- the bar pattern ---------------------------------------------------------------------------
-
-function BarcodePainter({ width, height, color }: { width: number; height: number; color: string }) {
-  if (width <= 0 || height <= 0) return null;
-  return (
-    <Svg width={width} height={height} testID="barcode">
-      {barcodeBars(width).map((bar) => (
-        <Rect key={bar.x} x={bar.x} y={0} width={bar.width} height={height} fill={color} />
-      ))}
-    </Svg>
-  );
-}
 
 // The header is the dark brand panel in both themes: white bars, greeting and back arrow read on it.
 function BrandPanel() {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Rect } from 'react-native-svg';
 
 import { renderScreen } from '../../../test_support/render_screen';
 import { LoginScreen } from '../login_screen';
@@ -21,14 +20,15 @@ const passwordField = () => screen.getByLabelText('Kata sandi');
 const submitButton = () => screen.getByRole('button', { name: 'Masuk' });
 
 describe('the bar pattern', () => {
-  it('draws one rectangle per bar across the panel', () => {
+  it('draws one bar after another across the panel', () => {
     open();
     fireEvent(screen.getByTestId('brand-panel'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 125, height: 210 } },
     });
-    const rects = screen.UNSAFE_getAllByType(Rect);
-    expect(rects).toHaveLength(17);
-    expect(rects.at(-1)!.props).toMatchObject({ x: 124, width: 2, height: 210 });
+    const bars = within(screen.getByTestId('barcode')).getAllByTestId('bar');
+    expect(bars).toHaveLength(17);
+    expect(screen.getByTestId('barcode')).toHaveStyle({ width: 125, height: 210 });
+    expect(bars.at(-1)).toHaveStyle({ left: 124, width: 2, height: 210 });
   });
 });
 

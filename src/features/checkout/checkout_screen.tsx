@@ -18,6 +18,7 @@ import {
 } from '../../widgets/kit';
 import { TokoraState } from '../../widgets/states';
 import { SumRow } from '../../widgets/sum_row';
+import { LabelValueRow } from '../../widgets/label_value_row';
 import { Icon } from '../../widgets/icon';
 import type { IconName } from '../../widgets/icon_names';
 import { BottomBar } from '../../widgets/bottom_bar';
@@ -112,8 +113,13 @@ export function CheckoutScreen() {
         <SectionLabel style={s.label} text="Kontak" />
         <Box>
           <View style={s.kontak}>
-            <KV label="Nama" value={m.customer?.name || '—'} />
-            <KV label="WhatsApp" value={m.customer?.waNumber || '—'} monospace />
+            <LabelValueRow label="Nama" value={m.customer?.name || '—'} style={s.kv} />
+            <LabelValueRow
+              label="WhatsApp"
+              value={m.customer?.waNumber || '—'}
+              style={s.kv}
+              valueStyle={s.kvValueMono}
+            />
             <Text style={s.kontakHint}>Konfirmasi pesanan dikirim ke nomor ini.</Text>
           </View>
         </Box>
@@ -353,16 +359,6 @@ function PilihanTerima({
   );
 }
 
-function KV({ label, value, monospace = false }: { label: string; value: string; monospace?: boolean }) {
-  const s = useStyles();
-  return (
-    <View style={s.kv}>
-      <Text style={s.kvLabel}>{label}</Text>
-      <Text style={[s.kvValue, monospace && s.kvValueMono]}>{value}</Text>
-    </View>
-  );
-}
-
 const useStyles = makeStyles((p) => ({
   page: { flex: 1, backgroundColor: p.background },
   fill: { flex: 1 },
@@ -388,9 +384,7 @@ const useStyles = makeStyles((p) => ({
   lineBlocked: { ...sansFont('600'), color: p.danger, fontSize: typeScale.caption, marginTop: spacing.xxs },
   wayOut: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.sm },
   kontak: { paddingVertical: spacing.lg, gap: spacing.md },
-  kv: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.lg },
-  kvLabel: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.body },
-  kvValue: { ...sansFont('600'), color: p.text, fontSize: typeScale.body, flexShrink: 1, textAlign: 'right' },
+  kv: { gap: spacing.lg },
   kvValueMono: { fontFamily: monoFamily, fontWeight: '700' },
   kontakHint: { ...sansFont('400'), color: p.textMuted, fontSize: typeScale.caption },
   note: {

@@ -11,6 +11,7 @@ import { SubmitButton } from '../account/auth_form';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { CartAction } from '../../widgets/cart_action';
 import { headingProps } from '../../widgets/heading';
+import { LabelValueRow } from '../../widgets/label_value_row';
 import { Icon } from '../../widgets/icon';
 import { AppBar, Hint, OutlineButton, SectionLabel, touchSizedIcon } from '../../widgets/kit';
 import { ProductPicture } from '../../widgets/product_picture';
@@ -90,9 +91,20 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
         ) : null}
         <SectionLabel text="Detail" style={s.section} />
         <View style={[s.block, s.details]}>
-          <DetailRow label="SKU" value={product.sku} mono />
-          <DetailRow label="Satuan" value={product.unit} />
-          <DetailRow label="Ketersediaan" value={availabilityLabel(product.availability)} />
+          <LabelValueRow
+            label="SKU"
+            value={product.sku}
+            style={s.detailRow}
+            valueStyle={s.monoFamily}
+            numberOfLines={2}
+          />
+          <LabelValueRow label="Satuan" value={product.unit} style={s.detailRow} numberOfLines={2} />
+          <LabelValueRow
+            label="Ketersediaan"
+            value={availabilityLabel(product.availability)}
+            style={s.detailRow}
+            numberOfLines={2}
+          />
         </View>
       </ScrollView>
       <BuyBar m={m} product={product} />
@@ -109,18 +121,6 @@ function AvailabilityChip({ product }: { product: Product }) {
       <View style={[s.dot, habis ? s.dotHabis : s.dotAda]} />
       <Text style={[s.chipLabel, habis ? s.chipLabelHabis : s.chipLabelAda]}>
         {availabilityLabel(product.availability)}
-      </Text>
-    </View>
-  );
-}
-
-function DetailRow({ label, value, mono = false }: { label: string; value: string; mono?: boolean }) {
-  const s = useStyles();
-  return (
-    <View style={s.detailRow}>
-      <Text style={s.detailLabel}>{label}</Text>
-      <Text style={[s.detailValue, mono && s.monoFamily]} numberOfLines={2}>
-        {value}
       </Text>
     </View>
   );
@@ -191,15 +191,7 @@ const useStyles = makeStyles((p) => {
     section: { paddingHorizontal: spacing.xl, paddingTop: spacing.xxl, paddingBottom: spacing.md },
     description: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.bodyLarge, lineHeight: 20.25 },
     details: { paddingVertical: spacing.xs },
-    detailRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingVertical: spacing.mdPlus,
-      gap: spacing.xl,
-    },
-    detailLabel: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.body },
-    detailValue: { ...sansFont('600'), color: p.text, fontSize: typeScale.body, flexShrink: 1, textAlign: 'right' },
+    detailRow: { paddingVertical: spacing.mdPlus, gap: spacing.xl },
     grow: { flex: 1 },
     notice: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdPlus, minHeight: 48 },
     noticeText: { ...sansFont('400'), color: p.danger, fontSize: typeScale.body, flex: 1 },

@@ -1,0 +1,37 @@
+// A label on the left and its value on the right: the checkout's contact box, the product's details.
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { makeStyles } from '../theme/make_styles';
+import { typeScale } from '../theme/scales';
+import { sansFont } from '../theme/theme_ui';
+
+export function LabelValueRow({
+  label,
+  value,
+  style,
+  valueStyle,
+  numberOfLines,
+}: {
+  label: string;
+  value: string;
+  /** The row's gaps and padding, which differ by where it stands. */
+  style: StyleProp<ViewStyle>;
+  valueStyle?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+}) {
+  const s = useStyles();
+  return (
+    <View style={[s.row, style]}>
+      <Text style={s.label}>{label}</Text>
+      <Text style={[s.value, valueStyle]} numberOfLines={numberOfLines}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((p) => ({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  label: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.body },
+  value: { ...sansFont('600'), color: p.text, fontSize: typeScale.body, flexShrink: 1, textAlign: 'right' },
+}));

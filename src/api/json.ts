@@ -79,7 +79,11 @@ const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 /** Reads one field's value (undefined when the key is absent); anything it refuses is a format error. */
 export type FieldReader<T> = (value: unknown) => T;
 
-export type FieldTable<T> = { readonly [K in keyof T]-?: FieldReader<T[K]> };
+/** One reader per property of a record. */
+export type FieldTable = Readonly<Record<string, FieldReader<unknown>>>;
+
+/** The record a field table reads: each property has the type its reader returns. */
+export type RecordOf<F extends FieldTable> = { readonly [K in keyof F]: ReturnType<F[K]> };
 
 function accepting<T>(accepts: (v: unknown) => v is T): FieldReader<T> {
   return (v) => {
@@ -143,10 +147,10 @@ function jsonKey(name: string): string {
 }
 
 /** Reads the frozen record `fields` describes; the fields of `checked` must read too but are not kept. */
-export function recordReader<T extends object>(
-  fields: FieldTable<T>,
-  checked: Readonly<Record<string, FieldReader<unknown>>> = {},
-): (json: unknown) => Readonly<T> {
+export function recordReader<F extends FieldTable>(
+  fields: F,
+  checked: FieldTable = {},
+): (json: unknown) => RecordOf<F> {
   const kept = Object.entries<FieldReader<unknown>>(fields).map(([name, read]) => [name, jsonKey(name), read] as const);
   const unkept = Object.entries(checked).map(([name, read]) => [jsonKey(name), read] as const);
   return (json) => {
@@ -154,7 +158,7 @@ export function recordReader<T extends object>(
     const record: Record<string, unknown> = {};
     for (const [name, key, read] of kept) record[name] = read(field(obj, key));
     for (const [key, read] of unkept) read(field(obj, key));
-    return Object.freeze(record) as Readonly<T>;
+    return Object.freeze(record) as RecordOf<F>;
   };
 }
 

@@ -1,6 +1,19 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { formatDouble, isJsonInteger, parseIsoDateTime, parseJson } from '../json';
+import {
+  dateTime,
+  formatDouble,
+  isJsonInteger,
+  listOrEmpty,
+  optional,
+  parseIsoDateTime,
+  parseJson,
+  recordReader,
+  text,
+} from '../json';
+
+/** True only when A and B are the same type, read-only marks included. */
+type Same<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 
 describe('parsing', () => {
   test.each([
@@ -29,6 +42,35 @@ describe('parsing', () => {
       expect(() => parseJson(text)).toThrow();
     },
   );
+});
+
+describe('records', () => {
+  test("a record's type is what its readers return, every field read-only", () => {
+    const read = recordReader({
+      name: text,
+      note: optional(text),
+      at: dateTime,
+      tags: listOrEmpty(recordReader({ tag: text })),
+    });
+    const record = read(parseJson('{"name":"Roti","at":"2024-05-01T08:30:00Z","tags":[{"tag":"manis"}]}'));
+    // Checked by the compiler: the models' exported types are derived this way.
+    const same: Same<
+      typeof record,
+      {
+        readonly name: string;
+        readonly note: string | null;
+        readonly at: Date;
+        readonly tags: readonly { readonly tag: string }[];
+      }
+    > = true;
+    expect(same).toBe(true);
+    expect(record).toEqual({
+      name: 'Roti',
+      note: null,
+      at: new Date('2024-05-01T08:30:00Z'),
+      tags: [{ tag: 'manis' }],
+    });
+  });
 });
 
 describe('dates', () => {

@@ -1,19 +1,18 @@
-import { bool, integer, list, recordReader, text } from '../json';
+import { bool, integer, list, recordReader, text, type RecordOf } from '../json';
+
+const CATEGORY_FIELDS = { id: text, name: text };
 
 /** A catalog category; "code" and "is_active" are checked on reading but not kept. */
-export type Category = Readonly<{
-  id: string;
-  name: string;
-}>;
+export type Category = RecordOf<typeof CATEGORY_FIELDS>;
 
 export const Category = {
-  fromJson: recordReader<Category>({ id: text, name: text }, { code: text, isActive: bool }),
+  fromJson: recordReader(CATEGORY_FIELDS, { code: text, isActive: bool }),
 };
 
-export type CategoryPage = Readonly<{
-  items: readonly Category[];
-}>;
+const CATEGORY_PAGE_FIELDS = { items: list(Category.fromJson) };
+
+export type CategoryPage = RecordOf<typeof CATEGORY_PAGE_FIELDS>;
 
 export const CategoryPage = {
-  fromJson: recordReader<CategoryPage>({ items: list(Category.fromJson) }, { total: integer }),
+  fromJson: recordReader(CATEGORY_PAGE_FIELDS, { total: integer }),
 };

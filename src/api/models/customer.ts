@@ -1,27 +1,28 @@
-import { bool, object, optional, orElse, recordReader, text } from '../json';
+import { bool, object, optional, orElse, recordReader, text, type RecordOf } from '../json';
 
-/** The signed-in customer's profile; "id" is checked on reading but not kept. */
-export type Customer = Readonly<{
-  name: string;
-  email: string | null;
+const CUSTOMER_FIELDS = {
+  name: text,
+  email: optional(text),
   /** WhatsApp number. */
-  waNumber: string | null;
-  waVerified: boolean;
-}>;
-
-export const Customer = {
-  fromJson: recordReader<Customer>(
-    { name: text, email: optional(text), waNumber: optional(text), waVerified: orElse(bool, false) },
-    { id: text },
-  ),
+  waNumber: optional(text),
+  waVerified: orElse(bool, false),
 };
 
-export type LoginResult = Readonly<{
+/** The signed-in customer's profile; "id" is checked on reading but not kept. */
+export type Customer = RecordOf<typeof CUSTOMER_FIELDS>;
+
+export const Customer = {
+  fromJson: recordReader(CUSTOMER_FIELDS, { id: text }),
+};
+
+const LOGIN_RESULT_FIELDS = {
   /** Bearer token for the customer's later calls. */
-  token: string;
-  customer: Customer;
-}>;
+  token: text,
+  customer: object(Customer.fromJson),
+};
+
+export type LoginResult = RecordOf<typeof LOGIN_RESULT_FIELDS>;
 
 export const LoginResult = {
-  fromJson: recordReader<LoginResult>({ token: text, customer: object(Customer.fromJson) }),
+  fromJson: recordReader(LOGIN_RESULT_FIELDS),
 };

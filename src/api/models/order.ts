@@ -9,6 +9,7 @@ import {
   PAGE_COUNTS,
   recordReader,
   text,
+  type RecordOf,
 } from '../json';
 
 // ---- sent by the app -------------------------------------------------------------------------
@@ -31,144 +32,122 @@ export type Delivery = Readonly<{
 
 // ---- read from the shop ----------------------------------------------------------------------
 
-/** The order the checkout made; only its id is kept, the rest is checked and dropped. */
-export type CheckoutResult = Readonly<{
-  id: string;
-  orderNumber: string;
+const CHECKOUT_RESULT_FIELDS = {
+  id: text,
+  orderNumber: text,
   /** The amount charged, as the shop wrote it. */
-  total: string;
-}>;
+  total: text,
+};
+
+/** The order the checkout made; only its id is kept, the rest is checked and dropped. */
+export type CheckoutResult = RecordOf<typeof CHECKOUT_RESULT_FIELDS>;
 
 export const CheckoutResult = {
-  fromJson: recordReader<CheckoutResult>(
-    { id: text, orderNumber: text, total: text },
-    {
-      status: text,
-      subtotal: optional(text),
-      shipping: optional(text),
-      itemCount: optional(integer),
-      duplicate: optional(bool),
-      note: optional(text),
-    },
-  ),
+  fromJson: recordReader(CHECKOUT_RESULT_FIELDS, {
+    status: text,
+    subtotal: optional(text),
+    shipping: optional(text),
+    itemCount: optional(integer),
+    duplicate: optional(bool),
+    note: optional(text),
+  }),
 };
 
-export type ShippingQuote = Readonly<{
-  available: boolean;
+const SHIPPING_QUOTE_FIELDS = {
+  // The text "true" is not true.
+  available: isTrue,
   /** Why delivery is not available; "" when the shop gives no reason. */
-  reason: string;
+  reason: orElse(text, ''),
   /** Decimal text, kilometres; "" when absent. */
-  distanceKm: string;
+  distanceKm: orElse(text, ''),
   /** Decimal rupiah text; "" when absent. */
-  shipping: string;
-}>;
+  shipping: orElse(text, ''),
+};
+
+export type ShippingQuote = RecordOf<typeof SHIPPING_QUOTE_FIELDS>;
 
 export const ShippingQuote = {
-  fromJson: recordReader<ShippingQuote>({
-    // The text "true" is not true.
-    available: isTrue,
-    reason: orElse(text, ''),
-    distanceKm: orElse(text, ''),
-    shipping: orElse(text, ''),
-  }),
+  fromJson: recordReader(SHIPPING_QUOTE_FIELDS),
 };
 
-export type OrderSummary = Readonly<{
-  id: string;
+const ORDER_SUMMARY_FIELDS = {
+  id: text,
   /** The number shown to the customer. */
-  orderNumber: string;
-  status: string;
+  orderNumber: text,
+  status: text,
   /** Decimal rupiah text. */
-  total: string;
-  createdAt: Date;
-}>;
+  total: text,
+  createdAt: dateTime,
+};
+
+export type OrderSummary = RecordOf<typeof ORDER_SUMMARY_FIELDS>;
 
 export const OrderSummary = {
-  fromJson: recordReader<OrderSummary>({
-    id: text,
-    orderNumber: text,
-    status: text,
-    total: text,
-    createdAt: dateTime,
-  }),
+  fromJson: recordReader(ORDER_SUMMARY_FIELDS),
 };
 
-export type OrderListResult = Readonly<{
-  items: readonly OrderSummary[];
-}>;
+const ORDER_LIST_RESULT_FIELDS = { items: listOrEmpty(OrderSummary.fromJson) };
+
+export type OrderListResult = RecordOf<typeof ORDER_LIST_RESULT_FIELDS>;
 
 export const OrderListResult = {
-  fromJson: recordReader<OrderListResult>({ items: listOrEmpty(OrderSummary.fromJson) }, PAGE_COUNTS),
+  fromJson: recordReader(ORDER_LIST_RESULT_FIELDS, PAGE_COUNTS),
 };
 
-export type OrderLineItem = Readonly<{
-  name: string;
+const ORDER_LINE_ITEM_FIELDS = {
+  name: text,
   /** Quantity as text. */
-  qty: string;
-  unitPrice: string;
-  lineTotal: string;
-}>;
+  qty: text,
+  unitPrice: text,
+  lineTotal: text,
+};
+
+export type OrderLineItem = RecordOf<typeof ORDER_LINE_ITEM_FIELDS>;
 
 export const OrderLineItem = {
-  fromJson: recordReader<OrderLineItem>({ name: text, qty: text, unitPrice: text, lineTotal: text }),
+  fromJson: recordReader(ORDER_LINE_ITEM_FIELDS),
 };
 
-export type OrderStatusEvent = Readonly<{
+const ORDER_STATUS_EVENT_FIELDS = {
   /** The status entered. */
-  toStatus: string;
-  reason: string | null;
-  changedAt: Date;
-}>;
+  toStatus: text,
+  reason: optional(text),
+  changedAt: dateTime,
+};
+
+export type OrderStatusEvent = RecordOf<typeof ORDER_STATUS_EVENT_FIELDS>;
 
 export const OrderStatusEvent = {
-  fromJson: recordReader<OrderStatusEvent>(
-    { toStatus: text, reason: optional(text), changedAt: dateTime },
-    { fromStatus: optional(text) },
-  ),
+  fromJson: recordReader(ORDER_STATUS_EVENT_FIELDS, { fromStatus: optional(text) }),
 };
 
 export const FULFILLMENT_PICKUP = 'pickup';
 export const FULFILLMENT_DELIVERY = 'delivery';
 
-/** One order in full; "id" is checked on reading but not kept (the caller already has it). */
-export type OrderDetail = Readonly<{
-  orderNumber: string;
-  status: string;
-  subtotal: string;
-  shipping: string;
-  total: string;
+const ORDER_DETAIL_FIELDS = {
+  orderNumber: text,
+  status: text,
+  subtotal: orElse(text, '0'),
+  shipping: orElse(text, '0'),
+  total: text,
   /** The customer's note. */
-  note: string | null;
-  createdAt: Date;
-  items: readonly OrderLineItem[];
-  statusHistory: readonly OrderStatusEvent[];
+  note: optional(text),
+  createdAt: dateTime,
+  items: listOrEmpty(OrderLineItem.fromJson),
+  statusHistory: listOrEmpty(OrderStatusEvent.fromJson),
   /** "pickup" or "delivery", as the shop sends it. */
-  fulfillment: string;
-  deliveryAddress: string | null;
-  deliveryNote: string | null;
+  fulfillment: orElse(text, FULFILLMENT_PICKUP),
+  deliveryAddress: optional(text),
+  deliveryNote: optional(text),
   /** Decimal text, kilometres. */
-  deliveryKm: string | null;
-}>;
+  deliveryKm: optional(text),
+};
+
+/** One order in full; "id" is checked on reading but not kept (the caller already has it). */
+export type OrderDetail = RecordOf<typeof ORDER_DETAIL_FIELDS>;
 
 export const OrderDetail = {
-  fromJson: recordReader<OrderDetail>(
-    {
-      orderNumber: text,
-      status: text,
-      subtotal: orElse(text, '0'),
-      shipping: orElse(text, '0'),
-      total: text,
-      note: optional(text),
-      createdAt: dateTime,
-      items: listOrEmpty(OrderLineItem.fromJson),
-      statusHistory: listOrEmpty(OrderStatusEvent.fromJson),
-      fulfillment: orElse(text, FULFILLMENT_PICKUP),
-      deliveryAddress: optional(text),
-      deliveryNote: optional(text),
-      deliveryKm: optional(text),
-    },
-    { id: text },
-  ),
+  fromJson: recordReader(ORDER_DETAIL_FIELDS, { id: text }),
 
   /** Delivered to the customer rather than picked up. */
   diantar(detail: OrderDetail): boolean {

@@ -1,35 +1,25 @@
-import { list, optional, PAGE_COUNTS, recordReader, text } from '../json';
+import { list, optional, PAGE_COUNTS, recordReader, text, type RecordOf } from '../json';
 
 /** Availability codes the screens know; the record keeps whatever text the shop sends. */
 export const AVAILABILITY_LIMITED = 'terbatas';
 export const AVAILABILITY_SOLD_OUT = 'habis';
 
-export type Product = Readonly<{
-  id: string;
-  sku: string;
-  name: string;
-  description: string | null;
-  unit: string;
+const PRODUCT_FIELDS = {
+  id: text,
+  sku: text,
+  name: text,
+  description: optional(text),
+  unit: text,
   /** Decimal rupiah text; null when the shop shows no price. */
-  sellPrice: string | null;
-  availability: string;
-  imageUrl: string | null;
-}>;
+  sellPrice: optional(text),
+  availability: text,
+  imageUrl: optional(text),
+};
+
+export type Product = RecordOf<typeof PRODUCT_FIELDS>;
 
 export const Product = {
-  fromJson: recordReader<Product>(
-    {
-      id: text,
-      sku: text,
-      name: text,
-      description: optional(text),
-      unit: text,
-      sellPrice: optional(text),
-      availability: text,
-      imageUrl: optional(text),
-    },
-    { categoryId: optional(text) },
-  ),
+  fromJson: recordReader(PRODUCT_FIELDS, { categoryId: optional(text) }),
 
   /** Exact match: "Habis" is not sold out. */
   isOutOfStock(product: Product): boolean {
@@ -41,10 +31,10 @@ export const Product = {
   },
 };
 
-export type ProductPage = Readonly<{
-  items: readonly Product[];
-}>;
+const PRODUCT_PAGE_FIELDS = { items: list(Product.fromJson) };
+
+export type ProductPage = RecordOf<typeof PRODUCT_PAGE_FIELDS>;
 
 export const ProductPage = {
-  fromJson: recordReader<ProductPage>({ items: list(Product.fromJson) }, PAGE_COUNTS),
+  fromJson: recordReader(PRODUCT_PAGE_FIELDS, PAGE_COUNTS),
 };

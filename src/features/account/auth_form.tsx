@@ -95,14 +95,28 @@ export function SubmitButton({
   );
 }
 
+/** A field read exactly as typed: addresses, numbers and passwords take no capitals or corrections. */
+const asTyped = { autoCapitalize: 'none', autoCorrect: false } as const;
+
 /**
- * The password field of both forms: hidden, never corrected, and "go" submits the form. `purpose`
- * tells the password manager whether to fill a saved password or offer a new one.
+ * What the keyboard and the autofill of the browser, the phone and the password manager are told
+ * about each kind of field; the kinds always go with the same hints.
  */
+export const fieldKind = {
+  username: { keyboardType: 'default', ...asTyped, autoComplete: 'username', textContentType: 'username' },
+  name: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' },
+  phone: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  email: { keyboardType: 'email-address', ...asTyped, autoComplete: 'email', textContentType: 'emailAddress' },
+  // A saved password to fill in, or a new one for the password manager to offer.
+  currentPassword: { secureTextEntry: true, ...asTyped, autoComplete: 'current-password', textContentType: 'password' },
+  newPassword: { secureTextEntry: true, ...asTyped, autoComplete: 'new-password', textContentType: 'newPassword' },
+} as const;
+
+/** The password field of both forms: hidden, never corrected, and "go" submits the form. */
 export const PasswordField = forwardRef<
   RNTextInput,
   {
-    purpose: 'current' | 'new';
+    purpose: 'currentPassword' | 'newPassword';
     value: string;
     onChangeText: (text: string) => void;
     error: string | null;
@@ -117,10 +131,7 @@ export const PasswordField = forwardRef<
       value={value}
       onChangeText={onChangeText}
       error={error}
-      secureTextEntry
-      {...asTyped}
-      autoComplete={purpose === 'current' ? 'current-password' : 'new-password'}
-      textContentType={purpose === 'current' ? 'password' : 'newPassword'}
+      {...fieldKind[purpose]}
       returnKeyType="go"
       onSubmitEditing={onSubmit}
       containerStyle={containerStyle}
@@ -132,9 +143,6 @@ export const PasswordField = forwardRef<
 export function toNext(next: () => void) {
   return { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: next } as const;
 }
-
-/** A field read exactly as typed: addresses, numbers and passwords take no capitals or corrections. */
-export const asTyped = { autoCapitalize: 'none', autoCorrect: false } as const;
 
 /** The forms' column: each screen adds its own top padding. */
 export const formColumn = {

@@ -6,7 +6,7 @@ import { HelperText } from 'react-native-paper';
 import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
-import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, asTyped, formColumn, toNext } from './auth_form';
+import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, fieldKind, formColumn, toNext } from './auth_form';
 import { AppBar, Field, TextLink } from '../../widgets/kit';
 import { Icon } from '../../widgets/icon';
 import { useRegister } from './register_model';
@@ -41,9 +41,7 @@ export function RegisterScreen() {
           value={form.name}
           onChangeText={form.setName}
           error={form.errors.name}
-          autoCapitalize="words"
-          autoComplete="name"
-          textContentType="name"
+          {...fieldKind.name}
           {...toNext(form.toWa)}
           containerStyle={styles.field}
         />
@@ -58,9 +56,7 @@ export function RegisterScreen() {
           help="Konfirmasi pesanan dikirim ke sini."
           value={form.wa}
           onChangeText={form.setWa}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          {...fieldKind.phone}
           {...toNext(form.toEmail)}
           containerStyle={styles.fieldTight}
         />
@@ -69,10 +65,7 @@ export function RegisterScreen() {
           label="Email"
           value={form.email}
           onChangeText={form.setEmail}
-          keyboardType="email-address"
-          {...asTyped}
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...fieldKind.email}
           {...toNext(form.toPassword)}
           containerStyle={styles.field}
         />
@@ -86,7 +79,7 @@ export function RegisterScreen() {
         <View style={styles.field}>
           <PasswordField
             ref={form.passwordRef}
-            purpose="new"
+            purpose="newPassword"
             value={form.password}
             onChangeText={form.setPassword}
             error={form.errors.password}

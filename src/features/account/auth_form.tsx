@@ -112,25 +112,23 @@ export const fieldKind = {
   newPassword: { secureTextEntry: true, ...asTyped, autoComplete: 'new-password', textContentType: 'newPassword' },
 } as const;
 
+/** A form model's side of one text field, for the field to spread. */
+export type FieldBinding = { value: string; onChangeText: (text: string) => void; error?: string | null };
+
 /** The password field of both forms: hidden, never corrected, and "go" submits the form. */
 export const PasswordField = forwardRef<
   RNTextInput,
-  {
+  FieldBinding & {
     purpose: 'currentPassword' | 'newPassword';
-    value: string;
-    onChangeText: (text: string) => void;
-    error: string | null;
     onSubmit: () => void;
     containerStyle?: StyleProp<ViewStyle>;
   }
->(function PasswordField({ purpose, value, onChangeText, error, onSubmit, containerStyle }, ref) {
+>(function PasswordField({ purpose, onSubmit, containerStyle, ...binding }, ref) {
   return (
     <Field
       ref={ref}
       label="Kata sandi"
-      value={value}
-      onChangeText={onChangeText}
-      error={error}
+      {...binding}
       {...fieldKind[purpose]}
       returnKeyType="go"
       onSubmitEditing={onSubmit}

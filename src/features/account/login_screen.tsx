@@ -154,9 +154,7 @@ export function LoginScreen() {
           <Field
             label="Email atau nomor WhatsApp"
             placeholder="0812 3456 7890"
-            value={form.identifier}
-            onChangeText={form.setIdentifier}
-            error={form.errors.identifier}
+            {...form.identifier}
             {...fieldKind.username}
             {...toNext(form.toPassword)}
             containerStyle={styles.field}
@@ -164,9 +162,7 @@ export function LoginScreen() {
           <PasswordField
             ref={form.passwordRef}
             purpose="currentPassword"
-            value={form.password}
-            onChangeText={form.setPassword}
-            error={form.errors.password}
+            {...form.password}
             onSubmit={form.submit}
             containerStyle={styles.field}
           />

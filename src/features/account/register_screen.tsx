@@ -38,9 +38,7 @@ export function RegisterScreen() {
         <Field
           label="Nama"
           placeholder="mis. Melati Kusumo"
-          value={form.name}
-          onChangeText={form.setName}
-          error={form.errors.name}
+          {...form.name}
           {...fieldKind.name}
           {...toNext(form.toWa)}
           containerStyle={styles.field}
@@ -54,8 +52,7 @@ export function RegisterScreen() {
           label="Nomor WhatsApp"
           placeholder="628xxxxxxxxxx"
           help="Konfirmasi pesanan dikirim ke sini."
-          value={form.wa}
-          onChangeText={form.setWa}
+          {...form.wa}
           {...fieldKind.phone}
           {...toNext(form.toEmail)}
           containerStyle={styles.fieldTight}
@@ -63,8 +60,7 @@ export function RegisterScreen() {
         <Field
           ref={form.emailRef}
           label="Email"
-          value={form.email}
-          onChangeText={form.setEmail}
+          {...form.email}
           {...fieldKind.email}
           {...toNext(form.toPassword)}
           containerStyle={styles.field}
@@ -77,15 +73,8 @@ export function RegisterScreen() {
         ) : null}
 
         <View style={styles.field}>
-          <PasswordField
-            ref={form.passwordRef}
-            purpose="newPassword"
-            value={form.password}
-            onChangeText={form.setPassword}
-            error={form.errors.password}
-            onSubmit={form.submit}
-          />
-          {form.errors.password === null ? (
+          <PasswordField ref={form.passwordRef} purpose="newPassword" {...form.password} onSubmit={form.submit} />
+          {form.password.error === null ? (
             <HelperText type="info" visible numberOfLines={4} style={styles.help}>
               {BANTUAN_SANDI}
             </HelperText>

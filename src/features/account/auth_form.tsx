@@ -95,32 +95,41 @@ export function SubmitButton({
   );
 }
 
+/** A field read exactly as typed: addresses, numbers and passwords take no capitals or corrections. */
+const asTyped = { autoCapitalize: 'none', autoCorrect: false } as const;
+
 /**
- * The password field of both forms: hidden, never corrected, and "go" submits the form. `purpose`
- * tells the password manager whether to fill a saved password or offer a new one.
+ * What the keyboard and the autofill of the browser, the phone and the password manager are told
+ * about each kind of field; the kinds always go with the same hints.
  */
+export const fieldKind = {
+  username: { keyboardType: 'default', ...asTyped, autoComplete: 'username', textContentType: 'username' },
+  name: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' },
+  phone: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  email: { keyboardType: 'email-address', ...asTyped, autoComplete: 'email', textContentType: 'emailAddress' },
+  // A saved password to fill in, or a new one for the password manager to offer.
+  currentPassword: { secureTextEntry: true, ...asTyped, autoComplete: 'current-password', textContentType: 'password' },
+  newPassword: { secureTextEntry: true, ...asTyped, autoComplete: 'new-password', textContentType: 'newPassword' },
+} as const;
+
+/** A form model's side of one text field, for the field to spread. */
+export type FieldBinding = { value: string; onChangeText: (text: string) => void; error?: string | null };
+
+/** The password field of both forms: hidden, never corrected, and "go" submits the form. */
 export const PasswordField = forwardRef<
   RNTextInput,
-  {
-    purpose: 'current' | 'new';
-    value: string;
-    onChangeText: (text: string) => void;
-    error: string | null;
+  FieldBinding & {
+    purpose: 'currentPassword' | 'newPassword';
     onSubmit: () => void;
     containerStyle?: StyleProp<ViewStyle>;
   }
->(function PasswordField({ purpose, value, onChangeText, error, onSubmit, containerStyle }, ref) {
+>(function PasswordField({ purpose, onSubmit, containerStyle, ...binding }, ref) {
   return (
     <Field
       ref={ref}
       label="Kata sandi"
-      value={value}
-      onChangeText={onChangeText}
-      error={error}
-      secureTextEntry
-      {...asTyped}
-      autoComplete={purpose === 'current' ? 'current-password' : 'new-password'}
-      textContentType={purpose === 'current' ? 'password' : 'newPassword'}
+      {...binding}
+      {...fieldKind[purpose]}
       returnKeyType="go"
       onSubmitEditing={onSubmit}
       containerStyle={containerStyle}
@@ -132,9 +141,6 @@ export const PasswordField = forwardRef<
 export function toNext(next: () => void) {
   return { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: next } as const;
 }
-
-/** A field read exactly as typed: addresses, numbers and passwords take no capitals or corrections. */
-export const asTyped = { autoCapitalize: 'none', autoCorrect: false } as const;
 
 /** The forms' column: each screen adds its own top padding. */
 export const formColumn = {

@@ -36,11 +36,8 @@ export function useLogin() {
   return {
     error: auth.error,
     busy: auth.busy,
-    identifier,
-    setIdentifier,
-    password,
-    setPassword,
-    errors,
+    identifier: { value: identifier, onChangeText: setIdentifier, error: errors.identifier },
+    password: { value: password, onChangeText: setPassword, error: errors.password },
     passwordRef,
     toPassword: () => passwordRef.current?.focus(),
     submit: () => void submit(),

@@ -20,7 +20,7 @@ import WORDMARK from '../../../assets/images/logo-wordmark.png';
 import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useTokoraTheme } from '../../theme/theme_ui';
-import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, asTyped, formColumn, toNext } from './auth_form';
+import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, fieldKind, formColumn, toNext } from './auth_form';
 import { BackButton, Field, OutlineButton } from '../../widgets/kit';
 import { BarcodePainter } from './barcode';
 import { useLogin } from './login_model';
@@ -154,22 +154,15 @@ export function LoginScreen() {
           <Field
             label="Email atau nomor WhatsApp"
             placeholder="0812 3456 7890"
-            value={form.identifier}
-            onChangeText={form.setIdentifier}
-            error={form.errors.identifier}
-            keyboardType="default"
-            {...asTyped}
-            autoComplete="username"
-            textContentType="username"
+            {...form.identifier}
+            {...fieldKind.username}
             {...toNext(form.toPassword)}
             containerStyle={styles.field}
           />
           <PasswordField
             ref={form.passwordRef}
-            purpose="current"
-            value={form.password}
-            onChangeText={form.setPassword}
-            error={form.errors.password}
+            purpose="currentPassword"
+            {...form.password}
             onSubmit={form.submit}
             containerStyle={styles.field}
           />

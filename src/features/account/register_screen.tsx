@@ -6,7 +6,7 @@ import { HelperText } from 'react-native-paper';
 import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
-import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, asTyped, formColumn, toNext } from './auth_form';
+import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, fieldKind, formColumn, toNext } from './auth_form';
 import { AppBar, Field, TextLink } from '../../widgets/kit';
 import { Icon } from '../../widgets/icon';
 import { useRegister } from './register_model';
@@ -38,12 +38,8 @@ export function RegisterScreen() {
         <Field
           label="Nama"
           placeholder="mis. Melati Kusumo"
-          value={form.name}
-          onChangeText={form.setName}
-          error={form.errors.name}
-          autoCapitalize="words"
-          autoComplete="name"
-          textContentType="name"
+          {...form.name}
+          {...fieldKind.name}
           {...toNext(form.toWa)}
           containerStyle={styles.field}
         />
@@ -56,23 +52,16 @@ export function RegisterScreen() {
           label="Nomor WhatsApp"
           placeholder="628xxxxxxxxxx"
           help="Konfirmasi pesanan dikirim ke sini."
-          value={form.wa}
-          onChangeText={form.setWa}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          {...form.wa}
+          {...fieldKind.phone}
           {...toNext(form.toEmail)}
           containerStyle={styles.fieldTight}
         />
         <Field
           ref={form.emailRef}
           label="Email"
-          value={form.email}
-          onChangeText={form.setEmail}
-          keyboardType="email-address"
-          {...asTyped}
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...form.email}
+          {...fieldKind.email}
           {...toNext(form.toPassword)}
           containerStyle={styles.field}
         />
@@ -84,15 +73,8 @@ export function RegisterScreen() {
         ) : null}
 
         <View style={styles.field}>
-          <PasswordField
-            ref={form.passwordRef}
-            purpose="new"
-            value={form.password}
-            onChangeText={form.setPassword}
-            error={form.errors.password}
-            onSubmit={form.submit}
-          />
-          {form.errors.password === null ? (
+          <PasswordField ref={form.passwordRef} purpose="newPassword" {...form.password} onSubmit={form.submit} />
+          {form.password.error === null ? (
             <HelperText type="info" visible numberOfLines={4} style={styles.help}>
               {BANTUAN_SANDI}
             </HelperText>

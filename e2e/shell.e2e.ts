@@ -1,4 +1,5 @@
 import { openApp, type AppSession } from './support/env';
+import { button, catalogReady, gone, see, shown } from './support/journey';
 
 describe('the app shell in the browser', () => {
   let app: AppSession | undefined;
@@ -45,5 +46,21 @@ describe('the app shell in the browser', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.waitForTimeout(600);
     expect(await colour()).toBe('rgb(119, 110, 105)');
+  });
+  test('a screen whose code cannot be fetched offers a retry, and opens once it can', async () => {
+    app = await openApp();
+    const page = await app.context.newPage();
+    let reachable = false;
+    await page.route(/\/product_detail_screen-[^/]*\.js$/, (route) => (reachable ? route.continue() : route.abort()));
+    await page.goto(app.appUrl);
+    await catalogReady(page);
+    await shown(page.locator('[data-testid^="product-card-"]')).first().click();
+    await see(page, 'Halaman tidak bisa dibuka');
+
+    reachable = true;
+    await button(page, 'Coba lagi').click();
+    await shown(page.getByTestId('product-page')).waitFor();
+    await gone(page, 'Halaman tidak bisa dibuka');
+    await page.close();
   });
 });

@@ -1,7 +1,7 @@
 // On the web the screens pushed over the shell (and what only they need, such as the drawing
 // library of the sign-in header) are chunks of their own, fetched when first opened, so the
 // catalog's first card waits for none of them.
-import { Component, Suspense, lazy, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 
@@ -39,8 +39,8 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** A chunk that cannot be fetched (offline) shows a retry instead of taking the app down. */
-class ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+/** A screen that fails to draw shows the same retry as a chunk that could not be fetched. */
+class ScreenBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -64,32 +64,56 @@ function opensAt(path: string, pathname: string): boolean {
   return new RegExp(`^/${pattern}/?$`).test(pathname);
 }
 
+type Chunk<C> = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; Screen: C };
+
 // Any screen's props: the same bound React's own `lazy` takes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function lazyScreen<C extends ComponentType<any>>(paths: string[], load: () => Promise<C>): C {
-  // Once the chunk has run, the screen is drawn as itself: a lazy component suspends on its
-  // first render even then, and React holds a revealed fallback back for 300 ms.
+  // Not React's `lazy`: under Suspense a screen whose chunk arrives just after the spinner was
+  // drawn would still wait for React to hold the spinner 300 ms. Here the screen is drawn as soon
+  // as its chunk has run.
   let loaded: C | null = null;
-  const loadOnce = () =>
-    load().then((c) => {
-      loaded = c;
-      return c;
-    });
+  let pending: Promise<C> | null = null;
+  const loadOnce = () => {
+    // A failed fetch is tried afresh the next time it is asked for.
+    pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
   loaders.push(loadOnce);
   // A link opened cold: its screen's chunk is fetched while the entry still runs, not once the
-  // stack first draws it. The fetch is shared with the lazy component below.
+  // stack first draws it.
   if (typeof window !== 'undefined' && paths.some((p) => opensAt(p, window.location.pathname)))
     loadOnce().catch(() => {});
-  const fresh = () => lazy(() => loadOnce().then((c) => ({ default: c })));
   function LazyScreen(props: ComponentProps<C>) {
-    // A failed fetch stays failed inside one lazy component: each retry makes a new one.
-    const [{ attempt, Lazy }, setTry] = useState(() => ({ attempt: 0, Lazy: fresh() }));
-    // Chosen once per screen, so that a later redraw never swaps the lazy one out from under it.
-    const [Ready] = useState(() => loaded);
+    const [chunk, setChunk] = useState<Chunk<C>>(() =>
+      loaded !== null ? { state: 'ready', Screen: loaded } : { state: 'loading' },
+    );
+    const [attempt, setAttempt] = useState(0);
+    const loading = chunk.state === 'loading';
+    useEffect(() => {
+      if (!loading) return;
+      let live = true;
+      loadOnce().then(
+        (Screen) => live && setChunk({ state: 'ready', Screen }),
+        () => live && setChunk({ state: 'failed' }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [loading]);
+    if (chunk.state === 'failed') return <LoadFailed onRetry={() => setChunk({ state: 'loading' })} />;
+    if (chunk.state === 'loading') return <Loading />;
+    const { Screen } = chunk;
     return (
-      <ChunkBoundary key={attempt} onRetry={() => setTry((t) => ({ attempt: t.attempt + 1, Lazy: fresh() }))}>
-        <Suspense fallback={<Loading />}>{Ready !== null ? <Ready {...props} /> : <Lazy {...props} />}</Suspense>
-      </ChunkBoundary>
+      <ScreenBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+        <Screen {...props} />
+      </ScreenBoundary>
     );
   }
   return LazyScreen as unknown as C;

@@ -19,7 +19,7 @@ function publicSettingsKey(env) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${publicSettingsKey(process.env)}`;
 
-// One redirect: Paper draws its few icons (the back arrow) through the Material Community set,
+// Paper draws its few icons (the back arrow) through the Material Community set,
 // which would ship that set's font and glyph table for them alone.
 const paperIcon = path.join(__dirname, 'src', 'widgets', 'paper_icon.tsx');
 // Paper tries each of these in turn; Expo maps the last one to @expo/vector-icons as well.
@@ -29,7 +29,15 @@ const communitySets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// The kit's index imports its whole Material 2 palette as a namespace for one export the app
+// never uses; see src/widgets/paper_md2_palette.ts.
+const paperIndex = path.join('react-native-paper', 'lib', 'module', 'index.js');
+const md2Palette = path.join(__dirname, 'src', 'widgets', 'paper_md2_palette.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './styles/themes/v2/colors' && context.originModulePath.endsWith(paperIndex)) {
+    return { type: 'sourceFile', filePath: md2Palette };
+  }
   if (communitySets.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
     return { type: 'sourceFile', filePath: paperIcon };
   }

@@ -31,11 +31,12 @@ const communitySets = new Set([
 
 // The kit's index imports its whole Material 2 palette as a namespace for one export the app
 // never uses; see src/widgets/paper_md2_palette.ts.
-const paperIndex = path.join('react-native-paper', 'lib', 'module', 'index.js');
+// Metro reads the kit from its source (its "react-native" entry); the built module is its twin.
+const paperIndex = /react-native-paper[\\/](src[\\/]index\.tsx|lib[\\/]module[\\/]index\.js)$/;
 const md2Palette = path.join(__dirname, 'src', 'widgets', 'paper_md2_palette.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === './styles/themes/v2/colors' && context.originModulePath.endsWith(paperIndex)) {
+  if (moduleName === './styles/themes/v2/colors' && paperIndex.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: md2Palette };
   }
   if (communitySets.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {

@@ -29,14 +29,14 @@ const communitySets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-// The kit's index imports its whole Material 2 palette as a namespace for one export the app
-// never uses; see src/widgets/paper_md2_palette.ts.
-// Metro reads the kit from its source (its "react-native" entry); the built module is its twin.
-const paperIndex = /react-native-paper[\\/](src[\\/]index\.tsx|lib[\\/]module[\\/]index\.js)$/;
+// Two of the kit's modules import its whole Material 2 palette as a namespace; see
+// src/widgets/paper_md2_palette.ts. Metro reads the kit from its source on Android and from its
+// built modules on the web.
+const md2Readers = /react-native-paper[\\/](src|lib[\\/]module)[\\/](index|styles[\\/]shadow)\.(tsx|js)$/;
 const md2Palette = path.join(__dirname, 'src', 'widgets', 'paper_md2_palette.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === './styles/themes/v2/colors' && paperIndex.test(context.originModulePath)) {
+  if (moduleName.endsWith('themes/v2/colors') && md2Readers.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: md2Palette };
   }
   if (communitySets.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {

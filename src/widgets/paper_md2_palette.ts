@@ -1,4 +1,5 @@
-// Stands in, in the bundle, for the Material 2 palette that the UI kit's index re-exports whole as
-// `MD2Colors`: a namespace tree shaking cannot prune, and one the app never reads. The kit's own
-// components import their few colours from the palette file itself and keep them.
-export {};
+// Stands in, in the bundle, for the UI kit's Material 2 palette where the kit imports it whole as
+// a namespace: its index (`MD2Colors`, which the app never reads) and its shadow helper (which
+// reads `black`). Tree shaking cannot prune a namespace, so those two imports alone kept all 256
+// colours; the kit's components import their few colours by name and keep the real file.
+export const black = '#000000';

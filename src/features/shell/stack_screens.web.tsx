@@ -28,7 +28,8 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const navigation = useNavigation();
   return (
     <View style={styles.page}>
-      <AppBar title="" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      {/* No title: the page names itself below, and an empty heading would be read out as one. */}
+      <AppBar title={null} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <LoadFailedState
         title="Halaman tidak bisa dibuka"
         message="Periksa koneksi internet, lalu coba lagi."

@@ -232,6 +232,13 @@ function luminance(hex: string): number {
   return 0.2126 * channel(h, 0) + 0.7152 * channel(h, 2) + 0.0722 * channel(h, 4);
 }
 
+/** An opaque "#RRGGBB" colour seen through at `alpha`, as "rgba(r, g, b, alpha)". */
+export function withAlpha(hex: string, alpha: number): string {
+  const h = hex.replace('#', '');
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(h.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
 /** The WCAG contrast ratio of two opaque "#RRGGBB" colours, 1 to 21. */
 export function contrastRatio(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);

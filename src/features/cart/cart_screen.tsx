@@ -1,18 +1,18 @@
 // The cart's lines, quantities and sums, drawn straight from the cart and the session.
 import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, IconButton, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { amountText, formatRupiah } from '../../format';
 import type { CartLine, CartProvider } from '../../state/cart_provider';
 import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
-import { AppBar, Divider, Hint, PrimaryButton, SectionLabel, TextLink, touchSizedIcon } from '../../widgets/kit';
+import { AppBar, Divider, Hint, PrimaryButton, SectionLabel, TextLink } from '../../widgets/kit';
+import { LightIconButton } from '../../widgets/light_icon_button';
 import { SumRow } from '../../widgets/sum_row';
 import { QtyStepper } from '../../widgets/qty_stepper';
 import { TokoraState } from '../../widgets/states';
-import { Icon } from '../../widgets/icon';
 import { lineAmount, subtotalLabel, unitPriceText } from './cart_helpers';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { useCartScreen } from './cart_model';
@@ -107,12 +107,11 @@ const CartRow = memo(function CartRow({ line, cart }: { line: CartLine; cart: Ca
             onChange={(qty) => cart.updateQty(product.id, qty)}
           />
           <Hint title="Hapus dari keranjang">
-            <IconButton
-              icon={({ color }) => <Icon name="delete_outline" size={19} color={color} />}
+            <LightIconButton
+              icon="delete_outline"
+              iconSize={19}
               iconColor={w.textMuted}
               onPress={() => cart.remove(product.id)}
-              style={touchSizedIcon}
-              accessibilityRole="button"
               accessibilityLabel={`Hapus ${product.name} dari keranjang`}
             />
           </Hint>

@@ -6,6 +6,7 @@ import {
   lightPalette,
   paletteDuringSwitch,
   paletteFor,
+  withAlpha,
   type Brightness,
   type TokoraPalette,
 } from '../theme';
@@ -95,5 +96,17 @@ describe('palette during a light/dark switch', () => {
 
   test('an incoming theme without a palette keeps the outgoing one', () => {
     expect(paletteDuringSwitch(darkPalette, null, 0.8)).toBe(darkPalette);
+  });
+});
+
+describe('withAlpha', () => {
+  // The UI kit's own colour library, whose tints our hand-drawn buttons must match.
+  const kitColour = require('color') as (c: string) => { alpha(a: number): { rgb(): { string(): string } } };
+
+  test.each(brightnesses)('gives every %s colour the tint the kit would give it', (b) => {
+    for (const colour of Object.values(paletteFor(b))) {
+      for (const alpha of [0.06, 0.12])
+        expect(withAlpha(colour, alpha)).toBe(kitColour(colour).alpha(alpha).rgb().string());
+    }
   });
 });

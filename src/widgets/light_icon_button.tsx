@@ -1,0 +1,79 @@
+// An icon button for rows that repeat down a long list: it draws as the UI kit's `IconButton` (the
+// same box, icon, hover tint and Android ripple), as a plain `Pressable`. The kit's button wraps
+// its ripple in a surface and, on the web, redoes its colour work on every render: that was most
+// of what a cart row cost to draw.
+import { useMemo } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { withAlpha } from '../theme/theme';
+import { Icon } from './icon';
+import type { IconName } from './icon_names';
+import { touchSizedIcon } from './kit';
+
+// The kit's ripple is the icon's colour at 12 %, its hover tint half of that.
+const RIPPLE_ALPHA = 0.12;
+const HOVER_ALPHA = 0.06;
+const HIT_SLOP = { top: 10, left: 10, bottom: 10, right: 10 };
+// Android P and later draw a borderless ripple only in the foreground of a clipped view.
+const RIPPLE_IN_FRONT = Platform.OS === 'android' && Number(Platform.Version) >= 28;
+
+export function LightIconButton({
+  icon,
+  iconSize,
+  iconColor,
+  onPress,
+  accessibilityLabel,
+  style,
+}: {
+  icon: IconName;
+  iconSize: number;
+  iconColor: string;
+  onPress: () => void;
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const looks = useMemo(
+    () => ({
+      ripple: { color: withAlpha(iconColor, RIPPLE_ALPHA), borderless: true, foreground: RIPPLE_IN_FRONT },
+      hovered: [styles.touch, { backgroundColor: withAlpha(iconColor, HOVER_ALPHA) }],
+    }),
+    [iconColor],
+  );
+  return (
+    <View style={[styles.box, style]}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        hitSlop={HIT_SLOP}
+        android_ripple={looks.ripple}
+        // The web's Pressable also reports `hovered`.
+        style={(state: PressableStateCallbackType & { hovered?: boolean }) =>
+          state.hovered ? looks.hovered : styles.touch
+        }
+      >
+        <Icon name={icon} size={iconSize} color={iconColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The kit's 40 square button, rounded to its own 20, grown to the touch minimum.
+  box: { ...touchSizedIcon, borderRadius: 20, overflow: 'hidden' },
+  touch: {
+    flexGrow: 1,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    alignItems: 'center',
+    ...(Platform.OS === 'web' ? ({ transition: '150ms background-color' } as ViewStyle) : null),
+  },
+});

@@ -5,22 +5,23 @@ import { Dimensions } from 'react-native';
 
 /**
  * How many lines at least `minLineHeight` high fit, in part or whole, in a window `windowHeight`
- * high below `above` of other content.
+ * high beside `besides` of other content (bars above and below the list, a form over it).
  */
-export function firstScreenLines(windowHeight: number, minLineHeight: number, above = 0): number {
-  return Math.max(1, Math.ceil(Math.max(0, windowHeight - above) / minLineHeight));
+export function firstScreenLines(windowHeight: number, minLineHeight: number, besides = 0): number {
+  return Math.max(1, Math.ceil(Math.max(0, windowHeight - besides) / minLineHeight));
 }
 
 /**
  * How many of `count` lines to draw now. `minLineHeight` is the shortest a line can be at font
- * scale 1, `above` the least height of what stands above the first line on the screen.
+ * scale 1, `besides` the least height of the rest of the screen: what stands above the first line
+ * and what stays below the list.
  */
-export function useFirstScreenFirst(count: number, minLineHeight: number, above = 0): number {
+export function useFirstScreenFirst(count: number, minLineHeight: number, besides = 0): number {
   // Read once: the later render draws every line whatever the window does meanwhile.
   const [first] = useState(() => {
     const { height, fontScale } = Dimensions.get('window');
     // Smaller type makes shorter lines, so more of them fit.
-    return firstScreenLines(height, minLineHeight * Math.min(1, fontScale || 1), above);
+    return firstScreenLines(height, minLineHeight * Math.min(1, fontScale || 1), besides);
   });
   const [all, setAll] = useState(count <= first);
   useEffect(() => {

@@ -22,13 +22,15 @@ import { useFirstScreenFirst } from '../../widgets/first_screen_first';
 type CartScreenModel = ReturnType<typeof useCartScreen>;
 
 // A row is never shorter than its paddings, one line of name, the unit price and the 48 high
-// controls (118 on the web): the first render draws only the rows a screen of that can show.
+// controls (118 on the web), and the app bar and the checkout bar under the list take at least
+// 160 of the screen (173 on the web): the first render draws only the rows the list can show.
 const LINE_MIN_HEIGHT = 110;
+const BARS_MIN_HEIGHT = 160;
 
 export function CartScreen({ asTab = false }: { asTab?: boolean }) {
   const s = useStyles();
   const m = useCartScreen();
-  const drawn = useFirstScreenFirst(m.lines.length, LINE_MIN_HEIGHT);
+  const drawn = useFirstScreenFirst(m.lines.length, LINE_MIN_HEIGHT, BARS_MIN_HEIGHT);
 
   return (
     <View style={s.page}>

@@ -155,11 +155,19 @@ export function recordReader<F extends FieldTable>(
   const unkept = Object.entries(checked).map(([name, read]) => [jsonKey(name), read] as const);
   return (json) => {
     const obj = asObject(json);
-    const record: Record<string, unknown> = {};
-    for (const [name, key, read] of kept) record[name] = read(field(obj, key));
+    const out: Record<string, unknown> = {};
+    for (const [name, key, read] of kept) out[name] = read(field(obj, key));
     for (const [key, read] of unkept) read(field(obj, key));
-    return Object.freeze(record) as RecordOf<F>;
+    return Object.freeze(out) as RecordOf<F>;
   };
+}
+
+/** The value beside a response record's type, of the same name: `X.fromJson` reads the record. */
+export function record<F extends FieldTable>(
+  fields: F,
+  checked?: FieldTable,
+): { fromJson: (json: unknown) => RecordOf<F> } {
+  return { fromJson: recordReader(fields, checked) };
 }
 
 // ---- dates -----------------------------------------------------------------------------------

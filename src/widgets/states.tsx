@@ -1,9 +1,9 @@
-// The view that fills a screen when there is nothing to list, a load failed, or the customer
-// must sign in first.
+// The view that fills a screen while its first load is on its way, when there is nothing to list,
+// a load failed, or the customer must sign in first.
 import { isValidElement, type ReactElement } from 'react';
-import { ScrollView, Text, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View, type RefreshControlProps } from 'react-native';
 
-import { makeStyles } from '../theme/make_styles';
+import { centred, makeStyles } from '../theme/make_styles';
 import { spacing, typeScale } from '../theme/scales';
 import { sansFont, useWarna } from '../theme/theme_ui';
 import { headingProps } from './heading';
@@ -105,7 +105,24 @@ const useStyles = makeStyles((p) => ({
     color: p.textSecondary,
   },
   button: { marginTop: spacing.xlPlus, alignSelf: 'center' },
+  loadingList: { flexGrow: 1, ...centred },
+  loading: { flex: 1, ...centred, padding: spacing.section },
 }));
+
+/** A screen's first load on its way: a spinner in the middle, in a list that can be pulled when scrollable. */
+export function LoadingState({ scrollable, refreshControl }: Pick<TokoraStateProps, 'scrollable' | 'refreshControl'>) {
+  const w = useWarna();
+  const styles = useStyles();
+  const spinner = <ActivityIndicator color={w.primary} size="large" accessibilityLabel="Memuat" />;
+  if (scrollable) {
+    return (
+      <ScrollView contentContainerStyle={styles.loadingList} refreshControl={refreshControl}>
+        {spinner}
+      </ScrollView>
+    );
+  }
+  return <View style={styles.loading}>{spinner}</View>;
+}
 
 /** The order screens' way in when nobody is signed in: orders belong to an account. */
 export function OrdersSignInState({

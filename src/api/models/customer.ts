@@ -1,4 +1,4 @@
-import { bool, object, optional, orElse, recordReader, text, type RecordOf } from '../json';
+import { bool, object, optional, orElse, record, text, type RecordOf } from '../json';
 
 const CUSTOMER_FIELDS = {
   name: text,
@@ -11,9 +11,7 @@ const CUSTOMER_FIELDS = {
 /** The signed-in customer's profile; "id" is checked on reading but not kept. */
 export type Customer = RecordOf<typeof CUSTOMER_FIELDS>;
 
-export const Customer = {
-  fromJson: recordReader(CUSTOMER_FIELDS, { id: text }),
-};
+export const Customer = record(CUSTOMER_FIELDS, { id: text });
 
 const LOGIN_RESULT_FIELDS = {
   /** Bearer token for the customer's later calls. */
@@ -23,6 +21,4 @@ const LOGIN_RESULT_FIELDS = {
 
 export type LoginResult = RecordOf<typeof LOGIN_RESULT_FIELDS>;
 
-export const LoginResult = {
-  fromJson: recordReader(LOGIN_RESULT_FIELDS),
-};
+export const LoginResult = record(LOGIN_RESULT_FIELDS);

@@ -7,6 +7,7 @@ import {
   optional,
   orElse,
   PAGE_COUNTS,
+  record,
   recordReader,
   text,
   type RecordOf,
@@ -42,16 +43,14 @@ const CHECKOUT_RESULT_FIELDS = {
 /** The order the checkout made; only its id is kept, the rest is checked and dropped. */
 export type CheckoutResult = RecordOf<typeof CHECKOUT_RESULT_FIELDS>;
 
-export const CheckoutResult = {
-  fromJson: recordReader(CHECKOUT_RESULT_FIELDS, {
-    status: text,
-    subtotal: optional(text),
-    shipping: optional(text),
-    itemCount: optional(integer),
-    duplicate: optional(bool),
-    note: optional(text),
-  }),
-};
+export const CheckoutResult = record(CHECKOUT_RESULT_FIELDS, {
+  status: text,
+  subtotal: optional(text),
+  shipping: optional(text),
+  itemCount: optional(integer),
+  duplicate: optional(bool),
+  note: optional(text),
+});
 
 const SHIPPING_QUOTE_FIELDS = {
   // The text "true" is not true.
@@ -66,9 +65,7 @@ const SHIPPING_QUOTE_FIELDS = {
 
 export type ShippingQuote = RecordOf<typeof SHIPPING_QUOTE_FIELDS>;
 
-export const ShippingQuote = {
-  fromJson: recordReader(SHIPPING_QUOTE_FIELDS),
-};
+export const ShippingQuote = record(SHIPPING_QUOTE_FIELDS);
 
 const ORDER_SUMMARY_FIELDS = {
   id: text,
@@ -82,17 +79,13 @@ const ORDER_SUMMARY_FIELDS = {
 
 export type OrderSummary = RecordOf<typeof ORDER_SUMMARY_FIELDS>;
 
-export const OrderSummary = {
-  fromJson: recordReader(ORDER_SUMMARY_FIELDS),
-};
+export const OrderSummary = record(ORDER_SUMMARY_FIELDS);
 
 const ORDER_LIST_RESULT_FIELDS = { items: listOrEmpty(OrderSummary.fromJson) };
 
 export type OrderListResult = RecordOf<typeof ORDER_LIST_RESULT_FIELDS>;
 
-export const OrderListResult = {
-  fromJson: recordReader(ORDER_LIST_RESULT_FIELDS, PAGE_COUNTS),
-};
+export const OrderListResult = record(ORDER_LIST_RESULT_FIELDS, PAGE_COUNTS);
 
 const ORDER_LINE_ITEM_FIELDS = {
   name: text,
@@ -104,9 +97,7 @@ const ORDER_LINE_ITEM_FIELDS = {
 
 export type OrderLineItem = RecordOf<typeof ORDER_LINE_ITEM_FIELDS>;
 
-export const OrderLineItem = {
-  fromJson: recordReader(ORDER_LINE_ITEM_FIELDS),
-};
+export const OrderLineItem = record(ORDER_LINE_ITEM_FIELDS);
 
 const ORDER_STATUS_EVENT_FIELDS = {
   /** The status entered. */
@@ -117,9 +108,7 @@ const ORDER_STATUS_EVENT_FIELDS = {
 
 export type OrderStatusEvent = RecordOf<typeof ORDER_STATUS_EVENT_FIELDS>;
 
-export const OrderStatusEvent = {
-  fromJson: recordReader(ORDER_STATUS_EVENT_FIELDS, { fromStatus: optional(text) }),
-};
+export const OrderStatusEvent = record(ORDER_STATUS_EVENT_FIELDS, { fromStatus: optional(text) });
 
 export const FULFILLMENT_PICKUP = 'pickup';
 export const FULFILLMENT_DELIVERY = 'delivery';

@@ -1,4 +1,4 @@
-import { list, optional, PAGE_COUNTS, recordReader, text, type RecordOf } from '../json';
+import { list, optional, PAGE_COUNTS, record, recordReader, text, type RecordOf } from '../json';
 
 /** Availability codes the screens know; the record keeps whatever text the shop sends. */
 export const AVAILABILITY_LIMITED = 'terbatas';
@@ -35,6 +35,4 @@ const PRODUCT_PAGE_FIELDS = { items: list(Product.fromJson) };
 
 export type ProductPage = RecordOf<typeof PRODUCT_PAGE_FIELDS>;
 
-export const ProductPage = {
-  fromJson: recordReader(PRODUCT_PAGE_FIELDS, PAGE_COUNTS),
-};
+export const ProductPage = record(PRODUCT_PAGE_FIELDS, PAGE_COUNTS);

@@ -137,9 +137,9 @@ export const PasswordField = forwardRef<
   );
 });
 
-/** A field whose "next" key moves on to the following field, keeping the keyboard up. */
-export function toNext(next: () => void) {
-  return { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: next } as const;
+/** A field whose "next" key moves on to `field`, keeping the keyboard up. */
+export function toNext(field: RefObject<RNTextInput | null>) {
+  return { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => field.current?.focus() } as const;
 }
 
 /** The forms' column: each screen adds its own top padding. */

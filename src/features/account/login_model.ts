@@ -5,6 +5,7 @@ import type { TextInput as RNTextInput } from 'react-native';
 import { useAuth, useShared } from '../../app_context';
 import type { RootNav } from '../../navigation';
 import { useLatestRequest } from '../../state/use_latest_request';
+import { fieldKind, toNext } from './auth_form';
 import { loginErrors, type LoginErrors } from './login_helpers';
 
 export function useLogin() {
@@ -36,10 +37,15 @@ export function useLogin() {
   return {
     error: auth.error,
     busy: auth.busy,
-    identifier: { value: identifier, onChangeText: setIdentifier, error: errors.identifier },
+    identifier: {
+      value: identifier,
+      onChangeText: setIdentifier,
+      error: errors.identifier,
+      ...fieldKind.username,
+      ...toNext(passwordRef),
+    },
     password: { value: password, onChangeText: setPassword, error: errors.password },
     passwordRef,
-    toPassword: () => passwordRef.current?.focus(),
     submit: () => void submit(),
     register: () => navigation.push('Register'),
     back: navigation.canGoBack() ? () => navigation.goBack() : undefined,

@@ -20,7 +20,7 @@ import WORDMARK from '../../../assets/images/logo-wordmark.png';
 import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useTokoraTheme } from '../../theme/theme_ui';
-import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, fieldKind, formColumn, toNext } from './auth_form';
+import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, formColumn } from './auth_form';
 import { BackButton, Field, OutlineButton } from '../../widgets/kit';
 import { BarcodePainter } from './barcode';
 import { useLogin } from './login_model';
@@ -155,8 +155,6 @@ export function LoginScreen() {
             label="Email atau nomor WhatsApp"
             placeholder="0812 3456 7890"
             {...form.identifier}
-            {...fieldKind.username}
-            {...toNext(form.toPassword)}
             containerStyle={styles.field}
           />
           <PasswordField

@@ -5,6 +5,7 @@ import type { TextInput as RNTextInput } from 'react-native';
 import { useAuth, useShared } from '../../app_context';
 import type { RootNav } from '../../navigation';
 import { useLatestRequest } from '../../state/use_latest_request';
+import { fieldKind, toNext } from './auth_form';
 import { checkRegistration, type RegisterErrors } from './register_helpers';
 
 export function useRegister() {
@@ -61,18 +62,16 @@ export function useRegister() {
   return {
     error: auth.error,
     busy: auth.busy,
-    name: { value: name, onChangeText: setName, error: errors.name },
+    // Each field as the screen spreads it: its text, its message, its keyboard, and where "next" goes.
+    name: { value: name, onChangeText: setName, error: errors.name, ...fieldKind.name, ...toNext(waRef) },
     // The contact fields have one message between them, under both.
-    wa: { value: wa, onChangeText: onContactChange(setWa) },
-    email: { value: email, onChangeText: onContactChange(setEmail) },
+    wa: { value: wa, onChangeText: onContactChange(setWa), ...fieldKind.phone, ...toNext(emailRef) },
+    email: { value: email, onChangeText: onContactChange(setEmail), ...fieldKind.email, ...toNext(passwordRef) },
     password: { value: password, onChangeText: setPassword, error: errors.password },
     contactError,
     waRef,
     emailRef,
     passwordRef,
-    toWa: () => waRef.current?.focus(),
-    toEmail: () => emailRef.current?.focus(),
-    toPassword: () => passwordRef.current?.focus(),
     submit: () => void submit(),
     back: navigation.canGoBack() ? goBack : undefined,
     goBack,

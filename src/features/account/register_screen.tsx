@@ -6,7 +6,7 @@ import { HelperText } from 'react-native-paper';
 import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
-import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, fieldKind, formColumn, toNext } from './auth_form';
+import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, formColumn } from './auth_form';
 import { AppBar, Field, TextLink } from '../../widgets/kit';
 import { Icon } from '../../widgets/icon';
 import { useRegister } from './register_model';
@@ -35,14 +35,7 @@ export function RegisterScreen() {
           error={form.error}
         />
 
-        <Field
-          label="Nama"
-          placeholder="mis. Melati Kusumo"
-          {...form.name}
-          {...fieldKind.name}
-          {...toNext(form.toWa)}
-          containerStyle={styles.field}
-        />
+        <Field label="Nama" placeholder="mis. Melati Kusumo" {...form.name} containerStyle={styles.field} />
 
         <Text style={form.contactError !== null ? styles.sectionInError : styles.section} testID="contact-label">
           CARA DIHUBUNGI — ISI SALAH SATU
@@ -53,18 +46,9 @@ export function RegisterScreen() {
           placeholder="628xxxxxxxxxx"
           help="Konfirmasi pesanan dikirim ke sini."
           {...form.wa}
-          {...fieldKind.phone}
-          {...toNext(form.toEmail)}
           containerStyle={styles.fieldTight}
         />
-        <Field
-          ref={form.emailRef}
-          label="Email"
-          {...form.email}
-          {...fieldKind.email}
-          {...toNext(form.toPassword)}
-          containerStyle={styles.field}
-        />
+        <Field ref={form.emailRef} label="Email" {...form.email} containerStyle={styles.field} />
         {form.contactError !== null ? (
           <View style={styles.contactError} accessibilityRole="alert" testID="contact-error">
             <Icon name="error_outline" size={15} color={w.danger} />

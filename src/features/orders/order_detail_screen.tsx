@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, Text, View, type RefreshControlProps } from 'react-native';
+import { ScrollView, Text, View, type RefreshControlProps } from 'react-native';
 
 import { OrderDetail, type OrderLineItem } from '../../api/models/order';
 import { formatDate, formatRupiah } from '../../format';
@@ -10,7 +10,7 @@ import { CartAction } from '../../widgets/cart_action';
 import { AppBar, Divider, OutlineButton, SectionLabel } from '../../widgets/kit';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { PullRefreshArea, useRefreshControl } from '../../widgets/pull_refresh';
-import { OrdersSignInState } from '../../widgets/states';
+import { LoadingState, OrdersSignInState } from '../../widgets/states';
 import { StatusChip } from './status_chip';
 import { Icon } from '../../widgets/icon';
 import { ReorderButton } from './reorder_button';
@@ -194,7 +194,6 @@ function Content({
 // ---- the screen --------------------------------------------------------------------------------
 
 export function OrderDetailScreen({ orderId }: { orderId: string }) {
-  const w = useWarna();
   const styles = useStyles();
   const m = useOrderDetail(orderId);
   const refreshControl = useRefreshControl(m.refreshing, m.refresh);
@@ -213,9 +212,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       ) : m.error !== null ? (
         <ErrorState message={m.error} onRetry={m.retry} />
       ) : m.detail === null ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={w.primary} size="large" accessibilityLabel="Memuat" />
-        </View>
+        <LoadingState scrollable={false} />
       ) : (
         <PullRefreshArea refreshing={m.refreshing} onRefresh={m.refresh} style={styles.fill}>
           <Content detail={m.detail} onScrolled={m.setScrolled} refreshControl={refreshControl} />

@@ -1,14 +1,14 @@
-import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import type { OrderSummary } from '../../api/models/order';
 import { formatDate, formatRupiah } from '../../format';
-import { centred, makeStyles } from '../../theme/make_styles';
+import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { numericStyle, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
 import { AppBar } from '../../widgets/kit';
 import { PullRefreshArea, useRefreshControl } from '../../widgets/pull_refresh';
-import { LoadFailedState, OrdersSignInState, TokoraState } from '../../widgets/states';
+import { LoadFailedState, LoadingState, OrdersSignInState, TokoraState } from '../../widgets/states';
 import { StatusChip } from './status_chip';
 import { Icon } from '../../widgets/icon';
 import { ReorderRowAction } from './reorder_button';
@@ -43,7 +43,6 @@ function OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: Orde
 }
 
 export function OrdersListScreen({ asTab }: { asTab: boolean }) {
-  const w = useWarna();
   const styles = useStyles();
   const m = useOrdersList(asTab);
   const refreshControl = useRefreshControl(m.refreshing, m.refresh);
@@ -52,11 +51,7 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
   if (!m.signedIn) {
     body = <OrdersSignInState onSignIn={m.openLogin} refreshControl={refreshControl} />;
   } else if (m.loading) {
-    body = (
-      <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
-        <ActivityIndicator color={w.primary} size="large" accessibilityLabel="Memuat" />
-      </ScrollView>
-    );
+    body = <LoadingState scrollable refreshControl={refreshControl} />;
   } else if (m.error !== null) {
     body = (
       <LoadFailedState
@@ -110,7 +105,6 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
 const useStyles = makeStyles((p) => ({
   fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: p.background },
-  centre: { flexGrow: 1, ...centred },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type PressableProps,
   type PressableStateCallbackType,
   type StyleProp,
   type ViewStyle,
@@ -25,6 +26,9 @@ const HIT_SLOP = { top: 10, left: 10, bottom: 10, right: 10 };
 // Android P and later draw a borderless ripple only in the foreground of a clipped view.
 const RIPPLE_IN_FRONT = Platform.OS === 'android' && Number(Platform.Version) >= 28;
 
+// What a long-press hint (`Hint`) hands its button, to show the hint on a long press or hover.
+type HintHandlers = Pick<PressableProps, 'onLongPress' | 'onPressOut' | 'delayLongPress' | 'onHoverIn' | 'onHoverOut'>;
+
 export function LightIconButton({
   icon,
   iconSize,
@@ -32,7 +36,8 @@ export function LightIconButton({
   onPress,
   accessibilityLabel,
   style,
-}: {
+  ...hint
+}: HintHandlers & {
   icon: IconName;
   iconSize: number;
   iconColor: string;
@@ -50,6 +55,7 @@ export function LightIconButton({
   return (
     <View style={[styles.box, style]}>
       <Pressable
+        {...hint}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}

@@ -102,6 +102,19 @@ test('at quantity 1 minus is disabled; only the remove button takes the line awa
   expect(screen.queryByTestId('checkout-bar')).toBeNull();
 });
 
+test('a long press on a delete button shows what it does and keeps the line', async () => {
+  jest.useFakeTimers();
+  try {
+    const view = await open([[ROTI, 2]]);
+    fireEvent(row(ROTI).getByRole('button', { name: 'Hapus Roti Tawar dari keranjang' }), 'longPress');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Hapus dari keranjang')).toBeTruthy();
+    expect(view.cart.lines).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 describe('emptying the cart', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

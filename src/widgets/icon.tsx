@@ -1,7 +1,7 @@
 // Material icons from the app's own two icon fonts (filled and outlined), which carry only the
 // glyphs in icon_names.ts. Names as Material writes them: "receipt_long", "receipt_long_outlined";
 // dashes are taken too ("cloud-off").
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { iconFamily, outlinedIconFamily } from '../platform/fonts';
 import { makeStyles } from '../theme/make_styles';
@@ -45,11 +45,7 @@ export function Icon({ name, size, color, style, testID, accessibilityLabel }: I
           })}
       selectable={false}
       allowFontScaling={false}
-      style={[
-        styles.icon,
-        { fontFamily: glyph?.family ?? iconFamily, fontSize: size, lineHeight: size, width: size, height: size, color },
-        style,
-      ]}
+      style={[styles.icon, glyphStyle(glyph?.family ?? iconFamily, size, color), style]}
     >
       {accessibilityLabel ? (
         // The label names the picture; the glyph under it stays out of the reader's text.
@@ -61,6 +57,25 @@ export function Icon({ name, size, color, style, testID, accessibilityLabel }: I
       )}
     </Text>
   );
+}
+
+// One compiled style per font, size and colour: the app draws a handful of each, and a style given
+// inline is converted again on every render (on the web, each time it draws). A theme switch blends
+// colours through many in-between shades, hence the cap.
+const glyphStyles = new Map<string, TextStyle>();
+const MAX_GLYPH_STYLES = 256;
+
+function glyphStyle(fontFamily: string, size: number, color: string): TextStyle {
+  const key = `${fontFamily} ${size} ${color}`;
+  let style = glyphStyles.get(key);
+  if (style === undefined) {
+    if (glyphStyles.size >= MAX_GLYPH_STYLES) glyphStyles.clear();
+    style = StyleSheet.create({
+      glyph: { fontFamily, fontSize: size, lineHeight: size, width: size, height: size, color },
+    }).glyph;
+    glyphStyles.set(key, style);
+  }
+  return style;
 }
 
 const useStyles = makeStyles(() => ({

@@ -71,9 +71,6 @@ function StepButton({
   const styles = useStyles();
   const enabled = onPress !== null;
   const radius = size.button / 2;
-  // The stepper is drawn at its own size; each button's touch area reaches past it to the minimum,
-  // its negative margin keeping the drawn size.
-  const overhang = -(TOUCH - size.button) / 2;
   return (
     <Pressable
       onPress={onPress ?? undefined}
@@ -82,7 +79,7 @@ function StepButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       android_ripple={{ color: w.divider, borderless: true, radius }}
-      style={[styles.button, { margin: overhang }]}
+      style={[styles.button, size === SIZES.compact ? styles.buttonCompact : styles.buttonRegular]}
     >
       <Icon name={icon} size={size.icon} color={enabled ? w.textSecondary : w.disabled} />
     </Pressable>
@@ -90,6 +87,9 @@ function StepButton({
 }
 
 const sized = ({ fontSize, valueWidth }: (typeof SIZES)[keyof typeof SIZES]) => ({ fontSize, width: valueWidth });
+// The stepper is drawn at its own size; each button's touch area reaches past it to the minimum,
+// its negative margin keeping the drawn size.
+const overhang = ({ button }: (typeof SIZES)[keyof typeof SIZES]) => ({ margin: -(TOUCH - button) / 2 });
 
 const useStyles = makeStyles((p) => ({
   column: { alignItems: 'center' },
@@ -99,4 +99,6 @@ const useStyles = makeStyles((p) => ({
   qtyCompact: sized(SIZES.compact),
   qtyRegular: sized(SIZES.regular),
   button: { ...centred, width: TOUCH, height: TOUCH, borderRadius: TOUCH / 2 },
+  buttonCompact: overhang(SIZES.compact),
+  buttonRegular: overhang(SIZES.regular),
 }));

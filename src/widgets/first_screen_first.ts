@@ -1,7 +1,10 @@
-// A long list draws the lines that can be on the first screen at once and the rest in the render
-// just after, which yields to input: opening a cart of 60 lines costs about what a screenful does.
+// A long list draws the lines that can be on the first screen at once and the rest once that
+// screen has been painted, in a render that yields to input: opening a cart of 60 lines costs
+// about what a screenful does.
 import { startTransition, useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
+
+import { afterNextFrame } from '../platform/after_frame';
 
 /**
  * How many lines at least `minLineHeight` high fit, in part or whole, in a window `windowHeight`
@@ -24,8 +27,10 @@ export function useFirstScreenFirst(count: number, minLineHeight: number, beside
     return firstScreenLines(height, minLineHeight * Math.min(1, fontScale || 1), besides);
   });
   const [all, setAll] = useState(count <= first);
+  // Not straight after the first commit: the rest could then be put in the page before the first
+  // screen is painted, and the screen would wait for lines it cannot show.
   useEffect(() => {
-    if (!all) startTransition(() => setAll(true));
+    if (!all) return afterNextFrame(() => startTransition(() => setAll(true)));
   }, [all]);
   return all ? count : Math.min(count, first);
 }

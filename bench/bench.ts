@@ -265,7 +265,7 @@ async function linkFigures(browser: Browser, appUrl: string): Promise<void> {
 // ---- long carts ---------------------------------------------------------------------------------
 
 const CART_SIZES = [1, 10, 30, 60];
-const LIST_RUNS = 5;
+const LIST_RUNS = 9;
 
 interface ListRun {
   cart: number;

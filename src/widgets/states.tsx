@@ -27,8 +27,8 @@ export interface TokoraStateProps {
   /** No label, no button (and no room kept for one). */
   actionLabel?: string | null;
   onAction?: (() => void) | null;
-  /** A list placed towards the top that can always be pulled (true), or a centred column (false). */
-  scrollable: boolean;
+  /** A list placed towards the top that can always be pulled; without it, a centred column. */
+  scrollable?: boolean;
   /** The pull-to-refresh of the screen around it, when scrollable. */
   refreshControl?: ReactElement<RefreshControlProps>;
   testID?: string;
@@ -40,7 +40,7 @@ export function TokoraState({
   message,
   actionLabel,
   onAction,
-  scrollable,
+  scrollable = false,
   refreshControl,
   testID,
 }: TokoraStateProps) {
@@ -110,7 +110,10 @@ const useStyles = makeStyles((p) => ({
 }));
 
 /** A screen's first load on its way: a spinner in the middle, in a list that can be pulled when scrollable. */
-export function LoadingState({ scrollable, refreshControl }: Pick<TokoraStateProps, 'scrollable' | 'refreshControl'>) {
+export function LoadingState({
+  scrollable = false,
+  refreshControl,
+}: Pick<TokoraStateProps, 'scrollable' | 'refreshControl'>) {
   const w = useWarna();
   const styles = useStyles();
   const spinner = <ActivityIndicator color={w.primary} size="large" accessibilityLabel="Memuat" />;
@@ -156,6 +159,7 @@ export function LoadFailedState({
   title: string;
   message: string;
   onRetry: () => void;
+  /** Unlike the other states, a failed load stays pullable unless told otherwise: most fill a list. */
   scrollable?: boolean;
   refreshControl?: TokoraStateProps['refreshControl'];
 }) {

@@ -154,7 +154,6 @@ export function AccountScreen() {
           message="Masuk untuk memesan, melihat status pesanan, dan menyimpan nomor WhatsApp Anda."
           actionLabel="Masuk"
           onAction={m.openLogin}
-          scrollable={false}
         />
       )}
 

@@ -46,7 +46,6 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
           message="Belum ada barang yang dipilih. Kembali ke katalog untuk mulai belanja."
           actionLabel="Lihat katalog"
           onAction={m.back}
-          scrollable={false}
         />
       ) : (
         <>

@@ -212,7 +212,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       ) : m.error !== null ? (
         <ErrorState message={m.error} onRetry={m.retry} />
       ) : m.detail === null ? (
-        <LoadingState scrollable={false} />
+        <LoadingState />
       ) : (
         <PullRefreshArea refreshing={m.refreshing} onRefresh={m.refresh} style={styles.fill}>
           <Content detail={m.detail} onScrolled={m.setScrolled} refreshControl={refreshControl} />

@@ -118,7 +118,7 @@ export function PrimaryButton({ label, disabled, style, contentStyle, labelStyle
 interface ButtonLook {
   mode: 'outlined' | 'text';
   textColor: string;
-  style?: ViewStyle;
+  style?: StyleProp<ViewStyle>;
   contentStyle: ViewStyle;
   labelStyle: TextStyle;
 }
@@ -140,13 +140,15 @@ function LookButton({ look, label, style, contentStyle, labelStyle, ...rest }: B
   );
 }
 
-export function OutlineButton(props: ButtonProps) {
+/** An outlined button; `danger` draws it in the palette's danger colours, for an action that takes something away. */
+export function OutlineButton({ danger = false, ...props }: ButtonProps & { danger?: boolean }) {
   const { outlinedButton: b } = useTokoraTheme().looks;
-  const { outline, outlineContent, outlineLabel } = useStyles();
+  const w = useWarna();
+  const { outline, outlineDanger, outlineContent, outlineLabel } = useStyles();
   const look: ButtonLook = {
     mode: 'outlined',
-    textColor: b.foreground,
-    style: outline,
+    textColor: danger ? w.danger : b.foreground,
+    style: danger ? [outline, outlineDanger] : outline,
     contentStyle: outlineContent,
     labelStyle: outlineLabel,
   };
@@ -289,6 +291,7 @@ const useStyles = makeStyles((p, { looks }) => ({
   primaryLabel: { ...looks.elevatedButton.label, ...buttonLabel },
   primaryLabelBusy: { color: looks.elevatedButton.foreground },
   outline: { borderRadius: looks.outlinedButton.radius, borderColor: looks.outlinedButton.outline, borderWidth: 1 },
+  outlineDanger: { borderColor: p.dangerBorder },
   outlineContent: { minHeight: looks.outlinedButton.minHeight },
   outlineLabel: { ...looks.outlinedButton.label, ...buttonLabel },
   fieldText: { backgroundColor: looks.field.fill, ...sansFont('400'), fontSize: typeScale.button },

@@ -117,7 +117,6 @@ function Profil({ customer }: { customer: Customer | null }) {
 // ---- the screen --------------------------------------------------------------------------------
 
 export function AccountScreen() {
-  const w = useWarna();
   const styles = useStyles();
   const m = useAccount();
 
@@ -145,7 +144,7 @@ export function AccountScreen() {
             <Text style={styles.shopTerms}>Pesanan diambil di toko dan dibayar saat pengambilan.</Text>
           </Kotak>
 
-          <OutlineButton label="Keluar" textColor={w.danger} style={styles.logout} onPress={m.konfirmasiKeluar} />
+          <OutlineButton label="Keluar" danger style={styles.logout} onPress={m.konfirmasiKeluar} />
         </ScrollView>
       ) : (
         <TokoraState
@@ -218,7 +217,7 @@ const useStyles = makeStyles((p) => ({
     marginTop: spacing.xs,
     color: p.textSecondary,
   },
-  logout: { marginHorizontal: spacing.xxl, marginTop: spacing.sectionPlus, borderColor: p.dangerBorder },
+  logout: { marginHorizontal: spacing.xxl, marginTop: spacing.sectionPlus },
   dialog: { backgroundColor: p.surface, borderRadius: 16 },
   dialogTitle: { ...sansFont('700'), fontSize: typeScale.titleLarge, color: p.text },
   dialogText: { ...sansFont('400'), fontSize: typeScale.lead, lineHeight: 20, color: p.textSecondary },

@@ -29,7 +29,7 @@ export const CartAction = memo(function CartAction() {
   const open = useCallback(() => navigation.dispatch(StackActions.push('Cart')), [navigation]);
   const label = cartActionLabel(count);
   return (
-    <View style={styles.box}>
+    <View>
       <Hint title={label}>
         <IconButton
           icon={({ size, color }) => <Icon name="shopping_cart_outlined" size={size} color={color} />}
@@ -54,7 +54,6 @@ export const CartAction = memo(function CartAction() {
 });
 
 const useStyles = makeStyles((p) => ({
-  box: { position: 'relative' },
   // Over the icon's top right corner: the 48 square button sits 2 in from the box, so its 24 icon
   // spans 14 to 38 each way.
   badge: {

@@ -112,7 +112,7 @@ export function PullRefreshArea({
   const ready = pull >= pullDistance(PULL_THRESHOLD);
   const top = refreshing ? spacing.xl : pull - 40;
   return (
-    <View ref={area} style={[styles.area, style]} {...rest}>
+    <View ref={area} style={style} {...rest}>
       {children}
       {shown ? (
         <View pointerEvents="none" style={styles.clip}>
@@ -137,7 +137,6 @@ export function PullRefreshArea({
 }
 
 const useStyles = makeStyles((p) => ({
-  area: { position: 'relative' },
   // Clips the indicator to the list, so it never slides over the header above; the list itself
   // is not clipped, or scrolling a card into view could move the whole area.
   clip: { position: 'absolute', top: 0, left: 0, right: 0, height: MAX_PULL + 40, overflow: 'hidden' },

@@ -20,12 +20,12 @@ export function BottomBar({
   testID?: string;
   children: ReactNode;
 }) {
-  const s = useStyles();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View
       onLayout={onLayout}
-      style={[s.bar, spaced && s.spaced, { paddingBottom: spacing.lg + insets.bottom }]}
+      style={[styles.bar, spaced && styles.spaced, { paddingBottom: spacing.lg + insets.bottom }]}
       testID={testID}
     >
       {children}

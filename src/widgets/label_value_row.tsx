@@ -19,11 +19,11 @@ export function LabelValueRow({
   valueStyle?: StyleProp<TextStyle>;
   numberOfLines?: number;
 }) {
-  const s = useStyles();
+  const styles = useStyles();
   return (
-    <View style={[s.row, style]}>
-      <Text style={s.label}>{label}</Text>
-      <Text style={[s.value, valueStyle]} numberOfLines={numberOfLines}>
+    <View style={[styles.row, style]}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, valueStyle]} numberOfLines={numberOfLines}>
         {value}
       </Text>
     </View>

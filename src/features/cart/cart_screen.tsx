@@ -28,12 +28,12 @@ const LINE_MIN_HEIGHT = 110;
 const BARS_MIN_HEIGHT = 160;
 
 export function CartScreen({ asTab = false }: { asTab?: boolean }) {
-  const s = useStyles();
+  const styles = useStyles();
   const m = useCartScreen();
   const drawn = useFirstScreenFirst(m.lines.length, LINE_MIN_HEIGHT, BARS_MIN_HEIGHT);
 
   return (
-    <View style={s.page}>
+    <View style={styles.page}>
       <AppBar
         title="Keranjang"
         onBack={asTab ? undefined : m.back}
@@ -49,20 +49,20 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
         />
       ) : (
         <>
-          <ScrollView style={s.fill} contentContainerStyle={s.list} testID="cart-list">
+          <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="cart-list">
             {m.lines.slice(0, drawn).map((line) => (
               <CartRow key={line.product.id} line={line} cart={m.cart} />
             ))}
-            <SectionLabel text="Ringkasan" style={s.section} />
-            <View style={s.sums}>
+            <SectionLabel text="Ringkasan" style={styles.section} />
+            <View style={styles.sums}>
               <SumRow
                 label={subtotalLabel(m.cart.itemCount)}
                 value={formatRupiah(amountText(m.cart.total))}
-                style={s.sumRow}
+                style={styles.sumRow}
               />
-              <SumRow label="Ongkos ambil di toko" value="Gratis" free style={s.sumRow} />
-              <Divider style={s.sumDivider} />
-              <SumRow label="Total" value={formatRupiah(amountText(m.cart.total))} strong style={s.sumRow} />
+              <SumRow label="Ongkos ambil di toko" value="Gratis" free style={styles.sumRow} />
+              <Divider style={styles.sumDivider} />
+              <SumRow label="Total" value={formatRupiah(amountText(m.cart.total))} strong style={styles.sumRow} />
             </View>
           </ScrollView>
           <CheckoutBar m={m} />
@@ -71,12 +71,12 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
       <Portal>
         {/* Paper draws the dialog's own colours inline, which on the web beat a class: ours go
             inline too, after them. */}
-        <Dialog visible={m.asking} onDismiss={() => m.answer(null)} style={StyleSheet.flatten(s.dialog)}>
-          <Dialog.Title style={[s.dialogTitle, StyleSheet.flatten(s.dialogTitleInk)]}>
+        <Dialog visible={m.asking} onDismiss={() => m.answer(null)} style={StyleSheet.flatten(styles.dialog)}>
+          <Dialog.Title style={[styles.dialogTitle, StyleSheet.flatten(styles.dialogTitleInk)]}>
             Kosongkan keranjang?
           </Dialog.Title>
           <Dialog.Content>
-            <Text style={s.dialogText}>Semua barang yang sudah dipilih akan dibuang.</Text>
+            <Text style={styles.dialogText}>Semua barang yang sudah dipilih akan dibuang.</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <TextLink label="Batal" onPress={() => m.answer(false)} />
@@ -92,15 +92,15 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
 // quantity): one step of one line redraws that line and the sums, not the whole list.
 const CartRow = memo(function CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
   countRender('line');
-  const s = useStyles();
+  const styles = useStyles();
   const w = useWarna();
   const { product } = line;
   return (
-    <View style={s.row} testID={`cart-row-${product.id}`}>
-      <View style={s.rowMain}>
-        <Text style={s.name}>{product.name}</Text>
-        <Text style={s.unitPrice}>{unitPriceText(product)}</Text>
-        <View style={s.rowControls}>
+    <View style={styles.row} testID={`cart-row-${product.id}`}>
+      <View style={styles.rowMain}>
+        <Text style={styles.name}>{product.name}</Text>
+        <Text style={styles.unitPrice}>{unitPriceText(product)}</Text>
+        <View style={styles.rowControls}>
           <QtyStepper
             qty={line.qty}
             name={product.name}
@@ -118,18 +118,18 @@ const CartRow = memo(function CartRow({ line, cart }: { line: CartLine; cart: Ca
           </Hint>
         </View>
       </View>
-      <Text style={s.lineAmount}>{formatRupiah(lineAmount(line))}</Text>
+      <Text style={styles.lineAmount}>{formatRupiah(lineAmount(line))}</Text>
     </View>
   );
 });
 
 function CheckoutBar({ m }: { m: CartScreenModel }): ReactNode {
-  const s = useStyles();
+  const styles = useStyles();
   return (
     <BottomBar onLayout={m.onBarLayout} spaced testID="checkout-bar">
-      <View style={s.barTotal}>
-        <Text style={s.barTotalLabel}>Total</Text>
-        <Text style={s.barTotalAmount} testID="checkout-bar-total">
+      <View style={styles.barTotal}>
+        <Text style={styles.barTotalLabel}>Total</Text>
+        <Text style={styles.barTotalAmount} testID="checkout-bar-total">
           {formatRupiah(amountText(m.cart.total))}
         </Text>
       </View>

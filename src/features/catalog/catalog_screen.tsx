@@ -42,14 +42,14 @@ import { useCatalog } from './catalog_model';
 import { ActivityIndicator } from '../../widgets/spinner';
 
 export function CatalogScreen({ asTab }: { asTab: boolean }) {
-  const s = useStyles();
+  const styles = useStyles();
   const w = useWarna();
   const m = useCatalog({ asTab });
 
   let body: React.ReactNode;
   if (m.loaded.loading) {
     body = (
-      <ScrollView contentContainerStyle={s.centre} refreshControl={m.refreshControl} testID="catalog-loading-list">
+      <ScrollView contentContainerStyle={styles.centre} refreshControl={m.refreshControl} testID="catalog-loading-list">
         <ActivityIndicator color={w.primary} accessibilityLabel="Memuat katalog" testID="catalog-loading" />
       </ScrollView>
     );
@@ -95,7 +95,7 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
   }
 
   return (
-    <View style={s.page}>
+    <View style={styles.page}>
       <AppBar
         title={<Title />}
         actions={
@@ -105,14 +105,14 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
           </>
         }
       />
-      <View style={s.header}>
+      <View style={styles.header}>
         <SearchField controller={m.searchController} onSubmit={m.load} onClear={m.bersihkanSaringan} />
         <CategoryChips categories={m.loaded.categories} selectedId={m.categoryId} onChoose={m.choose} />
       </View>
       <PullRefreshArea
         refreshing={m.refreshing}
         onRefresh={m.pullRefresh}
-        style={s.fill}
+        style={styles.fill}
         onLayout={m.onLayout}
         testID="catalog-body"
       >
@@ -123,14 +123,14 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
 }
 
 function Title() {
-  const s = useStyles();
+  const styles = useStyles();
   const { appBar } = useTokoraTheme().looks;
   return (
-    <View style={s.title}>
+    <View style={styles.title}>
       <Text style={appBar.title} numberOfLines={1} {...headingProps(1)}>
         Tokora Mart
       </Text>
-      <Text style={s.tagline} numberOfLines={1}>
+      <Text style={styles.tagline} numberOfLines={1}>
         {config.tagline}
       </Text>
     </View>
@@ -146,13 +146,13 @@ function SearchField({
   onSubmit: () => void;
   onClear: () => void;
 }) {
-  const s = useStyles();
+  const styles = useStyles();
   const w = useWarna();
   const { field } = useTokoraTheme().looks;
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[s.search, fieldBorder(field, focused)]}>
-      <Icon name="search" size={20} color={w.textMuted} style={s.searchIcon} />
+    <View style={[styles.search, fieldBorder(field, focused)]}>
+      <Icon name="search" size={20} color={w.textMuted} style={styles.searchIcon} />
       <SearchInput controller={controller} onSubmit={onSubmit} onFocusChange={setFocused} />
       {/* Drawn with the screen, not with each keystroke. */}
       <ClearButton controller={controller} onClear={onClear} />
@@ -169,7 +169,7 @@ function SearchInput({
   onSubmit: () => void;
   onFocusChange: (focused: boolean) => void;
 }) {
-  const s = useStyles();
+  const styles = useStyles();
   const { field } = useTokoraTheme().looks;
   const text = useSyncExternalStore(
     controller.subscribe,
@@ -190,7 +190,7 @@ function SearchInput({
       accessibilityLabel="Cari produk"
       onFocus={() => onFocusChange(true)}
       onBlur={() => onFocusChange(false)}
-      style={[s.searchInput, noFocusRing]}
+      style={[styles.searchInput, noFocusRing]}
       testID="catalog-search"
     />
   );
@@ -200,11 +200,11 @@ function SearchInput({
 // every change the customer makes, but the grid does not.
 function ClearButton({ controller, onClear }: { controller: TextController; onClear: () => void }) {
   useCart();
-  const s = useStyles();
+  const styles = useStyles();
   const w = useWarna();
   if (controller.text.length === 0) return null;
   return (
-    <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Hapus pencarian" style={s.clear}>
+    <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Hapus pencarian" style={styles.clear}>
       <Icon name="close" size={18} color={w.textMuted} />
     </Pressable>
   );
@@ -219,14 +219,14 @@ function CategoryChips({
   selectedId: string | null;
   onChoose: (id: string | null) => void;
 }) {
-  const s = useStyles();
+  const styles = useStyles();
   if (categories.length === 0) return null;
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={s.chipRow}
-      contentContainerStyle={s.chipRowContent}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chipRowContent}
       testID="category-chips"
     >
       <Chip label="Semua" selected={selectedId === null} onTap={() => onChoose(null)} />
@@ -238,7 +238,7 @@ function CategoryChips({
 }
 
 function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  const s = useStyles();
+  const styles = useStyles();
   return (
     // The pill is drawn 34 high inside a touch area of the full minimum.
     <Pressable
@@ -246,10 +246,10 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
       accessibilityRole="button"
       accessibilityLabel={label}
       {...selectedProp(selected)}
-      style={s.chipTouch}
+      style={styles.chipTouch}
     >
-      <View style={[s.chip, selected ? s.chipSelected : s.chipIdle]}>
-        <Text style={[s.chipLabel, selected ? s.chipLabelSelected : s.chipLabelIdle]} numberOfLines={1}>
+      <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
+        <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : styles.chipLabelIdle]} numberOfLines={1}>
           {label}
         </Text>
       </View>
@@ -276,7 +276,7 @@ const ProductGrid = memo(function ProductGrid({
   onAdd: (product: Product) => void;
   refreshControl: React.ReactElement<RefreshControlProps> | undefined;
 }) {
-  const s = useStyles();
+  const styles = useStyles();
   const { count, cellWidth } = gridColumns(width);
   const cellHeight = cellWidth / CELL_RATIO;
   // At least the grid's ratio; taller when a narrow column or large text needs the room, so the
@@ -298,9 +298,9 @@ const ProductGrid = memo(function ProductGrid({
       keyExtractor={keyOf}
       renderItem={renderItem}
       numColumns={count}
-      columnWrapperStyle={count > 1 ? s.gridRow : undefined}
+      columnWrapperStyle={count > 1 ? styles.gridRow : undefined}
       ItemSeparatorComponent={RowGap}
-      contentContainerStyle={s.grid}
+      contentContainerStyle={styles.grid}
       refreshControl={refreshControl}
       alwaysBounceVertical
       initialNumToRender={count * 3}
@@ -313,8 +313,8 @@ const ProductGrid = memo(function ProductGrid({
 const keyOf = (p: Product) => p.id;
 
 function RowGap() {
-  const s = useStyles();
-  return <View style={s.rowGap} />;
+  const styles = useStyles();
+  return <View style={styles.rowGap} />;
 }
 
 const useStyles = makeStyles((p, theme) => ({

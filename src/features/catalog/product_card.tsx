@@ -32,10 +32,10 @@ export function addButtonLabel(product: Product): string {
 type Styles = ReturnType<typeof useStyles>;
 type ChipLook = { chip: Styles['chipDanger']; dot: Styles['dotDanger']; label: Styles['labelDanger']; text: string };
 
-function availabilityLook(s: Styles, availability: string): ChipLook {
-  const danger = { chip: s.chipDanger, dot: s.dotDanger, label: s.labelDanger };
-  const warning = { chip: s.chipWarning, dot: s.dotWarning, label: s.labelWarning };
-  const success = { chip: s.chipSuccess, dot: s.dotSuccess, label: s.labelSuccess };
+function availabilityLook(styles: Styles, availability: string): ChipLook {
+  const danger = { chip: styles.chipDanger, dot: styles.dotDanger, label: styles.labelDanger };
+  const warning = { chip: styles.chipWarning, dot: styles.dotWarning, label: styles.labelWarning };
+  const success = { chip: styles.chipSuccess, dot: styles.dotSuccess, label: styles.labelSuccess };
   switch (availability) {
     case 'habis':
       return { ...danger, text: 'Habis' };
@@ -49,12 +49,12 @@ function availabilityLook(s: Styles, availability: string): ChipLook {
 }
 
 function AvailabilityChip({ product }: { product: Product }) {
-  const s = useStyles();
-  const look = availabilityLook(s, product.availability);
+  const styles = useStyles();
+  const look = availabilityLook(styles, product.availability);
   return (
-    <View style={[s.chip, look.chip]}>
-      <View style={[s.dot, look.dot]} />
-      <Text style={[s.chipLabel, look.label]} numberOfLines={1} ellipsizeMode="tail">
+    <View style={[styles.chip, look.chip]}>
+      <View style={[styles.dot, look.dot]} />
+      <Text style={[styles.chipLabel, look.label]} numberOfLines={1} ellipsizeMode="tail">
         {look.text}
       </Text>
     </View>
@@ -62,7 +62,7 @@ function AvailabilityChip({ product }: { product: Product }) {
 }
 
 function AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string; enabled: boolean }) {
-  const s = useStyles();
+  const styles = useStyles();
   const w = useWarna();
   return (
     // The drawn circle is 28; the touch area around it is the full minimum, also on the web.
@@ -71,9 +71,9 @@ function AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string; 
       accessibilityRole="button"
       accessibilityLabel={enabled ? `Tambah ${name} ke keranjang` : `${name} tidak bisa ditambah`}
       android_ripple={{ color: w.primarySoft, borderless: true, radius: 18 }}
-      style={s.addTouch}
+      style={styles.addTouch}
     >
-      <View style={[s.add, enabled ? s.addEnabled : s.addDisabled]}>
+      <View style={[styles.add, enabled ? styles.addEnabled : styles.addDisabled]}>
         <Icon name="add_shopping_cart" size={16} color={enabled ? w.onPrimary : w.textMuted} />
       </View>
     </Pressable>
@@ -82,7 +82,7 @@ function AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string; 
 
 export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: ProductCardProps) {
   countRender('card');
-  const s = useStyles();
+  const styles = useStyles();
   const [pressed, setPressed] = useState(false);
   // The card's tap target lies under the picture, which would hide its focus ring: the ring is
   // drawn over the content instead.
@@ -91,8 +91,8 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
   // The card's own tap target lies under its content, and the add button above it: nested
   // buttons would fold into one element for screen readers and the add button would be lost.
   return (
-    <View style={s.shadow}>
-      <View style={s.card}>
+    <View style={styles.shadow}>
+      <View style={styles.card}>
         <Pressable
           onPress={() => onTap(product)}
           onPressIn={() => setPressed(true)}
@@ -104,30 +104,30 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
           style={StyleSheet.absoluteFill}
           testID={`product-card-${product.id}`}
         />
-        <View pointerEvents="none" style={s.content}>
-          <View style={s.picture}>
+        <View pointerEvents="none" style={styles.content}>
+          <View style={styles.picture}>
             <ProductPicture key={product.imageUrl ?? ''} url={product.imageUrl} iconSize={34} transition={120} />
           </View>
-          <View style={s.body}>
-            <Text style={s.name} numberOfLines={2} ellipsizeMode="tail">
+          <View style={styles.body}>
+            <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
               {product.name}
             </Text>
             {price !== null ? (
               // Never cut: in a very narrow cell the amount takes a second line instead.
-              <Text style={s.price}>{price}</Text>
+              <Text style={styles.price}>{price}</Text>
             ) : (
-              <Text style={s.noPrice} numberOfLines={1}>
+              <Text style={styles.noPrice} numberOfLines={1}>
                 belum ada harga
               </Text>
             )}
-            <View style={s.footer}>
+            <View style={styles.footer}>
               <AvailabilityChip product={product} />
             </View>
           </View>
-          {pressed ? <View style={[StyleSheet.absoluteFill, s.pressedVeil]} /> : null}
-          {focused ? <View style={[StyleSheet.absoluteFill, s.focusRing]} testID="card-focus-ring" /> : null}
+          {pressed ? <View style={[StyleSheet.absoluteFill, styles.pressedVeil]} /> : null}
+          {focused ? <View style={[StyleSheet.absoluteFill, styles.focusRing]} testID="card-focus-ring" /> : null}
         </View>
-        <View style={s.addSlot}>
+        <View style={styles.addSlot}>
           <AddButton onAdd={() => onAdd(product)} name={product.name} enabled={canAddFromCard(product)} />
         </View>
       </View>

@@ -42,7 +42,7 @@ const LINE_MIN_HEIGHT = 55;
 const ABOVE_LINES_MIN_HEIGHT = 360;
 
 export function CheckoutScreen() {
-  const s = useStyles();
+  const styles = useStyles();
   const w = useWarna();
   const { elevatedButton } = useTokoraTheme().looks;
   const m = useCheckout();
@@ -51,7 +51,7 @@ export function CheckoutScreen() {
   if (!m.signedIn) {
     // The cart stays as it is; the login screen pops back here.
     return (
-      <View style={s.page}>
+      <View style={styles.page}>
         <AppBar title="Checkout" onBack={m.back} />
         <TokoraState
           icon="lock_outline"
@@ -66,11 +66,11 @@ export function CheckoutScreen() {
   }
 
   return (
-    <View style={s.page}>
+    <View style={styles.page}>
       <AppBar title="Checkout" onBack={m.back} scrolled={m.scrolled} />
       <ScrollView
         ref={m.scroll}
-        style={s.fill}
+        style={styles.fill}
         contentContainerStyle={{ paddingBottom: spacing.xxl + m.snackbarInset }}
         keyboardShouldPersistTaps="handled"
         scrollEventThrottle={16}
@@ -79,14 +79,14 @@ export function CheckoutScreen() {
         {m.priceNotice.length > 0 ? (
           <Callout tone="warning" icon="info_outline" live="polite" testID="price-notice">
             {m.priceNotice.map((line) => (
-              <Text key={line} style={s.warningMessage}>
+              <Text key={line} style={styles.warningMessage}>
                 {line}
               </Text>
             ))}
-            <Text style={s.warningHint}>Jumlah di bawah sudah memakai harga baru.</Text>
+            <Text style={styles.warningHint}>Jumlah di bawah sudah memakai harga baru.</Text>
           </Callout>
         ) : null}
-        <SectionLabel style={s.label} text="Cara terima" />
+        <SectionLabel style={styles.label} text="Cara terima" />
         <Box>
           <PilihanTerima
             icon="storefront"
@@ -104,27 +104,32 @@ export function CheckoutScreen() {
             onPress={m.pilihAlamat}
           />
           {m.antar ? (
-            <SmallTextButton color={w.primary} style={s.ubah} onPress={m.pilihAlamat} accessibilityLabel="Ubah alamat">
+            <SmallTextButton
+              color={w.primary}
+              style={styles.ubah}
+              onPress={m.pilihAlamat}
+              accessibilityLabel="Ubah alamat"
+            >
               Ubah alamat
             </SmallTextButton>
           ) : null}
         </Box>
 
-        <SectionLabel style={s.label} text="Kontak" />
+        <SectionLabel style={styles.label} text="Kontak" />
         <Box>
-          <View style={s.kontak}>
-            <LabelValueRow label="Nama" value={m.customer?.name || '—'} style={s.kv} />
+          <View style={styles.kontak}>
+            <LabelValueRow label="Nama" value={m.customer?.name || '—'} style={styles.kv} />
             <LabelValueRow
               label="WhatsApp"
               value={m.customer?.waNumber || '—'}
-              style={s.kv}
-              valueStyle={s.kvValueMono}
+              style={styles.kv}
+              valueStyle={styles.kvValueMono}
             />
-            <Text style={s.kontakHint}>Konfirmasi pesanan dikirim ke nomor ini.</Text>
+            <Text style={styles.kontakHint}>Konfirmasi pesanan dikirim ke nomor ini.</Text>
           </View>
         </Box>
 
-        <SectionLabel style={s.label} text="Catatan" />
+        <SectionLabel style={styles.label} text="Catatan" />
         <Box focused={m.noteFocused}>
           <TextInput
             onFocus={() => m.setNoteFocused(true)}
@@ -136,40 +141,40 @@ export function CheckoutScreen() {
             placeholder="mis. roti jangan dipotong"
             placeholderTextColor={w.textMuted}
             accessibilityLabel="Catatan"
-            style={[s.note, noFocusRing]}
+            style={[styles.note, noFocusRing]}
           />
         </Box>
 
-        <SectionLabel style={s.label} text="Pesanan" />
-        <View style={s.box}>
+        <SectionLabel style={styles.label} text="Pesanan" />
+        <View style={styles.box}>
           {m.lines.slice(0, drawn).map(({ line, why }) => (
             <OrderLine key={line.product.id} line={line} why={why} onHapus={m.hapus} />
           ))}
           <Divider />
-          <View style={s.sums}>
+          <View style={styles.sums}>
             <SumRow label={m.subtotalLabel} value={m.subtotal} />
             <SumRow label="Ongkos" value={m.ongkir} free={!m.antar} />
           </View>
           <Divider />
-          <View style={s.sums}>
+          <View style={styles.sums}>
             <SumRow label="Total" value={m.total} strong />
           </View>
         </View>
 
         {m.blockedText !== null ? (
           <Callout tone="danger" icon="error_outline" testID="checkout-blocked">
-            <Text style={s.dangerMessage}>{m.blockedText}</Text>
+            <Text style={styles.dangerMessage}>{m.blockedText}</Text>
           </Callout>
         ) : null}
 
         {m.submitError !== null ? (
           <Callout tone="danger" icon="error_outline" live="assertive" testID="checkout-error" boxRef={m.errorBox}>
-            <Text style={s.dangerMessage}>{m.submitError.message}</Text>
+            <Text style={styles.dangerMessage}>{m.submitError.message}</Text>
             {m.submitError.retry ? (
-              <Text style={s.dangerHint}>Aman dicoba lagi — pesanan tidak akan terbuat dua kali.</Text>
+              <Text style={styles.dangerHint}>Aman dicoba lagi — pesanan tidak akan terbuat dua kali.</Text>
             ) : null}
             {m.submitError.keyReused ? (
-              <View style={s.wayOut}>
+              <View style={styles.wayOut}>
                 <OutlineButton label="Lihat pesanan" onPress={m.lihatPesanan} compact />
                 <OutlineButton label="Pesan isi keranjang ini" onPress={m.pesanUlang} compact />
               </View>
@@ -180,13 +185,13 @@ export function CheckoutScreen() {
 
       <BottomBar onLayout={m.onBarLayout} spaced>
         {m.checking ? (
-          <Text style={s.payText} accessibilityLiveRegion="polite">
+          <Text style={styles.payText} accessibilityLiveRegion="polite">
             Memeriksa harga terbaru…
           </Text>
         ) : null}
-        <View style={s.payRow}>
-          <Text style={s.payText}>{m.caraBayar}</Text>
-          <Text style={s.payTotal}>{m.total}</Text>
+        <View style={styles.payRow}>
+          <Text style={styles.payText}>{m.caraBayar}</Text>
+          <Text style={styles.payTotal}>{m.total}</Text>
         </View>
         <Button
           mode="contained"
@@ -195,7 +200,7 @@ export function CheckoutScreen() {
           textColor={ORDER_BUTTON_TEXT}
           style={[{ borderRadius: elevatedButton.radius }, disabledFill(elevatedButton, !m.bisaPesan)]}
           contentStyle={{ minHeight: elevatedButton.minHeight }}
-          labelStyle={[elevatedButton.label, s.orderLabel]}
+          labelStyle={[elevatedButton.label, styles.orderLabel]}
           onPress={m.submit}
           accessibilityLabel="Buat pesanan"
           accessibilityState={{ disabled: !m.bisaPesan, busy: m.submitting }}
@@ -225,16 +230,16 @@ function SmallTextButton({
   accessibilityLabel: string;
   children: string;
 }) {
-  const s = useStyles();
+  const styles = useStyles();
   return (
     <Button
       mode="text"
       compact
       textColor={color}
       style={style}
-      contentStyle={s.smallButtonContent}
+      contentStyle={styles.smallButtonContent}
       // The kit's label font is drawn inline; ours must be too to win over it on the web.
-      labelStyle={[sansFont('600'), s.smallButtonLabel]}
+      labelStyle={[sansFont('600'), styles.smallButtonLabel]}
       onPress={onPress}
       accessibilityLabel={accessibilityLabel}
     >
@@ -255,27 +260,27 @@ const OrderLine = memo(function OrderLine({
   onHapus: (productId: string) => void;
 }) {
   countRender('line');
-  const s = useStyles();
+  const styles = useStyles();
   const w = useWarna();
   const baris = barisPesanan(line);
   return (
-    <View style={s.line} testID={`checkout-line-${line.product.id}`}>
-      <View style={s.lineText}>
-        <Text style={s.lineName}>{line.product.name}</Text>
-        <Text style={s.lineQty}>{baris.qty}</Text>
-        {why !== null ? <Text style={s.lineBlocked}>{why}</Text> : null}
+    <View style={styles.line} testID={`checkout-line-${line.product.id}`}>
+      <View style={styles.lineText}>
+        <Text style={styles.lineName}>{line.product.name}</Text>
+        <Text style={styles.lineQty}>{baris.qty}</Text>
+        {why !== null ? <Text style={styles.lineBlocked}>{why}</Text> : null}
       </View>
       {why !== null ? (
         <SmallTextButton
           color={w.danger}
-          style={s.hapus}
+          style={styles.hapus}
           onPress={() => onHapus(line.product.id)}
           accessibilityLabel={`Hapus ${line.product.name}`}
         >
           Hapus
         </SmallTextButton>
       ) : (
-        <Text style={s.lineAmount}>{baris.amount}</Text>
+        <Text style={styles.lineAmount}>{baris.amount}</Text>
       )}
     </View>
   );
@@ -297,28 +302,28 @@ function Callout({
   boxRef?: Ref<View>;
   children: ReactNode;
 }) {
-  const s = useStyles();
+  const styles = useStyles();
   const w = useWarna();
   return (
     <View
       ref={boxRef}
-      style={[s.callout, tone === 'warning' ? s.calloutWarning : s.calloutDanger]}
+      style={[styles.callout, tone === 'warning' ? styles.calloutWarning : styles.calloutDanger]}
       accessibilityRole="alert"
       accessibilityLiveRegion={live}
       testID={testID}
     >
       <Icon name={icon} size={18} color={tone === 'warning' ? w.warning : w.danger} />
-      <View style={s.errorText}>{children}</View>
+      <View style={styles.errorText}>{children}</View>
     </View>
   );
 }
 
 /** A white band; given `focused`, it is a field's box and draws the focused outline. */
 function Box({ children, focused }: { children: ReactNode; focused?: boolean }) {
-  const s = useStyles();
+  const styles = useStyles();
   const { field } = useTokoraTheme().looks;
   return (
-    <View style={[s.box, s.boxPadded, focused !== undefined ? fieldBorder(field, focused, false) : null]}>
+    <View style={[styles.box, styles.boxPadded, focused !== undefined ? fieldBorder(field, focused, false) : null]}>
       {children}
     </View>
   );
@@ -337,7 +342,7 @@ function PilihanTerima({
   selected: boolean;
   onPress: () => void;
 }) {
-  const s = useStyles();
+  const styles = useStyles();
   const w = useWarna();
   const iconColor = selected ? w.secondary : w.textMuted;
   return (
@@ -347,12 +352,14 @@ function PilihanTerima({
       accessibilityState={{ checked: selected, selected }}
       aria-checked={selected}
       accessibilityLabel={title}
-      style={s.option}
+      style={styles.option}
     >
       <Icon name={icon} size={18} color={iconColor} />
-      <View style={s.optionText}>
-        <Text style={[s.optionTitle, selected ? s.optionTitleSelected : s.optionTitleIdle]}>{title}</Text>
-        <Text style={s.optionSubtitle}>{subtitle}</Text>
+      <View style={styles.optionText}>
+        <Text style={[styles.optionTitle, selected ? styles.optionTitleSelected : styles.optionTitleIdle]}>
+          {title}
+        </Text>
+        <Text style={styles.optionSubtitle}>{subtitle}</Text>
       </View>
       <Icon name={selected ? 'radio_button_checked' : 'radio_button_unchecked'} size={18} color={iconColor} />
     </Pressable>

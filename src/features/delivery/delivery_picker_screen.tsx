@@ -28,21 +28,21 @@ export function DeliveryPickerScreen(props: { requestId?: string; lokasi?: Sumbe
 }
 
 function TanpaPemesan() {
-  const s = useStyles();
+  const styles = useStyles();
   useTanpaPemesan();
-  return <View style={s.page} />;
+  return <View style={styles.page} />;
 }
 
 function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
-  const s = useStyles();
+  const styles = useStyles();
   const w = useWarna();
   const insets = useSafeAreaInsets();
   const m = useDeliveryPicker(props);
 
   return (
-    <View style={s.page}>
+    <View style={styles.page}>
       <AppBar title="Alamat pengantaran" onBack={m.back} />
-      <View style={s.mapArea}>
+      <View style={styles.mapArea}>
         <MapView
           ref={m.peta}
           tileUrl={config.tileUrl}
@@ -52,8 +52,8 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
           onTap={m.onTap}
           testID="peta"
         />
-        <View style={s.pinLayer} pointerEvents="none">
-          <View style={s.pinLift}>
+        <View style={styles.pinLayer} pointerEvents="none">
+          <View style={styles.pinLift}>
             <Icon
               name="location_on"
               size={40}
@@ -72,18 +72,18 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
 }
 
 function KotakCari({ m }: { m: PickerModel }) {
-  const s = useStyles();
+  const styles = useStyles();
   const w = useWarna();
   const theme = useTokoraTheme();
   const [focused, setFocused] = useState(false);
   return (
-    <View style={s.searchWrap} pointerEvents="box-none">
+    <View style={styles.searchWrap} pointerEvents="box-none">
       <View
         style={[
-          s.searchCard,
+          styles.searchCard,
           // Inline, as it has always been drawn: on the web a shadow colour given alone makes the
           // card's whole shadow.
-          StyleSheet.flatten(s.searchCardShadow),
+          StyleSheet.flatten(styles.searchCardShadow),
           fieldBorder(theme.looks.field, focused, false),
         ]}
       >
@@ -102,25 +102,25 @@ function KotakCari({ m }: { m: PickerModel }) {
           autoCorrect={false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[s.searchInput, noFocusRing]}
+          style={[styles.searchInput, noFocusRing]}
         />
         {m.mencari ? (
-          <ActivityIndicator size={16} color={w.primary} style={s.searchSpinner} accessibilityLabel="Mencari" />
+          <ActivityIndicator size={16} color={w.primary} style={styles.searchSpinner} accessibilityLabel="Mencari" />
         ) : null}
       </View>
       {m.hasil.length > 0 ? (
-        <View style={s.hits}>
+        <View style={styles.hits}>
           <ScrollView keyboardShouldPersistTaps="handled">
             {m.hasil.map((hit, i) => (
               <Fragment key={`${i}-${hit.displayName}`}>
-                {i > 0 ? <View style={s.hitDivider} /> : null}
+                {i > 0 ? <View style={styles.hitDivider} /> : null}
                 <Pressable
                   onPress={() => m.pilihHasil(hit)}
                   accessibilityRole="button"
                   accessibilityLabel={hit.displayName}
-                  style={s.hit}
+                  style={styles.hit}
                 >
-                  <Text style={s.hitText}>{hit.displayName}</Text>
+                  <Text style={styles.hitText}>{hit.displayName}</Text>
                 </Pressable>
               </Fragment>
             ))}
@@ -141,15 +141,15 @@ function KotakCari({ m }: { m: PickerModel }) {
 }
 
 function PanelBawah({ m, bottomInset }: { m: PickerModel; bottomInset: number }) {
-  const s = useStyles();
+  const styles = useStyles();
   const pesanBox = useReveal(m.pesan);
   return (
-    <View onLayout={m.onPanelLayout} style={[s.panel, { paddingBottom: spacing.lg + bottomInset }]}>
+    <View onLayout={m.onPanelLayout} style={[styles.panel, { paddingBottom: spacing.lg + bottomInset }]}>
       <BarisOngkir baris={m.barisOngkir} />
       {m.pesan !== null ? (
         <Text
           ref={pesanBox as never}
-          style={s.pesan}
+          style={styles.pesan}
           accessibilityRole="alert"
           accessibilityLiveRegion="assertive"
           testID="picker-message"
@@ -165,8 +165,8 @@ function PanelBawah({ m, bottomInset }: { m: PickerModel; bottomInset: number })
         dense
         multiline
         numberOfLines={2}
-        style={s.alamat}
-        contentStyle={s.alamatText}
+        style={styles.alamat}
+        contentStyle={styles.alamatText}
       />
       <Field
         label="Catatan untuk kurir (boleh dikosongkan)"
@@ -174,7 +174,7 @@ function PanelBawah({ m, bottomInset }: { m: PickerModel; bottomInset: number })
         value={m.catatan}
         onChangeText={m.setCatatan}
         dense
-        contentStyle={s.catatanText}
+        contentStyle={styles.catatanText}
       />
       <PrimaryButton label="Pakai alamat ini" disabled={!m.bisaDipakai} onPress={m.pakaiTitikIni} />
     </View>
@@ -186,7 +186,7 @@ function PanelBawah({ m, bottomInset }: { m: PickerModel; bottomInset: number })
  * toolkit's small button would be 40 to the touch as well).
  */
 function TombolLokasi({ busy, onPress, lift }: { busy: boolean; onPress: () => void; lift: number }) {
-  const s = useStyles();
+  const styles = useStyles();
   const { colors } = useTokoraTheme();
   return (
     <Pressable
@@ -197,9 +197,9 @@ function TombolLokasi({ busy, onPress, lift }: { busy: boolean; onPress: () => v
       disabled={busy}
       onPress={onPress}
       // Above a snack bar, which stands over the bottom of the map.
-      style={[s.fab, lift > 0 ? { bottom: spacing.section + lift } : null]}
+      style={[styles.fab, lift > 0 ? { bottom: spacing.section + lift } : null]}
     >
-      <View style={s.fabCircle}>
+      <View style={styles.fabCircle}>
         {busy ? (
           <ActivityIndicator size={18} color={colors.onPrimaryContainer} />
         ) : (
@@ -211,19 +211,19 @@ function TombolLokasi({ busy, onPress, lift }: { busy: boolean; onPress: () => v
 }
 
 function BarisOngkir({ baris }: { baris: Baris }) {
-  const s = useStyles();
+  const styles = useStyles();
   const w = useWarna();
   if (baris.jenis === 'teks') {
-    return <Text style={baris.tinggi ? s.ongkirTall : s.ongkirText}>{baris.teks}</Text>;
+    return <Text style={baris.tinggi ? styles.ongkirTall : styles.ongkirText}>{baris.teks}</Text>;
   }
   if (baris.jenis === 'luar') {
-    return <Text style={s.ongkirLuar}>{baris.teks}</Text>;
+    return <Text style={styles.ongkirLuar}>{baris.teks}</Text>;
   }
   return (
-    <View style={s.ongkirRow}>
+    <View style={styles.ongkirRow}>
       <Icon name="local_shipping" size={18} color={w.secondary} />
-      <Text style={[s.ongkirText, s.ongkirKm]}>{baris.jarak}</Text>
-      <Text style={s.ongkirFee}>{baris.ongkir}</Text>
+      <Text style={[styles.ongkirText, styles.ongkirKm]}>{baris.jarak}</Text>
+      <Text style={styles.ongkirFee}>{baris.ongkir}</Text>
     </View>
   );
 }

@@ -8,17 +8,17 @@ import { sansFont } from '../../theme/theme_ui';
 import { ATTRIBUTION_TEXT, ATTRIBUTION_URL } from './map_view_types';
 
 export function MapAttribution() {
-  const s = useStyles();
+  const styles = useStyles();
   return (
-    <View style={s.attribution} pointerEvents="box-none">
+    <View style={styles.attribution} pointerEvents="box-none">
       {/* The small credit in the corner; the link around it is the full touch minimum high. */}
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={ATTRIBUTION_TEXT}
         onPress={() => void Linking.openURL(ATTRIBUTION_URL)}
-        style={s.attributionLink}
+        style={styles.attributionLink}
       >
-        <Text style={s.attributionText}>{ATTRIBUTION_TEXT}</Text>
+        <Text style={styles.attributionText}>{ATTRIBUTION_TEXT}</Text>
       </Pressable>
     </View>
   );
@@ -28,10 +28,10 @@ export const TILES_FAILED_TEXT = 'Peta tidak bisa dimuat. Periksa koneksi, lalu 
 
 /** Over the map, taking no touches: the customer can still drag the map to try again. */
 export function MapTilesFailed() {
-  const s = useStyles();
+  const styles = useStyles();
   return (
-    <View style={s.failedLayer} pointerEvents="none">
-      <Text style={s.failedText} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="peta-gagal">
+    <View style={styles.failedLayer} pointerEvents="none">
+      <Text style={styles.failedText} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="peta-gagal">
         {TILES_FAILED_TEXT}
       </Text>
     </View>

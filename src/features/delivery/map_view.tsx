@@ -23,7 +23,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   { tileUrl, initialCenter, initialZoom, onCenterChange, onTap, style, testID },
   ref,
 ) {
-  const s = useStyles();
+  const styles = useStyles();
   const camera = useRef<CameraRef>(null);
   const mapStyle = useMemo(() => rasterStyle(tileUrl), [tileUrl]);
   // The first camera is fixed when the map is made; later props must not move it.
@@ -71,9 +71,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   };
 
   return (
-    <View style={[s.fill, style]} testID={testID}>
+    <View style={[styles.fill, style]} testID={testID}>
       <Map
-        style={s.fill}
+        style={styles.fill}
         mapStyle={mapStyle}
         dragPan
         touchZoom

@@ -56,7 +56,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   { tileUrl, initialCenter, initialZoom, onCenterChange, onTap, style, testID },
   ref,
 ) {
-  const s = useStyles();
+  const styles = useStyles();
   const host = useRef<View>(null);
   const map = useRef<MaplibreMap | null>(null);
   // A move asked for before the library arrived is made once the map exists.
@@ -167,8 +167,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   }, [start]);
 
   return (
-    <View style={[s.fill, style]} testID={testID}>
-      <View ref={host} style={s.fill} accessibilityLabel="Peta" />
+    <View style={[styles.fill, style]} testID={testID}>
+      <View ref={host} style={styles.fill} accessibilityLabel="Peta" />
       {tilesFailed ? <MapTilesFailed /> : null}
       <MapAttribution />
     </View>

@@ -25,7 +25,7 @@ export function RecentAddressList({
   onPilih: (entry: RecentAddress) => void;
   onHapus: (entry: RecentAddress) => void;
 }) {
-  const s = useStyles();
+  const styles = useStyles();
   const w = useWarna();
   const [buka, setBuka] = useState(!dipilih);
   useEffect(() => {
@@ -33,40 +33,45 @@ export function RecentAddressList({
   }, [dipilih]);
 
   return (
-    <View style={s.box} testID="alamat-terakhir">
+    <View style={styles.box} testID="alamat-terakhir">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={RECENT_ADDRESSES_LABEL}
         accessibilityState={{ expanded: buka }}
         aria-expanded={buka}
         onPress={() => setBuka((b) => !b)}
-        style={s.head}
+        style={styles.head}
       >
-        <SectionLabel text={RECENT_ADDRESSES_LABEL} style={s.headText} />
-        <Icon name="chevron_right" size={20} color={w.textMuted} style={buka ? s.chevronOpen : s.chevronShut} />
+        <SectionLabel text={RECENT_ADDRESSES_LABEL} style={styles.headText} />
+        <Icon
+          name="chevron_right"
+          size={20}
+          color={w.textMuted}
+          style={buka ? styles.chevronOpen : styles.chevronShut}
+        />
       </Pressable>
       {buka ? (
-        <ScrollView keyboardShouldPersistTaps="handled" style={s.list}>
+        <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
           {items.map((entry, i) => (
             <Fragment key={`${entry.lat},${entry.lng}`}>
-              <View style={s.divider} />
-              <View style={s.row} testID={`alamat-terakhir-${i}`}>
+              <View style={styles.divider} />
+              <View style={styles.row} testID={`alamat-terakhir-${i}`}>
                 <Pressable
                   accessibilityRole="button"
                   onPress={() => onPilih(entry)}
                   android_ripple={{ color: w.divider }}
-                  style={({ pressed }) => [s.pick, pressed && s.pressed]}
+                  style={({ pressed }) => [styles.pick, pressed && styles.pressed]}
                 >
                   {/* Its name is the texts beside it; the glyph is no part of it. */}
                   <View aria-hidden importantForAccessibility="no-hide-descendants">
                     <Icon name="location_on" size={18} color={w.textMuted} />
                   </View>
-                  <View style={s.texts}>
-                    <Text style={s.address} numberOfLines={2}>
+                  <View style={styles.texts}>
+                    <Text style={styles.address} numberOfLines={2}>
                       {entry.address}
                     </Text>
                     {entry.note !== '' ? (
-                      <Text style={s.note} numberOfLines={1}>
+                      <Text style={styles.note} numberOfLines={1}>
                         {`Catatan kurir: ${entry.note}`}
                       </Text>
                     ) : null}
@@ -76,7 +81,7 @@ export function RecentAddressList({
                   accessibilityRole="button"
                   accessibilityLabel={`Hapus ${entry.address} dari alamat terakhir`}
                   onPress={() => onHapus(entry)}
-                  style={({ pressed }) => [s.remove, pressed && s.pressed]}
+                  style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
                 >
                   <Icon name="close" size={18} color={w.textSecondary} />
                 </Pressable>

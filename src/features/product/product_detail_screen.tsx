@@ -25,7 +25,7 @@ import { ActivityIndicator } from '../../widgets/spinner';
 type ProductDetailModel = ReturnType<typeof useProductDetail>;
 
 export function ProductDetailScreen({ productId }: { productId: string | number }) {
-  const s = useStyles();
+  const styles = useStyles();
   const w = useWarna();
   const { appBar } = useTokoraTheme().looks;
   const m = useProductDetail(productId);
@@ -33,12 +33,12 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
   useScreenTitle(product?.name);
   if (!product) {
     return (
-      <View style={s.page}>
+      <View style={styles.page}>
         <AppBar title="Produk" onBack={m.back} actions={<CartAction />} />
         {m.error !== null ? (
           <LoadFailedState title="Produk tidak bisa dimuat" message={m.error} onRetry={m.retry} />
         ) : (
-          <View style={s.centre}>
+          <View style={styles.centre}>
             <ActivityIndicator color={w.primary} accessibilityLabel="Memuat produk" testID="product-loading" />
           </View>
         )}
@@ -47,7 +47,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
   }
 
   return (
-    <View style={s.page}>
+    <View style={styles.page}>
       <AppBar
         title="Detail produk"
         onBack={m.back}
@@ -65,44 +65,44 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
           </Hint>
         }
       />
-      <ScrollView style={s.fill} contentContainerStyle={s.content} testID="product-page">
-        <View style={s.picture}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="product-page">
+        <View style={styles.picture}>
           <ProductPicture key={product.imageUrl ?? ''} url={product.imageUrl} iconSize={56} transition={150} />
         </View>
-        <View style={[s.block, s.info]}>
-          <Text style={s.name} {...headingProps(2)}>
+        <View style={[styles.block, styles.info]}>
+          <Text style={styles.name} {...headingProps(2)}>
             {product.name}
           </Text>
           {product.sellPrice !== null ? (
-            <Text style={s.price}>{formatRupiah(product.sellPrice)}</Text>
+            <Text style={styles.price}>{formatRupiah(product.sellPrice)}</Text>
           ) : (
-            <Text style={s.noPrice}>Belum ada harga</Text>
+            <Text style={styles.noPrice}>Belum ada harga</Text>
           )}
-          <Text style={s.mono}>{`per ${product.unit} · ${product.sku}`}</Text>
+          <Text style={styles.mono}>{`per ${product.unit} · ${product.sku}`}</Text>
           <AvailabilityChip product={product} />
         </View>
         {product.description !== null ? (
           <>
-            <SectionLabel text="Deskripsi" style={s.section} />
-            <View style={s.block}>
-              <Text style={s.description}>{product.description}</Text>
+            <SectionLabel text="Deskripsi" style={styles.section} />
+            <View style={styles.block}>
+              <Text style={styles.description}>{product.description}</Text>
             </View>
           </>
         ) : null}
-        <SectionLabel text="Detail" style={s.section} />
-        <View style={[s.block, s.details]}>
+        <SectionLabel text="Detail" style={styles.section} />
+        <View style={[styles.block, styles.details]}>
           <LabelValueRow
             label="SKU"
             value={product.sku}
-            style={s.detailRow}
-            valueStyle={s.monoFamily}
+            style={styles.detailRow}
+            valueStyle={styles.monoFamily}
             numberOfLines={2}
           />
-          <LabelValueRow label="Satuan" value={product.unit} style={s.detailRow} numberOfLines={2} />
+          <LabelValueRow label="Satuan" value={product.unit} style={styles.detailRow} numberOfLines={2} />
           <LabelValueRow
             label="Ketersediaan"
             value={availabilityLabel(product.availability)}
-            style={s.detailRow}
+            style={styles.detailRow}
             numberOfLines={2}
           />
         </View>
@@ -113,13 +113,13 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
 }
 
 function AvailabilityChip({ product }: { product: Product }) {
-  const s = useStyles();
+  const styles = useStyles();
   // The two tones of availabilityColours: sold out, or on sale.
   const habis = product.availability === 'habis';
   return (
-    <View style={[s.chip, habis ? s.chipHabis : s.chipAda]} testID="availability-chip">
-      <View style={[s.dot, habis ? s.dotHabis : s.dotAda]} />
-      <Text style={[s.chipLabel, habis ? s.chipLabelHabis : s.chipLabelAda]}>
+    <View style={[styles.chip, habis ? styles.chipHabis : styles.chipAda]} testID="availability-chip">
+      <View style={[styles.dot, habis ? styles.dotHabis : styles.dotAda]} />
+      <Text style={[styles.chipLabel, habis ? styles.chipLabelHabis : styles.chipLabelAda]}>
         {availabilityLabel(product.availability)}
       </Text>
     </View>
@@ -127,23 +127,23 @@ function AvailabilityChip({ product }: { product: Product }) {
 }
 
 function BuyBar({ m, product }: { m: ProductDetailModel; product: Product }) {
-  const s = useStyles();
+  const styles = useStyles();
   const w = useWarna();
   let content: React.ReactNode;
   if (!m.signedIn) {
-    content = <OutlineButton label="Masuk untuk membeli" onPress={m.openLogin} style={s.grow} />;
+    content = <OutlineButton label="Masuk untuk membeli" onPress={m.openLogin} style={styles.grow} />;
   } else if (Product.isOutOfStock(product)) {
     content = (
-      <View style={s.notice}>
+      <View style={styles.notice}>
         <Icon name="info_outline" size={18} color={w.danger} />
-        <Text style={s.noticeText}>Stok sedang habis. Produk ini belum bisa dipesan.</Text>
+        <Text style={styles.noticeText}>Stok sedang habis. Produk ini belum bisa dipesan.</Text>
       </View>
     );
   } else {
     content = (
-      <View style={s.buyRow}>
+      <View style={styles.buyRow}>
         <QtyStepper qty={m.qty} onChange={m.setQty} />
-        <SubmitButton label={addLabel(product.sellPrice, m.qty)} busy={false} onPress={m.add} style={s.buy} />
+        <SubmitButton label={addLabel(product.sellPrice, m.qty)} busy={false} onPress={m.add} style={styles.buy} />
       </View>
     );
   }

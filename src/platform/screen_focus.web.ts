@@ -52,7 +52,7 @@ function topHeading(): HTMLElement | null {
   return null;
 }
 
-function focusWhenDrawn(pick: (waitedMs: number) => HTMLElement | null): void {
+function focusWhenDrawn(pick: (waitedMs: number) => HTMLElement | null, then?: (focused: HTMLElement) => void): void {
   const mine = ++generation;
   const started = Date.now();
   const attempt = () => {
@@ -61,6 +61,7 @@ function focusWhenDrawn(pick: (waitedMs: number) => HTMLElement | null): void {
     if (el) {
       if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
       el.focus({ preventScroll: true });
+      then?.(el);
       return;
     }
     if (Date.now() - started < WAIT_MS) setTimeout(attempt, STEP_MS);
@@ -104,4 +105,29 @@ export function screensChanged(state: unknown): void {
     return;
   }
   focusWhenDrawn(topHeading);
+}
+
+/**
+ * Moves focus to a control that stands where one that just went away stood (the browser would
+ * drop it on <body>). A keyboard's focus ring shows on it; a pointer's does not.
+ */
+export function focusControl(control: unknown): void {
+  if (control instanceof HTMLElement && control.isConnected) control.focus();
+}
+
+/** Focus to the title of the screen on top, once it is drawn: for when what had it is gone for good. */
+export function focusScreenTitle(): void {
+  const until = Date.now() + WAIT_MS;
+  // A dialog that is closing is still drawn on top for a moment, and its title with it: when that
+  // title goes and takes focus with it, the screen's own title gets it.
+  const follow = (focused: HTMLElement) => {
+    const mine = generation;
+    const check = () => {
+      if (mine !== generation || Date.now() > until) return;
+      if (focused.isConnected) setTimeout(check, STEP_MS);
+      else if (document.activeElement === document.body) focusWhenDrawn(topHeading, follow);
+    };
+    setTimeout(check, STEP_MS);
+  };
+  focusWhenDrawn(topHeading, follow);
 }

@@ -2,7 +2,7 @@
 // same box, icon, hover tint and Android ripple), as a plain `Pressable`. The kit's button wraps
 // its ripple in a surface and, on the web, redoes its colour work on every render: that was most
 // of what a cart row cost to draw.
-import { useMemo } from 'react';
+import { forwardRef, useMemo } from 'react';
 import {
   Platform,
   Pressable,
@@ -29,22 +29,20 @@ const RIPPLE_IN_FRONT = Platform.OS === 'android' && Number(Platform.Version) >=
 // What a long-press hint (`Hint`) hands its button, to show the hint on a long press or hover.
 type HintHandlers = Pick<PressableProps, 'onLongPress' | 'onPressOut' | 'delayLongPress' | 'onHoverIn' | 'onHoverOut'>;
 
-export function LightIconButton({
-  icon,
-  iconSize,
-  iconColor,
-  onPress,
-  accessibilityLabel,
-  style,
-  ...hint
-}: HintHandlers & {
+type LightIconButtonProps = HintHandlers & {
   icon: IconName;
   iconSize: number;
   iconColor: string;
   onPress: () => void;
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
-}) {
+};
+
+/** The ref is the pressable itself, so that focus can be moved to it. */
+export const LightIconButton = forwardRef<View, LightIconButtonProps>(function LightIconButton(
+  { icon, iconSize, iconColor, onPress, accessibilityLabel, style, ...hint },
+  ref,
+) {
   const looks = useMemo(
     () => ({
       ripple: { color: withAlpha(iconColor, RIPPLE_ALPHA), borderless: true, foreground: RIPPLE_IN_FRONT },
@@ -56,6 +54,7 @@ export function LightIconButton({
     <View style={[styles.box, style]}>
       <Pressable
         {...hint}
+        ref={ref}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
@@ -70,7 +69,7 @@ export function LightIconButton({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // The kit's 40 square button, rounded to its own 20, grown to the touch minimum.

@@ -1,5 +1,5 @@
 // The cart's lines, quantities and sums, drawn straight from the cart and the session.
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -51,7 +51,13 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
         <>
           <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="cart-list">
             {m.lines.slice(0, drawn).map((line) => (
-              <CartRow key={line.product.id} line={line} cart={m.cart} />
+              <CartRow
+                key={line.product.id}
+                line={line}
+                cart={m.cart}
+                onRemove={m.remove}
+                removeButtonRef={m.removeButtonRef}
+              />
             ))}
             <SectionLabel text="Ringkasan" style={styles.section} />
             <View style={styles.sums}>
@@ -90,11 +96,22 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
 
 // A line draws again only when its own line changes (the cart makes a new one on a change of
 // quantity): one step of one line redraws that line and the sums, not the whole list.
-const CartRow = memo(function CartRow({ line, cart }: { line: CartLine; cart: CartProvider }) {
+const CartRow = memo(function CartRow({
+  line,
+  cart,
+  onRemove,
+  removeButtonRef,
+}: {
+  line: CartLine;
+  cart: CartProvider;
+  onRemove: CartScreenModel['remove'];
+  removeButtonRef: CartScreenModel['removeButtonRef'];
+}) {
   countRender('line');
   const styles = useStyles();
   const w = useWarna();
   const { product } = line;
+  const ref = useCallback((button: View | null) => removeButtonRef(product.id, button), [removeButtonRef, product.id]);
   return (
     <View style={styles.row} testID={`cart-row-${product.id}`}>
       <View style={styles.rowMain}>
@@ -112,7 +129,8 @@ const CartRow = memo(function CartRow({ line, cart }: { line: CartLine; cart: Ca
               icon="delete_outline"
               iconSize={19}
               iconColor={w.textMuted}
-              onPress={() => cart.remove(product.id)}
+              ref={ref}
+              onPress={() => onRemove(product.id)}
               accessibilityLabel={`Hapus ${product.name} dari keranjang`}
             />
           </Hint>

@@ -4,4 +4,3 @@ export function screensChanged(_state: unknown): void {}
 
 // A reader on a phone finds its own way when the control it was on goes away.
 export function focusControl(_control: unknown): void {}
-export function focusScreenTitle(): void {}

@@ -108,26 +108,35 @@ export function screensChanged(state: unknown): void {
 }
 
 /**
- * Moves focus to a control that stands where one that just went away stood (the browser would
- * drop it on <body>). A keyboard's focus ring shows on it; a pointer's does not.
+ * Watches what was just given focus: should it go as well (a closing dialog's title, a button on a
+ * screen that is about to change) and take focus with it, the title of the screen on top gets it.
  */
-export function focusControl(control: unknown): void {
-  if (control instanceof HTMLElement && control.isConnected) control.focus();
+function followFocus(focused: HTMLElement, until: number): void {
+  const mine = generation;
+  const check = () => {
+    if (mine !== generation || Date.now() > until) return;
+    if (focused.isConnected) setTimeout(check, STEP_MS);
+    else if (document.activeElement === document.body) focusWhenDrawn(topHeading, (el) => followFocus(el, until));
+  };
+  setTimeout(check, STEP_MS);
 }
 
 /** Focus to the title of the screen on top, once it is drawn: for when what had it is gone for good. */
-export function focusScreenTitle(): void {
+function focusScreenTitle(): void {
   const until = Date.now() + WAIT_MS;
-  // A dialog that is closing is still drawn on top for a moment, and its title with it: when that
-  // title goes and takes focus with it, the screen's own title gets it.
-  const follow = (focused: HTMLElement) => {
-    const mine = generation;
-    const check = () => {
-      if (mine !== generation || Date.now() > until) return;
-      if (focused.isConnected) setTimeout(check, STEP_MS);
-      else if (document.activeElement === document.body) focusWhenDrawn(topHeading, follow);
-    };
-    setTimeout(check, STEP_MS);
-  };
-  focusWhenDrawn(topHeading, follow);
+  focusWhenDrawn(topHeading, (el) => followFocus(el, until));
+}
+
+/**
+ * Focus to a control in place of one that went away (the browser would drop it on <body>), or to the
+ * screen's title when there is none. A keyboard's focus ring shows on it; a pointer's does not.
+ */
+export function focusControl(control: unknown): void {
+  if (!(control instanceof HTMLElement) || !control.isConnected) {
+    focusScreenTitle();
+    return;
+  }
+  generation++;
+  control.focus();
+  followFocus(control, Date.now() + WAIT_MS);
 }

@@ -159,7 +159,7 @@ export function AccountScreen() {
       <Portal>
         <Dialog visible={m.asking} onDismiss={() => m.answer(null)} style={styles.dialog} testID="logout-dialog">
           <Dialog.Title style={styles.dialogTitle}>Keluar dari akun?</Dialog.Title>
-          <Dialog.Content>
+          <Dialog.Content ref={m.dialogContentRef}>
             <Text style={styles.dialogText}>Keranjang yang belum di-checkout ikut dikosongkan.</Text>
           </Dialog.Content>
           <Dialog.Actions>

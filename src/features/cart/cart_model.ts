@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, View } from 'react-native';
 
 import { useCart, useSignedIn } from '../../app_context';
-import { focusControl, focusScreenTitle } from '../../platform/screen_focus';
+import { useDialogFocus } from '../../platform/dialog_focus';
+import { focusControl } from '../../platform/screen_focus';
 import { useSnackbarClearance } from '../../widgets/snackbar_host';
 
 export function useCartScreen() {
@@ -44,9 +45,7 @@ export function useCartScreen() {
     const next = focusAfterRemoval.current;
     if (next === undefined) return;
     focusAfterRemoval.current = undefined;
-    const button = next === null ? undefined : removeButtons.get(next);
-    if (button) focusControl(button);
-    else focusScreenTitle();
+    focusControl(next === null ? null : removeButtons.get(next));
   }, [lines, removeButtons]);
 
   const konfirmasiKosongkan = useCallback(() => setAsking(true), []);
@@ -54,13 +53,11 @@ export function useCartScreen() {
   const answer = useCallback(
     (yes: boolean | null) => {
       setAsking(false);
-      if (yes === true) {
-        focusAfterRemoval.current = null;
-        cart.clearAfterSuccessfulCheckout();
-      }
+      if (yes === true) cart.clearAfterSuccessfulCheckout();
     },
     [cart],
   );
+  const dialogContentRef = useDialogFocus(asking, () => answer(null));
 
   const onBarLayout = useCallback((e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height), []);
   const openCheckout = useCallback(() => navigation.dispatch(StackActions.push('Checkout')), [navigation]);
@@ -76,6 +73,7 @@ export function useCartScreen() {
     removeButtonRef,
     konfirmasiKosongkan,
     answer,
+    dialogContentRef,
     onBarLayout,
     openCheckout,
     openLogin,

@@ -81,7 +81,7 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
           <Dialog.Title style={[styles.dialogTitle, StyleSheet.flatten(styles.dialogTitleInk)]}>
             Kosongkan keranjang?
           </Dialog.Title>
-          <Dialog.Content>
+          <Dialog.Content ref={m.dialogContentRef}>
             <Text style={styles.dialogText}>Semua barang yang sudah dipilih akan dibuang.</Text>
           </Dialog.Content>
           <Dialog.Actions>

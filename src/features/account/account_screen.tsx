@@ -162,7 +162,7 @@ export function AccountScreen() {
           <Dialog.Content ref={m.dialogContentRef}>
             <Text style={styles.dialogText}>Keranjang yang belum di-checkout ikut dikosongkan.</Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          <Dialog.Actions style={styles.dialogActions}>
             <TextLink label="Batal" onPress={() => m.answer(false)} />
             <TextLink label="Keluar" onPress={() => m.answer(true)} />
           </Dialog.Actions>
@@ -221,6 +221,8 @@ const useStyles = makeStyles((p) => ({
   dialog: { backgroundColor: p.surface, borderRadius: 16 },
   dialogTitle: { ...sansFont('700'), fontSize: typeScale.titleLarge, color: p.text },
   dialogText: { ...sansFont('400'), fontSize: typeScale.lead, lineHeight: 20, color: p.textSecondary },
+  // A narrow or zoomed screen puts the answers under each other rather than outside the dialog.
+  dialogActions: { flexWrap: 'wrap' },
 }));
 
 function waSentence(color: string) {

@@ -84,7 +84,7 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
           <Dialog.Content ref={m.dialogContentRef}>
             <Text style={styles.dialogText}>Semua barang yang sudah dipilih akan dibuang.</Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          <Dialog.Actions style={styles.dialogActions}>
             <TextLink label="Batal" onPress={() => m.answer(false)} />
             <TextLink label="Kosongkan" onPress={() => m.answer(true)} testID="confirm-empty" />
           </Dialog.Actions>
@@ -192,4 +192,6 @@ const useStyles = makeStyles((p) => ({
   dialogTitle: { ...sansFont('700'), fontSize: typeScale.titleLarge },
   dialogTitleInk: { color: p.text },
   dialogText: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.lead, lineHeight: 20 },
+  // A narrow or zoomed screen puts the answers under each other rather than outside the dialog.
+  dialogActions: { flexWrap: 'wrap' },
 }));

@@ -34,7 +34,9 @@ export function useDialogFocus(open: boolean, onEscape: () => void): (content: V
       box.setAttribute('aria-modal', 'true');
       const title = box.querySelector('[role="heading"]')?.textContent?.trim();
       if (title) box.setAttribute('aria-label', title);
-      controls()[0]?.focus();
+      // Through focusControl: a screen's title still on its way (a sign-in that just closed) gives way.
+      const first = controls()[0];
+      if (first) focusControl(first);
     });
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {

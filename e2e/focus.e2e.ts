@@ -111,6 +111,9 @@ describe('a dialog opened by keyboard', () => {
     await page.keyboard.press('Enter');
     await see(page, 'Keluar dari akun?');
     expect((await focused()).name).toBe('Batal');
+    // The sign-in screen that just closed looks for a title to focus for a while: not this one.
+    await page.waitForTimeout(1500);
+    expect((await focused()).name).toBe('Batal');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await see(page, 'Belum masuk');

@@ -3,7 +3,6 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useAuth, useShared, useSignedIn } from '../../app_context';
 import type { RootNav } from '../../navigation';
-import { useDialogFocus } from '../../platform/dialog_focus';
 
 type Answer = boolean | null;
 
@@ -26,7 +25,6 @@ export function useAccount() {
     pendingAnswer.current = null;
     resolve?.(value);
   }, []);
-  const dialogContentRef = useDialogFocus(asking, () => answer(null));
 
   const konfirmasiKeluar = async () => {
     // Read when asked, not subscribed: the screen already follows the session.
@@ -46,7 +44,6 @@ export function useAccount() {
     customer: auth.customer,
     asking,
     answer,
-    dialogContentRef,
     konfirmasiKeluar: () => void konfirmasiKeluar(),
     openOrders: () => navigation.push('OrdersList'),
     openLogin: () => navigation.push('Login'),

@@ -2,14 +2,15 @@
 // the shop's pickup terms and signing out. It keeps nothing of its own: it follows the session.
 import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import type { Customer } from '../../api/models/customer';
 import { centred, makeStyles } from '../../theme/make_styles';
 import { paragraph, spacing, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
-import { AppBar, OutlineButton, SectionLabel, TextLink } from '../../widgets/kit';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { AppBar, OutlineButton, SectionLabel } from '../../widgets/kit';
 import { TokoraState } from '../../widgets/states';
 import { Icon } from '../../widgets/icon';
 import { inisial, kontakUtama } from './account_helpers';
@@ -156,18 +157,17 @@ export function AccountScreen() {
         />
       )}
 
-      <Portal>
-        <Dialog visible={m.asking} onDismiss={() => m.answer(null)} style={styles.dialog} testID="logout-dialog">
-          <Dialog.Title style={styles.dialogTitle}>Keluar dari akun?</Dialog.Title>
-          <Dialog.Content ref={m.dialogContentRef}>
-            <Text style={styles.dialogText}>Keranjang yang belum di-checkout ikut dikosongkan.</Text>
-          </Dialog.Content>
-          <Dialog.Actions style={styles.dialogActions}>
-            <TextLink label="Batal" onPress={() => m.answer(false)} />
-            <TextLink label="Keluar" onPress={() => m.answer(true)} />
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={m.asking}
+        title="Keluar dari akun?"
+        message="Keranjang yang belum di-checkout ikut dikosongkan."
+        confirmLabel="Keluar"
+        onAnswer={m.answer}
+        style={styles.dialog}
+        titleStyle={styles.dialogTitle}
+        messageStyle={styles.dialogText}
+        testID="logout-dialog"
+      />
     </View>
   );
 }
@@ -221,8 +221,6 @@ const useStyles = makeStyles((p) => ({
   dialog: { backgroundColor: p.surface, borderRadius: 16 },
   dialogTitle: { ...sansFont('700'), fontSize: typeScale.titleLarge, color: p.text },
   dialogText: { ...sansFont('400'), fontSize: typeScale.lead, lineHeight: 20, color: p.textSecondary },
-  // A narrow or zoomed screen puts the answers under each other rather than outside the dialog.
-  dialogActions: { flexWrap: 'wrap' },
 }));
 
 function waSentence(color: string) {

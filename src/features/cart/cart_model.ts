@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, View } from 'react-native';
 
 import { useCart, useSignedIn } from '../../app_context';
-import { useDialogFocus } from '../../platform/dialog_focus';
 import { focusControl } from '../../platform/screen_focus';
 import { useSnackbarClearance } from '../../widgets/snackbar_host';
 
@@ -57,7 +56,6 @@ export function useCartScreen() {
     },
     [cart],
   );
-  const dialogContentRef = useDialogFocus(asking, () => answer(null));
 
   const onBarLayout = useCallback((e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height), []);
   const openCheckout = useCallback(() => navigation.dispatch(StackActions.push('Checkout')), [navigation]);
@@ -73,7 +71,6 @@ export function useCartScreen() {
     removeButtonRef,
     konfirmasiKosongkan,
     answer,
-    dialogContentRef,
     onBarLayout,
     openCheckout,
     openLogin,

@@ -1,7 +1,6 @@
 // The cart's lines, quantities and sums, drawn straight from the cart and the session.
 import { memo, useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { amountText, formatRupiah } from '../../format';
 import type { CartLine, CartProvider } from '../../state/cart_provider';
@@ -15,6 +14,7 @@ import { QtyStepper } from '../../widgets/qty_stepper';
 import { TokoraState } from '../../widgets/states';
 import { lineAmount, subtotalLabel, unitPriceText } from './cart_helpers';
 import { BottomBar } from '../../widgets/bottom_bar';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { useCartScreen } from './cart_model';
 import { countRender } from '../../render_probe';
 import { useFirstScreenFirst } from '../../widgets/first_screen_first';
@@ -74,22 +74,19 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
           <CheckoutBar m={m} />
         </>
       )}
-      <Portal>
-        {/* Paper draws the dialog's own colours inline, which on the web beat a class: ours go
-            inline too, after them. */}
-        <Dialog visible={m.asking} onDismiss={() => m.answer(null)} style={StyleSheet.flatten(styles.dialog)}>
-          <Dialog.Title style={[styles.dialogTitle, StyleSheet.flatten(styles.dialogTitleInk)]}>
-            Kosongkan keranjang?
-          </Dialog.Title>
-          <Dialog.Content ref={m.dialogContentRef}>
-            <Text style={styles.dialogText}>Semua barang yang sudah dipilih akan dibuang.</Text>
-          </Dialog.Content>
-          <Dialog.Actions style={styles.dialogActions}>
-            <TextLink label="Batal" onPress={() => m.answer(false)} />
-            <TextLink label="Kosongkan" onPress={() => m.answer(true)} testID="confirm-empty" />
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {/* Paper draws the dialog's own colours inline, which on the web beat a class: ours go
+          inline too, after them. */}
+      <ConfirmDialog
+        visible={m.asking}
+        title="Kosongkan keranjang?"
+        message="Semua barang yang sudah dipilih akan dibuang."
+        confirmLabel="Kosongkan"
+        onAnswer={m.answer}
+        style={StyleSheet.flatten(styles.dialog)}
+        titleStyle={[styles.dialogTitle, StyleSheet.flatten(styles.dialogTitleInk)]}
+        messageStyle={styles.dialogText}
+        confirmTestID="confirm-empty"
+      />
     </View>
   );
 }
@@ -192,6 +189,4 @@ const useStyles = makeStyles((p) => ({
   dialogTitle: { ...sansFont('700'), fontSize: typeScale.titleLarge },
   dialogTitleInk: { color: p.text },
   dialogText: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.lead, lineHeight: 20 },
-  // A narrow or zoomed screen puts the answers under each other rather than outside the dialog.
-  dialogActions: { flexWrap: 'wrap' },
 }));

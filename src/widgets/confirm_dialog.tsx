@@ -1,0 +1,55 @@
+// A yes-or-no question over the screen: "Batal" and the action. In the browser it keeps focus
+// while it is open and gives it back when it closes; on a narrow or zoomed screen its answers go
+// under each other rather than outside it.
+import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { useDialogFocus } from '../platform/dialog_focus';
+import { makeStyles } from '../theme/make_styles';
+import { TextLink } from './kit';
+
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  confirmLabel,
+  onAnswer,
+  style,
+  titleStyle,
+  messageStyle,
+  testID,
+  confirmTestID,
+}: {
+  visible: boolean;
+  title: string;
+  message: string;
+  confirmLabel: string;
+  /** true for the action, false for "Batal", null for closing it any other way. */
+  onAnswer: (answer: boolean | null) => void;
+  style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  messageStyle?: StyleProp<TextStyle>;
+  testID?: string;
+  confirmTestID?: string;
+}) {
+  const styles = useStyles();
+  const contentRef = useDialogFocus(visible, () => onAnswer(null));
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => onAnswer(null)} style={style} testID={testID}>
+        <Dialog.Title style={titleStyle}>{title}</Dialog.Title>
+        <Dialog.Content ref={contentRef}>
+          <Text style={messageStyle}>{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <TextLink label="Batal" onPress={() => onAnswer(false)} />
+          <TextLink label={confirmLabel} onPress={() => onAnswer(true)} testID={confirmTestID} />
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  actions: { flexWrap: 'wrap' },
+}));

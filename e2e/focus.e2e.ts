@@ -119,4 +119,23 @@ describe('a dialog opened by keyboard', () => {
     await see(page, 'Belum masuk');
     await titleFocused('Akun');
   });
+
+  test('signing out on a slow answer still gives focus to the account title once it comes', async () => {
+    await page.goto(app.appUrl);
+    await signIn(page);
+    await openTab(page, 'Akun');
+    // Longer than a title is looked for after a screen changes.
+    await page.route('**/api/v1/customer/logout', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await route.continue();
+    });
+    await button(page, 'Keluar').first().focus();
+    await page.keyboard.press('Enter');
+    await see(page, 'Keluar dari akun?');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await see(page, 'Belum masuk');
+    await titleFocused('Akun');
+    await page.unroute('**/api/v1/customer/logout');
+  });
 });

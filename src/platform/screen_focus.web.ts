@@ -14,6 +14,8 @@ interface StateLike {
 
 const WAIT_MS = 3000;
 const STEP_MS = 50;
+// How often a focus that has stayed put is looked at again.
+const IDLE_STEP_MS = 500;
 
 /** The control that opened each pushed screen, by the screen's route key. */
 const openers = new Map<string, HTMLElement>();
@@ -108,23 +110,28 @@ export function screensChanged(state: unknown): void {
 }
 
 /**
- * Watches what was just given focus: should it go as well (a closing dialog's title, a button on a
- * screen that is about to change) and take focus with it, the title of the screen on top gets it.
+ * Watches what was just given focus, for as long as it keeps it: should it go as well (a closing
+ * dialog's title, a button that a slow answer takes away) and take focus with it, the title of the
+ * screen on top gets it.
  */
-function followFocus(focused: HTMLElement, until: number): void {
+function followFocus(focused: HTMLElement): void {
   const mine = generation;
+  const started = Date.now();
   const check = () => {
-    if (mine !== generation || Date.now() > until) return;
-    if (focused.isConnected) setTimeout(check, STEP_MS);
-    else if (document.activeElement === document.body) focusWhenDrawn(topHeading, (el) => followFocus(el, until));
+    if (mine !== generation) return;
+    if (focused.isConnected) {
+      if (document.activeElement === focused)
+        setTimeout(check, Date.now() - started < WAIT_MS ? STEP_MS : IDLE_STEP_MS);
+    } else if (document.activeElement === document.body) {
+      focusScreenTitle();
+    }
   };
   setTimeout(check, STEP_MS);
 }
 
 /** Focus to the title of the screen on top, once it is drawn: for when what had it is gone for good. */
 function focusScreenTitle(): void {
-  const until = Date.now() + WAIT_MS;
-  focusWhenDrawn(topHeading, (el) => followFocus(el, until));
+  focusWhenDrawn(topHeading, followFocus);
 }
 
 /**
@@ -138,5 +145,5 @@ export function focusControl(control: unknown): void {
   }
   generation++;
   control.focus();
-  followFocus(control, Date.now() + WAIT_MS);
+  followFocus(control);
 }

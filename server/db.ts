@@ -138,6 +138,23 @@ function upgrade(db: Db): void {
   if (orders.size > 0 && !orders.has('request_fingerprint')) {
     db.exec('ALTER TABLE orders ADD COLUMN request_fingerprint TEXT');
   }
+  if (columns('customers').has('email_key')) composeEmailKeys(db);
+}
+
+/**
+ * E-mail keys are kept composed (NFC), as sign-in looks them up; a key stored before in another
+ * form is rewritten, unless an account already holds the composed one (both stay as they are).
+ */
+function composeEmailKeys(db: Db): void {
+  const rows = db
+    .prepare("SELECT id, email_key FROM customers WHERE email_key GLOB '*[^ -~]*'")
+    .all() as { id: string; email_key: string }[];
+  const taken = db.prepare('SELECT 1 FROM customers WHERE email_key = ?');
+  const rewrite = db.prepare('UPDATE customers SET email_key = ? WHERE id = ?');
+  for (const row of rows) {
+    const key = normaliseEmail(row.email_key);
+    if (key !== row.email_key && !taken.get(key)) rewrite.run(key, row.id);
+  }
 }
 
 function seed(db: Db, demo: DemoCustomer): void {

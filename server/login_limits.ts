@@ -122,27 +122,37 @@ export function clientGroup(address: string): string {
 }
 
 /**
- * At most `running` jobs at once. Waiting jobs queue per key (the client's address) and the
- * queues take turns, so one client's flood cannot push another client's job back; a key with
- * `perKey` jobs waiting, or a gate with `total` waiting, refuses more at once.
+ * At most `running` jobs at once. Waiting jobs queue per client group (`clientGroup`) and, inside
+ * a group, per address; groups take turns, and so do the addresses of a group, so neither one
+ * address's flood nor a flood spread over many addresses of one network can push another
+ * client's job back. An address with `perKey` jobs waiting, a group with `perGroup`, or a gate
+ * with `total`, refuses more at once.
  */
 export class FairGate {
   private active = 0;
   private waiting = 0;
-  private readonly queues = new Map<string, (() => void)[]>();
+  // Group → address → waiting jobs; both maps in turn order.
+  private readonly groups = new Map<string, Map<string, (() => void)[]>>();
+  private readonly groupWaiting = new Map<string, number>();
 
   constructor(
     private readonly running: number,
     private readonly perKey: number,
+    private readonly perGroup = 32,
     private readonly total = 256,
   ) {}
 
   /** Runs `job` when its turn comes; rejects with `full()` when its line is full. */
-  async run<T>(key: string, job: () => Promise<T>, full: () => Error): Promise<T> {
+  async run<T>(address: string, job: () => Promise<T>, full: () => Error): Promise<T> {
     if (this.active >= this.running) {
-      const line = this.queues.get(key) ?? [];
-      if (line.length >= this.perKey || this.waiting >= this.total) throw full();
-      this.queues.set(key, line);
+      const group = clientGroup(address);
+      const lines = this.groups.get(group) ?? new Map<string, (() => void)[]>();
+      const line = lines.get(address) ?? [];
+      const inGroup = this.groupWaiting.get(group) ?? 0;
+      if (line.length >= this.perKey || inGroup >= this.perGroup || this.waiting >= this.total) throw full();
+      lines.set(address, line);
+      this.groups.set(group, lines);
+      this.groupWaiting.set(group, inGroup + 1);
       this.waiting += 1;
       await new Promise<void>((resolve) => line.push(resolve));
     } else {
@@ -155,18 +165,24 @@ export class FairGate {
     }
   }
 
-  /** Hands the finished job's place to the first job of the next key in turn. */
+  /** Hands the finished job's place to the first job of the next group and address in turn. */
   private next(): void {
-    const first = this.queues.entries().next();
+    const first = this.groups.entries().next();
     if (first.done) {
       this.active -= 1;
       return;
     }
-    const [key, line] = first.value;
+    const [group, lines] = first.value;
+    const [address, line] = lines.entries().next().value as [string, (() => void)[]];
     const wake = line.shift()!;
-    // The key goes to the back of the turn order, or out when its line is empty.
-    this.queues.delete(key);
-    if (line.length > 0) this.queues.set(key, line);
+    // Both go to the back of their turn order, or out when nothing of theirs waits.
+    lines.delete(address);
+    if (line.length > 0) lines.set(address, line);
+    this.groups.delete(group);
+    const left = (this.groupWaiting.get(group) ?? 1) - 1;
+    if (lines.size > 0) this.groups.set(group, lines);
+    if (left > 0) this.groupWaiting.set(group, left);
+    else this.groupWaiting.delete(group);
     this.waiting -= 1;
     wake();
   }

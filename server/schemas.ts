@@ -51,7 +51,7 @@ export type LoginRequest = z.infer<typeof loginBody>;
 export const registerBody = z
   .object({
     name: looseText.transform((v) => v.trim()),
-    email: looseText.transform((v) => v.trim()),
+    email: looseText.transform((v) => v.trim().normalize('NFC')),
     wa_number: looseText.transform((v) => v.trim()),
     password: z.unknown(),
   })

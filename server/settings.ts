@@ -57,9 +57,12 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     },
     connections: {
       maxConnections: count(env, 'MAX_CONNECTIONS', 500),
+      maxConnectionsPerClient: count(env, 'MAX_CONNECTIONS_PER_CLIENT', 100),
       headersTimeoutMs: count(env, 'HEADERS_TIMEOUT_SECONDS', 10) * 1000,
       bodyTimeoutMs: count(env, 'BODY_TIMEOUT_SECONDS', 10) * 1000,
       bodyBytesPerSecond: count(env, 'BODY_MIN_BYTES_PER_SECOND', 8192),
+      bodyGraceMs: count(env, 'BODY_GRACE_SECONDS', 3) * 1000,
+      bodyWindowMs: count(env, 'BODY_RATE_WINDOW_SECONDS', 3) * 1000,
     },
     demo: {
       name: value(env, 'DEMO_NAME') ?? 'Sari Demo',

@@ -164,7 +164,27 @@ export class Shop {
 
   async register(request: RegisterRequest, address = ''): Promise<Json> {
     const { name, email, emailKey, wa, waKey, password } = request;
-    const hash = await hashPassword(password, address);
+    // Every registration costs a hash: each one counts against the client like a failed sign-in,
+    // so registering (a taken identifier or fresh ones) cannot be used to keep the hashing busy.
+    const addressKey = clientGroup(address);
+    const wait = this.failuresByAddress.waitMs(addressKey);
+    if (wait > 0) {
+      throw new ShopError(
+        429,
+        'too_many_attempts',
+        `Terlalu banyak pendaftaran dari jaringan ini. Coba lagi dalam ${Math.ceil(wait / 60_000)} menit.`,
+        Math.ceil(wait / 1000),
+      );
+    }
+    const stamp = this.failuresByAddress.add(addressKey);
+    let hash: string;
+    try {
+      hash = await hashPassword(password, address);
+    } catch (e) {
+      // Not run: the server was too busy to hash it.
+      this.failuresByAddress.remove(addressKey, stamp);
+      throw e;
+    }
     // Checked after the slow hash so that two registrations racing for one identifier both see the other.
     if (emailKey !== null && this.repo.customerByEmail(emailKey)) {
       throw new ShopError(409, 'email_taken', 'Email itu sudah terdaftar. Silakan masuk dengan email tersebut.');

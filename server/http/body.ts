@@ -37,21 +37,23 @@ export function bodyReader(
 ): () => Promise<Json> {
   const declared = declaredBody(req);
   let timedOut = false;
-  let clock: NodeJS.Timeout | undefined;
   if (declared.has) {
-    clock = setTimeout(
-      () => {
-        if (req.complete) return;
-        timedOut = true;
-        onTimeout();
-        req.emit('tokora-timeout');
-      },
-      bodyAllowanceMs(rules, Math.min(declared.bytes ?? MAX_BODY, MAX_BODY)),
-    );
+    const expire = () => {
+      if (req.complete || timedOut) return;
+      timedOut = true;
+      onTimeout();
+      req.emit('tokora-timeout');
+    };
+    const clock = setTimeout(expire, bodyAllowanceMs(rules, Math.min(declared.bytes ?? MAX_BODY, MAX_BODY)));
     clock.unref();
+    const pace = keepPace(req, rules, Math.min(declared.bytes ?? MAX_BODY, MAX_BODY), expire);
     // Once answered, the rest of the body no longer matters (the connection closes if it is unread).
-    const stop = () => clearTimeout(clock);
+    const stop = () => {
+      clearTimeout(clock);
+      clearInterval(pace);
+    };
     req.once('end', stop);
+    req.once('close', stop);
     res.once('finish', stop);
     res.once('close', stop);
   }
@@ -97,6 +99,37 @@ export function bodyReader(
     });
     return pending;
   };
+}
+
+/**
+ * A body that trickles is cut off long before its whole allowance: after the grace, every
+ * sliding window must bring `bodyBytesPerSecond` (or the rest of the body, when that is less).
+ * Counted off the socket, so it holds before the handler starts reading too.
+ */
+function keepPace(req: http.IncomingMessage, rules: ConnectionRules, bytes: number, expire: () => void): NodeJS.Timeout {
+  const slice = Math.max(50, Math.floor(rules.bodyWindowMs / 4));
+  const slices = Math.max(1, Math.round(rules.bodyWindowMs / slice));
+  const perWindow = Math.ceil((rules.bodyBytesPerSecond * rules.bodyWindowMs) / 1000);
+  const started = performance.now();
+  const base = req.socket.bytesRead;
+  // Bytes taken in so far, at each tick.
+  const seen: number[] = [];
+  const ticker = setInterval(() => {
+    if (req.complete || req.destroyed) return clearInterval(ticker);
+    // Not the client's doing when the server itself has stopped taking the body in.
+    if (req.readableLength >= req.readableHighWaterMark) {
+      seen.length = 0;
+      return;
+    }
+    const got = req.socket.bytesRead - base;
+    seen.push(got);
+    if (seen.length > slices + 1) seen.shift();
+    if (performance.now() - started < rules.bodyGraceMs || seen.length <= slices) return;
+    const windowStart = seen[0];
+    if (got - windowStart < Math.min(perWindow, bytes - windowStart)) expire();
+  }, slice);
+  ticker.unref();
+  return ticker;
 }
 
 /**

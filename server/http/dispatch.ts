@@ -112,7 +112,8 @@ function match(
     const m = route.pattern.exec(pathname);
     if (!m) continue;
     pathKnown = true;
-    if (route.method === method) return { route, params: m.slice(1) };
+    // HEAD is a GET without the body (Node leaves the body out of the answer).
+    if (route.method === method || (method === 'HEAD' && route.method === 'GET')) return { route, params: m.slice(1) };
   }
   throw pathKnown ? new ShopError(405, 'method_not_allowed', 'Metode tidak didukung.') : notFound();
 }

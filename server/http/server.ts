@@ -1,6 +1,7 @@
 // The listening socket: loopback only, the connection cap, Node's own time limits, and the answers
 // to what never reaches a handler.
 import http from 'node:http';
+import net from 'node:net';
 import type { Duplex } from 'node:stream';
 import { BODY_TIMEOUT, MAX_BODY } from './body';
 import { bodyAllowanceMs, guardConnections, type ConnectionRules } from './connections';
@@ -33,39 +34,46 @@ export async function listen(
     requestTimeout: rules.headersTimeoutMs + bodyAllowanceMs(rules, MAX_BODY) + 1000,
     connectionsCheckingInterval: Math.min(1000, Math.max(100, rules.headersTimeoutMs / 4)),
   });
-  const guard = guardConnections(server, rules.maxConnections);
+  const guard = guardConnections(server, { max: rules.maxConnections, perClient: rules.maxConnectionsPerClient });
   server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
-    if (guard.refused(req.socket)) {
-      req.socket.destroy();
-      return;
-    }
-    guard.busy(req.socket);
-    // A connection that closes after this answer is not waiting for another request.
-    res.once('finish', () => {
-      if (!/close/i.test(String(res.getHeader('connection') ?? ''))) guard.idle(req.socket);
-    });
+    if (!guard.admit(req, res)) return;
     handler(req, res).catch((e: unknown) => answerFailure(req, res, e));
   });
   server.on('clientError', answerUnparsable);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(where.port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : where.port;
+  // `localhost` is both loopbacks: a browser may try either. The second one hands its
+  // connections to the same server, so the caps and clocks count them together.
+  const second = host === 'localhost' ? net.createServer((socket) => server.emit('connection', socket)) : null;
+  const port = await listenOn(server, where.port, host === 'localhost' ? '127.0.0.1' : host);
+  if (second) {
+    try {
+      await listenOn(second, port, '::1');
+    } catch (e) {
+      server.close();
+      throw e;
+    }
+  }
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
     url: `http://${shownHost}:${port}`,
     port,
     close: () =>
       new Promise<void>((resolve) => {
+        second?.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),
   };
+}
+
+function listenOn(server: net.Server, port: number, host: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
+    });
+  });
 }
 
 /** The answer of last resort, for a failure the handler did not catch itself. */

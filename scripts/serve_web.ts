@@ -2,10 +2,9 @@
 // should. The origins are the build's own settings, read again here for the security policy and
 // the product link previews; give the same values as the build.
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 
-import { createWebHost } from './web_host';
+import { createWebHost, createWebHostServer, webHostSettingsFromEnv } from './web_host';
 
 const env = process.env;
 const setting = (v: string | undefined, fallback: string) => (v?.trim() ? v.trim() : fallback);
@@ -19,6 +18,14 @@ if (!existsSync(resolve(root, 'index.html'))) {
   process.exit(1);
 }
 
+let settings: ReturnType<typeof webHostSettingsFromEnv>;
+try {
+  settings = webHostSettingsFromEnv(env);
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+}
+
 const api = setting(env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787');
 const web = createWebHost({
   root,
@@ -26,8 +33,9 @@ const web = createWebHost({
   geocoderUrl: setting(env.EXPO_PUBLIC_GEOCODER_URL, `${api}/geo`),
   tileUrl: setting(env.EXPO_PUBLIC_TILE_URL, `${api}/tiles/{z}/{x}/{y}.png`),
   webUrl: setting(env.EXPO_PUBLIC_WEB_URL, `http://localhost:${port}`),
+  previewsInFlight: settings.previewsInFlight,
 });
 
-createServer(web.handle).listen(port, host, () => {
+createWebHostServer(web, settings.limits).listen(port, host, () => {
   console.log(`Tokora Mart web app on http://${host}:${port} (from ${root})`);
 });

@@ -2,10 +2,12 @@
 // security headers, every screen address answered by the page, and product links answered with
 // their own link-preview tags, since chat apps' crawlers run no JavaScript.
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { guardConnections } from '../server/http/connections';
+import { acceptsGzip } from '../server/http/send';
 import { parseJson } from '../src/api/json';
 import { Product } from '../src/api/models/product';
 import { formatRupiah } from '../src/format';
@@ -22,6 +24,8 @@ export interface WebHostOptions {
   webUrl: string;
   previewTimeoutMs?: number;
   previewCacheMs?: number;
+  /** Distinct products asked of the shop at once; a link past it gets the generic tags at once. */
+  previewsInFlight?: number;
   fetch?: typeof fetch;
   /** Changes a file's bytes as served; the journeys point a shared export at their own servers. */
   transform?: (file: string, body: Buffer) => Buffer;
@@ -70,6 +74,7 @@ const GENERIC_DESCRIPTION =
   'Tokora Mart, toko roti dan belanja harian di Bandung. Pesan roti hangat dan kebutuhan harian, ambil di toko atau diantar.';
 const PRODUCT_PATH = /^\/produk\/([^/]+)\/?$/;
 const MAX_PREVIEWS = 500;
+const DEFAULT_PREVIEWS_IN_FLIGHT = 8;
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -153,7 +158,21 @@ export function pageWithTags(template: string, tags: PreviewTags): string {
   const stripped = template
     .replace(/<title>[\s\S]*?<\/title>\s*/, '')
     .replace(/<meta\s+(?:name="(?:description|twitter:[^"]*)"|property="og:[^"]*")[^>]*>\s*/g, '');
-  return stripped.replace('</head>', `    ${tagsHtml(tags)}\n  </head>`);
+  // Spliced, not `replace`d: a replacement string would expand `$&`, `$'` and the like in a
+  // product's name or a link into pieces of the page.
+  const at = stripped.indexOf('</head>');
+  if (at < 0) return stripped;
+  return `${stripped.slice(0, at)}    ${tagsHtml(tags)}\n  ${stripped.slice(at)}`;
+}
+
+/** A picture address for a preview: only an absolute http(s) URL; anything else is left out. */
+export function pictureUrl(url: string, base: string): string | null {
+  try {
+    const u = new URL(url, base);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : null;
+  } catch {
+    return null;
+  }
 }
 
 export function createWebHost(options: WebHostOptions) {
@@ -162,6 +181,8 @@ export function createWebHost(options: WebHostOptions) {
   const apiOrigin = options.apiOrigin.replace(/\/+$/, '');
   const previewTimeoutMs = options.previewTimeoutMs ?? 2000;
   const previewCacheMs = options.previewCacheMs ?? 60_000;
+  const previewsInFlight = options.previewsInFlight ?? DEFAULT_PREVIEWS_IN_FLIGHT;
+  let asking = 0;
   const doFetch = options.fetch ?? fetch;
   const csp = contentSecurityPolicy(options);
   const files = new Map<string, { body: Buffer; gz: Buffer | null }>();
@@ -196,13 +217,13 @@ export function createWebHost(options: WebHostOptions) {
       if (!res.ok) return null;
       const p = Product.fromJson(parseJson(await res.text()));
       const price = p.sellPrice !== null ? formatRupiah(p.sellPrice) : 'Belum ada harga';
-      const image = p.imageUrl ? new URL(p.imageUrl, `${apiOrigin}/`).href : `${webUrl}/icons/icon-512.png`;
+      const picture = p.imageUrl ? pictureUrl(p.imageUrl, `${apiOrigin}/`) : null;
       return {
         title: p.name,
         description: `${price} per ${p.unit}${Product.isOutOfStock(p) ? ' · Habis' : ''}`,
-        image,
+        image: picture ?? `${webUrl}/icons/icon-512.png`,
         url: `${webUrl}/produk/${encodeURIComponent(p.id)}`,
-        card: p.imageUrl ? 'summary_large_image' : 'summary',
+        card: picture ? 'summary_large_image' : 'summary',
         product: true,
       };
     } catch {
@@ -211,15 +232,21 @@ export function createWebHost(options: WebHostOptions) {
     }
   }
 
+  /**
+   * One shop request per product at a time, shared by everyone asking for it, and only a few
+   * products at once: a burst of distinct links past that gets the generic tags without waiting.
+   */
   function productTags(id: string): Promise<PreviewTags | null> {
     const now = Date.now();
     const cached = previews.get(id);
     if (cached && cached.until > now) return cached.tags;
+    if (asking >= previewsInFlight) return Promise.resolve(null);
     if (previews.size >= MAX_PREVIEWS) {
       for (const [key, value] of previews) if (value.until <= now) previews.delete(key);
       if (previews.size >= MAX_PREVIEWS) previews.delete(previews.keys().next().value as string);
     }
-    const tags = fetchProduct(id);
+    asking += 1;
+    const tags = fetchProduct(id).finally(() => (asking -= 1));
     previews.set(id, { until: now + previewCacheMs, tags });
     return tags;
   }
@@ -235,7 +262,7 @@ export function createWebHost(options: WebHostOptions) {
     res.statusCode = status;
     res.setHeader('Content-Type', type);
     res.setHeader('Vary', 'Accept-Encoding');
-    const zipped = gz && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const zipped = gz && acceptsGzip(req.headers['accept-encoding']);
     if (zipped) res.setHeader('Content-Encoding', 'gzip');
     const out = zipped ? gz : body;
     res.setHeader('Content-Length', out.length);
@@ -260,6 +287,8 @@ export function createWebHost(options: WebHostOptions) {
     res.setHeader('Permissions-Policy', 'geolocation=(self), camera=(), microphone=()');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
+      // Its body is not wanted: close rather than read it to find the next request.
+      res.setHeader('Connection', 'close');
       res.writeHead(405).end();
       return;
     }
@@ -299,5 +328,80 @@ export function createWebHost(options: WebHostOptions) {
         res.end();
       });
     },
+  };
+}
+
+export interface WebHostLimits {
+  /** Open connections at most; past it the one idle longest makes room, or the newcomer gets a 503. */
+  maxConnections: number;
+  /** Open connections of one client (an IPv4 address, an IPv6 /64, all of 127/8). */
+  maxConnectionsPerClient: number;
+  /** A request's headers must arrive within this (also on a connection that sends nothing). */
+  headersTimeoutMs: number;
+  /** A whole request must arrive within this. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed (a kept-alive one after 5 s). */
+  idleTimeoutMs: number;
+}
+
+export const DEFAULT_WEB_HOST_LIMITS: WebHostLimits = {
+  maxConnections: 1000,
+  maxConnectionsPerClient: 100,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 30_000,
+};
+
+const BUSY_TEXT = 'Server sedang sibuk. Coba lagi sebentar lagi.\n';
+const BUSY =
+  'HTTP/1.1 503 Service Unavailable\r\nContent-Type: text/plain; charset=utf-8\r\n' +
+  `Content-Length: ${Buffer.byteLength(BUSY_TEXT)}\r\nRetry-After: 1\r\nCache-Control: no-store\r\n` +
+  `Connection: close\r\n\r\n${BUSY_TEXT}`;
+
+/** The host's HTTP server, with its connection caps and clocks. */
+export function createWebHostServer(
+  host: { handle: (req: IncomingMessage, res: ServerResponse) => void },
+  limits: WebHostLimits = DEFAULT_WEB_HOST_LIMITS,
+): Server {
+  const server = createServer({
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(1000, Math.max(100, limits.headersTimeoutMs / 4)),
+  });
+  server.timeout = limits.idleTimeoutMs;
+  const guard = guardConnections(server, {
+    max: limits.maxConnections,
+    perClient: limits.maxConnectionsPerClient,
+    refusal: BUSY,
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (guard.admit(req, res)) host.handle(req, res);
+  });
+  return server;
+}
+
+/** The host's limits from the environment (`WEB_MAX_CONNECTIONS`, …); a bad value throws, naming it. */
+export function webHostSettingsFromEnv(env: Readonly<Record<string, string | undefined>>): {
+  limits: WebHostLimits;
+  previewsInFlight: number;
+} {
+  const read = (key: string, fallback: number, unit = 1) => {
+    const text = env[key]?.trim();
+    if (!text) return fallback;
+    if (!/^\d{1,9}$/.test(text) || Number(text) < 1) {
+      throw new Error(`${key} must be a whole number of at least 1, not ${text}.`);
+    }
+    return Number(text) * unit;
+  };
+  const d = DEFAULT_WEB_HOST_LIMITS;
+  return {
+    limits: {
+      maxConnections: read('WEB_MAX_CONNECTIONS', d.maxConnections),
+      maxConnectionsPerClient: read('WEB_MAX_CONNECTIONS_PER_CLIENT', d.maxConnectionsPerClient),
+      headersTimeoutMs: read('WEB_HEADERS_TIMEOUT_SECONDS', d.headersTimeoutMs / 1000, 1000),
+      requestTimeoutMs: read('WEB_REQUEST_TIMEOUT_SECONDS', d.requestTimeoutMs / 1000, 1000),
+      idleTimeoutMs: read('WEB_IDLE_TIMEOUT_SECONDS', d.idleTimeoutMs / 1000, 1000),
+    },
+    previewsInFlight: read('WEB_PREVIEWS_IN_FLIGHT', DEFAULT_PREVIEWS_IN_FLIGHT),
   };
 }

@@ -146,9 +146,10 @@ function upgrade(db: Db): void {
  * form is rewritten, unless an account already holds the composed one (both stay as they are).
  */
 function composeEmailKeys(db: Db): void {
-  const rows = db
-    .prepare("SELECT id, email_key FROM customers WHERE email_key GLOB '*[^ -~]*'")
-    .all() as { id: string; email_key: string }[];
+  const rows = db.prepare("SELECT id, email_key FROM customers WHERE email_key GLOB '*[^ -~]*'").all() as {
+    id: string;
+    email_key: string;
+  }[];
   const taken = db.prepare('SELECT 1 FROM customers WHERE email_key = ?');
   const rewrite = db.prepare('UPDATE customers SET email_key = ? WHERE id = ?');
   for (const row of rows) {

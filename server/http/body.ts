@@ -106,7 +106,12 @@ export function bodyReader(
  * sliding window must bring `bodyBytesPerSecond` (or the rest of the body, when that is less).
  * Counted off the socket, so it holds before the handler starts reading too.
  */
-function keepPace(req: http.IncomingMessage, rules: ConnectionRules, bytes: number, expire: () => void): NodeJS.Timeout {
+function keepPace(
+  req: http.IncomingMessage,
+  rules: ConnectionRules,
+  bytes: number,
+  expire: () => void,
+): NodeJS.Timeout {
   const slice = Math.max(50, Math.floor(rules.bodyWindowMs / 4));
   const slices = Math.max(1, Math.round(rules.bodyWindowMs / slice));
   const perWindow = Math.ceil((rules.bodyBytesPerSecond * rules.bodyWindowMs) / 1000);

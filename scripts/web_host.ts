@@ -387,7 +387,7 @@ export function webHostSettingsFromEnv(env: Readonly<Record<string, string | und
 } {
   const read = (key: string, fallback: number, unit = 1) => {
     const text = env[key]?.trim();
-    if (!text) return fallback;
+    if (!text) return fallback * unit;
     if (!/^\d{1,9}$/.test(text) || Number(text) < 1) {
       throw new Error(`${key} must be a whole number of at least 1, not ${text}.`);
     }

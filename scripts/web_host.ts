@@ -345,7 +345,7 @@ export interface WebHostLimits {
 }
 
 export const DEFAULT_WEB_HOST_LIMITS: WebHostLimits = {
-  maxConnections: 1000,
+  maxConnections: 500,
   maxConnectionsPerClient: 100,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,

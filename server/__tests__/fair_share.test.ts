@@ -75,7 +75,7 @@ describe('connections', () => {
         BODY_TIMEOUT_SECONDS: '10',
         BODY_MIN_BYTES_PER_SECOND: '1024',
         BODY_GRACE_SECONDS: '1',
-        BODY_RATE_WINDOW_SECONDS: '1',
+        BODY_RATE_WINDOW_SECONDS: '2',
       },
     },
     (s) => (shop = s),
@@ -86,23 +86,24 @@ describe('connections', () => {
     const answer = await rawRequest(shop.port, {
       head: post('Content-Length: 20000\r\n') + '{"identifier":',
       feed: { chunks: ' ', everyMs: 100 },
-      limitMs: 6000,
+      limitMs: 8000,
     });
     expect(answer.status).toBe(408);
     expect(answer.headers.connection).toBe('close');
-    expect(answer.closedAfterMs).toBeGreaterThan(900);
-    expect(answer.closedAfterMs).toBeLessThan(4000);
+    expect(answer.text).toContain('"error":"timeout"');
+    expect(answer.closedAfterMs).toBeGreaterThan(1900);
+    expect(answer.closedAfterMs).toBeLessThan(5000);
   });
 
   test('a slow body that keeps the pace is taken', async () => {
     const body = JSON.stringify({ identifier: 'tak-ada@contoh.test', password: 'rahasia' });
-    const padded = body + ' '.repeat(6000 - body.length);
-    // 1.5 KB every half second: 3 KB/s for 2 s, past the grace and above the rate.
-    const parts = [0, 1, 2, 3].map((i) => padded.slice(i * 1500, (i + 1) * 1500));
+    const padded = body + ' '.repeat(12_000 - body.length);
+    // 1.5 KB every half second: 3 KB/s for 4 s, well past the grace and above the rate.
+    const parts = Array.from({ length: 8 }, (_, i) => padded.slice(i * 1500, (i + 1) * 1500));
     const answer = await rawRequest(shop.port, {
-      head: post('Content-Length: 6000\r\nConnection: close\r\n') + parts[0],
+      head: post('Content-Length: 12000\r\nConnection: close\r\n') + parts[0],
       feed: { chunks: parts.slice(1), everyMs: 500 },
-      limitMs: 6000,
+      limitMs: 8000,
     });
     expect(answer.status).toBe(401);
   });

@@ -28,6 +28,12 @@ function samePrice(a: string | null, b: string | null): boolean {
 
 const NO_CHOICES: CheckoutChoices = Object.freeze({ delivery: null, note: '' });
 
+/** One line of an order as it was sent: the name is what the shop's order will show. */
+export type SentLine = Readonly<{ productId: string; name: string; qty: number }>;
+
+/** An order sent under the cart's key whose answer never came: the shop may have stored it. */
+export type SentAttempt = Readonly<{ lines: readonly SentLine[]; at: number }>;
+
 /** A product whose price at the shop is not the one the line held. */
 export type PriceChange = Readonly<{ name: string; before: string | null; after: string | null }>;
 
@@ -41,6 +47,7 @@ export class CartProvider extends Observable {
   readonly #lines = new Map<string, CartLine>();
   #idempotencyKey: string;
   #choices: CheckoutChoices = NO_CHOICES;
+  #attempts: SentAttempt[] = [];
 
   constructor(private readonly newKey: () => string = randomUuid) {
     super();
@@ -81,6 +88,23 @@ export class CartProvider extends Observable {
   setChoices(change: Partial<CheckoutChoices>): void {
     this.#choices = Object.freeze({ ...this.#choices, ...change });
     this.notifyListeners();
+  }
+
+  /** Orders sent under the current key that may be stored, oldest first. */
+  get attempts(): readonly SentAttempt[] {
+    return this.#attempts;
+  }
+
+  /** An order is on its way under the current key with these lines; kept until the key changes. */
+  recordAttempt(lines: readonly SentLine[], at: number = Date.now()): SentAttempt {
+    const attempt = Object.freeze({ lines: Object.freeze([...lines]), at });
+    this.#attempts = [...this.#attempts, attempt];
+    return attempt;
+  }
+
+  /** The shop refused that attempt outright, so it stored nothing under it. */
+  forgetAttempt(attempt: SentAttempt): void {
+    this.#attempts = this.#attempts.filter((a) => a !== attempt);
   }
 
   /** How many of that product the cart holds; 0 when none. */
@@ -157,6 +181,7 @@ export class CartProvider extends Observable {
       else this.#lines.delete(item.productId);
     }
     this.#idempotencyKey = this.newKey();
+    this.#attempts = [];
     this.#choices = NO_CHOICES;
     this.notifyListeners();
   }
@@ -164,6 +189,7 @@ export class CartProvider extends Observable {
   /** The customer chose to order this cart as a new order, apart from one already made under the key. */
   renewKey(): void {
     this.#idempotencyKey = this.newKey();
+    this.#attempts = [];
     this.notifyListeners();
   }
 
@@ -182,6 +208,7 @@ export class CartProvider extends Observable {
   clearAfterSuccessfulCheckout(): void {
     this.#lines.clear();
     this.#idempotencyKey = this.newKey();
+    this.#attempts = [];
     this.#choices = NO_CHOICES;
     this.notifyListeners();
   }

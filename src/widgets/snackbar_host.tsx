@@ -1,5 +1,6 @@
-// One snack bar area for the whole app, above the screen stack, so a snack bar outlives the
-// screen that showed it. Snack bars queue: a new one waits until the one showing has gone.
+// One snack bar area for the whole app, above the screen stack. A screen's snack bar goes with
+// that screen; an app-wide one outlives it. Snack bars queue: a new one waits until the one showing
+// has gone.
 import { NavigationContext } from '@react-navigation/native';
 import {
   createContext,
@@ -22,14 +23,27 @@ import {
   SnackbarQueue,
   type SnackbarApi,
   type SnackbarEntry as Entry,
+  type SnackbarRequest,
 } from '../state/snackbar_queue';
 
 const ENTER_MS = 180;
 // Between the snack bar and the bar below it, and above it for the screen's own content.
 const GAP = 10;
 
-const noop: SnackbarApi = { show: () => 0, hideCurrent: () => {}, hide: () => {}, removeAll: () => {} };
-const SnackbarContext = createContext<SnackbarApi>(noop);
+interface HostApi extends SnackbarApi {
+  showOwned(request: SnackbarRequest, owner: string): number;
+  dropOwned(owner: string): void;
+}
+const noop: HostApi = {
+  show: () => 0,
+  showOwned: () => 0,
+  hideCurrent: () => {},
+  hide: () => {},
+  removeAll: () => {},
+  dropOwned: () => {},
+};
+const SnackbarContext = createContext<HostApi>(noop);
+let nextOwner = 1;
 
 // Bottom bars of the screen in front (a tab bar, a buy bar) register their height here, so the
 // floating snack bar stands above them instead of covering them.
@@ -74,8 +88,15 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   const queue = queueRef.current;
   useEffect(() => () => queue.dispose(), [queue]);
 
-  const api = useMemo<SnackbarApi>(
-    () => ({ show: queue.show, hideCurrent: queue.hideCurrent, hide: queue.hide, removeAll: queue.removeAll }),
+  const api = useMemo<HostApi>(
+    () => ({
+      show: (request) => queue.show(request),
+      showOwned: queue.show,
+      hideCurrent: queue.hideCurrent,
+      hide: queue.hide,
+      removeAll: queue.removeAll,
+      dropOwned: queue.dropOwned,
+    }),
     [queue],
   );
 
@@ -108,8 +129,33 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The snack bar queue as the calling screen uses it: what it shows belongs to it and goes when the
+ * screen leaves the front (another tab, a screen pushed over it, closed), unless asked `appWide`.
+ * A screen that is not in front shows nothing of its own. Outside a screen, everything is app-wide.
+ */
 export function useSnackbar(): SnackbarApi {
-  return useContext(SnackbarContext);
+  const host = useContext(SnackbarContext);
+  const navigation = useContext(NavigationContext);
+  const [owner] = useState(() => `screen-${nextOwner++}`);
+  useEffect(() => {
+    if (!navigation) return;
+    const offBlur = navigation.addListener('blur', () => host.dropOwned(owner));
+    return () => {
+      offBlur();
+      host.dropOwned(owner);
+    };
+  }, [host, navigation, owner]);
+  return useMemo<SnackbarApi>(() => {
+    if (!navigation) return host;
+    return {
+      ...host,
+      show: (request) => {
+        if (request.appWide === true) return host.show(request);
+        return navigation.isFocused() ? host.showOwned(request, owner) : 0;
+      },
+    };
+  }, [host, navigation, owner]);
 }
 
 function SnackbarArea({

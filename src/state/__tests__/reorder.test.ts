@@ -122,17 +122,20 @@ describe('adding an earlier order to the cart', () => {
 });
 
 describe('the notice after the cart was filled', () => {
+  const naik = [{ name: 'Roti Tawar Kupas', before: '16500.00', after: '99000.00' }];
   test.each([
-    [[], [], null],
-    [['Roti Abon Sapi'], [], '1 produk tidak tersedia lagi: Roti Abon Sapi.'],
-    [['Roti Abon Sapi', 'Kue Pesanan'], [], '2 produk tidak tersedia lagi: Roti Abon Sapi, Kue Pesanan.'],
+    [[], [], [], null],
+    [['Roti Abon Sapi'], [], [], '1 produk tidak tersedia lagi: Roti Abon Sapi.'],
+    [[], [], naik, 'Harga Roti Tawar Kupas sekarang Rp 99.000 (dulu Rp 16.500).'],
+    [['Roti Abon Sapi', 'Kue Pesanan'], [], [], '2 produk tidak tersedia lagi: Roti Abon Sapi, Kue Pesanan.'],
     [
       ['Kue Pesanan'],
       ['Roti Tawar Kupas'],
+      [],
       '1 produk tidak tersedia lagi: Kue Pesanan. Jumlah Roti Tawar Kupas dibatasi 999.',
     ],
-  ])('left out %j, capped %j', (unavailable, capped, text) => {
-    expect(reorderNotice({ lines: [], unavailable, capped })).toBe(text);
+  ])('left out %j, capped %j, repriced %j', (unavailable, capped, repriced, text) => {
+    expect(reorderNotice({ lines: [], unavailable, capped, repriced })).toBe(text);
   });
 });
 

@@ -5,7 +5,6 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Scroll
 import { ApiException, mayRetry } from '../../api/api_exception';
 import { failureMessage } from '../../api/failure_message';
 import type { Delivery, ShippingQuote } from '../../api/models/order';
-import type { Product } from '../../api/models/product';
 import { useAuth, useCart, useShared, useSignedIn } from '../../app_context';
 import { amountText, formatRupiah } from '../../format';
 import { navigationRef, pushAndWait, type RootNav } from '../../navigation';

@@ -28,6 +28,7 @@ import {
 } from './features/shell/stack_screens';
 import { AuthProvider } from './state/auth_provider';
 import { ThemeRoot } from './theme/theme_root';
+import { ScreenBoundary } from './widgets/error_boundary';
 import { SnackbarHost } from './widgets/snackbar_host';
 import { UpdatePrompt } from './features/shell/update_prompt';
 
@@ -83,6 +84,14 @@ export function TokoraApp({ api, auth }: { api: TokoraApi; auth: AuthProvider })
                 <Stack.Navigator
                   initialRouteName="Shell"
                   screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+                  screenLayout={({ children, navigation, route }) => (
+                    <ScreenBoundary
+                      screen={route.name}
+                      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+                    >
+                      {children}
+                    </ScreenBoundary>
+                  )}
                 >
                   <Stack.Screen name="Shell" component={ShellScreen} />
                   <Stack.Screen name="ProductDetail" component={ProductDetailRoute} />

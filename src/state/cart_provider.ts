@@ -34,6 +34,14 @@ export type SentLine = Readonly<{ productId: string; name: string; qty: number }
 /** An order sent under the cart's key whose answer never came: the shop may have stored it. */
 export type SentAttempt = Readonly<{ lines: readonly SentLine[]; at: number }>;
 
+/** What a cart holds, apart from the object that tells about changes. */
+export type CartState = Readonly<{
+  lines: readonly CartLine[];
+  idempotencyKey: string;
+  choices: CheckoutChoices;
+  attempts: readonly SentAttempt[];
+}>;
+
 /** A product whose price at the shop is not the one the line held. */
 export type PriceChange = Readonly<{ name: string; before: string | null; after: string | null }>;
 
@@ -203,6 +211,26 @@ export class CartProvider extends Observable {
       else this.#lines.set(product.id, cartLine(product, qty));
     }
     this.notifyListeners();
+  }
+
+  /** Takes back a cart carried over a reload: its lines, key, choices and lost sendings. */
+  restore(carried: CartState): void {
+    this.#lines.clear();
+    for (const { product, qty } of carried.lines) if (qty > 0) this.#lines.set(product.id, cartLine(product, qty));
+    this.#idempotencyKey = carried.idempotencyKey;
+    this.#choices = Object.freeze({ ...carried.choices });
+    this.#attempts = [...carried.attempts];
+    this.notifyListeners();
+  }
+
+  /** Everything the cart holds, to carry it over a reload. */
+  get state(): CartState {
+    return {
+      lines: this.lines,
+      idempotencyKey: this.#idempotencyKey,
+      choices: this.#choices,
+      attempts: this.#attempts,
+    };
   }
 
   clearAfterSuccessfulCheckout(): void {

@@ -5,7 +5,18 @@ import type { Request } from 'playwright-core';
 
 import type { TestServer } from '../server/testing';
 import { openApp, type AppSession } from './support/env';
-import { addToCart, back, button, catalogReady, openCheckout, see, settle, shown, signIn, text } from './support/journey';
+import {
+  addToCart,
+  back,
+  button,
+  catalogReady,
+  openCheckout,
+  see,
+  settle,
+  shown,
+  signIn,
+  text,
+} from './support/journey';
 
 const ORDERS = '/api/v1/customer/orders';
 const SAFE_RETRY = 'Aman dicoba lagi — pesanan tidak akan terbuat dua kali.';

@@ -88,23 +88,28 @@ async function shots(name: string, locator: ReturnType<typeof text>) {
   await page.setViewportSize({ width: 412, height: 860 });
 }
 
-test('a snack bar raised on the catalog does not follow the shopper onto the sign-in screen', async () => {
+test('a snack bar raised on the catalog follows the shopper neither onto the sign-in screen nor to another tab', async () => {
+  // Its own "Masuk", pushed over the shell.
   await addToCart(page, TAWAR.name);
-  await openTab(page, 'Akun');
   await button(page, 'Masuk').first().click();
   await see(page, 'Selamat datang kembali');
   // Gone at once, well before its own 2.5 s are up.
   await gone(page, `${TAWAR.name} masuk keranjang`, 1000);
   expect(await shown(page.getByRole('button', { name: 'Urungkan' })).count()).toBe(0);
   await back(page);
+  // Another tab.
+  await addToCart(page, GANDUM.name);
+  await openTab(page, 'Akun');
+  await gone(page, `${GANDUM.name} masuk keranjang`, 1000);
   await signIn(page);
   // Empty again for the checkouts below.
   await shown(page.getByRole('button', { name: /^Keranjang · \d+ item$/ }))
     .first()
     .click();
-  await shown(page.getByLabel(`Hapus ${TAWAR.name} dari keranjang`))
-    .first()
-    .click();
+  for (const name of [TAWAR.name, GANDUM.name])
+    await shown(page.getByLabel(`Hapus ${name} dari keranjang`))
+      .first()
+      .click();
   await see(page, 'Keranjang masih kosong');
   await back(page);
 });

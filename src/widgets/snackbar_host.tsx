@@ -1,7 +1,7 @@
 // One snack bar area for the whole app, above the screen stack. A screen's snack bar goes with
 // that screen; an app-wide one outlives it. Snack bars queue: a new one waits until the one showing
 // has gone.
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import {
   createContext,
   useContext,
@@ -15,6 +15,7 @@ import {
 import { Animated, PanResponder, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigationRef } from '../navigation';
 import { makeStyles } from '../theme/make_styles';
 import { spacing, typeScale } from '../theme/scales';
 import { sansFont } from '../theme/theme_ui';
@@ -129,6 +130,19 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   );
 }
 
+type NavState = { index?: number; routes: readonly { key: string; state?: unknown }[] } | undefined;
+
+/** Whether the route is on the path of screens in front, from the root down. */
+function inFront(root: NavState, key: string): boolean {
+  for (let state = root; state && state.routes.length > 0; ) {
+    const shown = state.routes[state.index ?? state.routes.length - 1];
+    if (!shown) return false;
+    if (shown.key === key) return true;
+    state = shown.state as NavState;
+  }
+  return false;
+}
+
 /**
  * The snack bar queue as the calling screen uses it: what it shows belongs to it and goes when the
  * screen leaves the front (another tab, a screen pushed over it, closed), unless asked `appWide`.
@@ -137,15 +151,23 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
 export function useSnackbar(): SnackbarApi {
   const host = useContext(SnackbarContext);
   const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
   const [owner] = useState(() => `screen-${nextOwner++}`);
   useEffect(() => {
     if (!navigation) return;
+    const leave = () => {
+      if (route && !inFront(navigationRef.getRootState(), route.key)) host.dropOwned(owner);
+    };
     const offBlur = navigation.addListener('blur', () => host.dropOwned(owner));
+    // A tab under a screen pushed over the shell hears no blur of its own; any change of the
+    // screens that leaves it out of the front counts.
+    const offState = navigationRef.addListener('state', leave);
     return () => {
       offBlur();
+      offState();
       host.dropOwned(owner);
     };
-  }, [host, navigation, owner]);
+  }, [host, navigation, owner, route]);
   return useMemo<SnackbarApi>(() => {
     if (!navigation) return host;
     return {

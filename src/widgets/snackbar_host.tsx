@@ -134,7 +134,7 @@ type NavState = { index?: number; routes: readonly { key: string; state?: unknow
 
 /** Whether the route is on the path of screens in front, from the root down. */
 function inFront(root: NavState, key: string): boolean {
-  for (let state = root; state && state.routes.length > 0; ) {
+  for (let state = root; state && state.routes.length > 0;) {
     const shown = state.routes[state.index ?? state.routes.length - 1];
     if (!shown) return false;
     if (shown.key === key) return true;

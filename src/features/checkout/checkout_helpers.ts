@@ -170,7 +170,10 @@ export type ProductCheck = Readonly<{ fresh: Product[]; missing: Set<string>; fa
  * Reads the answers of a product check. A 404 says the product is gone; any other failure means
  * the prices were not checked, which never counts as "nothing changed".
  */
-export function bacaPemeriksaan(ids: readonly string[], answers: readonly PromiseSettledResult<Product>[]): ProductCheck {
+export function bacaPemeriksaan(
+  ids: readonly string[],
+  answers: readonly PromiseSettledResult<Product>[],
+): ProductCheck {
   const fresh: Product[] = [];
   const missing = new Set<string>();
   let failure: unknown = null;

@@ -227,7 +227,9 @@ export function useCheckout() {
       const recent = (await shared.api.listOrders(token)).items
         .filter((o) => o.createdAt.getTime() >= since)
         .slice(0, EARLIER_ORDERS_READ);
-      const details = await Promise.all(recent.map(async (o) => ({ id: o.id, order: await shared.api.getOrder(token, o.id) })));
+      const details = await Promise.all(
+        recent.map(async (o) => ({ id: o.id, order: await shared.api.getOrder(token, o.id) })),
+      );
       for (const detail of details) {
         const match = candidates.find((c) => pesananBerisi(detail.order.items, c.lines));
         if (match) return { orderId: detail.id, orderNumber: detail.order.orderNumber, lines: match.lines };

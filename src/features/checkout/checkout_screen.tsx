@@ -172,7 +172,13 @@ export function CheckoutScreen() {
         ) : null}
 
         {m.checkFailure !== null ? (
-          <Callout tone="danger" icon="error_outline" live="assertive" testID="checkout-check-failed" boxRef={m.checkBox}>
+          <Callout
+            tone="danger"
+            icon="error_outline"
+            live="assertive"
+            testID="checkout-check-failed"
+            boxRef={m.checkBox}
+          >
             <Text style={styles.dangerMessage}>{m.checkFailure.title}</Text>
             <Text style={styles.dangerHint}>{m.checkFailure.reason}</Text>
             <View style={styles.wayOut}>

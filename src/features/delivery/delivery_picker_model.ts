@@ -15,12 +15,7 @@ import type { MapViewHandle } from './map_view_types';
 import { useSnackbarClearance, useSnackbarInset } from '../../widgets/snackbar_host';
 import { untilAborted } from '../../state/latest_request';
 import { useLatestRequest } from '../../state/use_latest_request';
-import {
-  addressFilledByApp,
-  answerPickerRequest,
-  pickerRequestLocation,
-  pickerRequestStart,
-} from './delivery_result';
+import { addressFilledByApp, answerPickerRequest, pickerRequestLocation, pickerRequestStart } from './delivery_result';
 import {
   ALAMAT_WAJIB,
   DEBOUNCE_MS,

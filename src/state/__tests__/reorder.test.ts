@@ -121,6 +121,16 @@ describe('adding an earlier order to the cart', () => {
   });
 });
 
+test("a product whose price differs from the order's is named once with both prices; an equal one is not", () => {
+  const at = (name: string, unitPrice: string): OrderLineItem => ({ name, qty: '1', unitPrice, lineTotal: unitPrice });
+  const merge = mergeReorder(
+    [],
+    [at(TAWAR.name, '16500.00'), at(TAWAR.name, '16500.00'), at(GANDUM.name, '21000')],
+    found,
+  );
+  expect(merge.repriced).toEqual([{ name: TAWAR.name, before: '16500.00', after: '17500.00' }]);
+});
+
 describe('the notice after the cart was filled', () => {
   const naik = [{ name: 'Roti Tawar Kupas', before: '16500.00', after: '99000.00' }];
   test.each([

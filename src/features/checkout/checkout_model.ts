@@ -306,8 +306,8 @@ export function useCheckout() {
       navigation.replace('OrderDetail', { orderId: outcome.value.id });
     } else if (!outcome.ok) {
       const error = submitErrorFor(outcome.error, shared.cart.lines);
-      // A plain refusal stored nothing under the key; a lost answer may have.
-      if (attempt !== null && !error.retry && !error.keyReused) c.forgetAttempt(attempt);
+      // A refusal (also of a reused key) stored nothing under this sending; a lost answer may have.
+      if (attempt !== null && !error.retry) c.forgetAttempt(attempt);
       if (error.keyReused) {
         const earlier = await findEarlier(token, sentLines);
         if (!order.isOpen) return;

@@ -109,7 +109,10 @@ async function placeOrder(): Promise<string> {
 
 let orderNumber = '';
 
-test('"Pesan lagi" on an order: today\'s prices, a sold-out product named and left out, added to the cart', async () => {
+// The sold-out bread is left out, and the dearer one is named with both prices.
+const NOTICE = `1 produk tidak tersedia lagi: ${GANDUM.name}. Harga ${TAWAR.name} sekarang Rp 17.500 (dulu Rp 16.500).`;
+
+test('"Pesan lagi" on an order: today\'s prices said, a sold-out product named and left out, added to the cart', async () => {
   await addToCart(page, TAWAR.name);
   await addToCart(page, GANDUM.name);
   await checkoutFromCart();
@@ -134,7 +137,7 @@ test('"Pesan lagi" on an order: today\'s prices, a sold-out product named and le
   const productsFrom = Date.now();
   await button(page, 'Pesan lagi').click();
 
-  await see(page, `1 produk tidak tersedia lagi: ${GANDUM.name}.`);
+  await see(page, NOTICE);
   const rows = await cartRows();
   expect(rows.map(([id]) => id)).toEqual([SISIR.id, TAWAR.id]);
   expect(await qtyOf(TAWAR.name)).toBe('2');
@@ -147,7 +150,7 @@ test('"Pesan lagi" on an order: today\'s prices, a sold-out product named and le
   expect(reads.map((r) => r.url.searchParams.get('q')).sort()).toEqual([GANDUM.name, TAWAR.name].sort());
   await shot('again-cart-light');
   await darkShot('again-cart-dark');
-  await gone(page, `1 produk tidak tersedia lagi: ${GANDUM.name}.`, 15000);
+  await gone(page, NOTICE, 15000);
 });
 
 test('"Pesan lagi" beside each row of the orders list reads the order, then fills the cart', async () => {
@@ -164,10 +167,10 @@ test('"Pesan lagi" beside each row of the orders list reads the order, then fill
   // Reached by keyboard as well.
   await action.focus();
   await page.keyboard.press('Enter');
-  await see(page, `1 produk tidak tersedia lagi: ${GANDUM.name}.`);
+  await see(page, NOTICE);
   expect(await qtyOf(TAWAR.name)).toBe('3');
   expect(await qtyOf(SISIR.name)).toBe('1');
-  await gone(page, `1 produk tidak tersedia lagi: ${GANDUM.name}.`, 15000);
+  await gone(page, NOTICE, 15000);
 });
 
 test('a sold-out product that is sold again comes back with the next "Pesan lagi"', async () => {

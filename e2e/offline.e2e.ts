@@ -8,7 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 import { buildServiceWorker } from '../scripts/service_worker';
 import { WEB_DIR } from './support/build';
 import { SHOTS_DIR, chromiumPath, openApp, type AppSession } from './support/env';
-import { button, catalogReady, see } from './support/journey';
+import { addToCart, button, catalogReady, gone, see, shown } from './support/journey';
 import type { ProductionServer } from './support/production_server';
 
 let app: AppSession;
@@ -30,6 +30,15 @@ async function workerRunning(p: Page): Promise<void> {
 
 const versionOf = (p: Page) =>
   p.evaluate("document.querySelector('meta[name=\"tokora-version\"]')?.getAttribute('content') ?? '1'");
+
+/** Waits for the page to run that version (it reloads on the way, so the reading may fail once). */
+async function versionBecomes(p: Page, version: string): Promise<void> {
+  const until = Date.now() + 20000;
+  while ((await versionOf(p).catch(() => null)) !== version) {
+    if (Date.now() > until) throw new Error(`still not version ${version}`);
+    await p.waitForTimeout(250);
+  }
+}
 
 /** A copy of the export as the next release would be: one precached file changed, a new worker. */
 async function release(version: string): Promise<string> {
@@ -146,17 +155,57 @@ describe('a new version', () => {
     expect(await versionOf(page)).toBe('2');
   });
 
-  test('or at once from the "Versi baru tersedia" prompt', async () => {
+  test('or at once from the "Versi baru tersedia" prompt, in every tab, the cart carried over', async () => {
     const web = app.web as ProductionServer;
+    // A second tab of the same version, and the shopper's cart in the first.
+    const other = await app.context.newPage();
+    await other.goto(app.appUrl);
+    await catalogReady(other);
+    const asked: string[] = [];
+    page.on('dialog', (d) => {
+      asked.push(d.type());
+      void d.dismiss().catch(() => {});
+    });
+    await addToCart(page, 'Roti Tawar Kupas');
+    await shown(page.getByRole('button', { name: /^Keranjang · 1 item$/ }))
+      .first()
+      .click();
+    await see(page, 'Masuk untuk checkout');
+    await gone(page, 'Roti Tawar Kupas masuk keranjang');
+
     web.setRoot(await release('3'));
-    await page.reload();
+    await page.evaluate('navigator.serviceWorker.getRegistration().then((r) => r && r.update())');
     await see(page, 'Versi baru tersedia', 30000);
     // The session's own shot() knows only its first page.
     await page.screenshot({ path: join(SHOTS_DIR, 'update-offered.png') });
     await button(page, 'Muat ulang').click();
-    await page.waitForFunction("document.querySelector('meta[name=\"tokora-version\"]')?.content === '3'", null, {
-      timeout: 20000,
-    });
-    await catalogReady(page);
+    await versionBecomes(page, '3');
+    // The same screen, with the same cart; the browser asked nothing.
+    expect(new URL(page.url()).pathname).toBe('/keranjang');
+    await see(page, 'Roti Tawar Kupas');
+    await see(page, 'Masuk untuk checkout');
+    expect(asked).toEqual([]);
+    // Nothing of the cart stays behind in the store once it is back.
+    expect(await page.evaluate(CARRY_ENTRIES)).toEqual([]);
+
+    // The other tab's button loads the version the first tab took.
+    await see(other, 'Versi baru tersedia', 30000);
+    await button(other, 'Muat ulang').click();
+    await versionBecomes(other, '3');
+    await catalogReady(other);
+    await other.close();
   });
 });
+
+/** Names of the carried carts in the device store. */
+const CARRY_ENTRIES = `new Promise((ok, fail) => {
+  const r = indexedDB.open('tokora_secure_store');
+  r.onerror = () => fail(r.error);
+  r.onsuccess = () => {
+    const keys = r.result.transaction('values', 'readonly').objectStore('values').getAllKeys();
+    keys.onsuccess = () => {
+      ok(keys.result.map(String).filter((k) => k.startsWith('tokora_cart_carry_')));
+      r.result.close();
+    };
+  };
+})`;

@@ -1,15 +1,26 @@
 // An order stored but its answer lost; the customer then adds to the cart and sends again under the
-// same key. The shop refuses the other cart instead of replaying the first order, so the app shows
-// the shop's sentence and keeps the cart with the new goods.
+// same key. The shop refuses the other cart instead of replaying the first order; the app names that
+// order and what it held, and orders only what was added since when asked.
 import type { Request } from 'playwright-core';
 
 import type { TestServer } from '../server/testing';
 import { openApp, type AppSession } from './support/env';
-import { addToCart, back, button, catalogReady, openCheckout, see, settle, signIn, text } from './support/journey';
+import {
+  addToCart,
+  back,
+  button,
+  catalogReady,
+  openCheckout,
+  see,
+  settle,
+  shown,
+  signIn,
+  text,
+} from './support/journey';
 
 const ORDERS = '/api/v1/customer/orders';
 const SAFE_RETRY = 'Aman dicoba lagi — pesanan tidak akan terbuat dua kali.';
-const REUSED = /^Pesanan dari keranjang ini sudah dibuat sebelumnya dengan isi yang lain\. Lihat di "Pesanan"/;
+const EARLIER = /^Pesanan TM-\d{6}-\d{4} sudah dibuat dari keranjang ini, tetapi jawabannya sempat tidak sampai\.$/;
 
 let app: AppSession;
 let shop: TestServer;
@@ -30,7 +41,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-test('another cart sent under the key of a stored order is refused with the shop message, and the cart stays', async () => {
+test('another cart under the key of a stored order: the box names that order, and only the additions are ordered', async () => {
   const { page } = app;
   await openCheckout(page);
   // Past the server's 5 s keep-alive, so that Chromium does not quietly send the order again.
@@ -52,7 +63,11 @@ test('another cart sent under the key of a stored order is refused with the shop
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === ORDERS && r.request().method() === 'POST');
   await button(page, 'Buat pesanan').click();
   expect((await answer).status()).toBe(409);
-  await text(page, REUSED, false).waitFor();
+  await text(page, EARLIER, false).waitFor();
+  await see(page, 'Isinya: Roti Tawar Kupas × 1.');
+  await see(page, 'Ditambahkan sejak itu: Roti Gandum Utuh × 1.');
+  // The shop's sentence asks to empty the cart, which the ways out below do not.
+  expect(await text(page, /kosongkan keranjang/i, false).count()).toBe(0);
   // Nothing is cleared and no order detail opens: both products are still on the checkout.
   await see(page, 'Roti Tawar Kupas');
   await see(page, 'Roti Gandum Utuh');
@@ -61,7 +76,7 @@ test('another cart sent under the key of a stored order is refused with the shop
   expect(await shop.countOrders(keys[0]!)).toBe(1);
   expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 
-  const message = text(page, REUSED, false);
+  const message = text(page, EARLIER, false);
   await message.scrollIntoViewIfNeeded();
   await settle(page, 300);
   await app.shot('order-key-reused-light');
@@ -80,4 +95,21 @@ test('another cart sent under the key of a stored order is refused with the shop
   await settle(page, 400);
   await app.shot('order-key-reused-320-zoom150');
   await message.waitFor();
+  await page.evaluate(() => {
+    (document.documentElement.style as CSSStyleDeclaration & { zoom: string }).zoom = '1';
+  });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.setViewportSize({ width: 360, height: 860 });
+  await settle(page, 300);
+  await app.shot('order-key-reused-360-light');
+
+  // Only the bread added since goes, under a new key; the cart is then settled.
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === ORDERS && r.method() === 'POST');
+  await button(page, 'Pesan tambahannya saja').click();
+  const body = JSON.parse((await sent).postData() ?? '{}') as { items: { qty: string }[]; idempotency_key: string };
+  expect(body.items).toHaveLength(1);
+  expect(body.idempotency_key).not.toBe(keys[0]);
+  await shown(page.getByTestId('order-detail')).last().getByText('Roti Gandum Utuh').first().waitFor();
+  expect(await shop.countOrders(keys[0]!)).toBe(1);
+  expect(await shop.countOrders(body.idempotency_key)).toBe(1);
 });

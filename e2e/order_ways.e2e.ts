@@ -101,7 +101,7 @@ async function shots(name: string) {
 }
 
 describe.each([360, 320])('at %i px', (width) => {
-  test('with the product page’s snack bar showing, a tap anywhere on "Buat pesanan" sends exactly one order', async () => {
+  test('the product page’s snack bar stays with it, and a tap anywhere on "Buat pesanan" sends exactly one order', async () => {
     await restart(width);
     await shown(page.getByRole('button', { name: /^Roti Tawar Kupas, / }))
       .first()
@@ -110,19 +110,14 @@ describe.each([360, 320])('at %i px', (width) => {
       .first()
       .tap();
     await see(page, /masuk keranjang\.$/);
-    // Back on the catalog and on to the checkout, the snack bar along.
+    // Back on the catalog and on to the checkout: the product page's snack bar is not along.
     await shown(page.getByLabel('Kembali', { exact: true }))
       .last()
       .tap();
+    await shown(page.getByTestId('snackbar')).waitFor({ state: 'hidden' });
     await toCheckout();
     await orderReady();
-
-    // It stays until tapped, so it is still there: above the bar, not over the button.
-    const bar = shown(page.getByTestId('snackbar'));
-    await bar.waitFor();
-    const snack = (await bar.boundingBox())!;
-    const target = (await orderButton().boundingBox())!;
-    expect(snack.y + snack.height).toBeLessThanOrEqual(target.y);
+    expect(await shown(page.getByTestId('snackbar')).count()).toBe(0);
     for (const spot of await spots(orderButton())) expect(await reaches(orderButton(), spot)).toBe(true);
     await shots(`order-ways-snackbar-over-checkout-${width}`);
 
@@ -133,18 +128,14 @@ describe.each([360, 320])('at %i px', (width) => {
     expect(sent.length - before).toBe(1);
   });
 
-  test('with the catalog’s "Urungkan" snack bar showing, "Buat pesanan" is reachable and removes nothing', async () => {
+  test('the catalog’s "Urungkan" snack bar stays on the catalog; "Buat pesanan" is reachable and removes nothing', async () => {
     await restart(width);
     await addFromCatalog('Roti Gandum Utuh');
     await page.waitForTimeout(2700);
     await addFromCatalog('Roti Tawar Kupas');
     await toCheckout();
-    // Still inside its 2.5 s: it stands clear of the bottom bar.
-    const bar = shown(page.getByTestId('snackbar'));
-    await bar.waitFor();
-    const snack = (await bar.boundingBox())!;
-    const target = (await orderButton().boundingBox())!;
-    expect(snack.y + snack.height).toBeLessThanOrEqual(target.y);
+    // It was the catalog's: gone with it, well inside its own 2.5 s.
+    await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 1000 });
     for (const spot of await spots(orderButton())) expect(await reaches(orderButton(), spot)).toBe(true);
 
     await orderReady();
@@ -225,7 +216,7 @@ test('a price raised at the shop after the add is shown before the order, and th
   await shop.setProduct(roti.id, { price: 16500, availability: 'tersedia' });
 });
 
-test('a key reused for another cart offers the orders and a new order of this cart, which makes exactly one', async () => {
+test('a key reused for another cart offers the orders and a new order of the whole cart, which makes exactly one', async () => {
   await restart();
   await addFromCatalog('Roti Tawar Kupas');
   await toCheckout();
@@ -249,24 +240,25 @@ test('a key reused for another cart offers the orders and a new order of this ca
   await toCheckout();
   await orderReady();
   await orderButton().tap();
-  await button(page, 'Pesan isi keranjang ini').waitFor();
+  await button(page, 'Pesan seluruh keranjang lagi').waitFor();
   await button(page, 'Lihat pesanan').waitFor();
   // A refusal is not worth sending again as it is.
   expect(await text(page, SAFE_RETRY).count()).toBe(0);
   expect(sent.at(-1)!.key).toBe(firstKey);
-  // The catalog's snack bar is still up: the list scrolls far enough for the way out to clear it.
-  await button(page, 'Pesan isi keranjang ini').evaluate((el) => {
+  // Should a snack bar be up, the list scrolls far enough for the way out to clear it.
+  await button(page, 'Pesan seluruh keranjang lagi').evaluate((el) => {
     let n: HTMLElement | null = el as HTMLElement;
     while (n && !(n.scrollHeight > n.clientHeight && getComputedStyle(n).overflowY !== 'visible')) n = n.parentElement;
     if (n) n.scrollTop = n.scrollHeight;
   });
   await page.waitForTimeout(300);
-  const snack = await shown(page.getByTestId('snackbar')).boundingBox();
-  const wayOut = (await button(page, 'Pesan isi keranjang ini').boundingBox())!;
+  const bars = shown(page.getByTestId('snackbar'));
+  const snack = (await bars.count()) > 0 ? await bars.first().boundingBox() : null;
+  const wayOut = (await button(page, 'Pesan seluruh keranjang lagi').boundingBox())!;
   if (snack) expect(wayOut.y + wayOut.height).toBeLessThanOrEqual(snack.y);
   await shots('order-ways-key-reused');
 
-  await button(page, 'Pesan isi keranjang ini').tap();
+  await button(page, 'Pesan seluruh keranjang lagi').tap();
   await shown(page.getByTestId('order-detail')).last().waitFor();
   const newKey = sent.at(-1)!.key;
   expect(newKey).not.toBe(firstKey);

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useRef, useSyncExternalStore, typ
 import type { TokoraApi } from './api/tokora_api';
 import { AuthStatus, type AuthProvider } from './state/auth_provider';
 import { CartProvider } from './state/cart_provider';
+import { ErrorLog } from './state/error_log';
 import type { Observable } from './state/observable';
 import { OrderFeed } from './state/order_feed';
 import { secureStore } from './platform/secure_store';
@@ -19,6 +20,8 @@ export interface Shared {
   readonly orders: OrderFeed;
   /** The signed-in customer's last delivery addresses; made at its first lookup. */
   readonly recentAddresses: RecentAddresses;
+  /** Screens that failed to draw, kept on the device without personal data. */
+  readonly errors: ErrorLog;
 }
 
 const SharedContext = createContext<Shared | null>(null);
@@ -39,6 +42,8 @@ export function SharedProvider({
   const sharedRef = useRef<Shared | null>(null);
   const ordersRef = useRef<OrderFeed | null>(null);
   if (ordersRef.current === null) ordersRef.current = new OrderFeed();
+  const errorsRef = useRef<ErrorLog | null>(null);
+  if (errorsRef.current === null) errorsRef.current = new ErrorLog(store ?? secureStore);
   // Made at once, not at first use: a sign-out must wipe the list even if nothing looked at it.
   const recentRef = useRef<RecentAddresses | null>(null);
   if (recentRef.current === null || recentRef.current.session !== auth) {
@@ -50,6 +55,7 @@ export function SharedProvider({
       api,
       auth,
       orders: ordersRef.current,
+      errors: errorsRef.current,
       get cart() {
         if (cartRef.current === null) {
           cartRef.current = new CartProvider();

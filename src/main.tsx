@@ -28,8 +28,9 @@ import {
 } from './features/shell/stack_screens';
 import { AuthProvider } from './state/auth_provider';
 import { ThemeRoot } from './theme/theme_root';
+import { ScreenBoundary } from './widgets/error_boundary';
 import { SnackbarHost } from './widgets/snackbar_host';
-import { UpdatePrompt } from './features/shell/update_prompt';
+import { TakeBackCart, UpdatePrompt } from './features/shell/update_prompt';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -71,30 +72,40 @@ export function TokoraApp({ api, auth }: { api: TokoraApi; auth: AuthProvider })
           {(theme) => (
             <SnackbarHost>
               <UpdatePrompt />
-              <NavigationContainer
-                ref={navigationRef}
-                theme={theme.navigation}
-                linking={linking}
-                documentTitle={{ formatter: documentTitle }}
-                onReady={() => screensReady(navigationRef.getRootState())}
-                onStateChange={screensChanged}
-              >
-                <StatusBar style={theme.dark ? 'light' : 'dark'} />
-                <Stack.Navigator
-                  initialRouteName="Shell"
-                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+              <TakeBackCart>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={theme.navigation}
+                  linking={linking}
+                  documentTitle={{ formatter: documentTitle }}
+                  onReady={() => screensReady(navigationRef.getRootState())}
+                  onStateChange={screensChanged}
                 >
-                  <Stack.Screen name="Shell" component={ShellScreen} />
-                  <Stack.Screen name="ProductDetail" component={ProductDetailRoute} />
-                  <Stack.Screen name="Cart" component={CartRoute} />
-                  <Stack.Screen name="Checkout" component={CheckoutRoute} />
-                  <Stack.Screen name="DeliveryPicker" component={DeliveryPickerRoute} />
-                  <Stack.Screen name="OrderDetail" component={OrderDetailRoute} />
-                  <Stack.Screen name="OrdersList" component={OrdersListRoute} />
-                  <Stack.Screen name="Login" component={LoginScreen} />
-                  <Stack.Screen name="Register" component={RegisterScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
+                  <StatusBar style={theme.dark ? 'light' : 'dark'} />
+                  <Stack.Navigator
+                    initialRouteName="Shell"
+                    screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+                    screenLayout={({ children, navigation, route }) => (
+                      <ScreenBoundary
+                        screen={route.name}
+                        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+                      >
+                        {children}
+                      </ScreenBoundary>
+                    )}
+                  >
+                    <Stack.Screen name="Shell" component={ShellScreen} />
+                    <Stack.Screen name="ProductDetail" component={ProductDetailRoute} />
+                    <Stack.Screen name="Cart" component={CartRoute} />
+                    <Stack.Screen name="Checkout" component={CheckoutRoute} />
+                    <Stack.Screen name="DeliveryPicker" component={DeliveryPickerRoute} />
+                    <Stack.Screen name="OrderDetail" component={OrderDetailRoute} />
+                    <Stack.Screen name="OrdersList" component={OrdersListRoute} />
+                    <Stack.Screen name="Login" component={LoginScreen} />
+                    <Stack.Screen name="Register" component={RegisterScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </TakeBackCart>
             </SnackbarHost>
           )}
         </ThemeRoot>

@@ -42,6 +42,8 @@ export interface AppSession {
   requests: CountingProxy | null;
   /** Texts the page printed (console and uncaught errors). */
   logs: string[];
+  /** The browser's questions the page asked (their type, e.g. "beforeunload"); each is accepted. */
+  dialogs: string[];
   startShop(): Promise<TestServer>;
   shot(name: string): Promise<string>;
   close(): Promise<void>;
@@ -90,6 +92,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   let context: BrowserContext;
   let page: Page;
   const logs: string[] = [];
+  const dialogs: string[] = [];
   try {
     const production = options.host === 'production';
     web = production ? await serveProduction(shopOrigin) : await serveWebExport(shopOrigin);
@@ -112,6 +115,11 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       if (!/^Service Worker registration blocked by Playwright/.test(m.text())) logs.push(`${m.type()}: ${m.text()}`);
     });
     page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+    // Leaving with a full cart asks first; a journey that reloads means to leave.
+    page.on('dialog', (d) => {
+      dialogs.push(d.type());
+      void d.accept().catch(() => {});
+    });
     await page.goto(web.url);
   } catch (e) {
     // Nothing of a journey that could not start may outlive it.
@@ -135,6 +143,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     appUrl: webServer.url,
     web: webServer,
     logs,
+    dialogs,
     async startShop() {
       if (!shop) shop = await startTestServer({ port: shopPort });
       return shop;

@@ -10,6 +10,12 @@ export function registerServiceWorker(onUpdate: (apply: () => void) => void): vo
 
   const offer = (waiting: ServiceWorker) =>
     onUpdate(() => {
+      // Another tab may have taken the new version already: this page then runs under it (or under
+      // a newer one) and only has to load again.
+      if (waiting.state === 'activated' || waiting.state === 'redundant' || sw.controller === waiting) {
+        window.location.reload();
+        return;
+      }
       sw.addEventListener('controllerchange', () => window.location.reload(), { once: true });
       waiting.postMessage({ type: 'SKIP_WAITING' });
     });

@@ -28,6 +28,20 @@ function samePrice(a: string | null, b: string | null): boolean {
 
 const NO_CHOICES: CheckoutChoices = Object.freeze({ delivery: null, note: '' });
 
+/** One line of an order as it was sent: the name is what the shop's order will show. */
+export type SentLine = Readonly<{ productId: string; name: string; qty: number }>;
+
+/** An order sent under the cart's key whose answer never came: the shop may have stored it. */
+export type SentAttempt = Readonly<{ lines: readonly SentLine[]; at: number }>;
+
+/** What a cart holds, apart from the object that tells about changes. */
+export type CartState = Readonly<{
+  lines: readonly CartLine[];
+  idempotencyKey: string;
+  choices: CheckoutChoices;
+  attempts: readonly SentAttempt[];
+}>;
+
 /** A product whose price at the shop is not the one the line held. */
 export type PriceChange = Readonly<{ name: string; before: string | null; after: string | null }>;
 
@@ -41,6 +55,7 @@ export class CartProvider extends Observable {
   readonly #lines = new Map<string, CartLine>();
   #idempotencyKey: string;
   #choices: CheckoutChoices = NO_CHOICES;
+  #attempts: SentAttempt[] = [];
 
   constructor(private readonly newKey: () => string = randomUuid) {
     super();
@@ -81,6 +96,23 @@ export class CartProvider extends Observable {
   setChoices(change: Partial<CheckoutChoices>): void {
     this.#choices = Object.freeze({ ...this.#choices, ...change });
     this.notifyListeners();
+  }
+
+  /** Orders sent under the current key that may be stored, oldest first. */
+  get attempts(): readonly SentAttempt[] {
+    return this.#attempts;
+  }
+
+  /** An order is on its way under the current key with these lines; kept until the key changes. */
+  recordAttempt(lines: readonly SentLine[], at: number = Date.now()): SentAttempt {
+    const attempt = Object.freeze({ lines: Object.freeze([...lines]), at });
+    this.#attempts = [...this.#attempts, attempt];
+    return attempt;
+  }
+
+  /** The shop refused that attempt outright, so it stored nothing under it. */
+  forgetAttempt(attempt: SentAttempt): void {
+    this.#attempts = this.#attempts.filter((a) => a !== attempt);
   }
 
   /** How many of that product the cart holds; 0 when none. */
@@ -157,6 +189,7 @@ export class CartProvider extends Observable {
       else this.#lines.delete(item.productId);
     }
     this.#idempotencyKey = this.newKey();
+    this.#attempts = [];
     this.#choices = NO_CHOICES;
     this.notifyListeners();
   }
@@ -164,6 +197,7 @@ export class CartProvider extends Observable {
   /** The customer chose to order this cart as a new order, apart from one already made under the key. */
   renewKey(): void {
     this.#idempotencyKey = this.newKey();
+    this.#attempts = [];
     this.notifyListeners();
   }
 
@@ -179,9 +213,30 @@ export class CartProvider extends Observable {
     this.notifyListeners();
   }
 
+  /** Takes back a cart carried over a reload: its lines, key, choices and lost sendings. */
+  restore(carried: CartState): void {
+    this.#lines.clear();
+    for (const { product, qty } of carried.lines) if (qty > 0) this.#lines.set(product.id, cartLine(product, qty));
+    this.#idempotencyKey = carried.idempotencyKey;
+    this.#choices = Object.freeze({ ...carried.choices });
+    this.#attempts = [...carried.attempts];
+    this.notifyListeners();
+  }
+
+  /** Everything the cart holds, to carry it over a reload. */
+  get state(): CartState {
+    return {
+      lines: this.lines,
+      idempotencyKey: this.#idempotencyKey,
+      choices: this.#choices,
+      attempts: this.#attempts,
+    };
+  }
+
   clearAfterSuccessfulCheckout(): void {
     this.#lines.clear();
     this.#idempotencyKey = this.newKey();
+    this.#attempts = [];
     this.#choices = NO_CHOICES;
     this.notifyListeners();
   }

@@ -4,6 +4,8 @@
 import type { OrderLineItem } from '../api/models/order';
 import { Product } from '../api/models/product';
 import type { TokoraApi } from '../api/tokora_api';
+import { decimalValue } from '../decimal';
+import { formatRupiah } from '../format';
 import { MAX_QTY } from './cart_limits';
 
 /** A cart line to set: today's product record and the quantity the line ends with. */
@@ -16,6 +18,8 @@ export type ReorderMerge = Readonly<{
   unavailable: readonly string[];
   /** Names of the products whose line stopped at the limit. */
   capped: readonly string[];
+  /** Products whose price today is not the one the order was made at, each once, in order. */
+  repriced: readonly Readonly<{ name: string; before: string; after: string }>[];
 }>;
 
 const sameName = (a: string, b: string) => a.trim().toLocaleLowerCase('id') === b.trim().toLocaleLowerCase('id');
@@ -69,6 +73,7 @@ export function mergeReorder(
   found: ReadonlyMap<string, Product | null>,
 ): ReorderMerge {
   const unavailable: string[] = [];
+  const repriced: { name: string; before: string; after: string }[] = [];
   const wanted = new Map<string, { product: Product; qty: number }>();
   for (const item of items) {
     const product = found.get(item.name) ?? null;
@@ -76,6 +81,11 @@ export function mergeReorder(
     if (product === null || units === null || Product.isOutOfStock(product) || product.sellPrice === null) {
       if (!unavailable.includes(item.name)) unavailable.push(item.name);
       continue;
+    }
+    const after = product.sellPrice;
+    const then = decimalValue(item.unitPrice, null);
+    if (then !== null && then !== decimalValue(after, null) && !repriced.some((r) => r.name === product.name)) {
+      repriced.push({ name: product.name, before: item.unitPrice, after });
     }
     const before = wanted.get(product.id);
     wanted.set(product.id, { product, qty: (before?.qty ?? 0) + units });
@@ -94,7 +104,7 @@ export function mergeReorder(
     settle(add.product, line.qty + add.qty);
   }
   for (const add of wanted.values()) settle(add.product, add.qty);
-  return Object.freeze({ lines, unavailable, capped });
+  return Object.freeze({ lines, unavailable, capped, repriced });
 }
 
 /** The snack bar's text after the cart was filled; null when everything went in as ordered. */
@@ -102,6 +112,9 @@ export function reorderNotice(merge: ReorderMerge): string | null {
   const parts: string[] = [];
   if (merge.unavailable.length > 0) {
     parts.push(`${merge.unavailable.length} produk tidak tersedia lagi: ${merge.unavailable.join(', ')}.`);
+  }
+  for (const r of merge.repriced) {
+    parts.push(`Harga ${r.name} sekarang ${formatRupiah(r.after)} (dulu ${formatRupiah(r.before)}).`);
   }
   if (merge.capped.length > 0) {
     parts.push(`Jumlah ${merge.capped.join(', ')} dibatasi ${MAX_QTY}.`);

@@ -15,6 +15,11 @@ export interface SnackbarRequest {
   action?: SnackbarAction;
   /** Hides itself this long after it appears; stays until hidden when absent. */
   durationMs?: number;
+  /**
+   * A screen's snack bar goes when that screen leaves the front. App-wide ones (an order placed
+   * from a screen that has closed, a new version) stay on whatever screen shows.
+   */
+  appWide?: boolean;
 }
 
 export interface SnackbarApi {
@@ -34,6 +39,8 @@ export const SNACKBAR_EXIT_MS = 180;
 export interface SnackbarEntry extends SnackbarRequest {
   id: number;
   leaving: boolean;
+  /** The screen that raised it; none for an app-wide one. */
+  owner?: string;
 }
 
 export interface SnackbarSnapshot {
@@ -51,8 +58,10 @@ export class SnackbarQueue extends Observable implements SnackbarApi {
 
   getSnapshot = (): SnackbarSnapshot => this.snapshot;
 
-  show = (request: SnackbarRequest): number => {
+  /** Queues a snack bar; given an owner (and not app-wide), it goes with `dropOwned(owner)`. */
+  show = (request: SnackbarRequest, owner?: string): number => {
     const entry: SnackbarEntry = { ...request, id: this.nextId++, leaving: false };
+    if (owner !== undefined && request.appWide !== true) entry.owner = owner;
     if (this.current === null) this.present(entry);
     else this.waiting.push(entry);
     this.changed();
@@ -87,6 +96,14 @@ export class SnackbarQueue extends Observable implements SnackbarApi {
     this.clearTimers();
     this.current = null;
     this.changed();
+  };
+
+  /** The screen left the front: its snack bars go, the one showing as if hidden, the waiting ones at once. */
+  dropOwned = (owner: string): void => {
+    const before = this.waiting.length;
+    this.waiting = this.waiting.filter((e) => e.owner !== owner);
+    if (this.current?.owner === owner) this.hideCurrent();
+    else if (this.waiting.length !== before) this.changed();
   };
 
   /** Swiped away: it is already off the screen, so the next one may come at once. */

@@ -1,6 +1,7 @@
-// One snack bar area for the whole app, above the screen stack, so a snack bar outlives the
-// screen that showed it. Snack bars queue: a new one waits until the one showing has gone.
-import { NavigationContext } from '@react-navigation/native';
+// One snack bar area for the whole app, above the screen stack. A screen's snack bar goes with
+// that screen; an app-wide one outlives it. Snack bars queue: a new one waits until the one showing
+// has gone.
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import {
   createContext,
   useContext,
@@ -14,6 +15,7 @@ import {
 import { Animated, PanResponder, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigationRef } from '../navigation';
 import { makeStyles } from '../theme/make_styles';
 import { spacing, typeScale } from '../theme/scales';
 import { sansFont } from '../theme/theme_ui';
@@ -22,14 +24,27 @@ import {
   SnackbarQueue,
   type SnackbarApi,
   type SnackbarEntry as Entry,
+  type SnackbarRequest,
 } from '../state/snackbar_queue';
 
 const ENTER_MS = 180;
 // Between the snack bar and the bar below it, and above it for the screen's own content.
 const GAP = 10;
 
-const noop: SnackbarApi = { show: () => 0, hideCurrent: () => {}, hide: () => {}, removeAll: () => {} };
-const SnackbarContext = createContext<SnackbarApi>(noop);
+interface HostApi extends SnackbarApi {
+  showOwned(request: SnackbarRequest, owner: string): number;
+  dropOwned(owner: string): void;
+}
+const noop: HostApi = {
+  show: () => 0,
+  showOwned: () => 0,
+  hideCurrent: () => {},
+  hide: () => {},
+  removeAll: () => {},
+  dropOwned: () => {},
+};
+const SnackbarContext = createContext<HostApi>(noop);
+let nextOwner = 1;
 
 // Bottom bars of the screen in front (a tab bar, a buy bar) register their height here, so the
 // floating snack bar stands above them instead of covering them.
@@ -74,8 +89,15 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   const queue = queueRef.current;
   useEffect(() => () => queue.dispose(), [queue]);
 
-  const api = useMemo<SnackbarApi>(
-    () => ({ show: queue.show, hideCurrent: queue.hideCurrent, hide: queue.hide, removeAll: queue.removeAll }),
+  const api = useMemo<HostApi>(
+    () => ({
+      show: (request) => queue.show(request),
+      showOwned: queue.show,
+      hideCurrent: queue.hideCurrent,
+      hide: queue.hide,
+      removeAll: queue.removeAll,
+      dropOwned: queue.dropOwned,
+    }),
     [queue],
   );
 
@@ -108,8 +130,54 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   );
 }
 
+type NavState = { index?: number; routes: readonly { key: string; state?: unknown }[] } | undefined;
+
+/** Whether the route is on the path of screens in front, from the root down. */
+function inFront(root: NavState, key: string): boolean {
+  for (let state = root; state && state.routes.length > 0;) {
+    const shown = state.routes[state.index ?? state.routes.length - 1];
+    if (!shown) return false;
+    if (shown.key === key) return true;
+    state = shown.state as NavState;
+  }
+  return false;
+}
+
+/**
+ * The snack bar queue as the calling screen uses it: what it shows belongs to it and goes when the
+ * screen leaves the front (another tab, a screen pushed over it, closed), unless asked `appWide`.
+ * A screen that is not in front shows nothing of its own. Outside a screen, everything is app-wide.
+ */
 export function useSnackbar(): SnackbarApi {
-  return useContext(SnackbarContext);
+  const host = useContext(SnackbarContext);
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const [owner] = useState(() => `screen-${nextOwner++}`);
+  useEffect(() => {
+    if (!navigation) return;
+    const leave = () => {
+      if (route && !inFront(navigationRef.getRootState(), route.key)) host.dropOwned(owner);
+    };
+    const offBlur = navigation.addListener('blur', () => host.dropOwned(owner));
+    // A tab under a screen pushed over the shell hears no blur of its own; any change of the
+    // screens that leaves it out of the front counts.
+    const offState = navigationRef.addListener('state', leave);
+    return () => {
+      offBlur();
+      offState();
+      host.dropOwned(owner);
+    };
+  }, [host, navigation, owner, route]);
+  return useMemo<SnackbarApi>(() => {
+    if (!navigation) return host;
+    return {
+      ...host,
+      show: (request) => {
+        if (request.appWide === true) return host.show(request);
+        return navigation.isFocused() ? host.showOwned(request, owner) : 0;
+      },
+    };
+  }, [host, navigation, owner]);
 }
 
 function SnackbarArea({

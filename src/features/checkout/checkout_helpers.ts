@@ -1,10 +1,19 @@
 // The checkout's sums and texts, apart from the screen so that they run without a device.
-import type { CheckoutItem, Delivery, ShippingQuote } from '../../api/models/order';
+import type { CheckoutItem, Delivery, OrderLineItem, ShippingQuote } from '../../api/models/order';
+import { ApiException } from '../../api/api_exception';
 import { decimalValue } from '../../decimal';
 import { amountText, formatRupiah } from '../../format';
 import { Product } from '../../api/models/product';
 import { MAX_QTY } from '../../state/cart_limits';
-import type { CartLine, PriceChange } from '../../state/cart_provider';
+import type { CartLine, PriceChange, SentAttempt, SentLine } from '../../state/cart_provider';
+
+/** The longest note the shop takes. */
+export const NOTE_MAX = 500;
+
+/** The note's counter under its field. */
+export function teksPenghitungCatatan(note: string): string {
+  return `${note.length}/${NOTE_MAX}`;
+}
 
 const isSoldOut = (product: Product) => Product.isOutOfStock(product);
 
@@ -84,3 +93,96 @@ export function teksJumlahDitolak(lines: readonly CartLine[], shopMessage: strin
   const over = lines.filter((l) => l.qty < 1 || l.qty > MAX_QTY).map((l) => l.product.name);
   return over.length === 0 ? shopMessage : `Jumlah ${over.join(', ')} harus antara 1 dan ${MAX_QTY}.`;
 }
+
+/** The lines as they go out, named as the shop's order will name them. */
+export function barisTerkirim(lines: readonly CartLine[]): SentLine[] {
+  return lines.map((l) => ({ productId: l.product.id, name: l.product.name, qty: l.qty }));
+}
+
+export function itemDari(lines: readonly SentLine[]): CheckoutItem[] {
+  return lines.map((l) => ({ productId: l.productId, qty: String(l.qty) }));
+}
+
+/** Same products and quantities, in any order (the shop's test for a repeat of one order). */
+export function isiSama(a: readonly SentLine[], b: readonly SentLine[]): boolean {
+  const count = (lines: readonly SentLine[]) => {
+    const m = new Map<string, number>();
+    for (const l of lines) m.set(l.productId, (m.get(l.productId) ?? 0) + l.qty);
+    return m;
+  };
+  const ma = count(a);
+  const mb = count(b);
+  return ma.size === mb.size && [...ma].every(([id, qty]) => mb.get(id) === qty);
+}
+
+/** Whether an order of the shop holds exactly these lines (its lines carry names, not ids). */
+export function pesananBerisi(items: readonly OrderLineItem[], lines: readonly SentLine[]): boolean {
+  if (items.length !== lines.length) return false;
+  const left = [...lines];
+  for (const item of items) {
+    const i = left.findIndex((l) => l.name === item.name && String(l.qty) === item.qty.trim());
+    if (i < 0) return false;
+    left.splice(i, 1);
+  }
+  return true;
+}
+
+/** What the cart holds beyond an earlier order: new lines, and what raised quantities added. */
+export function tambahanSejak(earlier: readonly SentLine[], now: readonly SentLine[]): SentLine[] {
+  return now
+    .map((l) => {
+      const before = earlier.filter((e) => e.productId === l.productId).reduce((n, e) => n + e.qty, 0);
+      return { ...l, qty: l.qty - before };
+    })
+    .filter((l) => l.qty > 0);
+}
+
+/**
+ * The sent attempts that may be the order stored under the key, oldest first: those whose lines
+ * differ from what is sent now (a repeat of the same lines would have been answered with its order).
+ */
+export function kandidatSebelumnya(attempts: readonly SentAttempt[], now: readonly SentLine[]): SentAttempt[] {
+  return attempts.filter((a) => !isiSama(a.lines, now));
+}
+
+export function teksBaris(lines: readonly SentLine[]): string {
+  return lines.map((l) => `${l.name} × ${l.qty}`).join(', ');
+}
+
+/** The first sentence of the box when the shop already holds another order under the cart's key. */
+export function teksSudahDipesan(orderNumber: string | null): string {
+  const siapa = orderNumber === null ? 'Pesanan sebelumnya' : `Pesanan ${orderNumber}`;
+  return `${siapa} sudah dibuat dari keranjang ini, tetapi jawabannya sempat tidak sampai.`;
+}
+
+/** The sum of some lines at the cart's prices, as an amount text. */
+export function jumlahBaris(lines: readonly SentLine[], cart: readonly CartLine[]): number {
+  return lines.reduce((sum, l) => {
+    const line = cart.find((c) => c.product.id === l.productId);
+    return sum + angka(line?.product.sellPrice) * l.qty;
+  }, 0);
+}
+
+/** What a reading of the cart's products found: today's records, the ones gone, and any failure. */
+export type ProductCheck = Readonly<{ fresh: Product[]; missing: Set<string>; failure: unknown }>;
+
+/**
+ * Reads the answers of a product check. A 404 says the product is gone; any other failure means
+ * the prices were not checked, which never counts as "nothing changed".
+ */
+export function bacaPemeriksaan(
+  ids: readonly string[],
+  answers: readonly PromiseSettledResult<Product>[],
+): ProductCheck {
+  const fresh: Product[] = [];
+  const missing = new Set<string>();
+  let failure: unknown = null;
+  answers.forEach((answer, i) => {
+    if (answer.status === 'fulfilled') fresh.push(answer.value);
+    else if (answer.reason instanceof ApiException && answer.reason.status === 404) missing.add(ids[i]!);
+    else failure ??= answer.reason ?? new Error('product check failed');
+  });
+  return { fresh, missing, failure };
+}
+
+export const TEKS_CEK_GAGAL = 'Harga terbaru tidak bisa diperiksa, jadi pesanan belum dikirim.';

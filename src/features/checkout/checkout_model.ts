@@ -5,21 +5,31 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Scroll
 import { ApiException, mayRetry } from '../../api/api_exception';
 import { failureMessage } from '../../api/failure_message';
 import type { Delivery, ShippingQuote } from '../../api/models/order';
-import type { Product } from '../../api/models/product';
 import { useAuth, useCart, useShared, useSignedIn } from '../../app_context';
 import { amountText, formatRupiah } from '../../format';
 import { navigationRef, pushAndWait, type RootNav } from '../../navigation';
 import { deviceLocation } from '../../platform/location';
 import { LokasiPerangkat } from '../../services/location_service';
-import type { CartLine, PriceChange } from '../../state/cart_provider';
+import type { CartLine, PriceChange, SentAttempt, SentLine } from '../../state/cart_provider';
 import { useLatestRequest } from '../../state/use_latest_request';
 import { afterNextFrame } from '../../platform/after_frame';
 import { useReveal } from '../../widgets/reveal';
 import { useSnackbar, useSnackbarClearance, useSnackbarInset } from '../../widgets/snackbar_host';
 import {
+  bacaPemeriksaan,
+  barisTerkirim,
   caraBayar,
   halangan,
-  itemPesanan,
+  itemDari,
+  jumlahBaris,
+  kandidatSebelumnya,
+  pesananBerisi,
+  tambahanSejak,
+  teksBaris,
+  teksSudahDipesan,
+  NOTE_MAX,
+  TEKS_CEK_GAGAL,
+  teksPenghitungCatatan,
   ongkirAmount,
   ongkirTeks,
   subjudulAntar,
@@ -40,7 +50,22 @@ export interface SubmitError {
   retry: boolean;
   /** An order under this cart's key exists with other contents. */
   keyReused: boolean;
+  /** That order, as far as the app knows it. */
+  earlier?: EarlierOrder;
 }
+
+/** The order the shop holds under the cart's key, which the app never heard back about. */
+export interface EarlierOrder {
+  orderId: string | null;
+  orderNumber: string | null;
+  /** What was sent under the key; null when this app did not send it. */
+  lines: readonly SentLine[] | null;
+}
+
+// How far before the first lost sending the earlier order may have been stamped (clocks differ),
+// and how many of the newest orders are read to find it.
+const EARLIER_ORDER_WINDOW_MS = 15 * 60_000;
+const EARLIER_ORDERS_READ = 3;
 
 /**
  * What the error box says. The cart's key is kept, so sending again is safe also after a failure
@@ -72,6 +97,8 @@ export function useCheckout() {
   const [quoting, setQuoting] = useState(delivery !== null);
   const [scrolled, setScrolled] = useState(false);
   const [checking, setChecking] = useState(true);
+  // Why the last reading of the cart's products failed; nothing is sent until one succeeds.
+  const [checkFailure, setCheckFailure] = useState<string | null>(null);
   const [priceChanges, setPriceChanges] = useState<PriceChange[]>([]);
   const [gone, setGone] = useState<ReadonlySet<string>>(new Set());
   const [barHeight, setBarHeight] = useState(0);
@@ -87,6 +114,8 @@ export function useCheckout() {
 
   const scroll = useRef<ScrollView>(null);
   const errorBox = useReveal(submitError?.message ?? null, scroll);
+  const checkBox = useReveal(checkFailure === null ? null : TEKS_CEK_GAGAL, scroll);
+  const priceBox = useReveal(priceChanges.length > 0 ? teksPerubahanHarga(priceChanges).join(' ') : null, scroll);
   // The picker's answer, its quote and the order count only while the screen is open; a quote
   // for an earlier choice is cancelled. One picker and one order at a time, however fast the taps.
   const picking = useLatestRequest();
@@ -119,33 +148,41 @@ export function useCheckout() {
   );
 
   // What the cart holds may be old: the shop's prices and stock are read again, all at once, so
-  // that the amount shown is the amount charged. A delivery chosen before is priced again too.
-  // Sending a request per line costs the main thread in proportion to the cart, so they go out
-  // once the screen's first frame is drawn; "Buat pesanan" waits for them either way.
+  // that the amount shown is the amount charged; once as the screen opens and again just before
+  // each order is sent. A reading that fails is said, and nothing is sent on it.
+  const checkProducts = useCallback(async (): Promise<'ok' | 'changed' | 'failed' | undefined> => {
+    const ids = shared.cart.lines.map((l) => l.product.id);
+    setChecking(true);
+    const outcome = await productsRequest.run((signal) =>
+      Promise.allSettled(ids.map((id) => shared.api.getProduct(id, { signal }))),
+    );
+    // A newer reading took over, or the screen closed.
+    if (outcome === undefined) return undefined;
+    setChecking(false);
+    const check = outcome.ok ? bacaPemeriksaan(ids, outcome.value) : { failure: outcome.error };
+    if (!('fresh' in check) || check.failure !== null) {
+      setCheckFailure(failureMessage(check.failure));
+      return 'failed';
+    }
+    setCheckFailure(null);
+    const changes = shared.cart.refreshProducts(check.fresh);
+    if (changes.length > 0) setPriceChanges(changes);
+    setGone(check.missing);
+    const lines = shared.cart.lines;
+    const unread = lines.some((l) => !ids.includes(l.product.id));
+    const blockedNow = lines.some((l) => halangan(l, check.missing.has(l.product.id)) !== null);
+    return changes.length > 0 || blockedNow || unread ? 'changed' : 'ok';
+  }, [productsRequest, shared]);
+
+  // A delivery chosen before is priced again too. Sending a request per line costs the main
+  // thread in proportion to the cart, so they go out once the screen's first frame is drawn;
+  // "Buat pesanan" waits for them either way.
   useEffect(() => {
     if (kosongSaatBuka) return;
     const chosen = shared.cart.choices.delivery;
     if (chosen !== null) void hargai(chosen);
-    const ids = shared.cart.lines.map((l) => l.product.id);
-    return afterNextFrame(
-      () =>
-        void (async () => {
-          const outcome = await productsRequest.run((signal) =>
-            Promise.allSettled(ids.map((id) => shared.api.getProduct(id, { signal }))),
-          );
-          if (outcome === undefined || !outcome.ok) return;
-          const fresh: Product[] = [];
-          const missing = new Set<string>();
-          outcome.value.forEach((answer, i) => {
-            if (answer.status === 'fulfilled') fresh.push(answer.value);
-            else if (answer.reason instanceof ApiException && answer.reason.status === 404) missing.add(ids[i]!);
-          });
-          setPriceChanges(shared.cart.refreshProducts(fresh));
-          setGone(missing);
-          setChecking(false);
-        })(),
-    );
-  }, [hargai, kosongSaatBuka, productsRequest, shared]);
+    return afterNextFrame(() => void checkProducts());
+  }, [checkProducts, hargai, kosongSaatBuka, shared]);
 
   const blocked = cart.lines
     .map((line) => ({ line, why: halangan(line, gone.has(line.product.id)) }))
@@ -176,30 +213,74 @@ export function useCheckout() {
     await hargai(dipilih);
   };
 
-  /** Sends the order; `newKey` orders this cart as a new order beside the one under the old key. */
-  const submit = async (newKey = false) => {
+  /**
+   * The earlier order under the cart's key, which the shop refused to replace: found in the orders
+   * list by the lines that were sent under the key; its number stays unknown when none matches.
+   */
+  const findEarlier = async (token: string, now: readonly SentLine[]): Promise<EarlierOrder> => {
+    const candidates = kandidatSebelumnya(shared.cart.attempts, now);
+    const guess = candidates[0] ?? null;
+    const unknown: EarlierOrder = { orderId: null, orderNumber: null, lines: guess?.lines ?? null };
+    if (guess === null) return unknown;
+    try {
+      const since = guess.at - EARLIER_ORDER_WINDOW_MS;
+      const recent = (await shared.api.listOrders(token)).items
+        .filter((o) => o.createdAt.getTime() >= since)
+        .slice(0, EARLIER_ORDERS_READ);
+      const details = await Promise.all(
+        recent.map(async (o) => ({ id: o.id, order: await shared.api.getOrder(token, o.id) })),
+      );
+      for (const detail of details) {
+        const match = candidates.find((c) => pesananBerisi(detail.order.items, c.lines));
+        if (match) return { orderId: detail.id, orderNumber: detail.order.orderNumber, lines: match.lines };
+      }
+    } catch {
+      // Without the list the box still says what was sent, only not under which number.
+    }
+    return unknown;
+  };
+
+  /**
+   * Sends the order after the cart's products were read again. `whole`: this cart as a new order
+   * beside the one stored under the old key; `added`: only what the cart holds beyond that order.
+   */
+  const submit = async (mode: 'cart' | 'whole' | 'added' = 'cart') => {
     const token = shared.auth.token;
     if (!token) return;
     const c = shared.cart;
-    // What this order is made of, as sent; the cart may change while it is on its way.
-    const items = itemPesanan(c.lines);
-    const sent = c.choices;
-    const shown = c.total + ongkirAmount(sent.delivery, quote);
-    const feeKnown = sent.delivery === null || (quote !== null && quote.available);
+    let sentLines: SentLine[] = [];
+    let attempt: SentAttempt | null = null;
+    let shown = 0;
+    let feeKnown = false;
     const outcome = await order.exclusive(async () => {
-      if (newKey) c.renewKey();
       setSubmitting(true);
       setSubmitError(null);
+      const check = await checkProducts();
+      // A change is shown and waits for a second tap; a failed reading sends nothing.
+      if (check !== 'ok') return null;
+      // What this order is made of, as sent; the cart may change while it is on its way.
+      const all = barisTerkirim(c.lines);
+      const earlier = submitError?.earlier?.lines ?? null;
+      sentLines = mode === 'added' && earlier !== null ? tambahanSejak(earlier, all) : all;
+      if (sentLines.length === 0) return null;
+      if (mode !== 'cart') c.renewKey();
+      const items = itemDari(sentLines);
+      const sent = c.choices;
+      shown = jumlahBaris(sentLines, c.lines) + ongkirAmount(sent.delivery, quote);
+      feeKnown = sent.delivery === null || (quote !== null && quote.available);
+      attempt = c.recordAttempt(sentLines);
       // Not given the run's signal: an order on its way is never called back, even when the
       // customer leaves, as the shop may have made it already.
       const result = await shared.api.checkout(token, sent.delivery, c.idempotencyKey, items, sent.note);
       // The order exists: what it took leaves the cart even if the customer has left this screen.
-      c.takeOrdered(items);
+      // Ordering only the additions also settles the goods of the earlier order.
+      c.takeOrdered(mode === 'added' && earlier !== null ? [...items, ...itemDari(earlier)] : items);
       shared.orders.placed(result.id);
       // Offered again by the picker next time; only a delivery the shop accepted counts.
       if (sent.delivery !== null) void shared.recentAddresses.remember(sent.delivery);
       if (!order.isOpen) {
         snackbar.show({
+          appWide: true,
           message: `Pesanan ${result.orderNumber} dibuat.`,
           action: {
             label: 'Lihat',
@@ -214,12 +295,26 @@ export function useCheckout() {
     });
     // Refused while an order is on its way, or the screen has closed.
     if (outcome === undefined) return;
-    if (outcome.ok) {
+    if (outcome.ok && outcome.value === null) {
+      setSubmitting(false);
+      return;
+    }
+    if (outcome.ok && outcome.value !== null) {
       const beda = feeKnown ? teksBedaTotal(shown, outcome.value.total) : null;
-      if (beda !== null) snackbar.show({ message: beda, durationMs: 10_000 });
+      // Told on the order's detail, which takes this screen's place.
+      if (beda !== null) snackbar.show({ message: beda, durationMs: 10_000, appWide: true });
       navigation.replace('OrderDetail', { orderId: outcome.value.id });
-    } else {
-      setSubmitError(submitErrorFor(outcome.error, shared.cart.lines));
+    } else if (!outcome.ok) {
+      const error = submitErrorFor(outcome.error, shared.cart.lines);
+      // A refusal (also of a reused key) stored nothing under this sending; a lost answer may have.
+      if (attempt !== null && !error.retry) c.forgetAttempt(attempt);
+      if (error.keyReused) {
+        const earlier = await findEarlier(token, sentLines);
+        if (!order.isOpen) return;
+        setSubmitError({ ...error, earlier });
+      } else {
+        setSubmitError(error);
+      }
     }
     setSubmitting(false);
   };
@@ -228,6 +323,8 @@ export function useCheckout() {
   const hapus = useCallback((productId: string) => shared.cart.remove(productId), [shared]);
 
   const total = formatRupiah(totalTampil(cart.total, delivery, quote));
+  const earlier = submitError?.earlier ?? null;
+  const added = earlier?.lines != null ? tambahanSejak(earlier.lines, barisTerkirim(cart.lines)) : [];
   return {
     signedIn,
     customer: auth.customer,
@@ -240,15 +337,31 @@ export function useCheckout() {
     antar: delivery !== null,
     subjudulAntar: subjudulAntar(delivery),
     checking,
+    /** The last reading of prices failed: what went wrong, with a retry of the reading. */
+    checkFailure: checkFailure === null ? null : { title: TEKS_CEK_GAGAL, reason: checkFailure },
+    checkBox,
+    recheck: () => void checkProducts(),
     priceNotice: teksPerubahanHarga(priceChanges),
+    priceBox,
     dismissPriceNotice: () => setPriceChanges([]),
     blockedText: blocked.length > 0 ? teksHalangan(blocked.map((b) => b.line.product.name)) : null,
     hapus,
-    bisaPesan: !submitting && !checking && !cart.isEmpty && blocked.length === 0,
+    bisaPesan: !submitting && !checking && checkFailure === null && !cart.isEmpty && blocked.length === 0,
     submitting,
     submitError,
+    /** Under the 409 box: the earlier order, what it held and what the cart added since. */
+    earlier:
+      earlier === null
+        ? null
+        : {
+            title: teksSudahDipesan(earlier.orderNumber),
+            held: earlier.lines === null ? null : `Isinya: ${teksBaris(earlier.lines)}.`,
+            added: added.length === 0 ? null : `Ditambahkan sejak itu: ${teksBaris(added)}.`,
+          },
     note,
-    setNote: (text: string) => shared.cart.setChoices({ note: text }),
+    noteMax: NOTE_MAX,
+    noteCounter: teksPenghitungCatatan(note),
+    setNote: (text: string) => shared.cart.setChoices({ note: text.slice(0, NOTE_MAX) }),
     noteFocused,
     setNoteFocused,
     scrolled,
@@ -260,9 +373,14 @@ export function useCheckout() {
     pilihAmbil,
     pilihAlamat: () => void pilihAlamat(),
     submit: () => void submit(),
-    // The customer chose to order this cart as a new order, beside the one made under the old key.
-    pesanUlang: () => void submit(true),
-    lihatPesanan: () => navigation.navigate('Shell', { screen: 'Pesanan' }),
+    // The customer chose to order this whole cart as a new order, beside the one under the old key.
+    pesanUlang: () => void submit('whole'),
+    // Only what the cart holds beyond the earlier order.
+    pesanTambahan: added.length > 0 && !submitting ? () => void submit('added') : null,
+    lihatPesanan: () => {
+      if (earlier?.orderId != null) navigation.push('OrderDetail', { orderId: earlier.orderId });
+      else navigation.navigate('Shell', { screen: 'Pesanan' });
+    },
     back: () => navigation.goBack(),
     openLogin: () => navigation.push('Login'),
   };

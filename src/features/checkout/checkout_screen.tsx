@@ -77,7 +77,7 @@ export function CheckoutScreen() {
         onScroll={m.onScroll}
       >
         {m.priceNotice.length > 0 ? (
-          <Callout tone="warning" icon="info_outline" live="polite" testID="price-notice">
+          <Callout tone="warning" icon="info_outline" live="polite" testID="price-notice" boxRef={m.priceBox}>
             {m.priceNotice.map((line) => (
               <Text key={line} style={styles.warningMessage}>
                 {line}
@@ -141,9 +141,13 @@ export function CheckoutScreen() {
             placeholder="mis. roti jangan dipotong"
             placeholderTextColor={w.textMuted}
             accessibilityLabel="Catatan"
+            maxLength={m.noteMax}
             style={[styles.note, noFocusRing]}
           />
         </Box>
+        <Text style={styles.noteCounter} accessibilityLabel={`${m.note.length} dari ${m.noteMax} karakter`}>
+          {m.noteCounter}
+        </Text>
 
         <SectionLabel style={styles.label} text="Pesanan" />
         <View style={styles.box}>
@@ -167,16 +171,44 @@ export function CheckoutScreen() {
           </Callout>
         ) : null}
 
+        {m.checkFailure !== null ? (
+          <Callout
+            tone="danger"
+            icon="error_outline"
+            live="assertive"
+            testID="checkout-check-failed"
+            boxRef={m.checkBox}
+          >
+            <Text style={styles.dangerMessage}>{m.checkFailure.title}</Text>
+            <Text style={styles.dangerHint}>{m.checkFailure.reason}</Text>
+            <View style={styles.wayOut}>
+              <OutlineButton label="Coba lagi" onPress={m.recheck} compact />
+            </View>
+          </Callout>
+        ) : null}
+
         {m.submitError !== null ? (
           <Callout tone="danger" icon="error_outline" live="assertive" testID="checkout-error" boxRef={m.errorBox}>
-            <Text style={styles.dangerMessage}>{m.submitError.message}</Text>
+            {m.earlier !== null ? (
+              // The shop's own sentence asks to empty the cart; the ways out below say otherwise.
+              <>
+                <Text style={styles.dangerMessage}>{m.earlier.title}</Text>
+                {m.earlier.held !== null ? <Text style={styles.dangerHint}>{m.earlier.held}</Text> : null}
+                {m.earlier.added !== null ? <Text style={styles.dangerHint}>{m.earlier.added}</Text> : null}
+              </>
+            ) : (
+              <Text style={styles.dangerMessage}>{m.submitError.message}</Text>
+            )}
             {m.submitError.retry ? (
               <Text style={styles.dangerHint}>Aman dicoba lagi — pesanan tidak akan terbuat dua kali.</Text>
             ) : null}
             {m.submitError.keyReused ? (
               <View style={styles.wayOut}>
                 <OutlineButton label="Lihat pesanan" onPress={m.lihatPesanan} compact />
-                <OutlineButton label="Pesan isi keranjang ini" onPress={m.pesanUlang} compact />
+                {m.pesanTambahan !== null ? (
+                  <OutlineButton label="Pesan tambahannya saja" onPress={m.pesanTambahan} compact />
+                ) : null}
+                <OutlineButton label="Pesan seluruh keranjang lagi" onPress={m.pesanUlang} compact />
               </View>
             ) : null}
           </Callout>
@@ -390,6 +422,14 @@ const useStyles = makeStyles((p) => ({
   smallButtonLabel: { fontSize: typeScale.meta, marginHorizontal: spacing.lg, marginVertical: spacing.xs },
   lineBlocked: { ...sansFont('600'), color: p.danger, fontSize: typeScale.caption, marginTop: spacing.xxs },
   wayOut: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.sm },
+  noteCounter: {
+    ...sansFont('400'),
+    color: p.textMuted,
+    fontSize: typeScale.caption,
+    textAlign: 'right',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xs,
+  },
   kontak: { paddingVertical: spacing.lg, gap: spacing.md },
   kv: { gap: spacing.lg },
   kvValueMono: { fontFamily: monoFamily, fontWeight: '700' },

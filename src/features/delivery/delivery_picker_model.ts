@@ -15,7 +15,7 @@ import type { MapViewHandle } from './map_view_types';
 import { useSnackbarClearance, useSnackbarInset } from '../../widgets/snackbar_host';
 import { untilAborted } from '../../state/latest_request';
 import { useLatestRequest } from '../../state/use_latest_request';
-import { pickerRequestStart, answerPickerRequest, pickerRequestLocation } from './delivery_result';
+import { addressFilledByApp, answerPickerRequest, pickerRequestLocation, pickerRequestStart } from './delivery_result';
 import {
   ALAMAT_WAJIB,
   DEBOUNCE_MS,
@@ -98,7 +98,7 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
   const alamatRef = useRef(awal?.deliveryAddress ?? '');
   // The address is the app's own text (from a search hit or the point's name), not the customer's:
   // it follows the pin when the point moves again.
-  const alamatOtomatis = useRef(false);
+  const alamatOtomatis = useRef(awal !== null && addressFilledByApp(awal));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Only the newest request of each kind may change the screen, and none once it has closed;
   // the others are cancelled.
@@ -273,7 +273,7 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     }
     // Lasts until the screen has gone, so no second answer is given meanwhile.
     void jawaban.exclusive((signal) => {
-      answerPickerRequest(requestId, delivery);
+      answerPickerRequest(requestId, delivery, alamatOtomatis.current);
       navigation.goBack();
       return untilAborted(signal);
     });

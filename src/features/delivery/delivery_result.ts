@@ -11,6 +11,14 @@ interface PickerRequest {
 }
 
 const requests = new Map<string, PickerRequest>();
+// Deliveries whose address is the app's own text (a search hit, the point's name), not typed: when
+// the picker opens at one again, a move of the pin still clears it.
+const addressByApp = new WeakSet<Delivery>();
+
+/** Whether the delivery's address was filled in by the app rather than typed by the customer. */
+export function addressFilledByApp(delivery: Delivery): boolean {
+  return addressByApp.has(delivery);
+}
 let lastId = 0;
 
 /** Opens a request for a delivery; the id goes to the picker as its route param. */
@@ -32,7 +40,8 @@ export function pickerRequestLocation(requestId: string | undefined): SumberLoka
 }
 
 /** The picker's answer; ignored when nobody waits for it any more. */
-export function answerPickerRequest(requestId: string | undefined, delivery: Delivery): void {
+export function answerPickerRequest(requestId: string | undefined, delivery: Delivery, byApp = false): void {
+  if (byApp) addressByApp.add(delivery);
   const p = requestId === undefined ? undefined : requests.get(requestId);
   if (p) p.hasil = delivery;
 }

@@ -53,7 +53,8 @@ export function useReorder(source: { orderId: string } | { items: readonly Order
       cart.putLines(merge.lines);
       navigation.push('Cart');
     }
-    if (notice !== null) snackbar.show({ message: notice, durationMs: NOTICE_MS });
+    // Read on the cart, which has just opened over this screen.
+    if (notice !== null) snackbar.show({ message: notice, durationMs: NOTICE_MS, appWide: true });
   };
 
   return { busy, reorder: () => void reorder() };

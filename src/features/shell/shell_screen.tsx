@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { TabParamList } from '../../navigation';
 import { centred, makeStyles } from '../../theme/make_styles';
 import { spacing } from '../../theme/scales';
+import { ScreenBoundary } from '../../widgets/error_boundary';
 import { Icon } from '../../widgets/icon';
 import { AccountScreen } from '../account/account_screen';
 import { CatalogScreen } from '../catalog/catalog_screen';
@@ -97,6 +98,7 @@ export function ShellScreen() {
       tabBar={(props) => <NavigationBar {...props} />}
       screenOptions={{ headerShown: false, lazy: false, animation: 'none', freezeOnBlur: false }}
       backBehavior="none"
+      screenLayout={({ children, route }) => <ScreenBoundary screen={route.name}>{children}</ScreenBoundary>}
     >
       <Tab.Screen name="Belanja" component={CatalogTab} />
       <Tab.Screen name="Pesanan" component={OrdersTab} />

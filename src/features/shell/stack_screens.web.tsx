@@ -1,7 +1,7 @@
 // On the web the screens pushed over the shell (and what only they need, such as the drawing
 // library of the sign-in header) are chunks of their own, fetched when first opened, so the
 // catalog's first card waits for none of them.
-import { Component, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 
@@ -38,20 +38,6 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       />
     </View>
   );
-}
-
-/** A screen that fails to draw shows the same retry as a chunk that could not be fetched. */
-class ScreenBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  render() {
-    if (this.state.failed) return <LoadFailed onRetry={this.props.onRetry} />;
-    return this.props.children;
-  }
 }
 
 const loaders: (() => Promise<unknown>)[] = [];
@@ -95,7 +81,6 @@ function lazyScreen<C extends ComponentType<any>>(paths: string[], load: () => P
     const [chunk, setChunk] = useState<Chunk<C>>(() =>
       loaded !== null ? { state: 'ready', Screen: loaded } : { state: 'loading' },
     );
-    const [attempt, setAttempt] = useState(0);
     const loading = chunk.state === 'loading';
     useEffect(() => {
       if (!loading) return;
@@ -110,12 +95,9 @@ function lazyScreen<C extends ComponentType<any>>(paths: string[], load: () => P
     }, [loading]);
     if (chunk.state === 'failed') return <LoadFailed onRetry={() => setChunk({ state: 'loading' })} />;
     if (chunk.state === 'loading') return <Loading />;
+    // A screen that throws while drawing is caught by the boundary every screen is drawn in.
     const { Screen } = chunk;
-    return (
-      <ScreenBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
-        <Screen {...props} />
-      </ScreenBoundary>
-    );
+    return <Screen {...props} />;
   }
   return LazyScreen as unknown as C;
 }

@@ -121,18 +121,31 @@ describe('adding an earlier order to the cart', () => {
   });
 });
 
+test("a product whose price differs from the order's is named once with both prices; an equal one is not", () => {
+  const at = (name: string, unitPrice: string): OrderLineItem => ({ name, qty: '1', unitPrice, lineTotal: unitPrice });
+  const merge = mergeReorder(
+    [],
+    [at(TAWAR.name, '16500.00'), at(TAWAR.name, '16500.00'), at(GANDUM.name, '21000')],
+    found,
+  );
+  expect(merge.repriced).toEqual([{ name: TAWAR.name, before: '16500.00', after: '17500.00' }]);
+});
+
 describe('the notice after the cart was filled', () => {
+  const naik = [{ name: 'Roti Tawar Kupas', before: '16500.00', after: '99000.00' }];
   test.each([
-    [[], [], null],
-    [['Roti Abon Sapi'], [], '1 produk tidak tersedia lagi: Roti Abon Sapi.'],
-    [['Roti Abon Sapi', 'Kue Pesanan'], [], '2 produk tidak tersedia lagi: Roti Abon Sapi, Kue Pesanan.'],
+    [[], [], [], null],
+    [['Roti Abon Sapi'], [], [], '1 produk tidak tersedia lagi: Roti Abon Sapi.'],
+    [[], [], naik, 'Harga Roti Tawar Kupas sekarang Rp 99.000 (dulu Rp 16.500).'],
+    [['Roti Abon Sapi', 'Kue Pesanan'], [], [], '2 produk tidak tersedia lagi: Roti Abon Sapi, Kue Pesanan.'],
     [
       ['Kue Pesanan'],
       ['Roti Tawar Kupas'],
+      [],
       '1 produk tidak tersedia lagi: Kue Pesanan. Jumlah Roti Tawar Kupas dibatasi 999.',
     ],
-  ])('left out %j, capped %j', (unavailable, capped, text) => {
-    expect(reorderNotice({ lines: [], unavailable, capped })).toBe(text);
+  ])('left out %j, capped %j, repriced %j', (unavailable, capped, repriced, text) => {
+    expect(reorderNotice({ lines: [], unavailable, capped, repriced })).toBe(text);
   });
 });
 

@@ -89,3 +89,27 @@ test('a swiped-away snack bar lets the next one come at once, and its own timer 
   advance(1000 + SNACKBAR_EXIT_MS);
   expect([shown(), queue.getSnapshot().current?.leaving]).toEqual(['Dua', false]);
 });
+
+describe('snack bars that belong to a screen', () => {
+  test('go with their screen, the one showing as if hidden and the waiting ones at once', () => {
+    queue.show({ message: 'Katalog 1' }, 'catalog');
+    queue.show({ message: 'Versi baru', appWide: true }, 'catalog');
+    queue.show({ message: 'Katalog 2' }, 'catalog');
+    queue.show({ message: 'Produk' }, 'product');
+    queue.dropOwned('catalog');
+    expect(queue.getSnapshot().current?.leaving).toBe(true);
+    expect(waiting()).toBe(2);
+    advance(SNACKBAR_EXIT_MS);
+    // Asked app-wide, it stays though its screen raised it.
+    expect(shown()).toBe('Versi baru');
+    queue.hideCurrent();
+    advance(SNACKBAR_EXIT_MS);
+    expect(shown()).toBe('Produk');
+  });
+
+  test('another screen leaving changes nothing', () => {
+    queue.show({ message: 'Produk', durationMs: 1000 }, 'product');
+    queue.dropOwned('catalog');
+    expect([shown(), queue.getSnapshot().current?.leaving]).toEqual(['Produk', false]);
+  });
+});

@@ -8,6 +8,13 @@ import { PaletteContext, ThemeContext, darkTheme, lightTheme } from '../../theme
 import { SNACKBAR_EXIT_MS, type SnackbarApi } from '../../state/snackbar_queue';
 import { SnackbarHost, useSnackbar, useSnackbarInset } from '../snackbar_host';
 import { Text } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+
+import { navigationRef } from '../../navigation';
+import { AuthProvider } from '../../state/auth_provider';
+import { FakeShop } from '../../test_support/fake_shop';
+import { MemoryStorage } from '../../test_support/memory_storage';
+import { renderScreen } from '../../test_support/render_screen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -134,4 +141,31 @@ test('while a snack bar shows, screens hear how much room it takes above the bot
   expect(inset()).toBe('58');
   act(() => api.hideCurrent());
   expect(inset()).toBe('0');
+});
+
+describe('on a screen', () => {
+  function Raiser() {
+    const snackbar = useSnackbar();
+    useEffect(() => {
+      snackbar.show({ message: 'Milik layar ini' });
+      snackbar.show({ message: 'Untuk seluruh aplikasi', appWide: true });
+    }, [snackbar]);
+    return null;
+  }
+
+  test('its snack bar goes once another screen comes in front; an app-wide one stays', async () => {
+    const shop = new FakeShop();
+    renderScreen(<Raiser />, {
+      api: shop.api,
+      auth: new AuthProvider(shop.api, new MemoryStorage(), () => 'device-1'),
+      route: 'ProductDetail',
+      params: { productId: '1' },
+      below: ['Shell'],
+    });
+    expect(screen.getByText('Milik layar ini')).toBeTruthy();
+    act(() => navigationRef.dispatch(StackActions.push('Cart')));
+    advance(SNACKBAR_EXIT_MS);
+    expect(screen.queryByText('Milik layar ini')).toBeNull();
+    expect(screen.getByText('Untuk seluruh aplikasi')).toBeTruthy();
+  });
 });

@@ -3,6 +3,10 @@ import type { CartLine } from '../../../state/cart_provider';
 import { quote } from '../../../test_support/shop_fixtures';
 import {
   barisPesanan,
+  isiSama,
+  kandidatSebelumnya,
+  pesananBerisi,
+  tambahanSejak,
   itemPesanan,
   ongkirTeks,
   teksBedaTotal,
@@ -80,5 +84,41 @@ describe('what the customer is told about money', () => {
   ])('a quantity refusal with %p of a product names the product when the app can tell which', (qty, expected) => {
     const lines = [{ product: { id: 'p1', name: 'Roti', sellPrice: '1' }, qty }] as unknown as CartLine[];
     expect(teksJumlahDitolak(lines, 'Jumlah barang harus antara 1 dan 999.')).toBe(expected);
+  });
+});
+
+describe('what the cart holds beyond an earlier order under its key', () => {
+  const roti = (qty: number) => ({ productId: 'p1', name: 'Roti Tawar Kupas', qty });
+  const gula = (qty: number) => ({ productId: 'p2', name: 'Gula Aren', qty });
+  test.each([
+    ['a new line', [roti(1)], [roti(1), gula(2)], [gula(2)]],
+    ['a raised quantity', [roti(1)], [roti(3)], [roti(2)]],
+    ['a lowered quantity adds nothing', [roti(3)], [roti(1), gula(1)], [gula(1)]],
+    ['the same lines add nothing', [roti(1), gula(1)], [gula(1), roti(1)], []],
+  ])('%s', (_name, earlier, now, added) => {
+    expect(tambahanSejak(earlier, now)).toEqual(added);
+  });
+
+  test('only sendings with other lines than now can be the stored order', () => {
+    const same = { lines: [gula(1), roti(1)], at: 1 };
+    const other = { lines: [roti(1)], at: 2 };
+    expect(isiSama(same.lines, [roti(1), gula(1)])).toBe(true);
+    expect(kandidatSebelumnya([same, other], [roti(1), gula(1)])).toEqual([other]);
+  });
+
+  test.each([
+    ['the same names and quantities', [['Roti Tawar Kupas', '2']], true],
+    ['another quantity', [['Roti Tawar Kupas', '1']], false],
+    [
+      'one line more',
+      [
+        ['Roti Tawar Kupas', '2'],
+        ['Gula Aren', '1'],
+      ],
+      false,
+    ],
+  ])("a shop's order with %s is that sending: %s", (_name, items, matches) => {
+    const lines = items.map(([name, qty]) => ({ name: name!, qty: qty!, unitPrice: '0', lineTotal: '0' }));
+    expect(pesananBerisi(lines, [roti(2)])).toBe(matches);
   });
 });

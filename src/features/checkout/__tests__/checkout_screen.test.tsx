@@ -13,7 +13,7 @@ import { pickerRequestStart, answerPickerRequest } from '../../delivery/delivery
 import { deferred } from '../../../test_support/deferred';
 import { FakeShop, type ProductFields, type Reply, product } from '../../../test_support/fake_shop';
 import { MemoryStorage } from '../../../test_support/memory_storage';
-import { signedIn } from '../../../test_support/shop_fixtures';
+import { detailJson, listJson, signedIn, summaryJson } from '../../../test_support/shop_fixtures';
 
 const ROTI = product({ id: 'p-roti', name: 'Roti Sobek Cokelat', sell_price: '15000.50' });
 const GULA = product({ id: 'p-gula', name: 'Gula Pasir 1 kg', sell_price: '18000' });
@@ -431,6 +431,83 @@ describe('checkout screen', () => {
     });
   });
 
+  describe('the prices are read again just before sending', () => {
+    const twoLines: [typeof ROTI, number][] = [
+      [ROTI, 2],
+      [GULA, 1],
+    ];
+    const orders = (shop: FakeShop) => shop.sent('POST /api/v1/customer/orders');
+
+    test('a price changed while the checkout was open stops the send; the second tap sends the new amount', async () => {
+      const { shop } = await open({
+        lines: twoLines,
+        shop: Object.assign(new FakeShop(), { products: [asListed(ROTI), asListed(GULA)] }),
+      });
+      shop.products = [{ ...asListed(ROTI), sell_price: '99000' }, asListed(GULA)];
+      shop.on('POST /api/v1/customer/orders', () => ORDER_OK);
+      fireEvent.press(orderButton());
+      expect(
+        await screen.findByText('Harga Roti Sobek Cokelat berubah dari Rp 15.000,5 menjadi Rp 99.000.'),
+      ).toBeTruthy();
+      expect(orders(shop)).toHaveLength(0);
+      expect(screen.getAllByText('Rp 216.000').length).toBeGreaterThan(0);
+      await waitFor(() => expect(orderButton()).toBeEnabled());
+      fireEvent.press(orderButton());
+      await waitFor(() => expect(orders(shop)).toHaveLength(1));
+    });
+
+    test('a product sold out while the checkout was open gets its own "Hapus"; without it the order goes', async () => {
+      const { shop } = await open({
+        lines: twoLines,
+        shop: Object.assign(new FakeShop(), { products: [asListed(ROTI), asListed(GULA)] }),
+      });
+      shop.products = [asListed(ROTI), { ...asListed(GULA), availability: 'habis' }];
+      shop.on('POST /api/v1/customer/orders', () => ORDER_OK);
+      fireEvent.press(orderButton());
+      fireEvent.press(await screen.findByRole('button', { name: 'Hapus Gula Pasir 1 kg' }));
+      expect(orders(shop)).toHaveLength(0);
+      await waitFor(() => expect(orderButton()).toBeEnabled());
+      fireEvent.press(orderButton());
+      await waitFor(() => expect(orders(shop)).toHaveLength(1));
+      expect(orders(shop)[0]!.body!.items).toEqual([{ product_id: 'p-roti', qty: '2' }]);
+    });
+
+    test.each([
+      [
+        'a failure of the shop',
+        (): Reply => ({ status: 503, body: { error: 'busy', message: 'Server sedang sibuk.' } }),
+      ],
+      [
+        'a dropped answer',
+        (): Reply => {
+          throw new TypeError('Failed to fetch');
+        },
+      ],
+    ])('after %s in the reading nothing is sent, the box says so, and "Coba lagi" reads again', async (_name, fail) => {
+      const { shop } = await open();
+      let failing = true;
+      const listed = asListed(ROTI);
+      shop.on('GET /api/v1/public/products/p-roti', () => (failing ? fail() : { body: { ...listed } }));
+      shop.on('POST /api/v1/customer/orders', () => ORDER_OK);
+      fireEvent.press(orderButton());
+      expect(await screen.findByText('Harga terbaru tidak bisa diperiksa, jadi pesanan belum dikirim.')).toBeTruthy();
+      expect(orders(shop)).toHaveLength(0);
+      expect(orderButton()).toBeDisabled();
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      await waitFor(() => expect(screen.queryByTestId('checkout-check-failed')).toBeNull());
+      expect(orderButton()).toBeEnabled();
+      expect(orders(shop)).toHaveLength(0);
+    });
+
+    test('the note stops at 500 characters and counts them', async () => {
+      const { cart } = await open();
+      fireEvent.changeText(screen.getByLabelText('Catatan'), 'x'.repeat(592));
+      expect(cart.choices.note).toHaveLength(500);
+      expect(screen.getByText('500/500')).toBeTruthy();
+    });
+  });
+
   describe('a way out of every refusal', () => {
     test.each<[string, Reply | 'offline', boolean]>([
       ['no answer at all', 'offline', true],
@@ -447,31 +524,75 @@ describe('checkout screen', () => {
       expect(screen.queryByText('Aman dicoba lagi — pesanan tidak akan terbuat dua kali.') !== null).toBe(safe);
     });
 
-    test('a key used for another cart offers the orders and a new order of this cart under a new key', async () => {
-      const { shop, cart } = await open();
-      const key = cart.idempotencyKey;
-      let calls = 0;
-      shop.on('POST /api/v1/customer/orders', () =>
-        ++calls === 1
-          ? {
+    describe('a key used for another cart after an answer was lost', () => {
+      // First sending: the order is stored but its answer lost. Then Gula goes in and the shop refuses
+      // the other cart under the same key; the list holds the earlier order under its number.
+      async function refusedAfterLoss() {
+        const listed = new FakeShop();
+        listed.products = [asListed(ROTI), asListed(GULA)];
+        const { shop, cart } = await open({ shop: listed });
+        const key = cart.idempotencyKey;
+        let calls = 0;
+        shop.on('POST /api/v1/customer/orders', () => {
+          calls += 1;
+          if (calls === 1) throw new Error('connection dropped');
+          if (calls === 2)
+            return {
               status: 409,
-              body: { error: 'idempotency_key_reused', message: 'Pesanan dari keranjang ini sudah dibuat.' },
-            }
-          : ORDER_OK,
-      );
-      fireEvent.press(orderButton());
-      expect(await screen.findByText('Pesanan dari keranjang ini sudah dibuat.')).toBeTruthy();
-      expect(screen.queryByText(/^Aman dicoba lagi/)).toBeNull();
-      expect(screen.getByRole('button', { name: 'Lihat pesanan' })).toBeTruthy();
-      // Nothing is drawn anew behind the customer's back: the key stays until they choose.
-      expect(cart.idempotencyKey).toBe(key);
+              body: { error: 'idempotency_key_reused', message: 'Kosongkan keranjang, pesanan sudah dibuat.' },
+            };
+          return ORDER_OK;
+        });
+        const now = new Date().toISOString();
+        shop.on('GET /api/v1/customer/orders', () => ({
+          body: listJson([summaryJson(5, { order_number: 'TKR-0005', created_at: now })]),
+        }));
+        shop.on('GET /api/v1/customer/orders/*', () => ({
+          body: detailJson({ id: 'ord-5', order_number: 'TKR-0005', created_at: now }),
+        }));
+        fireEvent.press(orderButton());
+        await screen.findByText('Aman dicoba lagi — pesanan tidak akan terbuat dua kali.');
+        act(() => void cart.add(GULA, 1));
+        fireEvent.press(orderButton());
+        expect(
+          await screen.findByText(
+            'Pesanan TKR-0005 sudah dibuat dari keranjang ini, tetapi jawabannya sempat tidak sampai.',
+          ),
+        ).toBeTruthy();
+        return { shop, cart, key };
+      }
 
-      fireEvent.press(screen.getByRole('button', { name: 'Pesan isi keranjang ini' }));
-      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
-      const keys = shop.sent('/api/v1/customer/orders').map((r) => r.body!.idempotency_key);
-      expect(keys).toHaveLength(2);
-      expect(keys[0]).toBe(key);
-      expect(keys[1]).not.toBe(key);
+      test("the box names the earlier order and what it held and what came since, not the shop's sentence", async () => {
+        const { cart, key } = await refusedAfterLoss();
+        expect(screen.getByText(`Isinya: ${ROTI.name} × 2.`)).toBeTruthy();
+        expect(screen.getByText(`Ditambahkan sejak itu: ${GULA.name} × 1.`)).toBeTruthy();
+        expect(screen.queryByText(/Kosongkan keranjang/)).toBeNull();
+        expect(screen.queryByText(/^Aman dicoba lagi/)).toBeNull();
+        // Nothing is drawn anew behind the customer's back: the key stays until they choose.
+        expect(cart.idempotencyKey).toBe(key);
+        fireEvent.press(screen.getByRole('button', { name: 'Lihat pesanan' }));
+        await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: 'ord-5' }));
+      });
+
+      test.each([
+        ['Pesan tambahannya saja', [['p-gula', '1']]],
+        [
+          'Pesan seluruh keranjang lagi',
+          [
+            ['p-roti', '2'],
+            ['p-gula', '1'],
+          ],
+        ],
+      ])('"%s" sends those lines under a new key and settles the cart', async (label, items) => {
+        const { shop, cart, key } = await refusedAfterLoss();
+        fireEvent.press(screen.getByRole('button', { name: label }));
+        await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail'));
+        const sent = shop.sent('POST /api/v1/customer/orders');
+        const last = sent[sent.length - 1]!.body!;
+        expect(last.idempotency_key).not.toBe(key);
+        expect((last.items as { product_id: string; qty: string }[]).map((i) => [i.product_id, i.qty])).toEqual(items);
+        expect(cart.isEmpty).toBe(true);
+      });
     });
   });
 

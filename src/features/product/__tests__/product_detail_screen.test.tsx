@@ -166,7 +166,7 @@ test.each([
   expect(screen.getByText(message)).toBeTruthy();
 });
 
-test('adding 3 puts 3 in the cart, says so with "Lihat", and "Lihat" opens the cart', async () => {
+test('adding 3 puts 3 in the cart, says so with "Lihat", and "Lihat" opens the cart without the product\'s snack bars', async () => {
   jest.useFakeTimers();
   try {
     const view = await open(shopWith(SOBEK), '11');
@@ -185,8 +185,8 @@ test('adding 3 puts 3 in the cart, says so with "Lihat", and "Lihat" opens the c
     fireEvent.press(screen.getByRole('button', { name: 'Lihat' }));
     expect(view.routeNames()).toEqual(['Shell', 'ProductDetail', 'Cart']);
     act(() => jest.advanceTimersByTime(300));
-    // The second snack bar comes only now that the first has gone.
-    expect(screen.getByText('3 bungkus Roti Sobek Keju masuk keranjang.')).toBeTruthy();
+    // The one waiting belonged to the product's screen, which is no longer in front.
+    expect(screen.queryByText('3 bungkus Roti Sobek Keju masuk keranjang.')).toBeNull();
   } finally {
     jest.useRealTimers();
   }

@@ -15,6 +15,9 @@ export interface SnackbarRequest {
   action?: SnackbarAction;
   /** Hides itself this long after it appears; stays until hidden when absent. */
   durationMs?: number;
+  /** 'app': news for the whole app (an order that moved), told on whatever screen is showing and
+   * not taken away with a screen's own snack bars by `removeAll`. */
+  scope?: 'app';
 }
 
 export interface SnackbarApi {
@@ -24,7 +27,7 @@ export interface SnackbarApi {
   hideCurrent(): void;
   /** Hides that snack bar if it is showing, or drops it from the queue; any other is left alone. */
   hide(id: number): void;
-  /** Takes away the one showing at once and drops the queue. */
+  /** Takes away the one showing at once and drops the queue; app-wide ones stay. */
   removeAll(): void;
 }
 
@@ -53,8 +56,15 @@ export class SnackbarQueue extends Observable implements SnackbarApi {
 
   show = (request: SnackbarRequest): number => {
     const entry: SnackbarEntry = { ...request, id: this.nextId++, leaving: false };
-    if (this.current === null) this.present(entry);
-    else this.waiting.push(entry);
+    const shown = this.current;
+    if (shown === null) this.present(entry);
+    else if (shown.scope === 'app' && !shown.leaving && request.scope !== 'app') {
+      // A screen's own snack bar answers what the customer just did: the news steps aside and
+      // comes back after it.
+      this.clearTimers();
+      this.waiting.unshift({ ...shown });
+      this.present(entry);
+    } else this.waiting.push(entry);
     this.changed();
     return entry.id;
   };
@@ -82,10 +92,20 @@ export class SnackbarQueue extends Observable implements SnackbarApi {
   };
 
   removeAll = (): void => {
+    // App-wide news is not the screen's to take away.
+    const keep = this.waiting.filter((e) => e.scope === 'app');
+    if (this.current?.scope === 'app') {
+      if (keep.length === this.waiting.length) return;
+      this.waiting = keep;
+      this.changed();
+      return;
+    }
     if (this.current === null && this.waiting.length === 0) return;
-    this.waiting = [];
     this.clearTimers();
     this.current = null;
+    this.waiting = keep;
+    const next = this.waiting.shift();
+    if (next) this.present(next);
     this.changed();
   };
 

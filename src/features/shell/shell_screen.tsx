@@ -5,13 +5,15 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { TabParamList } from '../../navigation';
 import { centred, makeStyles } from '../../theme/make_styles';
-import { spacing } from '../../theme/scales';
+import { spacing, typeScale } from '../../theme/scales';
+import { sansFont } from '../../theme/theme_ui';
 import { Icon } from '../../widgets/icon';
 import { AccountScreen } from '../account/account_screen';
 import { CatalogScreen } from '../catalog/catalog_screen';
 import { OrdersListScreen } from '../orders/orders_list_screen';
 import { useNavigationBar, useShell } from './shell_model';
 import { afterNextFrame } from '../../platform/after_frame';
+import { OrderWatchHost } from './order_watch_host';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -27,7 +29,7 @@ function NavigationBar(props: BottomTabBarProps) {
         <Pressable
           key={t.name}
           accessibilityRole="tab"
-          accessibilityLabel={t.name}
+          accessibilityLabel={t.label}
           accessibilityState={{ selected: t.selected }}
           aria-selected={t.selected}
           testID={`tab-${t.name}`}
@@ -36,6 +38,19 @@ function NavigationBar(props: BottomTabBarProps) {
         >
           <View style={[styles.indicator, t.selected && styles.indicatorSelected]}>
             <Icon name={t.icon} color={t.color} size={look.iconSize} />
+            {t.badge !== null ? (
+              // Named with the tab; the number alone would be read twice.
+              <View
+                style={styles.badge}
+                testID={`tab-badge-${t.name}`}
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              >
+                <Text style={styles.badgeText} allowFontScaling={false}>
+                  {t.badge}
+                </Text>
+              </View>
+            ) : null}
           </View>
           <Text style={t.selected ? styles.labelSelected : styles.label}>{t.name}</Text>
         </Pressable>
@@ -91,7 +106,15 @@ function afterScreenAbove(build: () => void): () => void {
 export function ShellScreen() {
   useShell();
   const built = useBuiltLater(afterScreenAbove);
-  if (!built) return null;
+  return (
+    <>
+      <OrderWatchHost />
+      {built ? <Tabs /> : null}
+    </>
+  );
+}
+
+function Tabs() {
   return (
     <Tab.Navigator
       tabBar={(props) => <NavigationBar {...props} />}
@@ -105,11 +128,32 @@ export function ShellScreen() {
   );
 }
 
-const useStyles = makeStyles((_, { looks: { navigationBar: look } }) => ({
+const useStyles = makeStyles((p, { looks: { navigationBar: look } }) => ({
   bar: { flexDirection: 'row', alignItems: 'stretch', elevation: 0, backgroundColor: look.background },
   destination: { flex: 1, ...centred, gap: spacing.xs },
   indicator: { width: 64, height: 32, borderRadius: 16, ...centred },
   indicatorSelected: { backgroundColor: look.indicator },
+  // Over the icon's top right corner, ringed in the bar's colour so it stands off the indicator.
+  badge: {
+    position: 'absolute',
+    top: 1,
+    left: 34,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: spacing.tight,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: look.background,
+    backgroundColor: p.primary,
+    ...centred,
+  },
+  badgeText: {
+    ...sansFont('700'),
+    fontSize: typeScale.micro,
+    lineHeight: 12,
+    textAlign: 'center',
+    color: p.onPrimary,
+  },
   label: { ...look.label, color: look.unselected },
   labelSelected: { ...look.label, color: look.selected },
 }));

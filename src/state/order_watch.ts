@@ -103,12 +103,9 @@ export class OrderWatch {
     if (!this.running || this.conditions.token !== token) return;
     const controller = new AbortController();
     this.inFlight = controller;
-    let moves: StatusMove[] | null = null;
+    let result: OrderListResult;
     try {
-      const result = await this.deps.listOrders(token, controller.signal);
-      if (this.inFlight !== controller || this.disposed) return;
-      this.inFlight = null;
-      moves = this.deps.statuses.learnList(token, result.items, this.clock.now());
+      result = await this.deps.listOrders(token, controller.signal);
     } catch {
       if (this.inFlight !== controller) return;
       this.inFlight = null;
@@ -117,6 +114,9 @@ export class OrderWatch {
       this.schedule();
       return;
     }
+    if (this.inFlight !== controller || this.disposed) return;
+    this.inFlight = null;
+    const moves = this.deps.statuses.learnList(token, result.items, this.clock.now());
     if (moves.length > 0) this.deps.onMoves(moves, token);
   }
 

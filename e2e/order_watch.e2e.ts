@@ -104,6 +104,15 @@ test('after a first order the app asks once whether it may notify, and a refusal
   await back(page);
   await until(tabName, 'Pesanan, 2 pesanan belum selesai');
   expect(await page.getByTestId('tab-badge-Pesanan').innerText()).toBe('2');
+
+  // What was bought comes back at the top of the shop, with today's price and its own add button.
+  await openTab(page, 'Belanja');
+  const row = shown(page.getByTestId('bought-before'));
+  await visible(row.getByText('Pernah dibeli'));
+  await visible(row.getByText('Rp 16.500'));
+  await row.getByLabel('Tambah Roti Tawar Kupas ke keranjang').click();
+  await see(page, 'Roti Tawar Kupas masuk keranjang');
+  await button(page, 'Urungkan').click();
 });
 
 test('moves are told on the catalog, the cart and the account, with one list reading a minute', async () => {
@@ -213,4 +222,28 @@ test('after sign-out nothing is read', async () => {
   await aMinute();
   await aMinute();
   expect(listReads()).toBe(before);
+  await openTab(page, 'Belanja');
+  expect(await shown(page.getByTestId('bought-before')).count()).toBe(0);
+});
+
+test('another customer on the same browser sees no "Pernah dibeli" of the first', async () => {
+  const who = { email: 'rina@tokora.example', password: 'rahasia-rina-1' };
+  const res = await fetch(`${app.shop!.url}/api/v1/customer/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({
+      name: 'Rina',
+      email: who.email,
+      wa_number: '',
+      password: who.password,
+      device_id: 'e2e-watch',
+    }),
+  });
+  expect(res.ok).toBe(true);
+  await signIn(page, who);
+  await openTab(page, 'Belanja');
+  await catalogReady(page);
+  await settle(page, 800);
+  expect(await shown(page.getByTestId('bought-before')).count()).toBe(0);
+  await until(tabName, 'Pesanan');
 });

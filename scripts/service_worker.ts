@@ -3,12 +3,10 @@
 // the app and each screen shows its own offline state. Nothing else is handled by the worker:
 // requests to the shop, the geocoder and the tiles go to the network as if it were not there, so
 // no answer of theirs is ever served from a cache.
+import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 
 import { generateSW } from 'workbox-build';
-
-/** The worker's part in order notices, loaded into sw.js by `importScripts`. */
-export const NOTICES_FILE = 'sw-notices.js';
 
 // Plain JavaScript, as the browser runs it. A page of this app asks for a notice of an order that
 // moved; a tap on the notice brings a window of the app to that order, or opens one on it.
@@ -52,6 +50,12 @@ export const NOTICES_SOURCE = `'use strict';
   });
 })();
 `;
+
+/**
+ * The worker's part in order notices, loaded into sw.js by `importScripts`. Named by its content:
+ * the host keeps plain files for an hour, and a changed part must come with the new sw.js.
+ */
+export const NOTICES_FILE = `sw-notices.${createHash('sha256').update(NOTICES_SOURCE).digest('hex').slice(0, 16)}.js`;
 
 export async function buildServiceWorker(dir: string): Promise<{ count: number; size: number }> {
   writeFileSync(`${dir}/${NOTICES_FILE}`, NOTICES_SOURCE);

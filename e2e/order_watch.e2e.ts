@@ -75,6 +75,8 @@ async function placeOrder(product: string, answerNotices: 'Tidak' | null): Promi
   ).trim();
   if (answerNotices !== null) {
     await see(page, 'Beri tahu saya saat pesanan berubah?');
+    await settle(page, 400);
+    await app.shot('notices-question-light');
     await button(page, answerNotices).click();
     await gone(page, 'Beri tahu saya saat pesanan berubah?');
   }

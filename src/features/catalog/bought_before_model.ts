@@ -1,5 +1,7 @@
-// The "Pernah dibeli" row's data: read once the catalog has drawn its first cards, from the orders
-// list the app already holds (no request of its own for it), for the signed-in customer only.
+// The "Pernah dibeli" row's data: read once the catalog has drawn its first cards and is in front,
+// from the orders list the app already holds (no request of its own for it), for the signed-in
+// customer only.
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 
 import type { Product } from '../../api/models/product';
@@ -24,9 +26,12 @@ export function useBoughtBefore(): readonly Product[] {
   // Read again only when other orders come into the row, not at every reading of the list.
   const key = token === null || chosen.length === 0 ? '' : `${token}|${chosen.map((o) => o.id).join(',')}`;
   const [found, setFound] = useState<Found>({ key: '', products: NONE });
+  // A catalog behind another tab has no one to show the row to yet.
+  const focused = useIsFocused();
+  const have = found.key === key;
 
   useEffect(() => {
-    if (key === '' || token === null) return;
+    if (key === '' || token === null || !focused || have) return;
     const controller = new AbortController();
     const orders = chosen;
     const cancel = afterNextFrame(() => {
@@ -44,7 +49,7 @@ export function useBoughtBefore(): readonly Product[] {
     };
     // `chosen` follows `key`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [api, key, token]);
+  }, [api, key, token, focused, have]);
 
   // Shown to the customer it was read for only.
   return key !== '' && found.key === key ? found.products : NONE;

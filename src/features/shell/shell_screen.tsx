@@ -38,23 +38,36 @@ function NavigationBar(props: BottomTabBarProps) {
         >
           <View style={[styles.indicator, t.selected && styles.indicatorSelected]}>
             <Icon name={t.icon} color={t.color} size={look.iconSize} />
-            {t.badge !== null ? (
-              // Named with the tab; the number alone would be read twice.
-              <View
-                style={styles.badge}
-                testID={`tab-badge-${t.name}`}
-                importantForAccessibility="no-hide-descendants"
-                aria-hidden
-              >
-                <Text style={styles.badgeText} allowFontScaling={false}>
-                  {t.badge}
-                </Text>
-              </View>
-            ) : null}
           </View>
           <Text style={t.selected ? styles.labelSelected : styles.label}>{t.name}</Text>
         </Pressable>
       ))}
+      {tabs.map((t, i) =>
+        t.badge !== null ? (
+          // Drawn over the tab, not inside it: the tab's name already holds the count, and its
+          // visible text stays its label alone. The same column as the tab places it on the icon.
+          <View
+            key={`badge-${t.name}`}
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+            style={[
+              styles.destination,
+              styles.badgeLayer,
+              { height: look.height, left: `${(100 * i) / tabs.length}%`, width: `${100 / tabs.length}%` },
+            ]}
+          >
+            <View style={styles.indicator}>
+              <View style={styles.badge} testID={`tab-badge-${t.name}`}>
+                <Text style={styles.badgeText} allowFontScaling={false}>
+                  {t.badge}
+                </Text>
+              </View>
+            </View>
+            <Text style={[styles.label, styles.placeholder]}>{t.name}</Text>
+          </View>
+        ) : null,
+      )}
     </View>
   );
 }
@@ -133,6 +146,9 @@ const useStyles = makeStyles((p, { looks: { navigationBar: look } }) => ({
   destination: { flex: 1, ...centred, gap: spacing.xs },
   indicator: { width: 64, height: 32, borderRadius: 16, ...centred },
   indicatorSelected: { backgroundColor: look.indicator },
+  badgeLayer: { position: 'absolute', top: 0 },
+  // Takes the label's room so the layer's indicator stands where the tab's does.
+  placeholder: { opacity: 0 },
   // Over the icon's top right corner, ringed in the bar's colour so it stands off the indicator.
   badge: {
     position: 'absolute',

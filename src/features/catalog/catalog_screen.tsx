@@ -28,7 +28,7 @@ import { headingProps } from '../../widgets/heading';
 import { Icon } from '../../widgets/icon';
 import { AppBar, TextLink, fieldBorder, noFocusRing } from '../../widgets/kit';
 import { ProductCard } from './product_card';
-import { BoughtBeforeRow } from './bought_before_row';
+import { BoughtBeforeSlot } from './bought_before_slot';
 import { PullRefreshArea } from '../../widgets/pull_refresh';
 import { LoadFailedState, TokoraState } from '../../widgets/states';
 import {
@@ -284,7 +284,7 @@ const ProductGrid = memo(function ProductGrid({
   // name, price and chip always show. The cells of a row stretch to the tallest.
   const cell = useMemo(() => ({ width: cellWidth, minHeight: cellHeight }), [cellWidth, cellHeight]);
   // Its own data and redraws: the grid keeps the same header element.
-  const header = useMemo(() => <BoughtBeforeRow onTap={onTap} onAdd={onAdd} />, [onTap, onAdd]);
+  const header = useMemo(() => <BoughtBeforeSlot onTap={onTap} onAdd={onAdd} />, [onTap, onAdd]);
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item }) => (
       <View style={cell}>

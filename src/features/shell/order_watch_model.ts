@@ -5,7 +5,7 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAuth, useOrderStatuses, useShared } from '../../app_context';
+import { useAuth, useShared } from '../../app_context';
 import { navigationRef } from '../../navigation';
 import { currentPresence, watchPresence } from '../../platform/app_presence';
 import {
@@ -113,11 +113,4 @@ export function useOrderWatch() {
   }, []);
 
   return { asking, answer };
-}
-
-/** The number of the session's unfinished orders, for the orders tab's badge. */
-export function useUnfinishedCount(): number {
-  const session = useAuth();
-  const token = session.status === AuthStatus.signedIn ? session.token : null;
-  return useOrderStatuses().unfinishedCount(token);
 }

@@ -7,7 +7,7 @@ import { useSnackbarClearance } from '../../widgets/snackbar_host';
 import { DESTINATIONS, destinationIcon } from './shell_helpers';
 import { badgeText } from '../../widgets/cart_action';
 import { ordersTabLabel } from './order_watch_helpers';
-import { useUnfinishedCount } from './order_watch_model';
+import { useUnfinishedCount } from './unfinished_count';
 
 export function useShell(): void {
   const { navigationBar } = useTokoraTheme().looks;

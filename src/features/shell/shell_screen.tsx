@@ -13,7 +13,7 @@ import { CatalogScreen } from '../catalog/catalog_screen';
 import { OrdersListScreen } from '../orders/orders_list_screen';
 import { useNavigationBar, useShell } from './shell_model';
 import { afterNextFrame } from '../../platform/after_frame';
-import { OrderWatchHost } from './order_watch_host';
+import { OrderWatchSlot } from './order_watch_slot';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -121,7 +121,7 @@ export function ShellScreen() {
   const built = useBuiltLater(afterScreenAbove);
   return (
     <>
-      <OrderWatchHost />
+      <OrderWatchSlot />
       {built ? <Tabs /> : null}
     </>
   );

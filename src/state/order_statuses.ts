@@ -35,32 +35,32 @@ function staleReading(before: string, after: string): boolean {
 }
 
 export class OrderStatuses extends Observable {
-  #token: string | null = null;
-  #orders = new Map<string, KnownOrder>();
-  #listed: readonly OrderSummary[] | null = null;
-  #listedAt: number | null = null;
+  private token: string | null = null;
+  private orders = new Map<string, KnownOrder>();
+  private listedItems: readonly OrderSummary[] | null = null;
+  private listedTime: number | null = null;
 
   /** The status learned last for the order, or null when this session has not seen it. */
   statusOf(id: string, token: string | null): string | null {
-    return token !== null && token === this.#token ? (this.#orders.get(id)?.status ?? null) : null;
+    return token !== null && token === this.token ? (this.orders.get(id)?.status ?? null) : null;
   }
 
   /** Orders of this session the shop has not finished. */
   unfinishedCount(token: string | null): number {
-    if (token === null || token !== this.#token) return 0;
+    if (token === null || token !== this.token) return 0;
     let n = 0;
-    for (const o of this.#orders.values()) if (unfinished(o.status)) n++;
+    for (const o of this.orders.values()) if (unfinished(o.status)) n++;
     return n;
   }
 
   /** The last orders list read for this session, newest first; null before the first. */
   listed(token: string | null): readonly OrderSummary[] | null {
-    return token !== null && token === this.#token ? this.#listed : null;
+    return token !== null && token === this.token ? this.listedItems : null;
   }
 
   /** When the list was last read for this session (the clock's ms), or null. */
   listedAt(token: string | null): number | null {
-    return token !== null && token === this.#token ? this.#listedAt : null;
+    return token !== null && token === this.token ? this.listedTime : null;
   }
 
   /**
@@ -72,7 +72,7 @@ export class OrderStatuses extends Observable {
     const moves: StatusMove[] = [];
     const next = new Map<string, KnownOrder>();
     for (const item of items) {
-      const before = this.#orders.get(item.id);
+      const before = this.orders.get(item.id);
       if (before && staleReading(before.status, item.status)) {
         next.set(item.id, before);
         continue;
@@ -82,10 +82,10 @@ export class OrderStatuses extends Observable {
       next.set(item.id, { id: item.id, orderNumber: item.orderNumber, status: item.status });
     }
     // An order read on its own after this list was sent (its detail) is newer than the list's page.
-    for (const [id, o] of this.#orders) if (!next.has(id) && !this.#listed?.some((l) => l.id === id)) next.set(id, o);
-    this.#orders = next;
-    this.#listed = items;
-    this.#listedAt = at;
+    for (const [id, o] of this.orders) if (!next.has(id) && !this.listedItems?.some((l) => l.id === id)) next.set(id, o);
+    this.orders = next;
+    this.listedItems = items;
+    this.listedTime = at;
     this.notifyListeners();
     return moves;
   }
@@ -93,10 +93,10 @@ export class OrderStatuses extends Observable {
   /** One order read on its own (its detail); returns the move, if its status changed. */
   learnOne(token: string, order: KnownOrder): StatusMove | null {
     this.own(token);
-    const before = this.#orders.get(order.id);
+    const before = this.orders.get(order.id);
     if (before && before.status === order.status && before.orderNumber === order.orderNumber) return null;
     if (before && staleReading(before.status, order.status)) return null;
-    this.#orders.set(order.id, { ...order });
+    this.orders.set(order.id, { ...order });
     this.notifyListeners();
     return before && before.status !== order.status
       ? { id: order.id, orderNumber: order.orderNumber, from: before.status, to: order.status }
@@ -105,19 +105,19 @@ export class OrderStatuses extends Observable {
 
   /** Forgets everything: the session ended. */
   clear(): void {
-    if (this.#token === null && this.#orders.size === 0 && this.#listed === null) return;
-    this.#token = null;
-    this.#orders = new Map();
-    this.#listed = null;
-    this.#listedAt = null;
+    if (this.token === null && this.orders.size === 0 && this.listedItems === null) return;
+    this.token = null;
+    this.orders = new Map();
+    this.listedItems = null;
+    this.listedTime = null;
     this.notifyListeners();
   }
 
   private own(token: string): void {
-    if (this.#token === token) return;
-    this.#token = token;
-    this.#orders = new Map();
-    this.#listed = null;
-    this.#listedAt = null;
+    if (this.token === token) return;
+    this.token = token;
+    this.orders = new Map();
+    this.listedItems = null;
+    this.listedTime = null;
   }
 }

@@ -1,4 +1,4 @@
-// The words of the order watch: what a moved order says, and how the orders tab names its badge.
+// The words of the order watch: what a moved order says.
 import type { OrderDetail } from '../../api/models/order';
 import type { StatusMove } from '../../state/order_statuses';
 import { statusLabel } from '../orders/status_label';
@@ -25,9 +25,4 @@ export function cancelReason(detail: Pick<OrderDetail, 'statusHistory'>): string
   let reason: string | null = null;
   for (const event of detail.statusHistory) if (event.toStatus === 'cancelled') reason = event.reason ?? null;
   return reason;
-}
-
-/** What a reader hears on the orders tab. */
-export function ordersTabLabel(name: string, unfinishedCount: number): string {
-  return unfinishedCount > 0 ? `${name}, ${unfinishedCount} pesanan belum selesai` : name;
 }

@@ -4,9 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTokoraTheme } from '../../theme/theme_ui';
 import { useSnackbarClearance } from '../../widgets/snackbar_host';
-import { DESTINATIONS, destinationIcon } from './shell_helpers';
+import { DESTINATIONS, destinationIcon, ordersTabLabel } from './shell_helpers';
 import { badgeText } from '../../widgets/cart_action';
-import { ordersTabLabel } from './order_watch_helpers';
 import { useUnfinishedCount } from './unfinished_count';
 
 export function useShell(): void {

@@ -1,5 +1,6 @@
 import type { OrderStatusEvent } from '../../../api/models/order';
-import { cancelReason, moveMessage, ordersTabLabel } from '../order_watch_helpers';
+import { cancelReason, moveMessage } from '../order_watch_helpers';
+import { ordersTabLabel } from '../shell_helpers';
 
 const move = (to: string) => ({ id: '5', orderNumber: 'TM-270103-0005', from: 'pending', to });
 const event = (toStatus: string, reason?: string): OrderStatusEvent => ({

@@ -82,7 +82,8 @@ export class OrderStatuses extends Observable {
       next.set(item.id, { id: item.id, orderNumber: item.orderNumber, status: item.status });
     }
     // An order read on its own after this list was sent (its detail) is newer than the list's page.
-    for (const [id, o] of this.orders) if (!next.has(id) && !this.listedItems?.some((l) => l.id === id)) next.set(id, o);
+    for (const [id, o] of this.orders)
+      if (!next.has(id) && !this.listedItems?.some((l) => l.id === id)) next.set(id, o);
     this.orders = next;
     this.listedItems = items;
     this.listedTime = at;

@@ -221,9 +221,10 @@ test('a key reused for another cart offers the orders and a new order of the who
   await addFromCatalog('Roti Tawar Kupas');
   await toCheckout();
   await orderReady();
-  // Chromium quietly sends a POST again, up to twice, when a connection it counts as reused closes
-  // unanswered (also one it opened ahead and never used); the third drop makes sure the app sees one.
-  await shop.setFault('checkout', { mode: 'dropAfterStore', times: 3 });
+  // Chromium quietly sends a POST again when a connection it counts as reused closes unanswered
+  // (also one it opened ahead and never used), once per such connection it holds; by now the
+  // catalog's "Pernah dibeli" has left a few open, so enough drops make sure the app sees one.
+  await shop.setFault('checkout', { mode: 'dropAfterStore', times: 8 });
   await orderButton().tap();
   await see(page, SAFE_RETRY);
   await see(page, 'Tidak bisa menghubungi server: periksa koneksi internet Anda.');

@@ -6,6 +6,7 @@ import { CartProvider } from './state/cart_provider';
 import { ErrorLog } from './state/error_log';
 import type { Observable } from './state/observable';
 import { OrderFeed } from './state/order_feed';
+import { OrderStatuses } from './state/order_statuses';
 import { secureStore } from './platform/secure_store';
 import { RecentAddresses } from './state/recent_addresses';
 import type { KeyValueStorage } from './state/storage';
@@ -18,6 +19,8 @@ export interface Shared {
   readonly cart: CartProvider;
   /** Notifies when an order has been placed. */
   readonly orders: OrderFeed;
+  /** The newest status learned of each of the session's orders, by any screen or the watch. */
+  readonly orderStatuses: OrderStatuses;
   /** The signed-in customer's last delivery addresses; made at its first lookup. */
   readonly recentAddresses: RecentAddresses;
   /** Screens that failed to draw, kept on the device without personal data. */
@@ -44,6 +47,8 @@ export function SharedProvider({
   if (ordersRef.current === null) ordersRef.current = new OrderFeed();
   const errorsRef = useRef<ErrorLog | null>(null);
   if (errorsRef.current === null) errorsRef.current = new ErrorLog(store ?? secureStore);
+  const statusesRef = useRef<OrderStatuses | null>(null);
+  if (statusesRef.current === null) statusesRef.current = new OrderStatuses();
   // Made at once, not at first use: a sign-out must wipe the list even if nothing looked at it.
   const recentRef = useRef<RecentAddresses | null>(null);
   if (recentRef.current === null || recentRef.current.session !== auth) {
@@ -56,6 +61,7 @@ export function SharedProvider({
       auth,
       orders: ordersRef.current,
       errors: errorsRef.current,
+      orderStatuses: statusesRef.current,
       get cart() {
         if (cartRef.current === null) {
           cartRef.current = new CartProvider();
@@ -74,6 +80,7 @@ export function SharedProvider({
       cartRef.current?.dispose();
       cartRef.current = null;
       ordersRef.current?.dispose();
+      statusesRef.current?.dispose();
       recentRef.current?.dispose();
       recentRef.current = null;
     },
@@ -116,6 +123,11 @@ export function useSignedIn(onChange?: (signedIn: boolean) => void): boolean {
     onChange?.(signedIn);
   }, [signedIn, onChange]);
   return signedIn;
+}
+
+/** The orders' statuses; the calling component redraws whenever one is learned. */
+export function useOrderStatuses(): OrderStatuses {
+  return useObserved(useShared().orderStatuses);
 }
 
 /** The cart; the calling component redraws whenever it notifies. */

@@ -17,7 +17,8 @@ export interface SnackbarRequest {
   durationMs?: number;
   /**
    * A screen's snack bar goes when that screen leaves the front. App-wide ones (an order placed
-   * from a screen that has closed, a new version) stay on whatever screen shows.
+   * from a screen that has closed, an order that moved) stay on whatever screen shows, and a
+   * screen's `removeAll` does not take them away.
    */
   appWide?: boolean;
 }
@@ -29,7 +30,7 @@ export interface SnackbarApi {
   hideCurrent(): void;
   /** Hides that snack bar if it is showing, or drops it from the queue; any other is left alone. */
   hide(id: number): void;
-  /** Takes away the one showing at once and drops the queue. */
+  /** Takes away the one showing at once and drops the queue; app-wide ones stay. */
   removeAll(): void;
 }
 
@@ -62,8 +63,15 @@ export class SnackbarQueue extends Observable implements SnackbarApi {
   show = (request: SnackbarRequest, owner?: string): number => {
     const entry: SnackbarEntry = { ...request, id: this.nextId++, leaving: false };
     if (owner !== undefined && request.appWide !== true) entry.owner = owner;
-    if (this.current === null) this.present(entry);
-    else this.waiting.push(entry);
+    const shown = this.current;
+    if (shown === null) this.present(entry);
+    else if (shown.appWide === true && !shown.leaving && request.appWide !== true) {
+      // A screen's own snack bar answers what the customer just did: the news steps aside and
+      // comes back after it.
+      this.clearTimers();
+      this.waiting.unshift({ ...shown });
+      this.present(entry);
+    } else this.waiting.push(entry);
     this.changed();
     return entry.id;
   };
@@ -91,10 +99,20 @@ export class SnackbarQueue extends Observable implements SnackbarApi {
   };
 
   removeAll = (): void => {
+    // App-wide news is not the screen's to take away.
+    const keep = this.waiting.filter((e) => e.appWide === true);
+    if (this.current?.appWide === true) {
+      if (keep.length === this.waiting.length) return;
+      this.waiting = keep;
+      this.changed();
+      return;
+    }
     if (this.current === null && this.waiting.length === 0) return;
-    this.waiting = [];
     this.clearTimers();
     this.current = null;
+    this.waiting = keep;
+    const next = this.waiting.shift();
+    if (next) this.present(next);
     this.changed();
   };
 

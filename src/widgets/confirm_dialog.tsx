@@ -13,6 +13,7 @@ export function ConfirmDialog({
   title,
   message,
   confirmLabel,
+  cancelLabel = 'Batal',
   onAnswer,
   style,
   titleStyle,
@@ -24,6 +25,8 @@ export function ConfirmDialog({
   title: string;
   message: string;
   confirmLabel: string;
+  /** The word of the answer no; "Batal" unless the question asks for another. */
+  cancelLabel?: string;
   /** true for the action, false for "Batal", null for closing it any other way. */
   onAnswer: (answer: boolean | null) => void;
   style?: StyleProp<ViewStyle>;
@@ -42,7 +45,7 @@ export function ConfirmDialog({
           <Text style={messageStyle}>{message}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <TextLink label="Batal" onPress={() => onAnswer(false)} />
+          <TextLink label={cancelLabel} onPress={() => onAnswer(false)} />
           <TextLink label={confirmLabel} onPress={() => onAnswer(true)} testID={confirmTestID} />
         </Dialog.Actions>
       </Dialog>

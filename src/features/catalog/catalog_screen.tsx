@@ -28,6 +28,7 @@ import { headingProps } from '../../widgets/heading';
 import { Icon } from '../../widgets/icon';
 import { AppBar, TextLink, fieldBorder, noFocusRing } from '../../widgets/kit';
 import { ProductCard } from './product_card';
+import { BoughtBeforeSlot } from './bought_before_slot';
 import { PullRefreshArea } from '../../widgets/pull_refresh';
 import { LoadFailedState, TokoraState } from '../../widgets/states';
 import {
@@ -282,6 +283,8 @@ const ProductGrid = memo(function ProductGrid({
   // At least the grid's ratio; taller when a narrow column or large text needs the room, so the
   // name, price and chip always show. The cells of a row stretch to the tallest.
   const cell = useMemo(() => ({ width: cellWidth, minHeight: cellHeight }), [cellWidth, cellHeight]);
+  // Its own data and redraws: the grid keeps the same header element.
+  const header = useMemo(() => <BoughtBeforeSlot onTap={onTap} onAdd={onAdd} />, [onTap, onAdd]);
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item }) => (
       <View style={cell}>
@@ -297,6 +300,7 @@ const ProductGrid = memo(function ProductGrid({
       data={products as Product[]}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      ListHeaderComponent={header}
       numColumns={count}
       columnWrapperStyle={count > 1 ? styles.gridRow : undefined}
       ItemSeparatorComponent={RowGap}

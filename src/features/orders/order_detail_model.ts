@@ -4,7 +4,7 @@ import { AccessibilityInfo, AppState } from 'react-native';
 
 import { failureMessage } from '../../api/failure_message';
 import type { OrderDetail } from '../../api/models/order';
-import { useAuth, useShared } from '../../app_context';
+import { useAuth, useOrderStatuses, useShared } from '../../app_context';
 import type { RootNav } from '../../navigation';
 import { AuthStatus } from '../../state/auth_provider';
 import { useSnackbar } from '../../widgets/snackbar_host';
@@ -12,7 +12,7 @@ import { useLatestRequest } from '../../state/use_latest_request';
 import { REFRESH_EVERY_MS, selesai, teksStatusBerubah } from './order_detail_helpers';
 
 export function useOrderDetail(orderId: string) {
-  const { api, auth } = useShared();
+  const { api, auth, orderStatuses } = useShared();
   // Drawn from the session: an order opened by its address waits for the session to be known,
   // and a session that ends shows the way back in.
   const session = useAuth();
@@ -26,13 +26,18 @@ export function useOrderDetail(orderId: string) {
   const request = useLatestRequest();
   const shownStatus = useRef<string | null>(null);
 
-  const show = useCallback((next: OrderDetail) => {
-    const before = shownStatus.current;
-    shownStatus.current = next.status;
-    if (before !== null && before !== next.status)
-      AccessibilityInfo.announceForAccessibility(teksStatusBerubah(next.status));
-    setDetail(next);
-  }, []);
+  const show = useCallback(
+    (next: OrderDetail, token: string) => {
+      const before = shownStatus.current;
+      shownStatus.current = next.status;
+      if (before !== null && before !== next.status)
+        AccessibilityInfo.announceForAccessibility(teksStatusBerubah(next.status));
+      setDetail(next);
+      // What this screen learned, the orders list shows too.
+      orderStatuses.learnOne(token, { id: orderId, orderNumber: next.orderNumber, status: next.status });
+    },
+    [orderStatuses, orderId],
+  );
 
   const load = useCallback(async () => {
     setError(null);
@@ -44,7 +49,7 @@ export function useOrderDetail(orderId: string) {
     const outcome = await request.run((signal) => api.getOrder(token, orderId, { signal }));
     if (outcome === undefined) return;
     // A fault of the app itself still gets a message and a retry rather than a spinner forever.
-    if (outcome.ok) show(outcome.value);
+    if (outcome.ok) show(outcome.value, token);
     else setError(failureMessage(outcome.error));
   }, [api, auth, orderId, request, show]);
 
@@ -57,7 +62,7 @@ export function useOrderDetail(orderId: string) {
       const outcome = await request.run((signal) => api.getOrder(token, orderId, { signal }));
       if (byPull && request.isOpen) setRefreshing(false);
       if (outcome === undefined) return;
-      if (outcome.ok) show(outcome.value);
+      if (outcome.ok) show(outcome.value, token);
       else if (byPull) snackbar.show({ message: failureMessage(outcome.error), durationMs: 4000 });
     },
     [api, auth, orderId, request, show, snackbar],
@@ -89,6 +94,13 @@ export function useOrderDetail(orderId: string) {
     const timer = setInterval(() => void reload(false), REFRESH_EVERY_MS);
     return () => clearInterval(timer);
   }, [polling, reload]);
+
+  // Another screen or the watch learned a newer status: read the order again for its timeline.
+  const learned = useOrderStatuses().statusOf(orderId, token);
+  const shown = detail?.status ?? null;
+  useEffect(() => {
+    if (learned !== null && shown !== null && learned !== shown) void reload(false);
+  }, [learned, shown, reload]);
 
   const back = useCallback(() => {
     // After checkout this screen took the checkout's place, so back leads to the cart.

@@ -1,19 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { FlatList } from 'react-native';
 
 import type { OrderSummary } from '../../api/models/order';
 import { failureMessage } from '../../api/failure_message';
-import { useAuth, useShared, useSignedIn } from '../../app_context';
+import { useAuth, useOrderStatuses, useShared, useSignedIn } from '../../app_context';
 import { pushAndWait, type RootNav } from '../../navigation';
 import { useLatestRequest } from '../../state/use_latest_request';
-import { NO_ORDERS, ordersFor, type LoadedOrders } from './orders_list_helpers';
+import { NO_ORDERS, ordersFor, withLatestStatuses, type LoadedOrders } from './orders_list_helpers';
 
-type TabEvents = { addListener(type: 'tabPress', listener: () => void): () => void };
+type TabEvents = {
+  addListener(type: 'tabPress', listener: () => void): () => void;
+  isFocused(): boolean;
+};
 
 export function useOrdersList(asTab: boolean) {
   // Drawn from the session, so the body follows sign-in and sign-out at once.
   const session = useAuth();
-  const { api, auth, orders: orderFeed } = useShared();
+  const { api, auth, orders: orderFeed, orderStatuses } = useShared();
+  // Whatever screen learned an order's status last, the row shows it.
+  const statuses = useOrderStatuses();
+  const listRef = useRef<FlatList<OrderSummary>>(null);
   const navigation = useNavigation<RootNav>();
 
   // The list remembers whose session loaded it and is shown to that session only.
@@ -39,12 +46,14 @@ export function useOrdersList(asTab: boolean) {
     const outcome = await request.run((signal) => api.listOrders(token, { signal }));
     if (outcome === undefined) return;
     // Anything but the shop's refusal is a fault of the app itself; it still must not leave a spinner.
-    if (outcome.ok) setLoaded({ token, items: outcome.value.items });
-    else setError(failureMessage(outcome.error));
+    if (outcome.ok) {
+      setLoaded({ token, items: outcome.value.items });
+      orderStatuses.learnList(token, outcome.value.items, Date.now());
+    } else setError(failureMessage(outcome.error));
     // Only the newest load ends the pull: an overlapped one finishing first keeps the indicator.
     setLoading(false);
     setRefreshing(false);
-  }, [api, auth, request]);
+  }, [api, auth, request, orderStatuses]);
 
   useEffect(() => {
     void load();
@@ -73,7 +82,12 @@ export function useOrdersList(asTab: boolean) {
   // new order never waits behind an old list.
   useEffect(() => {
     if (!asTab) return;
-    return (navigation as unknown as TabEvents).addListener('tabPress', () => void load());
+    const tab = navigation as unknown as TabEvents;
+    return tab.addListener('tabPress', () => {
+      // Tapped again while shown: back to the top first, as tab bars do.
+      if (tab.isFocused()) listRef.current?.scrollToOffset({ offset: 0, animated: true });
+      void load();
+    });
   }, [asTab, navigation, load]);
   useEffect(() => orderFeed.subscribe(() => void load()), [orderFeed, load]);
 
@@ -95,12 +109,20 @@ export function useOrdersList(asTab: boolean) {
     [navigation],
   );
 
-  const orders = ordersFor(loaded, session.token);
+  const token = session.token;
+  const version = statuses.version;
+  const orders = useMemo(
+    () => withLatestStatuses(ordersFor(loaded, token), (id) => statuses.statusOf(id, token)),
+    // The store is read at its version: a status learned anywhere redraws the rows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [loaded, token, statuses, version],
+  );
   return {
     signedIn,
     loading,
     error,
     orders,
+    listRef,
     refreshing,
     refresh,
     retry: () => void load(),

@@ -74,6 +74,7 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
   } else {
     body = (
       <FlatList
+        ref={m.listRef}
         data={m.orders}
         keyExtractor={(o) => o.id}
         renderItem={({ item }) => (

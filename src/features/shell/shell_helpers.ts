@@ -1,4 +1,4 @@
-// The shell's three tabs and the icon each shows, filled while chosen.
+// The shell's three tabs, the icon each shows (filled while chosen) and the orders tab's name.
 import type { TabParamList } from '../../navigation';
 import type { IconName } from '../../widgets/icon_names';
 
@@ -16,4 +16,9 @@ export const DESTINATIONS: readonly Destination[] = [
 
 export function destinationIcon(destination: Destination, selected: boolean): IconName {
   return selected ? destination.selectedIcon : destination.icon;
+}
+
+/** What a reader hears on the orders tab: its name, and the count its badge shows. */
+export function ordersTabLabel(name: string, unfinishedCount: number): string {
+  return unfinishedCount > 0 ? `${name}, ${unfinishedCount} pesanan belum selesai` : name;
 }

@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTokoraTheme } from '../../theme/theme_ui';
 import { useSnackbarClearance } from '../../widgets/snackbar_host';
-import { DESTINATIONS, destinationIcon } from './shell_helpers';
+import { DESTINATIONS, destinationIcon, ordersTabLabel } from './shell_helpers';
+import { badgeText } from '../../widgets/cart_action';
+import { useUnfinishedCount } from './unfinished_count';
 
 export function useShell(): void {
   const { navigationBar } = useTokoraTheme().looks;
@@ -16,19 +18,23 @@ export function useShell(): void {
 export function useNavigationBar({ state, navigation }: Pick<BottomTabBarProps, 'state' | 'navigation'>) {
   const { navigationBar: look } = useTokoraTheme().looks;
   const insets = useSafeAreaInsets();
+  const unfinished = useUnfinishedCount();
   const tabs = DESTINATIONS.map((d, i) => {
     const selected = state.index === i;
+    const counted = d.name === 'Pesanan' && unfinished > 0;
     return {
       name: d.name,
+      label: d.name === 'Pesanan' ? ordersTabLabel(d.name, unfinished) : d.name,
+      badge: counted ? badgeText(unfinished) : null,
       icon: destinationIcon(d, selected),
       selected,
       color: selected ? look.selected : look.unselected,
       onPress: () => {
-        // Choosing the tab already shown changes nothing.
-        if (selected) return;
         const route = state.routes[i];
         const event = route ? navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true }) : null;
-        if (!event?.defaultPrevented) navigation.navigate(d.name);
+        // Choosing the tab already shown only tells it so (the orders list goes to its top and
+        // loads again), as tab bars do.
+        if (!selected && !event?.defaultPrevented) navigation.navigate(d.name);
       },
     };
   });

@@ -5,7 +5,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { TabParamList } from '../../navigation';
 import { centred, makeStyles } from '../../theme/make_styles';
-import { spacing } from '../../theme/scales';
+import { spacing, typeScale } from '../../theme/scales';
+import { sansFont } from '../../theme/theme_ui';
 import { ScreenBoundary } from '../../widgets/error_boundary';
 import { Icon } from '../../widgets/icon';
 import { AccountScreen } from '../account/account_screen';
@@ -13,6 +14,7 @@ import { CatalogScreen } from '../catalog/catalog_screen';
 import { OrdersListScreen } from '../orders/orders_list_screen';
 import { useNavigationBar, useShell } from './shell_model';
 import { afterNextFrame } from '../../platform/after_frame';
+import { OrderWatchSlot } from './order_watch_slot';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -28,7 +30,7 @@ function NavigationBar(props: BottomTabBarProps) {
         <Pressable
           key={t.name}
           accessibilityRole="tab"
-          accessibilityLabel={t.name}
+          accessibilityLabel={t.label}
           accessibilityState={{ selected: t.selected }}
           aria-selected={t.selected}
           testID={`tab-${t.name}`}
@@ -41,6 +43,32 @@ function NavigationBar(props: BottomTabBarProps) {
           <Text style={t.selected ? styles.labelSelected : styles.label}>{t.name}</Text>
         </Pressable>
       ))}
+      {tabs.map((t, i) =>
+        t.badge !== null ? (
+          // Drawn over the tab, not inside it: the tab's name already holds the count, and its
+          // visible text stays its label alone. The same column as the tab places it on the icon.
+          <View
+            key={`badge-${t.name}`}
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+            style={[
+              styles.destination,
+              styles.badgeLayer,
+              { height: look.height, left: `${(100 * i) / tabs.length}%`, width: `${100 / tabs.length}%` },
+            ]}
+          >
+            <View style={styles.indicator}>
+              <View style={styles.badge} testID={`tab-badge-${t.name}`}>
+                <Text style={styles.badgeText} allowFontScaling={false}>
+                  {t.badge}
+                </Text>
+              </View>
+            </View>
+            <Text style={[styles.label, styles.placeholder]}>{t.name}</Text>
+          </View>
+        ) : null,
+      )}
     </View>
   );
 }
@@ -92,7 +120,15 @@ function afterScreenAbove(build: () => void): () => void {
 export function ShellScreen() {
   useShell();
   const built = useBuiltLater(afterScreenAbove);
-  if (!built) return null;
+  return (
+    <>
+      <OrderWatchSlot />
+      {built ? <Tabs /> : null}
+    </>
+  );
+}
+
+function Tabs() {
   return (
     <Tab.Navigator
       tabBar={(props) => <NavigationBar {...props} />}
@@ -107,11 +143,35 @@ export function ShellScreen() {
   );
 }
 
-const useStyles = makeStyles((_, { looks: { navigationBar: look } }) => ({
+const useStyles = makeStyles((p, { looks: { navigationBar: look } }) => ({
   bar: { flexDirection: 'row', alignItems: 'stretch', elevation: 0, backgroundColor: look.background },
   destination: { flex: 1, ...centred, gap: spacing.xs },
   indicator: { width: 64, height: 32, borderRadius: 16, ...centred },
   indicatorSelected: { backgroundColor: look.indicator },
+  badgeLayer: { position: 'absolute', top: 0 },
+  // Takes the label's room so the layer's indicator stands where the tab's does.
+  placeholder: { opacity: 0 },
+  // Over the icon's top right corner, ringed in the bar's colour so it stands off the indicator.
+  badge: {
+    position: 'absolute',
+    top: 1,
+    left: 34,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: spacing.tight,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: look.background,
+    backgroundColor: p.primary,
+    ...centred,
+  },
+  badgeText: {
+    ...sansFont('700'),
+    fontSize: typeScale.micro,
+    lineHeight: 12,
+    textAlign: 'center',
+    color: p.onPrimary,
+  },
   label: { ...look.label, color: look.unselected },
   labelSelected: { ...look.label, color: look.selected },
 }));

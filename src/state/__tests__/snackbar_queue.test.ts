@@ -113,3 +113,27 @@ describe('snack bars that belong to a screen', () => {
     expect([shown(), queue.getSnapshot().current?.leaving]).toEqual(['Produk', false]);
   });
 });
+
+describe('app-wide news', () => {
+  test('stays through removeAll and steps aside for a screen’s own snack bar, then comes back', () => {
+    queue.show({ message: 'Pesanan TM-1 sudah dikonfirmasi.', appWide: true, durationMs: 8000 });
+    queue.removeAll();
+    expect(queue.getSnapshot().current?.message).toBe('Pesanan TM-1 sudah dikonfirmasi.');
+
+    queue.show({ message: 'Roti masuk keranjang', durationMs: 2500 });
+    expect(queue.getSnapshot().current?.message).toBe('Roti masuk keranjang');
+    jest.advanceTimersByTime(2500 + SNACKBAR_EXIT_MS);
+    expect(queue.getSnapshot().current?.message).toBe('Pesanan TM-1 sudah dikonfirmasi.');
+    // It has its full time again.
+    jest.advanceTimersByTime(7999);
+    expect(queue.getSnapshot().current?.leaving).toBe(false);
+  });
+
+  test('a removeAll with news waiting behind a screen’s snack bar shows the news next', () => {
+    queue.show({ message: 'Roti masuk keranjang' });
+    queue.show({ message: 'Pesanan TM-1 sudah siap.', appWide: true });
+    queue.show({ message: 'Lain' });
+    queue.removeAll();
+    expect(queue.getSnapshot()).toMatchObject({ current: { message: 'Pesanan TM-1 sudah siap.' }, waiting: 0 });
+  });
+});

@@ -7,7 +7,7 @@ import { renderScreen } from '../../../test_support/render_screen';
 import { CatalogScreen } from '../catalog_screen';
 import { startCatalogLoad } from '../catalog_start';
 import { FakeShop, type ProductFields, product } from '../../../test_support/fake_shop';
-import { session, signIn, unknownSession } from '../../../test_support/shop_fixtures';
+import { detailJson, session, signIn, unknownSession } from '../../../test_support/shop_fixtures';
 
 const ROTI: ProductFields = { id: '1', name: 'Roti Sobek Cokelat', sell_price: '18000', category_id: 'c1' };
 const KOPI: ProductFields = { id: '2', name: 'Kopi Susu Botol', sell_price: '15000', category_id: 'c2' };
@@ -395,5 +395,61 @@ describe('app bar and navigation', () => {
     act(() => navigationRef.goBack());
     fireEvent.press(screen.getByRole('button', { name: 'Kopi Susu Botol, Rp 15.000' }));
     expect(view.currentRoute()).toMatchObject({ name: 'ProductDetail', params: { productId: '2' } });
+  });
+});
+
+describe('Pernah dibeli', () => {
+  const orderOf = (id: string, day: number, status = 'fulfilled') => ({
+    id,
+    orderNumber: `TM-2701${String(day).padStart(2, '0')}-0001`,
+    status,
+    total: '1',
+    createdAt: new Date(Date.UTC(2027, 0, day)),
+  });
+  const detail = (names: string[]) => ({
+    body: detailJson({ items: names.map((name) => ({ name, qty: '1', unit_price: '1', line_total: '1' })) }),
+  });
+
+  test('shows the products of the last orders, newest first, leaving out what cannot be bought', async () => {
+    const shop = bakery();
+    shop.on('GET /api/v1/customer/orders/o1', () => detail(['Roti Sobek Cokelat', 'Madu Hutan']));
+    shop.on('GET /api/v1/customer/orders/o2', () => detail(['Kopi Susu Botol', 'Telur Ayam', 'Roti Sobek Cokelat']));
+    const view = await open(shop, await session(true));
+    await screen.findByText('Kopi Susu Botol');
+    const before = shop.requests.length;
+    act(() => {
+      view.shared.orderStatuses.learnList(
+        'tok-1',
+        [orderOf('o1', 2), orderOf('o2', 5), orderOf('o3', 6, 'cancelled')],
+        0,
+      );
+    });
+    const row = within(await screen.findByTestId('bought-before'));
+    expect(row.getByText('Pernah dibeli')).toBeTruthy();
+    expect(row.getAllByTestId(/^product-card-/).map((c) => c.props.testID)).toEqual([
+      'product-card-2',
+      'product-card-1',
+    ]);
+    // No cancelled order was read, and each name was looked up once.
+    expect(
+      shop.urls
+        .slice(before)
+        .filter((u) => u.includes('/customer/orders/'))
+        .sort(),
+    ).toEqual(['http://shop.test/api/v1/customer/orders/o1', 'http://shop.test/api/v1/customer/orders/o2']);
+  });
+
+  test('is not shown signed out, nor to the next customer', async () => {
+    const shop = bakery();
+    shop.on('GET /api/v1/customer/orders/o1', () => detail(['Roti Sobek Cokelat']));
+    const auth = await session(true);
+    const view = await open(shop, auth);
+    await screen.findByText('Kopi Susu Botol');
+    act(() => view.shared.orderStatuses.learnList('tok-1', [orderOf('o1', 2)], 0));
+    await screen.findByTestId('bought-before');
+    await act(async () => {
+      await auth.logout();
+    });
+    expect(screen.queryByTestId('bought-before')).toBeNull();
   });
 });

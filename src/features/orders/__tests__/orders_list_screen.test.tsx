@@ -285,3 +285,20 @@ describe('loading afresh without a pull', () => {
     expect(screen.queryByText('Pesanan tidak bisa dimuat')).toBeNull();
   });
 });
+
+test('a status another screen learned shows on the list at once, without loading it again', async () => {
+  const shop = await signedInShop(() => ({ body: listJson([summaryJson(7, { status: 'pending' })]) }));
+  const view = renderScreen(<OrdersListScreen asTab />, shop);
+  expect(await screen.findByText('menunggu konfirmasi')).toBeTruthy();
+  const loads = shop.sent('GET /api/v1/customer/orders').length;
+  act(() => {
+    view.shared.orderStatuses.learnOne('token-sari@tokora.example', {
+      id: 'ord-7',
+      orderNumber: 'TM-240501-0007',
+      status: 'confirmed',
+    });
+  });
+  expect(await screen.findByText('dikonfirmasi')).toBeTruthy();
+  expect(screen.queryByText('menunggu konfirmasi')).toBeNull();
+  expect(shop.sent('GET /api/v1/customer/orders')).toHaveLength(loads);
+});

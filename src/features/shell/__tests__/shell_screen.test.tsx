@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TokoraApp } from '../../../main';
-import { listJson, orderShop } from '../../../test_support/shop_fixtures';
+import { listJson, orderShop, summaryJson } from '../../../test_support/shop_fixtures';
 
 jest.mock('../../../platform/secure_store', () => ({
   secureStore: { read: async () => null, write: async () => {}, delete: async () => {} },
@@ -82,7 +82,7 @@ describe('the shell', () => {
     expect(productLoads()).toBe(before);
   });
 
-  test('choosing the orders tab again loads the list afresh; choosing it while shown does not', async () => {
+  test('choosing the orders tab loads the list afresh, and so does choosing it again while shown', async () => {
     const s = shop();
     s.on('GET /api/v1/customer/me', () => ({ body: { id: 'c-1', name: 'Sari', email: 'sari@tokora.example' } }));
     await s.auth.login('sari@tokora.example', 'rahasia');
@@ -96,10 +96,32 @@ describe('the shell', () => {
     fireEvent.press(tab('Pesanan'));
     await waitFor(() => expect(listLoads()).toBe(before + 1));
     fireEvent.press(tab('Pesanan'));
+    await waitFor(() => expect(listLoads()).toBe(before + 2));
+    expect(tab('Pesanan').props.accessibilityState?.selected).toBe(true);
     fireEvent.press(tab('Akun'));
     await waitFor(() => expect(tab('Akun').props.accessibilityState?.selected).toBe(true));
-    expect(listLoads()).toBe(before + 1);
-    fireEvent.press(tab('Pesanan'));
-    await waitFor(() => expect(listLoads()).toBe(before + 2));
+    expect(listLoads()).toBe(before + 2);
+  });
+
+  test('the orders tab carries the number of unfinished orders, named for a reader', async () => {
+    const s = shop();
+    s.on('GET /api/v1/customer/me', () => ({ body: { id: 'c-1', name: 'Sari', email: 'sari@tokora.example' } }));
+    s.on('GET /api/v1/customer/orders', () => ({
+      body: listJson([
+        summaryJson(1, { status: 'pending' }),
+        summaryJson(2, { status: 'confirmed' }),
+        summaryJson(3, { status: 'fulfilled' }),
+      ]),
+    }));
+    await s.auth.login('sari@tokora.example', 'rahasia');
+    render(<TokoraApp api={s.api} auth={s.auth} />);
+    expect(await screen.findByRole('tab', { name: 'Pesanan, 2 pesanan belum selesai' })).toBeTruthy();
+    expect(screen.getByTestId('tab-badge-Pesanan', { includeHiddenElements: true })).toHaveTextContent('2');
+
+    await act(async () => {
+      await s.auth.logout();
+    });
+    expect(await screen.findByRole('tab', { name: 'Pesanan' })).toBeTruthy();
+    expect(screen.queryByTestId('tab-badge-Pesanan', { includeHiddenElements: true })).toBeNull();
   });
 });

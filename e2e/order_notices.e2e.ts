@@ -1,0 +1,73 @@
+// On the web, a page out of sight tells an order's move through a system notification shown by
+// the service worker, when the customer has allowed it; the app then asks no question of its own.
+import type { Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './support/env';
+import { back, button, catalogReady, openCheckout, settle, shown, signIn, text } from './support/journey';
+
+let app: AppSession;
+let page: Page;
+
+beforeAll(async () => {
+  app = await openApp({ host: 'production', permissions: ['notifications'] });
+  page = app.page;
+  await page.clock.install();
+  await page.reload();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+afterEach(() => {
+  expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+type Shown = { title: string; body: string; tag: string };
+
+async function notifications(): Promise<Shown[]> {
+  // No async function here: the test's compiler would turn it into helpers the page does not have.
+  return page.evaluate(() =>
+    navigator.serviceWorker.ready
+      .then((registration) => registration.getNotifications())
+      .then((list) => list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }))),
+  );
+}
+
+async function hidePage(): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test('a move while the page is hidden comes as a notification of the service worker', async () => {
+  await catalogReady(page);
+  // The worker is running the page before anything is asked of it.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await signIn(page);
+  await openCheckout(page);
+  await button(page, 'Buat pesanan').click();
+  const detail = shown(page.getByTestId('order-detail')).last();
+  const number = (
+    await detail
+      .getByText(/^TM-\d{6}-\d{4}$/)
+      .first()
+      .innerText()
+  ).trim();
+  const id = String((await app.shop!.moveOrder(number, 'confirmed')).id);
+  // Already allowed: no question of the app's own.
+  await settle(page, 800);
+  expect(await text(page, 'Beri tahu saya saat pesanan berubah?').count()).toBe(0);
+  await back(page);
+  await back(page);
+
+  await hidePage();
+  await page.clock.fastForward(60_000);
+  let found: Shown[] = [];
+  for (let i = 0; i < 50 && found.length === 0; i++) {
+    await page.waitForTimeout(200);
+    found = await notifications();
+  }
+  expect(found).toEqual([{ title: 'Tokora Mart', body: `Pesanan ${number} sudah dikonfirmasi.`, tag: `order-${id}` }]);
+});

@@ -1,0 +1,26 @@
+// Whether the page is showing and the browser believes it is online.
+export interface Presence {
+  inFront: boolean;
+  online: boolean;
+}
+
+export function currentPresence(): Presence {
+  if (typeof document === 'undefined') return { inFront: true, online: true };
+  return {
+    inFront: document.visibilityState !== 'hidden',
+    online: typeof navigator === 'undefined' || navigator.onLine !== false,
+  };
+}
+
+export function watchPresence(onChange: (presence: Presence) => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const changed = () => onChange(currentPresence());
+  document.addEventListener('visibilitychange', changed);
+  window.addEventListener('online', changed);
+  window.addEventListener('offline', changed);
+  return () => {
+    document.removeEventListener('visibilitychange', changed);
+    window.removeEventListener('online', changed);
+    window.removeEventListener('offline', changed);
+  };
+}

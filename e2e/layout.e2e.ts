@@ -126,9 +126,12 @@ const LAYOUT_FAULTS = `(() => {
     }
     texts.push({ el, box: visiblePart(el) });
   }
+  // The snack bar floats over the screen by design: it is checked on its own.
+  const floating = (el) => !!el.closest('[data-testid="snackbar-area"]');
   for (let i = 0; i < texts.length; i++) {
     for (let j = i + 1; j < texts.length; j++) {
       const a = texts[i], b = texts[j];
+      if (floating(a.el) !== floating(b.el)) continue;
       const m = meet(a.box, b.box);
       if (m.right - m.left > 1 && m.bottom - m.top > 1) faults.push('text over text: "' + name(a.el) + '" / "' + name(b.el) + '"');
     }
@@ -167,7 +170,7 @@ async function checkBothThemes(app: AppSession, shotName: string): Promise<strin
   return found;
 }
 
-function walk(page: () => Page): [string, () => Promise<void>][] {
+function walk(page: () => Page, appUrl: () => string): [string, () => Promise<void>][] {
   const p = () => page();
   return [
     ['catalog', async () => catalogReady(p())],
@@ -291,14 +294,24 @@ function walk(page: () => Page): [string, () => Promise<void>][] {
       },
     ],
     [
+      'delivery picker with recent addresses',
+      async () => {
+        await back(p());
+        await back(p());
+        await button(p(), /^Tambah · /).click();
+        await button(p(), 'Lihat').click();
+        await button(p(), 'Lanjut ke checkout').click();
+        await see(p(), 'CARA TERIMA');
+        await shown(p().getByRole('radio', { name: 'Diantar' })).click();
+        await mapReady(p());
+        await shown(p().getByTestId('alamat-terakhir')).waitFor();
+      },
+    ],
+    [
       'orders list',
       async () => {
-        for (let step = 0; step < 3; step++) {
-          await back(p());
-          await settle(p(), 400);
-        }
-        await openTab(p(), 'Akun');
-        await button(p(), /Pesanan saya/).click();
+        // Opened afresh by its address, so that it holds the new order; the session stays.
+        await p().goto(`${appUrl()}/akun/pesanan`);
         await shown(p().getByTestId('order-row')).first().waitFor({ timeout: 20000 });
       },
     ],
@@ -306,6 +319,7 @@ function walk(page: () => Page): [string, () => Promise<void>][] {
       'sign-out dialog',
       async () => {
         await back(p());
+        await openTab(p(), 'Akun');
         await button(p(), 'Keluar').first().click();
         await see(p(), 'Keluar dari akun?');
       },
@@ -314,6 +328,7 @@ function walk(page: () => Page): [string, () => Promise<void>][] {
 }
 
 describe.each([
+  [320, 640, 1],
   [320, 640, 1.5],
   [320, 640, 2],
   [360, 780, 1.5],
@@ -333,7 +348,12 @@ describe.each([
     await app?.close();
   });
 
-  test.each(walk(() => app.page))('the %s has nothing cut, squeezed or overlapped', async (screen, reach) => {
+  test.each(
+    walk(
+      () => app.page,
+      () => app.appUrl,
+    ),
+  )('the %s has nothing cut, squeezed or overlapped', async (screen, reach) => {
     await reach();
     const found = await checkBothThemes(app, `layout-${width}-${zoom * 100}-${screen.replace(/[^a-z]+/g, '-')}`);
     if (found.length > 0) throw new Error(`${found.length} fault(s) on the ${screen}:\n  - ${found.join('\n  - ')}`);

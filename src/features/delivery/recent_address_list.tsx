@@ -89,14 +89,9 @@ export function RecentAddressList({
                     <Icon name="location_on" size={18} color={w.textMuted} />
                   </View>
                   <View style={styles.texts}>
-                    <Text style={styles.address} numberOfLines={2}>
-                      {entry.address}
-                    </Text>
-                    {entry.note !== '' ? (
-                      <Text style={styles.note} numberOfLines={1}>
-                        {`Catatan kurir: ${entry.note}`}
-                      </Text>
-                    ) : null}
+                    {/* Whole, however long: the list scrolls. */}
+                    <Text style={styles.address}>{entry.address}</Text>
+                    {entry.note !== '' ? <Text style={styles.note}>{`Catatan kurir: ${entry.note}`}</Text> : null}
                   </View>
                 </Pressable>
                 <Pressable

@@ -6,7 +6,7 @@ import { makeStyles } from '../../theme/make_styles';
 import { MIN_TEXT_COLUMN, spacing, typeScale } from '../../theme/scales';
 import { codeStyle, numericStyle, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
-import { AppBar } from '../../widgets/kit';
+import { AppBar, MIN_TOUCH } from '../../widgets/kit';
 import { PullRefreshArea, useRefreshControl } from '../../widgets/pull_refresh';
 import { LoadFailedState, LoadingState, OrdersSignInState, TokoraState } from '../../widgets/states';
 import { StatusChip } from './status_chip';
@@ -76,7 +76,7 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
         keyExtractor={(o) => o.id}
         renderItem={({ item }) => (
           <View style={styles.rowWithAction}>
-            <View style={styles.rowMain}>
+            <View style={styles.rowOpen}>
               <OrderRow order={item} onOpen={m.open} />
             </View>
             <ReorderRowAction orderId={item.id} orderNumber={item.orderNumber} />
@@ -117,7 +117,6 @@ const useStyles = makeStyles((p) => ({
     borderBottomColor: p.divider,
   },
   rowPressed: { backgroundColor: p.sunken },
-  rowMain: { flex: 1, minWidth: 0 },
   rowTexts: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN, minWidth: 0 },
   rowFirst: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.md },
   rowNumber: { ...codeStyle, fontSize: typeScale.bodyLarge, color: p.text },
@@ -129,5 +128,7 @@ const useStyles = makeStyles((p) => ({
     color: p.textMuted,
   },
   rowTotal: { ...numericStyle, fontSize: typeScale.lead, color: p.text, marginLeft: 'auto' },
-  rowWithAction: { flexDirection: 'row', alignItems: 'stretch' },
+  // Too narrow for the row and "Pesan lagi" side by side: the button goes under the row.
+  rowWithAction: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch', backgroundColor: p.surface },
+  rowOpen: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN + MIN_TOUCH },
 }));

@@ -220,7 +220,12 @@ export const Field = forwardRef<RNTextInput, FieldProps>(function Field(
   const labelAbove = width > 0 && labelWidth(label, fontScale) > width - 2 * field.padding;
   return (
     <View style={containerStyle} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      {labelAbove ? <Text style={styles.fieldLabelAbove}>{label}</Text> : null}
+      {/* The field itself carries the label for a reader: this one is only drawn. */}
+      {labelAbove ? (
+        <Text style={styles.fieldLabelAbove} aria-hidden importantForAccessibility="no">
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         ref={ref}
         mode="outlined"

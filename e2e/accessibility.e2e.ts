@@ -5,7 +5,19 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';
-import { addToCart, back, button, catalogReady, field, mapReady, openTab, see, shown, signIn } from './support/journey';
+import {
+  addToCart,
+  back,
+  button,
+  catalogReady,
+  field,
+  gone,
+  mapReady,
+  openTab,
+  see,
+  shown,
+  signIn,
+} from './support/journey';
 
 interface Offender {
   role: string;
@@ -62,6 +74,8 @@ const FIND_OFFENDERS = `(() => {
     return clean([...el.querySelectorAll('img[alt]')].map((i) => i.alt).join(' '));
   };
 
+  // Names the libraries give in English ("Map", "Close modal"): a reader would speak them as such.
+  const ENGLISH = /\\b(close|modal|map|zoom|loading|menu|dialog|search|clear|share|back|button|image)\\b/i;
   const offenders = [];
   for (const el of document.querySelectorAll(CONTROLS)) {
     if (!drawn(el)) continue;
@@ -70,6 +84,7 @@ const FIND_OFFENDERS = `(() => {
     const problems = [];
     if (NO_ROLE.includes(role)) problems.push('no role');
     if (!name) problems.push('no name');
+    else if (ENGLISH.test(name)) problems.push('an English name');
     if (!problems.length) continue;
     // Where it sits: the nearest test id and label at or under it, which a long tag hides.
     const tagged = el.closest('[data-testid]') || el.querySelector('[data-testid]');
@@ -87,6 +102,15 @@ const FIND_OFFENDERS = `(() => {
       html: html.length > 200 ? html.slice(0, 200) + '…' : html,
     });
   }
+  // A picture is named, or hidden from the reader when it shows nothing to tell (a pattern).
+  for (const el of document.querySelectorAll('img, svg, canvas, [role="img"], [role="image"]')) {
+    if (!drawn(el) || el.closest('[role="button"], [role="link"], button, a[href]')) continue;
+    const given = (el.getAttribute('role') || '').trim();
+    if (['presentation', 'none'].includes(given) || (el.tagName === 'IMG' && el.getAttribute('alt') === '')) continue;
+    if (nameOf(el) || clean(el.getAttribute('alt'))) continue;
+    const html = el.outerHTML.replace(/\\s(class|style)="[^"]*"/g, '').replace(/\\s+/g, ' ');
+    offenders.push({ role: given || el.tagName.toLowerCase(), name: '', problem: 'an unnamed picture', where: '', html: html.slice(0, 200) });
+  }
   return offenders;
 })()`;
 
@@ -96,11 +120,32 @@ async function offendersOn(page: Page): Promise<Offender[]> {
 
 function report(screen: string, offenders: Offender[]): string {
   return [
-    `${offenders.length} control(s) on the ${screen} screen lack a role or a name:`,
+    `${offenders.length} control(s) or picture(s) on the ${screen} screen lack a role or a name, or speak English:`,
     ...offenders.map(
       (o) => `  - ${o.problem} (role "${o.role}", name "${o.name}"; ${o.where || 'no test id'}): ${o.html}`,
     ),
   ].join('\n');
+}
+
+// Kept as text so that the page runs it exactly as written. While a dialog is open, nothing
+// outside it is in the accessibility tree, and no control outside it takes focus.
+const REACHABLE_BEHIND_DIALOG = `(() => {
+  const dialog = [...document.querySelectorAll('[role="dialog"]')].find((d) => d.checkVisibility());
+  if (!dialog) return ['no dialog open'];
+  const CONTROLS = '[role="button"], [role="tab"], [role="link"], [role="radio"], button, a[href], input, textarea, [tabindex="0"]';
+  const found = [];
+  for (const el of document.querySelectorAll(CONTROLS + ', [dir="auto"]')) {
+    if (dialog.contains(el) || !el.checkVisibility({ visibilityProperty: true })) continue;
+    const name = (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 40);
+    if (!name && !el.matches(CONTROLS)) continue;
+    if (!el.closest('[aria-hidden="true"]')) found.push('in the tree: ' + name);
+    else if (el.matches(CONTROLS) && !el.closest('[inert]') && el.tabIndex >= 0) found.push('takes focus: ' + name);
+  }
+  return [...new Set(found)];
+})()`;
+
+async function behindTheDialog(): Promise<void> {
+  expect(await page.evaluate(REACHABLE_BEHIND_DIALOG)).toEqual([]);
 }
 
 /** Lets a pushed screen finish coming in, so that the one below is out of the way. */
@@ -122,8 +167,9 @@ afterAll(async () => {
   await app?.close();
 });
 
-// In this order: each step starts where the one before it left the app.
-const screens: [string, () => Promise<void>][] = [
+// In this order: each step starts where the one before it left the app. A step may check more
+// than names once the screen is reached.
+const screens: [string, () => Promise<void>, (() => Promise<void>)?][] = [
   [
     'catalog',
     async () => {
@@ -189,8 +235,19 @@ const screens: [string, () => Promise<void>][] = [
     },
   ],
   [
+    'empty-cart dialog',
+    async () => {
+      await button(page, 'Kosongkan').first().click();
+      await see(page, 'Kosongkan keranjang?');
+    },
+    behindTheDialog,
+  ],
+  [
     'checkout',
     async () => {
+      // Once the dialog is gone, the cart is back in reach.
+      await button(page, 'Batal').click();
+      await gone(page, 'Kosongkan keranjang?');
       await button(page, 'Lanjut ke checkout').click();
       await see(page, 'CARA TERIMA');
     },
@@ -205,6 +262,15 @@ const screens: [string, () => Promise<void>][] = [
       await field(page, 'Cari nama jalan atau tempat').press('Enter');
       await see(page, /^Jalan Braga/);
     },
+    async () => {
+      // No point chosen yet: the answer cannot be given, and a reader is told so.
+      expect(await page.getByRole('button', { name: 'Pakai alamat ini', disabled: true }).count()).toBe(1);
+      await shown(page.getByRole('button', { name: /^Jalan Braga/ }))
+        .first()
+        .click();
+      await see(page, / km dari toko$/);
+      expect(await page.getByRole('button', { name: 'Pakai alamat ini', disabled: false }).count()).toBe(1);
+    },
   ],
   [
     'order detail',
@@ -213,6 +279,16 @@ const screens: [string, () => Promise<void>][] = [
       await see(page, 'CARA TERIMA');
       await button(page, 'Buat pesanan').click();
       await shown(page.getByTestId('order-detail')).last().waitFor({ timeout: 20000 });
+    },
+    async () => {
+      // A new order: the steps ahead of it say that they are not reached yet.
+      const step = (status: string) =>
+        shown(page.getByTestId(`timeline-step-${status}`))
+          .last()
+          .getAttribute('aria-label');
+      expect(await step('pending')).toMatch(/^menunggu konfirmasi, saat ini, /);
+      expect(await step('confirmed')).toBe('dikonfirmasi, belum');
+      expect(await step('fulfilled')).toBe('dipenuhi, belum');
     },
   ],
   [
@@ -232,15 +308,21 @@ const screens: [string, () => Promise<void>][] = [
       await button(page, 'Keluar').first().click();
       await see(page, 'Keluar dari akun?');
     },
+    behindTheDialog,
   ],
 ];
 
-test.each(screens)('every control on the %s screen has a role and a name', async (screen, reach) => {
-  await reach();
-  await rest(page);
-  const offenders = await offendersOn(page);
-  if (offenders.length > 0) {
-    await app.shot(`a11y-${screen.replace(/[^a-z]+/g, '-')}`);
-    throw new Error(report(screen, offenders));
-  }
-});
+// Every row has its third part, so that the test's third argument is never taken for a callback.
+test.each(screens.map(([screen, reach, check]) => [screen, reach, check ?? null] as const))(
+  'every control and picture on the %s screen is named in Indonesian',
+  async (screen, reach, check) => {
+    await reach();
+    await rest(page);
+    const offenders = await offendersOn(page);
+    if (offenders.length > 0) {
+      await app.shot(`a11y-${screen.replace(/[^a-z]+/g, '-')}`);
+      throw new Error(report(screen, offenders));
+    }
+    await check?.();
+  },
+);

@@ -5,7 +5,20 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';
-import { addToCart, button, catalogReady, gone, openTab, see, settle, signIn } from './support/journey';
+import {
+  addToCart,
+  button,
+  catalogReady,
+  field,
+  gone,
+  mapReady,
+  openCheckout,
+  openTab,
+  see,
+  settle,
+  shown,
+  signIn,
+} from './support/journey';
 
 let app: AppSession;
 let page: Page;
@@ -137,5 +150,116 @@ describe('a dialog opened by keyboard', () => {
     await see(page, 'Belum masuk');
     await titleFocused('Akun');
     await page.unroute('**/api/v1/customer/logout');
+  });
+});
+
+describe('on the delivery picker', () => {
+  const searchField = () => field(page, 'Cari nama jalan atau tempat');
+
+  async function searchBraga() {
+    await searchField().fill('braga');
+    await searchField().press('Enter');
+    await see(page, /^Jalan Braga, Braga, Sumur Bandung/);
+  }
+
+  async function openPicker() {
+    await shown(page.getByRole('radio', { name: 'Diantar' })).click();
+    await see(page, 'Alamat pengantaran');
+    await mapReady(page);
+  }
+
+  test('a search hit chosen by keyboard hands focus to the map, where the point now is', async () => {
+    await page.goto(app.appUrl);
+    await signIn(page);
+    await openCheckout(page);
+    await openPicker();
+    await searchBraga();
+    await page.keyboard.press('Tab');
+    expect((await focused()).name).toMatch(/^Jalan Braga/);
+    await page.keyboard.press('Enter');
+    await see(page, / km dari toko$/);
+    expect((await focused()).name).toMatch(/^Peta\. /);
+    // The next stop is the one after the map, not the top of the page.
+    await page.keyboard.press('Tab');
+    expect((await focused()).name).toBe('© OpenStreetMap');
+  });
+
+  test('removing the last recent address by keyboard hands focus to the search field', async () => {
+    await button(page, 'Pakai alamat ini').click();
+    await see(page, 'CARA TERIMA');
+    await button(page, 'Buat pesanan').click();
+    await shown(page.getByTestId('order-detail')).last().waitFor({ timeout: 20000 });
+    // Still signed in.
+    await page.goto(app.appUrl);
+    await openCheckout(page);
+    await openPicker();
+    const remove = button(page, /^Hapus Jalan Braga.* dari alamat terakhir$/);
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    await shown(page.getByTestId('alamat-terakhir')).waitFor({ state: 'hidden' });
+    expect(await focused()).toEqual({ name: 'Cari nama jalan atau tempat', ring: true });
+  });
+});
+
+// Kept as text so that the page runs it exactly as written. The focused control's ring, from its
+// outline, must lie inside every box that clips it, and round its corners at least as much as a
+// clipping box whose edge it follows: else the clip cuts it into strokes.
+const RING_CUT = `(() => {
+  const el = document.activeElement;
+  if (!el || el === document.body) return 'nothing focused';
+  const s = getComputedStyle(el);
+  if (!el.matches(':focus-visible') || s.outlineStyle === 'none' || parseFloat(s.outlineWidth) === 0) return 'no ring drawn';
+  const extent = parseFloat(s.outlineOffset) + parseFloat(s.outlineWidth);
+  const r = el.getBoundingClientRect();
+  const ring = { left: r.left - extent, top: r.top - extent, right: r.right + extent, bottom: r.bottom + extent };
+  const ringRadius = Math.max(0, parseFloat(s.borderTopLeftRadius) + extent);
+  for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+    const c = getComputedStyle(at);
+    if (c.overflowX === 'visible' && c.overflowY === 'visible') continue;
+    const b = at.getBoundingClientRect();
+    if (ring.left < b.left - 0.5 || ring.top < b.top - 0.5 || ring.right > b.right + 0.5 || ring.bottom > b.bottom + 0.5) return 'ring outside a clipping box';
+    const gap = Math.min(ring.left - b.left, ring.top - b.top, b.right - ring.right, b.bottom - ring.bottom);
+    const clipRadius = parseFloat(c.borderTopLeftRadius) || 0;
+    if (ringRadius < clipRadius - gap - 0.5) return 'ring corners cut by a rounder box';
+  }
+  return 'whole';
+})()`;
+
+describe('the focus ring of a round icon button', () => {
+  /** Tabs from the top of the page to the control with this name. */
+  async function tabTo(name: string) {
+    await page.locator('body').click({ position: { x: 1, y: 1 } });
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      const at = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+      if (at === name) return;
+    }
+    throw new Error(`Tab never reached ${name}`);
+  }
+
+  test.each([
+    ['the back arrow', 'Kembali'],
+    ['the cart button', 'Keranjang · 1 item'],
+    ["a cart line's remove button", `Hapus ${TAWAR} dari keranjang`],
+  ])('%s is drawn whole', async (_what, name) => {
+    await page.goto(app.appUrl);
+    await addToCart(page, TAWAR);
+    if (!name.startsWith('Keranjang')) {
+      await button(page, /^Keranjang · \d+ item$/)
+        .first()
+        .click();
+      await see(page, 'Lanjut ke checkout');
+    }
+    await tabTo(name);
+    expect(await page.evaluate(RING_CUT)).toBe('whole');
+  });
+
+  test('the share button of a product is drawn whole', async () => {
+    await page.goto(app.appUrl);
+    await catalogReady(page);
+    await button(page, 'Roti Sobek Cokelat, Rp 18.000').click();
+    await see(page, 'Detail produk');
+    await tabTo('Bagikan');
+    expect(await page.evaluate(RING_CUT)).toBe('whole');
   });
 });

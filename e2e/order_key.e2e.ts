@@ -87,10 +87,9 @@ test('another cart under the key of a stored order: the box names that order, an
   await message.scrollIntoViewIfNeeded();
   await settle(page, 400);
   await app.shot('order-key-reused-320-dark');
-  // Browser zoom of 150 %: the message still wraps inside the screen.
-  await page.evaluate(() => {
-    (document.documentElement.style as CSSStyleDeclaration & { zoom: string }).zoom = '1.5';
-  });
+  // Text at 150 %, as the other journeys take it: the same phone with fewer, larger CSS pixels.
+  // The message still wraps inside the screen.
+  await page.setViewportSize({ width: Math.round(320 / 1.5), height: Math.round(860 / 1.5) });
   await message.scrollIntoViewIfNeeded();
   await settle(page, 400);
   await app.shot('order-key-reused-320-zoom150');

@@ -53,6 +53,12 @@ export const spacing = {
   pageLarge: 84,
 } as const;
 
+/**
+ * The narrowest a column of running text (a name, a title) is squeezed to: below it, what stands
+ * beside it (an amount, a bar's actions) moves under it instead.
+ */
+export const MIN_TEXT_COLUMN = 112;
+
 export type TypeStep = keyof typeof typeScale;
 export type SpacingStep = keyof typeof spacing;
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import { DarkTheme as NavDark, DefaultTheme as NavLight, type Theme as NavTheme } from '@react-navigation/native';
 
@@ -82,6 +82,14 @@ export const numericStyle: TextStyle = {
   fontWeight: '700',
   letterSpacing: -0.3,
   fontVariant: ['tabular-nums'],
+  // An amount is never broken into "Rp" over its digits; the rows around it make room instead.
+  ...(Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : null),
+};
+
+/** `numericStyle` for a long code (an order number): it may wrap at its dashes. */
+export const codeStyle: TextStyle = {
+  ...numericStyle,
+  ...(Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : null),
 };
 
 function looksFor(p: TokoraPalette, brightness: Brightness, inversePrimary: string): TokoraLooks {

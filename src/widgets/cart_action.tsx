@@ -9,7 +9,7 @@ import { useCart } from '../app_context';
 import { centred, makeStyles } from '../theme/make_styles';
 import { spacing, typeScale } from '../theme/scales';
 import { useTokoraTheme } from '../theme/theme_ui';
-import { Hint, touchSizedIcon } from './kit';
+import { Hint, roundFocusRing, touchSizedIcon } from './kit';
 import { Icon } from './icon';
 
 /** "Keranjang", or "Keranjang · 3 item" while the cart holds something. */
@@ -37,6 +37,7 @@ export const CartAction = memo(function CartAction() {
           size={24}
           onPress={open}
           style={touchSizedIcon}
+          contentStyle={roundFocusRing}
           accessibilityRole="button"
           accessibilityLabel={label}
           testID="cart-action"

@@ -1,11 +1,12 @@
 // A yes-or-no question over the screen: "Batal" and the action. In the browser it keeps focus
 // while it is open and gives it back when it closes; on a narrow or zoomed screen its answers go
 // under each other rather than outside it.
-import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, useWindowDimensions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialog_focus';
 import { makeStyles } from '../theme/make_styles';
+import { spacing } from '../theme/scales';
 import { TextLink } from './kit';
 
 export function ConfirmDialog({
@@ -37,11 +38,18 @@ export function ConfirmDialog({
 }) {
   const styles = useStyles();
   const contentRef = useDialogFocus(visible, () => onAnswer(null));
+  // On a narrow or zoomed screen the kit's wide margins would leave its words a column of letters.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(null)} style={style} testID={testID}>
-        <Dialog.Title style={titleStyle}>{title}</Dialog.Title>
-        <Dialog.Content ref={contentRef}>
+      <Dialog
+        visible={visible}
+        onDismiss={() => onAnswer(null)}
+        style={[style, narrow && styles.narrow]}
+        testID={testID}
+      >
+        <Dialog.Title style={[titleStyle, narrow && styles.narrowTitle]}>{title}</Dialog.Title>
+        <Dialog.Content ref={contentRef} style={narrow ? styles.narrowContent : null}>
           <Text style={messageStyle}>{message}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
@@ -53,6 +61,11 @@ export function ConfirmDialog({
   );
 }
 
+const NARROW_WIDTH = 300;
+
 const useStyles = makeStyles(() => ({
   actions: { flexWrap: 'wrap' },
+  narrow: { marginHorizontal: spacing.lg },
+  narrowTitle: { marginHorizontal: spacing.xl },
+  narrowContent: { paddingHorizontal: spacing.xl },
 }));

@@ -5,6 +5,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type StyleProp,
   type TextInput as RNTextInput,
   type TextStyle,
@@ -13,13 +14,35 @@ import {
 import { Appbar, Button, HelperText, TextInput, Tooltip } from 'react-native-paper';
 
 import { makeStyles } from '../theme/make_styles';
-import { spacing, typeScale } from '../theme/scales';
+import { MIN_TEXT_COLUMN, spacing, typeScale } from '../theme/scales';
 import { sansFont, useTokoraTheme, useWarna, type TokoraLooks } from '../theme/theme_ui';
 import { headingProps } from './heading';
 import { Icon } from './icon';
 
 /** The smallest touch area of any control, on Android and on the web alike. */
 export const MIN_TOUCH = 48;
+
+/**
+ * How far Android's font scale may grow a control's one-line label or a bar's title: beyond it
+ * the kit's buttons, which hold their label to one line there, would cut it short.
+ */
+export const MAX_FONT_SCALE = 1.5;
+
+/**
+ * The browser's focus ring just inside a round icon button: drawn outside it, the kit's rounded
+ * clip would cut it into four short strokes.
+ */
+export const roundFocusRing: ViewStyle | null =
+  Platform.OS === 'web' ? ({ borderRadius: 20, outlineOffset: -2 } as ViewStyle) : null;
+
+/**
+ * The kit holds a button's label to one line; in the browser it may wrap instead, so that a
+ * narrow or zoomed screen shows all of it.
+ */
+export const wrappingLabel: TextStyle | null =
+  Platform.OS === 'web'
+    ? ({ whiteSpace: 'normal', overflow: 'visible', textOverflow: 'clip', textAlign: 'center' } as TextStyle)
+    : null;
 
 /**
  * An icon button of the UI kit (40 square) grown to the touch minimum. Its margin shrinks by as
@@ -46,22 +69,26 @@ export function AppBar({
   const styles = useStyles();
   return (
     <Appbar.Header mode="small" elevated={false} style={[styles.appBar, scrolled && styles.appBarScrolled]}>
-      {onBack ? <BackButton onPress={onBack} color={appBar.foreground} /> : null}
-      {typeof title === 'string' ? (
-        <View style={styles.titleBox}>
-          <Text style={appBar.title} numberOfLines={1} {...headingProps(1)}>
-            {title}
-          </Text>
-          {subtitle ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {subtitle}
+      {/* The title wraps rather than being cut; where it has too little room beside the back arrow
+          and the actions, it goes on a line of its own, and they after it. */}
+      <View style={styles.barRow}>
+        {onBack ? <BackButton onPress={onBack} color={appBar.foreground} /> : null}
+        {typeof title === 'string' ? (
+          <View style={styles.titleBox}>
+            <Text style={appBar.title} maxFontSizeMultiplier={MAX_FONT_SCALE} {...headingProps(1)}>
+              {title}
             </Text>
-          ) : null}
-        </View>
-      ) : (
-        <View style={styles.titleBox}>{title}</View>
-      )}
-      {actions}
+            {subtitle ? (
+              <Text style={styles.subtitle} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+        ) : (
+          <View style={styles.titleBox}>{title}</View>
+        )}
+        {actions ? <View style={styles.barActions}>{actions}</View> : null}
+      </View>
     </Appbar.Header>
   );
 }
@@ -78,6 +105,7 @@ export function BackButton({ onPress, color }: { onPress: () => void; color: str
       color={color}
       accessibilityLabel="Kembali"
       style={touchSizedIcon}
+      contentStyle={roundFocusRing}
     />
   );
 }
@@ -104,7 +132,8 @@ export function PrimaryButton({ label, disabled, style, contentStyle, labelStyle
       textColor={b.foreground}
       style={[styles.primary, disabled && styles.primaryDisabled, style]}
       contentStyle={[styles.primaryContent, contentStyle]}
-      labelStyle={[styles.primaryLabel, rest.loading && styles.primaryLabelBusy, labelStyle]}
+      labelStyle={[styles.primaryLabel, wrappingLabel, rest.loading && styles.primaryLabelBusy, labelStyle]}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       accessibilityLabel={rest.accessibilityLabel ?? label}
       accessibilityState={{ disabled: !!disabled, busy: !!rest.loading }}
       {...rest}
@@ -131,7 +160,8 @@ function LookButton({ look, label, style, contentStyle, labelStyle, ...rest }: B
       textColor={look.textColor}
       style={look.style ? [look.style, style] : style}
       contentStyle={[look.contentStyle, contentStyle]}
-      labelStyle={[look.labelStyle, labelStyle]}
+      labelStyle={[look.labelStyle, wrappingLabel, labelStyle]}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       accessibilityLabel={rest.accessibilityLabel ?? label}
       {...rest}
     >
@@ -183,12 +213,23 @@ export const Field = forwardRef<RNTextInput, FieldProps>(function Field(
   const w = useWarna();
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
+  const [width, setWidth] = useState(0);
+  const { fontScale } = useWindowDimensions();
+  // The kit's label sits inside the outline on one line; where it would not fit there (a narrow
+  // screen, large text) it stands over the field instead and wraps.
+  const labelAbove = width > 0 && labelWidth(label, fontScale) > width - 2 * field.padding;
   return (
-    <View style={containerStyle}>
+    <View style={containerStyle} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {/* The field itself carries the label for a reader: this one is only drawn. */}
+      {labelAbove ? (
+        <Text style={styles.fieldLabelAbove} aria-hidden importantForAccessibility="no">
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         ref={ref}
         mode="outlined"
-        label={label}
+        label={labelAbove ? undefined : label}
         error={!!error}
         outlineColor={field.outline}
         activeOutlineColor={field.focused}
@@ -221,6 +262,11 @@ export const Field = forwardRef<RNTextInput, FieldProps>(function Field(
     </View>
   );
 });
+
+/** About how wide the kit draws a field's resting label: its 16 point text, half an em a letter. */
+function labelWidth(label: string, fontScale: number): number {
+  return label.length * typeScale.subtitle * 0.55 * Math.max(1, fontScale);
+}
 
 /**
  * The long-press hint of an icon button. On the web Paper's tooltip wraps the button in an extra
@@ -277,9 +323,26 @@ const buttonLabel: TextStyle = { marginVertical: spacing.none, letterSpacing: 0.
 
 const useStyles = makeStyles((p, { looks }) => ({
   sectionLabel: { ...sansFont('700'), fontSize: typeScale.badge, letterSpacing: 1.3, color: p.textMuted },
-  appBar: { elevation: 0, shadowOpacity: 0, backgroundColor: looks.appBar.background },
+  // As high as its content: a wrapped title or actions under it make it taller.
+  appBar: {
+    elevation: 0,
+    shadowOpacity: 0,
+    backgroundColor: looks.appBar.background,
+    height: 'auto',
+    minHeight: 64,
+  },
   appBarScrolled: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: p.divider },
-  titleBox: { flex: 1, marginLeft: spacing.md, justifyContent: 'center' },
+  barRow: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignSelf: 'stretch' },
+  titleBox: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: MIN_TEXT_COLUMN,
+    minWidth: 0,
+    marginLeft: spacing.md,
+    paddingVertical: spacing.xs,
+    justifyContent: 'center',
+  },
+  barActions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   subtitle: { fontSize: typeScale.small, marginTop: spacing.hairline, color: p.textMuted },
   primary: { borderRadius: looks.elevatedButton.radius },
   primaryDisabled: { backgroundColor: looks.elevatedButton.disabledBackground },
@@ -300,6 +363,12 @@ const useStyles = makeStyles((p, { looks }) => ({
   fieldOutline: { borderRadius: looks.field.radius, borderWidth: 1 },
   fieldOutlineFocused: { borderRadius: looks.field.radius, borderWidth: 2 },
   fieldError: { ...sansFont('500'), color: looks.field.error },
+  fieldLabelAbove: {
+    ...sansFont('500'),
+    fontSize: typeScale.small,
+    color: looks.field.label,
+    marginBottom: spacing.xs,
+  },
   fieldHelp: { ...sansFont('400'), color: p.textMuted },
   textLink: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH },
   textLinkLabel: sansFont('600'),

@@ -31,7 +31,15 @@ export function LabelValueRow({
 }
 
 const useStyles = makeStyles((p) => ({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Too narrow for both on one line, the value goes under the label, to the right.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center' },
   label: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.body },
-  value: { ...sansFont('600'), color: p.text, fontSize: typeScale.body, flexShrink: 1, textAlign: 'right' },
+  value: {
+    ...sansFont('600'),
+    color: p.text,
+    fontSize: typeScale.body,
+    flexShrink: 1,
+    textAlign: 'right',
+    marginLeft: 'auto',
+  },
 }));

@@ -17,7 +17,7 @@ import {
 import { withAlpha } from '../theme/theme';
 import { Icon } from './icon';
 import type { IconName } from './icon_names';
-import { touchSizedIcon } from './kit';
+import { roundFocusRing, touchSizedIcon } from './kit';
 
 // The kit's ripple is the icon's colour at 12 %, its hover tint half of that.
 const RIPPLE_ALPHA = 0.12;
@@ -80,5 +80,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     ...(Platform.OS === 'web' ? ({ transition: '150ms background-color' } as ViewStyle) : null),
+    ...roundFocusRing,
   },
 });

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../navigation';
 import { makeStyles } from '../theme/make_styles';
-import { spacing, typeScale } from '../theme/scales';
+import { MIN_TEXT_COLUMN, spacing, typeScale } from '../theme/scales';
 import { sansFont } from '../theme/theme_ui';
 import {
   SNACKBAR_EXIT_MS,
@@ -286,6 +286,9 @@ const useStyles = makeStyles((_, { looks: { snackBar } }) => {
       maxWidth: 640,
       minHeight: 48,
       flexDirection: 'row',
+      // Too narrow for the message beside its action: the action goes under it.
+      flexWrap: 'wrap',
+      columnGap: spacing.md,
       alignItems: 'center',
       paddingLeft: spacing.xl,
       paddingRight: spacing.md,
@@ -294,10 +297,17 @@ const useStyles = makeStyles((_, { looks: { snackBar } }) => {
       backgroundColor: snackBar.background,
       borderRadius: snackBar.radius,
     },
-    message: { ...snackBar.text, flex: 1, paddingVertical: spacing.md, lineHeight: 19 },
+    message: {
+      ...snackBar.text,
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: MIN_TEXT_COLUMN,
+      paddingVertical: spacing.md,
+      lineHeight: 19,
+    },
     // The full touch minimum, pulled into the bar's padding so the bar keeps its height.
     action: {
-      marginLeft: spacing.md,
+      marginLeft: 'auto',
       marginVertical: -spacing.sm,
       minWidth: 48,
       minHeight: 48,

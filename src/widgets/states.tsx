@@ -69,10 +69,11 @@ export function TokoraState({
       </ScrollView>
     );
   }
+  // Centred when it fits; on a short window or with large text it scrolls rather than being cut.
   return (
-    <View testID={testID} style={styles.centre}>
+    <ScrollView testID={testID} style={styles.fill} contentContainerStyle={styles.centre}>
       <View style={styles.column}>{items}</View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -86,7 +87,13 @@ const useStyles = makeStyles((p) => ({
     paddingTop: spacing.page,
     paddingBottom: spacing.block,
   },
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: spacing.block },
+  centre: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: spacing.block,
+    paddingVertical: spacing.section,
+  },
   column: { alignItems: 'center' },
   title: {
     ...sansFont('700'),

@@ -35,7 +35,14 @@ export function SumRow({
 }
 
 const useStyles = makeStyles((p) => ({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.lg },
+  // Too narrow for both on one line, the amount goes under the label, to the right.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    columnGap: spacing.lg,
+  },
   label: { ...sansFont('400'), fontSize: typeScale.body, color: p.textSecondary },
   labelStrong: { ...sansFont('700'), fontSize: typeScale.button, color: p.text },
   free: { ...sansFont('700'), fontSize: typeScale.body, color: p.success },

@@ -6,7 +6,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { Customer } from '../../api/models/customer';
 import { centred, makeStyles } from '../../theme/make_styles';
-import { paragraph, spacing, typeScale } from '../../theme/scales';
+import { MIN_TEXT_COLUMN, paragraph, spacing, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
@@ -103,11 +103,11 @@ function Profil({ customer }: { customer: Customer | null }) {
           {customer ? inisial(customer.name) : '?'}
         </Text>
       </View>
-      <View style={styles.fill}>
+      <View style={styles.profileTexts}>
         <Text style={styles.name} numberOfLines={2}>
           {customer?.name ?? '—'}
         </Text>
-        <Text style={styles.contact} numberOfLines={1} testID="contact-line">
+        <Text style={styles.contact} testID="contact-line">
           {kontakUtama(customer)}
         </Text>
       </View>
@@ -174,12 +174,15 @@ export function AccountScreen() {
 
 const useStyles = makeStyles((p) => ({
   fill: { flex: 1 },
+  profileTexts: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN },
   screen: { flex: 1, backgroundColor: p.background },
   list: { paddingBottom: spacing.block },
   centred: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
+  // Too narrow for the name beside the initials: it goes under them.
   profile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.lgPlus,
     paddingHorizontal: spacing.xxl,

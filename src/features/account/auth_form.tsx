@@ -15,7 +15,7 @@ import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useTokoraTheme } from '../../theme/theme_ui';
 import { headingProps } from '../../widgets/heading';
-import { Field } from '../../widgets/kit';
+import { Field, MAX_FONT_SCALE } from '../../widgets/kit';
 import { useReveal } from '../../widgets/reveal';
 import { ActivityIndicator } from '../../widgets/spinner';
 
@@ -60,6 +60,11 @@ export function AuthFormHead({
   );
 }
 
+/** A no-break space after "Rp": the label may wrap, but never between "Rp" and its digits. */
+function keepAmountsWhole(label: string): string {
+  return label.replace(/Rp (?=\d)/g, 'Rp\u00a0');
+}
+
 /** The full-width raised submit button; while busy it is disabled and shows a spinner instead. */
 export function SubmitButton({
   label,
@@ -88,8 +93,11 @@ export function SubmitButton({
         // Paper draws the ring a tenth of its size thick: 2 at 20.
         <ActivityIndicator size={20} color={b.foreground} testID={`${label}-busy`} />
       ) : (
-        // Not held to one line: on a very narrow screen the label wraps rather than hiding its end.
-        <Text style={styles.submitLabel}>{label}</Text>
+        // Not held to one line: on a very narrow screen the label wraps rather than hiding its end,
+        // but never inside an amount.
+        <Text style={styles.submitLabel} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {keepAmountsWhole(label)}
+        </Text>
       )}
     </TouchableRipple>
   );

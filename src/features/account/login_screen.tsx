@@ -45,7 +45,8 @@ function BrandPanel() {
   };
   return (
     <View style={styles.panel} onLayout={onLayout} testID="brand-panel">
-      <View style={styles.bars} pointerEvents="none">
+      {/* A pattern, no picture of anything: hidden from screen readers. */}
+      <View style={styles.bars} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
         <BarcodePainter width={size.width} height={size.height} color={brand.foreground} />
       </View>
       <View style={styles.brandText}>

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { amountText, formatRupiah } from '../../format';
 import type { CartLine, CartProvider } from '../../state/cart_provider';
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { MIN_TEXT_COLUMN, spacing, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
 import { AppBar, Divider, Hint, PrimaryButton, SectionLabel, TextLink } from '../../widgets/kit';
 import { LightIconButton } from '../../widgets/light_icon_button';
@@ -172,17 +172,19 @@ const useStyles = makeStyles((p) => ({
     paddingTop: spacing.lgPlus,
     paddingBottom: spacing.md,
     gap: spacing.lg,
+    // Too narrow for the name beside the amount: the amount goes under it.
+    flexWrap: 'wrap',
   },
-  rowMain: { flex: 1 },
+  rowMain: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN, minWidth: 0 },
   name: { ...sansFont('600'), color: p.text, fontSize: typeScale.lead, lineHeight: 18.2 },
   unitPrice: { fontFamily: 'monospace', color: p.textMuted, fontSize: typeScale.caption, marginTop: spacing.tight },
-  rowControls: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md, gap: spacing.xs },
-  lineAmount: { ...numericStyle, color: p.text, fontSize: typeScale.lead },
+  rowControls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: spacing.md, gap: spacing.xs },
+  lineAmount: { ...numericStyle, color: p.text, fontSize: typeScale.lead, marginLeft: 'auto' },
   section: { paddingHorizontal: spacing.xl, paddingTop: spacing.xxl, paddingBottom: spacing.md },
   sums: { backgroundColor: p.surface, paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
   sumRow: { paddingVertical: spacing.md },
   sumDivider: { marginVertical: spacing.xs },
-  barTotal: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  barTotal: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
   barTotalLabel: { ...sansFont('400'), fontSize: typeScale.body, color: p.textSecondary },
   barTotalAmount: { ...numericStyle, fontSize: typeScale.headlineLarge, color: p.text },
   dialog: { backgroundColor: p.surface },

@@ -6,16 +6,25 @@ import { Observable } from '../../state/observable';
 export const UNDO_MS = 2500;
 
 const MAX_CELL_WIDTH = 190;
+// Narrower than this, a card's chip runs into its add button: fewer, wider columns instead.
+const MIN_CELL_WIDTH = 132;
 export const GAP = 12;
 export const CELL_RATIO = 0.6;
 export const GRID_PADDING = 16;
 
 export const LOAD_FAILURE = 'Terjadi kesalahan yang tidak terduga. Coba lagi.';
 
-/** Columns so that none is wider than the limit, and the width of each. */
-export function gridColumns(width: number): { count: number; cellWidth: number } {
+/**
+ * Columns so that none is wider than the limit, and the width of each; but never so many that a
+ * card is too narrow for its texts, which Android's font scale makes wider.
+ */
+export function gridColumns(width: number, fontScale = 1): { count: number; cellWidth: number } {
   const usable = Math.max(0, width - 2 * GRID_PADDING);
-  const count = Math.max(1, Math.ceil((usable + GAP) / (MAX_CELL_WIDTH + GAP)));
+  const narrowest = MIN_CELL_WIDTH * Math.max(1, fontScale);
+  const count = Math.max(
+    1,
+    Math.min(Math.ceil((usable + GAP) / (MAX_CELL_WIDTH + GAP)), Math.floor((usable + GAP) / (narrowest + GAP))),
+  );
   return { count, cellWidth: Math.max(0, (usable - GAP * (count - 1)) / count) };
 }
 

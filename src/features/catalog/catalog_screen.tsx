@@ -13,6 +13,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 
@@ -26,7 +27,7 @@ import { sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
 import { headingProps } from '../../widgets/heading';
 import { Icon } from '../../widgets/icon';
-import { AppBar, TextLink, fieldBorder, noFocusRing } from '../../widgets/kit';
+import { AppBar, MAX_FONT_SCALE, TextLink, fieldBorder, noFocusRing } from '../../widgets/kit';
 import { ProductCard } from './product_card';
 import { BoughtBeforeSlot } from './bought_before_slot';
 import { PullRefreshArea } from '../../widgets/pull_refresh';
@@ -128,10 +129,10 @@ function Title() {
   const { appBar } = useTokoraTheme().looks;
   return (
     <View style={styles.title}>
-      <Text style={appBar.title} numberOfLines={1} {...headingProps(1)}>
+      <Text style={appBar.title} maxFontSizeMultiplier={MAX_FONT_SCALE} {...headingProps(1)}>
         Tokora Mart
       </Text>
-      <Text style={styles.tagline} numberOfLines={1}>
+      <Text style={styles.tagline} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         {config.tagline}
       </Text>
     </View>
@@ -278,7 +279,8 @@ const ProductGrid = memo(function ProductGrid({
   refreshControl: React.ReactElement<RefreshControlProps> | undefined;
 }) {
   const styles = useStyles();
-  const { count, cellWidth } = gridColumns(width);
+  const { fontScale } = useWindowDimensions();
+  const { count, cellWidth } = gridColumns(width, fontScale);
   const cellHeight = cellWidth / CELL_RATIO;
   // At least the grid's ratio; taller when a narrow column or large text needs the room, so the
   // name, price and chip always show. The cells of a row stretch to the tallest.
@@ -356,6 +358,8 @@ const useStyles = makeStyles((p, theme) => ({
     ...sansFont('400'),
     color: p.text,
     flex: 1,
+    // A browser's field is 20 characters wide by itself: on a narrow screen it would run out of its box.
+    minWidth: 0,
     fontSize: typeScale.lead,
     paddingVertical: spacing.mdPlus,
     minHeight: 48,

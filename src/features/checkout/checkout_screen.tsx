@@ -4,17 +4,19 @@ import { Button } from 'react-native-paper';
 
 import { monoFamily } from '../../platform/fonts';
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { MIN_TEXT_COLUMN, spacing, typeScale } from '../../theme/scales';
 import { lightPalette } from '../../theme/theme';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import {
   AppBar,
   Divider,
+  MAX_FONT_SCALE,
   OutlineButton,
   SectionLabel,
   disabledFill,
   fieldBorder,
   noFocusRing,
+  wrappingLabel,
 } from '../../widgets/kit';
 import { TokoraState } from '../../widgets/states';
 import { SumRow } from '../../widgets/sum_row';
@@ -222,7 +224,7 @@ export function CheckoutScreen() {
           </Text>
         ) : null}
         <View style={styles.payRow}>
-          <Text style={styles.payText}>{m.caraBayar}</Text>
+          <Text style={[styles.payText, styles.payWay]}>{m.caraBayar}</Text>
           <Text style={styles.payTotal}>{m.total}</Text>
         </View>
         <Button
@@ -232,7 +234,8 @@ export function CheckoutScreen() {
           textColor={ORDER_BUTTON_TEXT}
           style={[{ borderRadius: elevatedButton.radius }, disabledFill(elevatedButton, !m.bisaPesan)]}
           contentStyle={{ minHeight: elevatedButton.minHeight }}
-          labelStyle={[elevatedButton.label, styles.orderLabel]}
+          labelStyle={[elevatedButton.label, styles.orderLabel, wrappingLabel]}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           onPress={m.submit}
           accessibilityLabel="Buat pesanan"
           accessibilityState={{ disabled: !m.bisaPesan, busy: m.submitting }}
@@ -450,11 +453,13 @@ const useStyles = makeStyles((p) => ({
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.mdPlus,
     gap: spacing.lg,
+    // Too narrow for the name beside the amount: the amount goes under it.
+    flexWrap: 'wrap',
   },
-  lineText: { flex: 1 },
+  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN },
   lineName: { ...sansFont('600'), color: p.text, fontSize: typeScale.bodyLarge },
   lineQty: { color: p.textMuted, fontFamily: monoFamily, fontSize: typeScale.caption, marginTop: spacing.xxs },
-  lineAmount: { ...numericStyle, color: p.text, fontSize: typeScale.bodyLarge },
+  lineAmount: { ...numericStyle, color: p.text, fontSize: typeScale.bodyLarge, marginLeft: 'auto' },
   sums: { paddingHorizontal: spacing.xl, paddingVertical: spacing.mdPlus, gap: spacing.md },
   callout: {
     flexDirection: 'row',
@@ -472,8 +477,15 @@ const useStyles = makeStyles((p) => ({
   warningHint: { ...sansFont('400'), color: p.warning, fontSize: typeScale.caption },
   dangerMessage: { ...sansFont('500'), color: p.danger, fontSize: typeScale.body },
   dangerHint: { ...sansFont('400'), color: p.danger, fontSize: typeScale.caption },
-  payRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.lg },
+  payRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spacing.lg,
+  },
   payText: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.meta, flexShrink: 1 },
-  payTotal: { ...numericStyle, color: p.text, fontSize: typeScale.headlineLarge },
+  payWay: { flexGrow: 1, flexBasis: MIN_TEXT_COLUMN },
+  payTotal: { ...numericStyle, color: p.text, fontSize: typeScale.headlineLarge, marginLeft: 'auto' },
   orderLabel: { marginVertical: spacing.none, letterSpacing: 0.1 },
 }));

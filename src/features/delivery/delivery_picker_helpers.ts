@@ -83,3 +83,31 @@ export function deliveryDari(
   if (teks === '') return null;
   return { deliveryAddress: teks, deliveryNote: catatan.trim(), deliveryLat: titik.lat, deliveryLng: titik.lon };
 }
+
+// The map's layout. Over a tall enough map the search box floats at its top, as drawn; on a short
+// window (a small phone, large text) the search box and the panel go under the map, which keeps
+// its share of the window, and the page scrolls.
+
+/** Window height, in points of unscaled text, under which the picker is laid out compactly. */
+export const TINGGI_RINGKAS = 680;
+/** The map's share of a compact window. */
+export const BAGIAN_PETA_RINGKAS = 0.4;
+/** What stands over the map above the pin: the card's top gap and height, the list's gap, the pin and room around it. */
+const DI_ATAS_PIN = 12 + 48 + 6 + 40 + 8;
+/** The hit list's own limit. */
+const DAFTAR_MAKS = 220;
+
+/** A short window, or text grown so large that the map would be short: the compact layout. */
+export function tataRingkas(windowHeight: number, fontScale: number): boolean {
+  return windowHeight / Math.max(1, fontScale) < TINGGI_RINGKAS;
+}
+
+/** The map's height in the compact layout: a fixed share of the window. */
+export function tinggiPetaRingkas(windowHeight: number): number {
+  return Math.round(windowHeight * BAGIAN_PETA_RINGKAS);
+}
+
+/** How high the lists under the floating search box may grow and still end above the pin. */
+export function batasDaftar(mapHeight: number): number {
+  return Math.max(0, Math.min(DAFTAR_MAKS, Math.floor(mapHeight / 2 - DI_ATAS_PIN)));
+}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, type LayoutChangeEvent } from 'react-native';
+import { Keyboard, type LayoutChangeEvent, type TextInput } from 'react-native';
 
 import { failureMessage } from '../../api/failure_message';
 import type { ShippingQuote } from '../../api/models/order';
@@ -8,6 +8,7 @@ import { useRecentAddresses, useShared, useSignedIn } from '../../app_context';
 import { config } from '../../config';
 import type { RootNav } from '../../navigation';
 import { deviceLocation } from '../../platform/location';
+import { focusControl } from '../../platform/screen_focus';
 import { PencarianAlamat, type HasilAlamat } from '../../services/geocoding_service';
 import { GagalAmbilLokasi, LokasiPerangkat, type SumberLokasi, type Titik } from '../../services/location_service';
 import type { RecentAddress } from '../../state/recent_addresses';
@@ -84,6 +85,7 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
   const [ongkir, setOngkir] = useState<ShippingQuote | null>(null);
   const [menghitung, setMenghitung] = useState(false);
   const [panelHeight, setPanelHeight] = useState(0);
+  const cariRef = useRef<TextInput>(null);
   useSnackbarClearance(panelHeight);
   const snackbarInset = useSnackbarInset();
 
@@ -211,6 +213,8 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
       setAlamat(hit.displayName);
     }
     Keyboard.dismiss();
+    // The list that held focus is gone: focus goes to the map, where the point now stands.
+    focusControl(peta.current?.focusTarget?.());
     jadwalkanHitung();
   };
 
@@ -309,5 +313,8 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     tampilTerakhir: cari.trim() === '' && hasil.length === 0 && terakhir.items.length > 0,
     pilihTerakhir,
     hapusTerakhir: (entry: RecentAddress) => void terakhir.remove(entry),
+    cariRef,
+    /** The last recent address is gone with its list: focus goes to the search field above it. */
+    fokusKeCari: () => focusControl(cariRef.current),
   };
 }

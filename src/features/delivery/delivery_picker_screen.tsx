@@ -1,18 +1,18 @@
 import { Fragment, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
 import type { SumberLokasi } from '../../services/location_service';
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { MIN_TEXT_COLUMN, spacing, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
-import { AppBar, Field, PrimaryButton, fieldBorder, noFocusRing } from '../../widgets/kit';
+import { AppBar, Field, MIN_TOUCH, PrimaryButton, fieldBorder, noFocusRing } from '../../widgets/kit';
 import { MapView } from './map_view';
 import { useReveal } from '../../widgets/reveal';
 import { Icon } from '../../widgets/icon';
 import { RecentAddressList } from './recent_address_list';
-import type { BarisOngkir as Baris } from './delivery_picker_helpers';
+import { batasDaftar, tataRingkas, tinggiPetaRingkas, type BarisOngkir as Baris } from './delivery_picker_helpers';
 import { tanpaPemesan, useDeliveryPicker, useTanpaPemesan } from './delivery_picker_model';
 import { ActivityIndicator } from '../../widgets/spinner';
 
@@ -38,46 +38,68 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
   const w = useWarna();
   const insets = useSafeAreaInsets();
   const m = useDeliveryPicker(props);
+  const window = useWindowDimensions();
+  const ringkas = tataRingkas(window.height, window.fontScale);
+  const [tinggiPeta, setTinggiPeta] = useState(0);
+  // Until the map has been measured, the list keeps its own limit.
+  const batas = ringkas || tinggiPeta === 0 ? undefined : batasDaftar(tinggiPeta);
 
+  // One tree for both layouts, the map always in the same place, so that a change of layout never
+  // draws the map afresh; only the search box moves. It comes first in the page's order, so that
+  // it is the first stop after the back arrow.
   return (
     <View style={styles.page}>
       <AppBar title="Alamat pengantaran" onBack={m.back} />
-      <View style={styles.mapArea}>
-        <MapView
-          ref={m.peta}
-          tileUrl={config.tileUrl}
-          initialCenter={m.awalPeta.center}
-          initialZoom={m.awalPeta.zoom}
-          onCenterChange={m.onCenterChange}
-          onTap={m.onTap}
-          testID="peta"
-        />
-        <View style={styles.pinLayer} pointerEvents="none">
-          <View style={styles.pinLift}>
-            <Icon
-              name="location_on"
-              size={40}
-              color={m.sudahDipilih ? w.primary : w.textMuted}
-              testID="pin"
-              accessibilityLabel={m.labelPin}
-            />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={ringkas ? null : styles.bodyFill}
+        scrollEnabled={ringkas}
+        keyboardShouldPersistTaps="handled"
+        testID="picker-body"
+      >
+        <View
+          style={
+            ringkas ? [styles.mapArea, { height: tinggiPetaRingkas(window.height) }] : [styles.mapArea, styles.grow]
+          }
+          onLayout={(e) => setTinggiPeta(e.nativeEvent.layout.height)}
+        >
+          {ringkas ? null : <KotakCari m={m} floating batas={batas} />}
+          <MapView
+            ref={m.peta}
+            tileUrl={config.tileUrl}
+            initialCenter={m.awalPeta.center}
+            initialZoom={m.awalPeta.zoom}
+            onCenterChange={m.onCenterChange}
+            onTap={m.onTap}
+            testID="peta"
+          />
+          <View style={styles.pinLayer} pointerEvents="none">
+            <View style={styles.pinLift}>
+              <Icon
+                name="location_on"
+                size={40}
+                color={m.sudahDipilih ? w.primary : w.textMuted}
+                testID="pin"
+                accessibilityLabel={m.labelPin}
+              />
+            </View>
           </View>
+          <TombolLokasi busy={m.mencariLokasi} onPress={m.gunakanLokasiSaya} lift={m.snackbarInset} />
         </View>
-        <KotakCari m={m} />
-        <TombolLokasi busy={m.mencariLokasi} onPress={m.gunakanLokasiSaya} lift={m.snackbarInset} />
-      </View>
-      <PanelBawah m={m} bottomInset={insets.bottom} />
+        {ringkas ? <KotakCari m={m} floating={false} /> : null}
+        <PanelBawah m={m} bottomInset={insets.bottom} />
+      </ScrollView>
     </View>
   );
 }
 
-function KotakCari({ m }: { m: PickerModel }) {
+function KotakCari({ m, floating, batas }: { m: PickerModel; floating: boolean; batas?: number }) {
   const styles = useStyles();
   const w = useWarna();
   const theme = useTokoraTheme();
   const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.searchWrap} pointerEvents="box-none">
+    <View style={floating ? styles.searchFloating : styles.searchInFlow} pointerEvents="box-none" testID="kotak-cari">
       <View
         style={[
           styles.searchCard,
@@ -89,6 +111,7 @@ function KotakCari({ m }: { m: PickerModel }) {
       >
         <Icon name="search" size={20} color={w.textSecondary} />
         <TextInput
+          ref={m.cariRef}
           value={m.cari}
           onChangeText={m.setCari}
           // The geocoder forbids autocomplete: only the keyboard's search action sends.
@@ -109,7 +132,7 @@ function KotakCari({ m }: { m: PickerModel }) {
         ) : null}
       </View>
       {m.hasil.length > 0 ? (
-        <View style={styles.hits}>
+        <View style={[styles.hits, batas !== undefined && { maxHeight: batas }]}>
           <ScrollView keyboardShouldPersistTaps="handled">
             {m.hasil.map((hit, i) => (
               <Fragment key={`${i}-${hit.displayName}`}>
@@ -134,6 +157,8 @@ function KotakCari({ m }: { m: PickerModel }) {
           dipilih={m.sudahDipilih}
           onPilih={m.pilihTerakhir}
           onHapus={m.hapusTerakhir}
+          onKosong={m.fokusKeCari}
+          batas={batas}
         />
       ) : null}
     </View>
@@ -197,7 +222,7 @@ function TombolLokasi({ busy, onPress, lift }: { busy: boolean; onPress: () => v
       disabled={busy}
       onPress={onPress}
       // Above a snack bar, which stands over the bottom of the map.
-      style={[styles.fab, lift > 0 ? { bottom: spacing.section + lift } : null]}
+      style={[styles.fab, lift > 0 ? { bottom: MIN_TOUCH + spacing.xs + lift } : null]}
     >
       <View style={styles.fabCircle}>
         {busy ? (
@@ -230,10 +255,15 @@ function BarisOngkir({ baris }: { baris: Baris }) {
 
 const useStyles = makeStyles((p, theme) => ({
   page: { flex: 1, backgroundColor: p.background },
-  mapArea: { flex: 1, overflow: 'hidden' },
+  body: { flex: 1 },
+  bodyFill: { flexGrow: 1 },
+  grow: { flex: 1 },
+  mapArea: { overflow: 'hidden' },
   pinLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   pinLift: { paddingBottom: spacing.blockLarge },
-  searchWrap: { position: 'absolute', top: spacing.lg, left: spacing.lg, right: spacing.lg },
+  // Over the map, above the map's own layers.
+  searchFloating: { position: 'absolute', top: spacing.lg, left: spacing.lg, right: spacing.lg, zIndex: 1 },
+  searchInFlow: { backgroundColor: p.surface, paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   searchCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -250,6 +280,7 @@ const useStyles = makeStyles((p, theme) => ({
     ...sansFont('400'),
     color: p.text,
     flex: 1,
+    minWidth: 0,
     fontSize: typeScale.lead,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.mdPlus,
@@ -268,11 +299,12 @@ const useStyles = makeStyles((p, theme) => ({
   hit: { paddingHorizontal: spacing.lgPlus, paddingVertical: spacing.roomy },
   hitText: { ...sansFont('400'), color: p.text, fontSize: typeScale.meta, lineHeight: 17 },
   hitDivider: { height: 1, backgroundColor: p.divider },
-  // The 48 touch area; the drawn 40 circle inside it stands 12 from the right and 28 from the bottom.
+  // The 48 touch area; the drawn 40 circle inside it stands 12 from the right.
   fab: {
     position: 'absolute',
     right: spacing.md,
-    bottom: spacing.section,
+    // Above the credit's touch area in the corner.
+    bottom: MIN_TOUCH + spacing.xs,
     width: 48,
     height: 48,
     alignItems: 'center',
@@ -303,9 +335,10 @@ const useStyles = makeStyles((p, theme) => ({
     lineHeight: typeScale.meta * 1.4,
   },
   ongkirLuar: { ...sansFont('500'), color: p.danger, fontSize: typeScale.meta, lineHeight: typeScale.meta * 1.4 },
-  ongkirRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  ongkirKm: { flex: 1 },
-  ongkirFee: { ...numericStyle, color: p.text, fontSize: typeScale.lead },
+  // Too narrow for the distance beside the fee: the fee goes under it.
+  ongkirRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+  ongkirKm: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN },
+  ongkirFee: { ...numericStyle, color: p.text, fontSize: typeScale.lead, marginLeft: 'auto' },
   pesan: { ...sansFont('500'), color: p.danger, fontSize: typeScale.small, lineHeight: typeScale.small * 1.4 },
   // Two lines high at most; longer text scrolls inside the field. The space around the text is
   // margin, not padding, so that scrolled lines do not peek through it.

@@ -16,6 +16,8 @@ export interface MapViewHandle {
   moveTo(point: Titik, zoom?: number): void;
   /** True while the customer still holds or flings the map: its centre is not final yet. */
   isGestureActive(): boolean;
+  /** In the browser, the map's own focus stop, for focus to go to once a list over it has gone. */
+  focusTarget?(): unknown;
 }
 
 export interface MapViewProps {

@@ -1,9 +1,10 @@
 // The delivery picker's "Alamat terakhir": the places the last orders went to, under the search
 // field. It folds away once a point is chosen, so the pin under it stays in sight, and its heading
 // opens it again.
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { focusControl } from '../../platform/screen_focus';
 import type { RecentAddress } from '../../state/recent_addresses';
 import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
@@ -13,21 +14,39 @@ import { MIN_TOUCH, SectionLabel } from '../../widgets/kit';
 
 export const RECENT_ADDRESSES_LABEL = 'Alamat terakhir';
 
+const keyOf = (entry: RecentAddress) => `${entry.lat},${entry.lng}`;
+
 export function RecentAddressList({
   items,
   dipilih,
   onPilih,
   onHapus,
+  onKosong,
+  batas,
 }: {
   items: readonly RecentAddress[];
   /** A point is chosen: the list folds away. */
   dipilih: boolean;
   onPilih: (entry: RecentAddress) => void;
   onHapus: (entry: RecentAddress) => void;
+  /** The last entry was removed, and the list goes with it: for focus to go elsewhere. */
+  onKosong: () => void;
+  /** The most the whole box may stand, heading included. */
+  batas?: number;
 }) {
   const styles = useStyles();
   const w = useWarna();
   const [buka, setBuka] = useState(!dipilih);
+  const removeButtons = useRef(new Map<string, View>());
+  // Focus moves on before the row goes, so the browser never drops it on the page: to the next
+  // row's button, or the one above, or out of the list with its last entry.
+  const hapus = (i: number) => {
+    const entry = items[i]!;
+    const neighbour = items[i + 1] ?? items[i - 1];
+    if (neighbour) focusControl(removeButtons.current.get(keyOf(neighbour)));
+    else onKosong();
+    onHapus(entry);
+  };
   useEffect(() => {
     if (dipilih) setBuka(false);
   }, [dipilih]);
@@ -51,9 +70,12 @@ export function RecentAddressList({
         />
       </Pressable>
       {buka ? (
-        <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          style={[styles.list, batas !== undefined && { maxHeight: Math.max(0, batas - MIN_TOUCH) }]}
+        >
           {items.map((entry, i) => (
-            <Fragment key={`${entry.lat},${entry.lng}`}>
+            <Fragment key={keyOf(entry)}>
               <View style={styles.divider} />
               <View style={styles.row} testID={`alamat-terakhir-${i}`}>
                 <Pressable
@@ -67,20 +89,19 @@ export function RecentAddressList({
                     <Icon name="location_on" size={18} color={w.textMuted} />
                   </View>
                   <View style={styles.texts}>
-                    <Text style={styles.address} numberOfLines={2}>
-                      {entry.address}
-                    </Text>
-                    {entry.note !== '' ? (
-                      <Text style={styles.note} numberOfLines={1}>
-                        {`Catatan kurir: ${entry.note}`}
-                      </Text>
-                    ) : null}
+                    {/* Whole, however long: the list scrolls. */}
+                    <Text style={styles.address}>{entry.address}</Text>
+                    {entry.note !== '' ? <Text style={styles.note}>{`Catatan kurir: ${entry.note}`}</Text> : null}
                   </View>
                 </Pressable>
                 <Pressable
+                  ref={(node) => {
+                    if (node) removeButtons.current.set(keyOf(entry), node);
+                    else removeButtons.current.delete(keyOf(entry));
+                  }}
                   accessibilityRole="button"
                   accessibilityLabel={`Hapus ${entry.address} dari alamat terakhir`}
-                  onPress={() => onHapus(entry)}
+                  onPress={() => hapus(i)}
                   style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
                 >
                   <Icon name="close" size={18} color={w.textSecondary} />

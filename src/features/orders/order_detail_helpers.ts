@@ -42,6 +42,17 @@ export function stepSubLine(event: OrderStatusEvent | null): string {
   return event.reason ? `${when} · ${event.reason}` : when;
 }
 
+/**
+ * What a screen reader says for a step: a step not reached yet says so ("belum") instead of a
+ * dash, and the order's current step says that it is the current one.
+ */
+export function stepSpokenLabel(step: Pick<TimelineStep, 'label' | 'event' | 'current' | 'reached'>): string {
+  if (step.current)
+    return step.event ? `${step.label}, saat ini, ${stepSubLine(step.event)}` : `${step.label}, saat ini`;
+  if (!step.reached) return `${step.label}, belum`;
+  return `${step.label}, ${stepSubLine(step.event)}`;
+}
+
 /** How often an unfinished order on show is read again. */
 export const REFRESH_EVERY_MS = 30_000;
 

@@ -4,8 +4,8 @@ import { ScrollView, Text, View, type RefreshControlProps } from 'react-native';
 import { OrderDetail, type OrderLineItem } from '../../api/models/order';
 import { formatDate, formatRupiah } from '../../format';
 import { centred, makeStyles } from '../../theme/make_styles';
-import { paragraph, spacing, typeScale } from '../../theme/scales';
-import { numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
+import { MIN_TEXT_COLUMN, paragraph, spacing, typeScale } from '../../theme/scales';
+import { codeStyle, numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
 import { AppBar, Divider, OutlineButton, SectionLabel } from '../../widgets/kit';
 import { useScreenTitle } from '../../widgets/screen_title';
@@ -14,7 +14,7 @@ import { LoadingState, OrdersSignInState } from '../../widgets/states';
 import { StatusChip } from './status_chip';
 import { Icon } from '../../widgets/icon';
 import { ReorderButton } from './reorder_button';
-import { stepSubLine, timelineSteps, type TimelineStep } from './order_detail_helpers';
+import { stepSpokenLabel, stepSubLine, timelineSteps, type TimelineStep } from './order_detail_helpers';
 import { useOrderDetail } from './order_detail_model';
 
 // ---- timeline ----------------------------------------------------------------------------------
@@ -30,7 +30,8 @@ function Timeline({ detail }: { detail: OrderDetail }) {
   );
 }
 
-function Step({ status, label, event, current, reached, last, cancelled }: TimelineStep) {
+function Step(step: TimelineStep) {
+  const { status, label, event, current, reached, last, cancelled } = step;
   const w = useWarna();
   const styles = useStyles();
   const filled = reached || current;
@@ -45,7 +46,7 @@ function Step({ status, label, event, current, reached, last, cancelled }: Timel
   const mark = !filled ? null : cancelled ? 'close' : current ? 'circle' : 'check';
   const sub = stepSubLine(event);
   return (
-    <View style={styles.step} testID={`timeline-step-${status}`} accessible accessibilityLabel={`${label}, ${sub}`}>
+    <View style={styles.step} testID={`timeline-step-${status}`} accessible accessibilityLabel={stepSpokenLabel(step)}>
       <View style={styles.rail}>
         <View testID="step-circle" style={[styles.circle, circle]}>
           {mark ? (
@@ -95,7 +96,7 @@ function ItemRow({ item }: { item: OrderLineItem }) {
   const styles = useStyles();
   return (
     <View style={styles.itemRow}>
-      <View style={styles.grow}>
+      <View style={styles.itemTexts}>
         <Text style={styles.itemName}>{item.name}</Text>
         <Text style={styles.itemQty}>{`${item.qty} × ${formatRupiah(item.unitPrice)}`}</Text>
       </View>
@@ -231,7 +232,7 @@ const useStyles = makeStyles((p) => {
     screen: { flex: 1, backgroundColor: p.background },
     centre: { flex: 1, ...centred, padding: spacing.section },
     content: { paddingBottom: spacing.block },
-    grow: { flex: 1 },
+    itemTexts: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN, minWidth: 0 },
     padded: { paddingHorizontal: spacing.xl, paddingVertical: spacing.lgPlus },
 
     header: {
@@ -241,7 +242,7 @@ const useStyles = makeStyles((p) => {
       alignItems: 'flex-start',
       backgroundColor: p.surface,
     },
-    headerNumber: { ...numericStyle, fontSize: typeScale.headlineLarge, marginTop: spacing.mdPlus, color: p.text },
+    headerNumber: { ...codeStyle, fontSize: typeScale.headlineLarge, marginTop: spacing.mdPlus, color: p.text },
     headerDate: { ...sansFont('400'), fontSize: typeScale.meta, marginTop: spacing.xs, color: p.textMuted },
 
     section: { marginTop: spacing.xxl, alignItems: 'stretch' },
@@ -284,8 +285,10 @@ const useStyles = makeStyles((p) => {
     },
     distance: { ...sansFont('400'), fontSize: typeScale.caption, marginTop: spacing.sm, color: p.textMuted },
 
+    // Too narrow for the name beside the amount: the amount goes under it.
     itemRow: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       paddingHorizontal: spacing.xl,
       paddingVertical: spacing.lg,
@@ -294,11 +297,23 @@ const useStyles = makeStyles((p) => {
     },
     itemName: { ...sansFont('600'), fontSize: typeScale.bodyLarge, color: p.text },
     itemQty: { ...mono, fontSize: typeScale.caption, marginTop: spacing.tight, color: p.textMuted },
-    itemTotal: { ...numericStyle, fontSize: typeScale.bodyLarge, marginLeft: spacing.lg, color: p.text },
+    itemTotal: {
+      ...numericStyle,
+      fontSize: typeScale.bodyLarge,
+      marginLeft: 'auto',
+      paddingLeft: spacing.lg,
+      color: p.text,
+    },
 
     sums: { paddingHorizontal: spacing.xl, paddingVertical: spacing.lg, gap: spacing.md },
     sumsDivider: { marginVertical: spacing.xs },
-    moneyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    moneyRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      columnGap: spacing.lg,
+    },
     moneyLabel: { ...sansFont('400'), fontSize: typeScale.body, color: p.textSecondary },
     moneyAmount: { ...numericStyle, fontSize: typeScale.body, color: p.text },
     moneyLabelStrong: { ...sansFont('700'), fontSize: typeScale.button, color: p.text },

@@ -3,10 +3,10 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import type { OrderSummary } from '../../api/models/order';
 import { formatDate, formatRupiah } from '../../format';
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
-import { numericStyle, useWarna } from '../../theme/theme_ui';
+import { MIN_TEXT_COLUMN, spacing, typeScale } from '../../theme/scales';
+import { codeStyle, numericStyle, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
-import { AppBar } from '../../widgets/kit';
+import { AppBar, MIN_TOUCH } from '../../widgets/kit';
 import { PullRefreshArea, useRefreshControl } from '../../widgets/pull_refresh';
 import { LoadFailedState, LoadingState, OrdersSignInState, TokoraState } from '../../widgets/states';
 import { StatusChip } from './status_chip';
@@ -27,11 +27,9 @@ function OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: Orde
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       testID="order-row"
     >
-      <View style={styles.rowMain}>
+      <View style={styles.rowTexts}>
         <View style={styles.rowFirst}>
-          <Text style={styles.rowNumber} numberOfLines={1}>
-            {order.orderNumber}
-          </Text>
+          <Text style={styles.rowNumber}>{order.orderNumber}</Text>
           <StatusChip status={order.status} textSize={typeScale.badge} />
         </View>
         <Text style={styles.rowDate}>{formatDate(order.createdAt)}</Text>
@@ -79,7 +77,7 @@ export function OrdersListScreen({ asTab }: { asTab: boolean }) {
         keyExtractor={(o) => o.id}
         renderItem={({ item }) => (
           <View style={styles.rowWithAction}>
-            <View style={styles.rowMain}>
+            <View style={styles.rowOpen}>
               <OrderRow order={item} onOpen={m.open} />
             </View>
             <ReorderRowAction orderId={item.id} orderNumber={item.orderNumber} />
@@ -114,13 +112,15 @@ const useStyles = makeStyles((p) => ({
     paddingVertical: spacing.lgPlus,
     borderBottomWidth: 1,
     gap: spacing.mdPlus,
+    // Too narrow for the texts beside the total: the total goes under them.
+    flexWrap: 'wrap',
     backgroundColor: p.surface,
     borderBottomColor: p.divider,
   },
   rowPressed: { backgroundColor: p.sunken },
-  rowMain: { flex: 1, minWidth: 0 },
+  rowTexts: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN, minWidth: 0 },
   rowFirst: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.md },
-  rowNumber: { ...numericStyle, fontSize: typeScale.bodyLarge, color: p.text },
+  rowNumber: { ...codeStyle, fontSize: typeScale.bodyLarge, color: p.text },
   rowDate: {
     fontSize: typeScale.caption,
     fontFamily: 'monospace',
@@ -128,6 +128,8 @@ const useStyles = makeStyles((p) => ({
     marginTop: spacing.snug,
     color: p.textMuted,
   },
-  rowTotal: { ...numericStyle, fontSize: typeScale.lead, color: p.text },
-  rowWithAction: { flexDirection: 'row', alignItems: 'stretch' },
+  rowTotal: { ...numericStyle, fontSize: typeScale.lead, color: p.text, marginLeft: 'auto' },
+  // Too narrow for the row and "Pesan lagi" side by side: the button goes under the row.
+  rowWithAction: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch', backgroundColor: p.surface },
+  rowOpen: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN + MIN_TOUCH },
 }));

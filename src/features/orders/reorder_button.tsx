@@ -65,6 +65,8 @@ export function ReorderRowAction({ orderId, orderNumber }: { orderId: string; or
 const useStyles = makeStyles((p) => ({
   block: { marginTop: spacing.xxl, paddingHorizontal: spacing.xl },
   rowSide: {
+    // Under the row on a narrow screen, at its right.
+    marginLeft: 'auto',
     borderBottomWidth: 1,
     justifyContent: 'center',
     paddingRight: spacing.sm,

@@ -38,9 +38,8 @@ export const StatusChip = memo(function StatusChip({
   return (
     <View style={[styles.pill, styles[`${tone}Pill`]]}>
       <View style={[styles.dot, styles[`${tone}Dot`]]} />
-      <Text style={[styles.label, styles[`${tone}Label`], { fontSize: textSize }]} numberOfLines={1}>
-        {statusLabel(status)}
-      </Text>
+      {/* It wraps rather than hiding the end of its word on a narrow screen. */}
+      <Text style={[styles.label, styles[`${tone}Label`], { fontSize: textSize }]}>{statusLabel(status)}</Text>
     </View>
   );
 });
@@ -59,6 +58,7 @@ const useStyles = makeStyles((p) => {
       flexDirection: 'row',
       alignItems: 'center',
       alignSelf: 'flex-start',
+      maxWidth: '100%',
       gap: spacing.sm,
       borderWidth: 1,
       borderRadius: 999,
@@ -66,7 +66,7 @@ const useStyles = makeStyles((p) => {
       paddingVertical: spacing.tight,
     },
     dot: { width: 5, height: 5, borderRadius: 2.5 },
-    label: sansFont('700'),
+    label: { ...sansFont('700'), flexShrink: 1 },
     ...tone('pending'),
     ...tone('confirmed'),
     ...tone('fulfilled'),

@@ -13,7 +13,7 @@ import { CartAction } from '../../widgets/cart_action';
 import { headingProps } from '../../widgets/heading';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { Icon } from '../../widgets/icon';
-import { AppBar, Hint, OutlineButton, SectionLabel, touchSizedIcon } from '../../widgets/kit';
+import { AppBar, Hint, OutlineButton, SectionLabel, roundFocusRing, touchSizedIcon } from '../../widgets/kit';
 import { ProductPicture } from '../../widgets/product_picture';
 import { QtyStepper } from '../../widgets/qty_stepper';
 import { useScreenTitle } from '../../widgets/screen_title';
@@ -60,6 +60,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
               accessibilityRole="button"
               accessibilityLabel="Bagikan"
               style={touchSizedIcon}
+              contentStyle={roundFocusRing}
               testID="share-product"
             />
           </Hint>

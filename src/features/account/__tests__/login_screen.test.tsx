@@ -25,9 +25,12 @@ describe('the bar pattern', () => {
     fireEvent(screen.getByTestId('brand-panel'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 125, height: 210 } },
     });
-    const bars = within(screen.getByTestId('barcode')).getAllByTestId('bar');
+    // A pattern, no picture: a reader never meets it.
+    expect(screen.queryByTestId('barcode')).toBeNull();
+    const pattern = screen.getByTestId('barcode', { includeHiddenElements: true });
+    const bars = within(pattern).getAllByTestId('bar', { includeHiddenElements: true });
     expect(bars).toHaveLength(17);
-    expect(screen.getByTestId('barcode')).toHaveStyle({ width: 125, height: 210 });
+    expect(pattern).toHaveStyle({ width: 125, height: 210 });
     expect(bars.at(-1)).toHaveStyle({ left: 124, width: 2, height: 210 });
   });
 });

@@ -8,6 +8,18 @@ test.each([320, 360, 390, 412, 414, 600, 768, 1024, 1280])('at %i wide no column
   if (count > 1) expect((width - 32 - 12 * (count - 2)) / (count - 1)).toBeGreaterThan(190);
 });
 
+test.each<[number, number, number]>([
+  // 360 px zoomed to 150 %: two columns would leave each card too narrow for its chip.
+  [240, 1, 1],
+  [320, 1, 2],
+  [412, 1, 2],
+  [412, 1.3, 2],
+  [412, 2, 1],
+  [768, 2, 2],
+])('at %i wide with text at %sx the grid has %i column(s)', (width, fontScale, count) => {
+  expect(gridColumns(width, fontScale).count).toBe(count);
+});
+
 test('a width narrower than the padding still gives one column, never a negative cell', () => {
   expect(gridColumns(0)).toEqual({ count: 1, cellWidth: 0 });
   expect(gridColumns(20)).toEqual({ count: 1, cellWidth: 0 });

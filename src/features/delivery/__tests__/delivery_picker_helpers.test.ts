@@ -1,7 +1,16 @@
 import type { ShippingQuote } from '../../../api/models/order';
 import { SebabGagalLokasi } from '../../../services/location_service';
 import { quote } from '../../../test_support/shop_fixtures';
-import { barisOngkir, bisaDipakai, deliveryDari, geocoderUserAgent, pesanLokasi } from '../delivery_picker_helpers';
+import {
+  barisOngkir,
+  batasDaftar,
+  bisaDipakai,
+  deliveryDari,
+  geocoderUserAgent,
+  pesanLokasi,
+  tataRingkas,
+  tinggiPetaRingkas,
+} from '../delivery_picker_helpers';
 
 const luar = quote({
   available: false,
@@ -86,4 +95,30 @@ test('every cause of a failed position has its own message', () => {
 
 test('the geocoder is told the app and the shop’s domain', () => {
   expect(geocoderUserAgent('tokora.example')).toBe('TokoraMobile/1.0 (aplikasi toko Tokora; tokora.example)');
+});
+
+describe("the map's layout", () => {
+  test.each<[string, number, number, boolean]>([
+    ['a tall phone', 860, 1, false],
+    ['a 360 by 780 phone', 780, 1, false],
+    ['a 320 by 640 phone', 640, 1, true],
+    ['a 360 by 780 phone zoomed to 150 %', 520, 1, true],
+    ['a tall phone with Android text at 1.3', 860, 1.3, true],
+    ['a font scale under 1 makes no phone taller', 660, 0.85, true],
+  ])('%s is compact: %s', (_name, height, fontScale, compact) => {
+    expect(tataRingkas(height, fontScale)).toBe(compact);
+  });
+
+  test.each([320, 427, 640])('a compact window of %i keeps more than a third of it for the map', (height) => {
+    expect(tinggiPetaRingkas(height)).toBeGreaterThan(height / 3);
+  });
+
+  test.each<[number, number]>([
+    [1000, 220],
+    [450, 111],
+    [228, 0],
+    [100, 0],
+  ])('over a map %i high, the lists under the search box stop at %i, above the pin', (mapHeight, limit) => {
+    expect(batasDaftar(mapHeight)).toBe(limit);
+  });
 });

@@ -1,5 +1,5 @@
 import type { OrderStatusEvent } from '../../../api/models/order';
-import { timelineSteps } from '../order_detail_helpers';
+import { stepSpokenLabel, timelineSteps } from '../order_detail_helpers';
 
 // ---- the steps a history makes -----------------------------------------------------------------
 
@@ -80,5 +80,34 @@ describe('timeline steps', () => {
     ],
   ])('%s', (_name, status, history, expected) => {
     expect(brief(status, history)).toEqual(expected);
+  });
+});
+
+describe('what a screen reader says for each step', () => {
+  test.each<[string, string, OrderStatusEvent[], RegExp[]]>([
+    [
+      'a new order: the steps ahead say "belum"',
+      'pending',
+      [ev('pending', '08:00')],
+      [/^menunggu konfirmasi, saat ini, \d\d \w+ 2024 \d\d:\d\d$/, /^dikonfirmasi, belum$/, /^dipenuhi, belum$/],
+    ],
+    [
+      'a fulfilled order: the steps passed say when',
+      'fulfilled',
+      [ev('pending', '08:00'), ev('confirmed', '09:00', 'Stok siap'), ev('fulfilled', '10:00')],
+      [/^menunggu konfirmasi, \d\d \w+ 2024 \d\d:\d\d$/, /^dikonfirmasi, .* · Stok siap$/, /^dipenuhi, saat ini, /],
+    ],
+    ['cancelled without its event: current, with no date', 'cancelled', [], [/^dibatalkan, saat ini$/]],
+    [
+      'an unknown status: none is current, none reached',
+      'held',
+      [],
+      [/^menunggu konfirmasi, belum$/, /^dikonfirmasi, belum$/, /^dipenuhi, belum$/],
+    ],
+  ])('%s', (_name, status, history, spoken) => {
+    const said = timelineSteps(status, history).map(stepSpokenLabel);
+    expect(said).toHaveLength(spoken.length);
+    said.forEach((text, i) => expect(text).toMatch(spoken[i]!));
+    expect(said.join(' ')).not.toContain('—');
   });
 });

@@ -7,7 +7,10 @@ let shop: TestServer;
 let geo: PencarianAlamat;
 
 beforeAll(async () => {
-  shop = await startTestServer();
+  // The flood of abandoned tiles below comes from one address. One client's share of the
+  // connections has its own tests; here it would refuse the flood's stragglers before the server
+  // has seen them hang up, on a loaded machine.
+  shop = await startTestServer({ env: { MAX_CONNECTIONS_PER_CLIENT: '500' } });
   // The client's one-second spacing runs on a clock of its own here, so the tests need not wait.
   let clock = 0;
   geo = new PencarianAlamat(fetch, 'TokoraMobile/1.0 (uji)', shop.geocoderUrl, {

@@ -79,8 +79,8 @@ test('a line removed by pointer moves focus on without drawing a ring', async ()
   expect(await focused()).toEqual({ name: `Hapus ${GANDUM} dari keranjang`, ring: false });
 });
 
-const titleFocused = (title: string) =>
-  page.waitForFunction((t) => document.activeElement?.textContent === t, title, { timeout: 5000 });
+const focusOn = (text: string) =>
+  page.waitForFunction((t) => document.activeElement?.textContent === t, text, { timeout: 5000 });
 
 describe('a dialog opened by keyboard', () => {
   test('takes focus to its first answer, keeps Tab inside and is named as a dialog', async () => {
@@ -110,10 +110,12 @@ describe('a dialog opened by keyboard', () => {
   test('emptying the cart through it gives focus to the title once the dialog has gone', async () => {
     await page.keyboard.press('Enter');
     await see(page, 'Kosongkan keranjang?');
+    // The dialog takes focus a frame after it is drawn; a Tab before that is not the dialog's.
+    await focusOn('Batal');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await see(page, 'Keranjang masih kosong');
-    await titleFocused('Keranjang');
+    await focusOn('Keranjang');
   });
 
   test('signing out through it gives focus to the account title', async () => {
@@ -130,7 +132,7 @@ describe('a dialog opened by keyboard', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await see(page, 'Belum masuk');
-    await titleFocused('Akun');
+    await focusOn('Akun');
   });
 
   test('signing out on a slow answer still gives focus to the account title once it comes', async () => {
@@ -148,7 +150,7 @@ describe('a dialog opened by keyboard', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await see(page, 'Belum masuk');
-    await titleFocused('Akun');
+    await focusOn('Akun');
     await page.unroute('**/api/v1/customer/logout');
   });
 });

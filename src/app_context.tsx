@@ -3,7 +3,8 @@ import { createContext, useContext, useEffect, useRef, useSyncExternalStore, typ
 import type { TokoraApi } from './api/tokora_api';
 import { AuthStatus, type AuthProvider } from './state/auth_provider';
 import { CartProvider } from './state/cart_provider';
-import { ErrorLog } from './state/error_log';
+import { laterErrorLog } from './error_log_later';
+import type { ErrorLog } from './state/error_log';
 import type { Observable } from './state/observable';
 import { OrderFeed } from './state/order_feed';
 import { OrderStatuses } from './state/order_statuses';
@@ -24,7 +25,7 @@ export interface Shared {
   /** The signed-in customer's last delivery addresses; made at its first lookup. */
   readonly recentAddresses: RecentAddresses;
   /** Screens that failed to draw, kept on the device without personal data. */
-  readonly errors: ErrorLog;
+  readonly errors: Pick<ErrorLog, 'record'>;
 }
 
 const SharedContext = createContext<Shared | null>(null);
@@ -45,8 +46,8 @@ export function SharedProvider({
   const sharedRef = useRef<Shared | null>(null);
   const ordersRef = useRef<OrderFeed | null>(null);
   if (ordersRef.current === null) ordersRef.current = new OrderFeed();
-  const errorsRef = useRef<ErrorLog | null>(null);
-  if (errorsRef.current === null) errorsRef.current = new ErrorLog(store ?? secureStore);
+  const errorsRef = useRef<Pick<ErrorLog, 'record'> | null>(null);
+  if (errorsRef.current === null) errorsRef.current = laterErrorLog(store ?? secureStore);
   const statusesRef = useRef<OrderStatuses | null>(null);
   if (statusesRef.current === null) statusesRef.current = new OrderStatuses();
   // Made at once, not at first use: a sign-out must wipe the list even if nothing looked at it.

@@ -5,7 +5,6 @@ import { carryMarked, guardLeaving, leaveWithoutAsking, markCarry, tabName } fro
 import { secureStore } from '../../platform/secure_store';
 import { registerServiceWorker } from '../../platform/service_worker';
 import { openedPath } from '../../platform/web_history';
-import { saveCarry, takeCarry } from '../../state/cart_carry';
 import { useSnackbar } from '../../widgets/snackbar_host';
 
 /** Starts the web app's service worker and offers a new version when one is ready. */
@@ -24,6 +23,8 @@ export function UpdatePrompt() {
         leaveWithoutAsking();
       } else if (tab !== null) {
         try {
+          // The carry's code is fetched only for the reload that needs it.
+          const { saveCarry } = await import('../../state/cart_carry');
           await saveCarry(secureStore, tab, cart.state, openedPath() ?? '/', Date.now());
           markCarry(true);
           leaveWithoutAsking();
@@ -55,9 +56,16 @@ export function TakeBackCart({ children }: { children: ReactNode }) {
     markCarry(false);
     const tab = tabName();
     void (async () => {
-      const carried = tab === null ? null : await takeCarry(secureStore, tab, Date.now());
-      if (carried !== null && shared.cart.isEmpty) shared.cart.restore(carried);
-      setTaking(false);
+      try {
+        // The carry's code is fetched only after the reload that needs it.
+        const { takeCarry } = await import('../../state/cart_carry');
+        const carried = tab === null ? null : await takeCarry(secureStore, tab, Date.now());
+        if (carried !== null && shared.cart.isEmpty) shared.cart.restore(carried);
+      } catch {
+        // Without the carry the app still starts, with the cart empty.
+      } finally {
+        setTaking(false);
+      }
     })();
   }, [shared, taking]);
   return taking ? null : children;

@@ -358,6 +358,7 @@ function walk(page: () => Page, appUrl: () => string, shop: () => TestServer): [
         await catalogReady(p());
         await shown(p().getByTestId('bought-before')).getByText('Pernah dibeli').first().waitFor();
         await shown(p().getByTestId('tab-badge-Pesanan')).waitFor();
+        await shown(p().getByTestId('bought-before')).scrollIntoViewIfNeeded();
       },
     ],
     [

@@ -13,6 +13,7 @@ import {
   field,
   gone,
   mapReady,
+  openCheckout,
   openTab,
   see,
   shown,
@@ -156,10 +157,19 @@ async function rest(page: Page) {
 
 let app: AppSession;
 let page: Page;
+// The first order's number, for the shop to move it.
+let number = '';
 
 beforeAll(async () => {
   app = await openApp();
   page = app.page;
+  // Not yet asked, as a customer's browser has not been (headless Chromium says "denied" by
+  // itself), so that the notices question comes; the watch's minutes pass on the page's clock.
+  await app.context.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+  });
+  await page.clock.install();
+  await page.reload();
   await catalogReady(page);
 });
 
@@ -273,12 +283,28 @@ const screens: [string, () => Promise<void>, (() => Promise<void>)?][] = [
     },
   ],
   [
-    'order detail',
+    'notices question dialog',
     async () => {
       await back(page);
       await see(page, 'CARA TERIMA');
       await button(page, 'Buat pesanan').click();
-      await shown(page.getByTestId('order-detail')).last().waitFor({ timeout: 20000 });
+      const detail = shown(page.getByTestId('order-detail')).last();
+      await detail.waitFor({ timeout: 20000 });
+      number = (
+        await detail
+          .getByText(/^TM-\d{6}-\d{4}$/)
+          .first()
+          .innerText()
+      ).trim();
+      await see(page, 'Beri tahu saya saat pesanan berubah?');
+    },
+    behindTheDialog,
+  ],
+  [
+    'order detail',
+    async () => {
+      await button(page, 'Tidak').click();
+      await gone(page, 'Beri tahu saya saat pesanan berubah?');
     },
     async () => {
       // A new order: the steps ahead of it say that they are not reached yet.
@@ -302,9 +328,86 @@ const screens: [string, () => Promise<void>, (() => Promise<void>)?][] = [
     },
   ],
   [
-    'sign-out dialog',
+    'catalog, signed in, with Pernah dibeli and the orders badge',
     async () => {
       await back(page);
+      await openTab(page, 'Belanja');
+      await catalogReady(page);
+      await shown(page.getByTestId('bought-before')).getByText('Pernah dibeli').first().waitFor();
+      await shown(page.getByTestId('tab-badge-Pesanan')).waitFor();
+    },
+    async () => {
+      // The count is spoken with the tab's name; the number drawn over it is not read again.
+      expect(await page.getByTestId('tab-Pesanan').getAttribute('aria-label')).toBe('Pesanan, 1 pesanan belum selesai');
+      expect(
+        await page.getByTestId('tab-badge-Pesanan').locator('xpath=ancestor::*[@aria-hidden="true"]').count(),
+      ).toBeGreaterThan(0);
+      const row = shown(page.getByTestId('bought-before'));
+      expect(await row.getByRole('button', { name: 'Tambah Roti Tawar Kupas ke keranjang' }).count()).toBe(1);
+    },
+  ],
+  [
+    'catalog under a watch snack bar',
+    async () => {
+      await app.shop!.moveOrder(number, 'confirmed');
+      await page.clock.fastForward(61_000);
+      await see(page, `Pesanan ${number} sudah dikonfirmasi.`);
+    },
+    async () => {
+      expect(await button(page, 'Lihat').count()).toBe(1);
+    },
+  ],
+  [
+    'checkout with a failed price check',
+    async () => {
+      await addToCart(page);
+      await openCheckout(page, 'Roti Gandum Utuh');
+      await gone(page, 'Memeriksa harga terbaru…');
+      await app.shop!.setFault('product', { mode: 'html500' });
+      await button(page, 'Buat pesanan').click();
+      await see(page, 'Harga terbaru tidak bisa diperiksa, jadi pesanan belum dikirim.');
+    },
+    async () => {
+      // Told at once, and the order cannot go until the prices are read.
+      expect(await shown(page.getByTestId('checkout-check-failed')).getAttribute('role')).toBe('alert');
+      expect(await page.getByRole('button', { name: 'Buat pesanan', disabled: true }).count()).toBe(1);
+    },
+  ],
+  [
+    'checkout with a sold-out line',
+    async () => {
+      await app.shop!.clearFaults();
+      await app.shop!.setProduct('2', { availability: 'habis' });
+      await button(page, 'Coba lagi').click();
+      await button(page, 'Hapus Roti Gandum Utuh').waitFor();
+    },
+    async () => {
+      await button(page, 'Hapus Roti Gandum Utuh').click();
+      await app.shop!.setProduct('2', { availability: 'tersedia' });
+    },
+  ],
+  [
+    'checkout with the box of an earlier order',
+    async () => {
+      // Past the server's 5 s keep-alive, so that Chromium does not quietly send the order again.
+      await page.waitForTimeout(5500);
+      await app.shop!.setFault('checkout', { mode: 'dropAfterStore', times: 1 });
+      await button(page, 'Buat pesanan').click();
+      await see(page, 'Aman dicoba lagi — pesanan tidak akan terbuat dua kali.');
+      await back(page);
+      await back(page);
+      await openCheckout(page, 'Roti Gandum Utuh');
+      await gone(page, 'Memeriksa harga terbaru…');
+      await button(page, 'Buat pesanan').click();
+      await button(page, 'Pesan seluruh keranjang lagi').waitFor();
+    },
+  ],
+  [
+    'sign-out dialog',
+    async () => {
+      await page.goto(app.appUrl);
+      await catalogReady(page);
+      await openTab(page, 'Akun');
       await button(page, 'Keluar').first().click();
       await see(page, 'Keluar dari akun?');
     },

@@ -4,7 +4,21 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';
-import { back, button, catalogReady, field, mapReady, openTab, see, shown, signIn } from './support/journey';
+import type { TestServer } from '../server/testing';
+import {
+  addToCart,
+  back,
+  button,
+  catalogReady,
+  field,
+  gone,
+  mapReady,
+  openCheckout,
+  openTab,
+  see,
+  shown,
+  signIn,
+} from './support/journey';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -125,8 +139,10 @@ async function rest(page: Page) {
   await page.waitForTimeout(500);
 }
 
-function walk(page: () => Page): [string, () => Promise<void>][] {
+function walk(page: () => Page, appUrl: () => string, shop: () => TestServer): [string, () => Promise<void>][] {
   const p = () => page();
+  // The first order's number, for the shop to move it.
+  let number = '';
   return [
     [
       'catalog',
@@ -235,12 +251,27 @@ function walk(page: () => Page): [string, () => Promise<void>][] {
       },
     ],
     [
-      'order detail',
+      'notices question dialog',
       async () => {
         await back(p());
         await see(p(), 'CARA TERIMA');
         await button(p(), 'Buat pesanan').click();
-        await shown(p().getByTestId('order-detail')).last().waitFor({ timeout: 20000 });
+        const detail = shown(p().getByTestId('order-detail')).last();
+        await detail.waitFor({ timeout: 20000 });
+        number = (
+          await detail
+            .getByText(/^TM-\d{6}-\d{4}$/)
+            .first()
+            .innerText()
+        ).trim();
+        await see(p(), 'Beri tahu saya saat pesanan berubah?');
+      },
+    ],
+    [
+      'order detail',
+      async () => {
+        await button(p(), 'Tidak').click();
+        await gone(p(), 'Beri tahu saya saat pesanan berubah?');
       },
     ],
     [
@@ -258,9 +289,68 @@ function walk(page: () => Page): [string, () => Promise<void>][] {
       },
     ],
     [
-      'sign-out dialog',
+      'catalog, signed in, with Pernah dibeli and the orders badge',
       async () => {
         await back(p());
+        await openTab(p(), 'Belanja');
+        await catalogReady(p());
+        await shown(p().getByTestId('bought-before')).getByText('Pernah dibeli').first().waitFor();
+        await shown(p().getByTestId('tab-badge-Pesanan')).waitFor();
+      },
+    ],
+    [
+      'catalog under a watch snack bar',
+      async () => {
+        await shop().moveOrder(number, 'confirmed');
+        await p().clock.fastForward(61_000);
+        await see(p(), `Pesanan ${number} sudah dikonfirmasi.`);
+      },
+    ],
+    [
+      'checkout with a failed price check',
+      async () => {
+        await shown(p().getByTestId('snackbar')).waitFor({ state: 'hidden', timeout: 15000 });
+        await addToCart(p());
+        await openCheckout(p(), 'Roti Gandum Utuh');
+        await gone(p(), 'Memeriksa harga terbaru…');
+        await shop().setFault('product', { mode: 'html500' });
+        await button(p(), 'Buat pesanan').click();
+        await see(p(), 'Harga terbaru tidak bisa diperiksa, jadi pesanan belum dikirim.');
+      },
+    ],
+    [
+      'checkout with a sold-out line',
+      async () => {
+        await shop().clearFaults();
+        await shop().setProduct('2', { availability: 'habis' });
+        await button(p(), 'Coba lagi').click();
+        await button(p(), 'Hapus Roti Gandum Utuh').waitFor();
+      },
+    ],
+    [
+      'checkout with the box of an earlier order',
+      async () => {
+        await button(p(), 'Hapus Roti Gandum Utuh').click();
+        await shop().setProduct('2', { availability: 'tersedia' });
+        // Past the server's 5 s keep-alive, so that Chromium does not quietly send the order again.
+        await p().waitForTimeout(5500);
+        await shop().setFault('checkout', { mode: 'dropAfterStore', times: 1 });
+        await button(p(), 'Buat pesanan').click();
+        await see(p(), 'Aman dicoba lagi — pesanan tidak akan terbuat dua kali.');
+        await back(p());
+        await back(p());
+        await openCheckout(p(), 'Roti Gandum Utuh');
+        await gone(p(), 'Memeriksa harga terbaru…');
+        await button(p(), 'Buat pesanan').click();
+        await button(p(), 'Pesan seluruh keranjang lagi').waitFor();
+      },
+    ],
+    [
+      'sign-out dialog',
+      async () => {
+        await p().goto(appUrl());
+        await catalogReady(p());
+        await openTab(p(), 'Akun');
         await button(p(), 'Keluar').first().click();
         await see(p(), 'Keluar dari akun?');
       },
@@ -273,6 +363,13 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
 
   beforeAll(async () => {
     app = await openApp({ colorScheme: theme });
+    // Not yet asked, as a customer's browser has not been (headless Chromium says "denied" by
+    // itself), so that the notices question comes; the watch's minutes pass on the page's clock.
+    await app.context.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+    });
+    await app.page.clock.install();
+    await app.page.reload();
     await catalogReady(app.page);
   });
 
@@ -280,7 +377,13 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
     await app?.close();
   });
 
-  test.each(walk(() => app.page))('the %s passes axe and every control is at least 48 by 48', async (screen, reach) => {
+  test.each(
+    walk(
+      () => app.page,
+      () => app.appUrl,
+      () => app.shop!,
+    ),
+  )('the %s passes axe and every control is at least 48 by 48', async (screen, reach) => {
     await reach();
     const snackBar = /snack bar/.test(screen);
     if (!snackBar) await rest(app.page);

@@ -265,3 +265,59 @@ describe('the focus ring of a round icon button', () => {
     expect(await page.evaluate(RING_CUT)).toBe('whole');
   });
 });
+
+describe('on the checkout', () => {
+  test('a sold-out line removed by keyboard hands focus to the next one, then to the order button', async () => {
+    await page.goto(app.appUrl);
+    // Still signed in from the delivery picker's steps.
+    await openTab(page, 'Akun');
+    await see(page, 'Sari Demo');
+    for (const name of [TAWAR, GANDUM, SISIR]) await addToCart(page, name);
+    await app.shop!.setProduct('2', { availability: 'habis' });
+    await app.shop!.setProduct('4', { availability: 'habis' });
+    await button(page, /^Keranjang · \d+ item$/)
+      .first()
+      .click();
+    await button(page, 'Lanjut ke checkout').click();
+    await button(page, `Hapus ${GANDUM}`).focus();
+    await page.keyboard.press('Enter');
+    expect(await focused()).toEqual({ name: `Hapus ${SISIR}`, ring: true });
+
+    await page.keyboard.press('Enter');
+    await gone(page, /tidak bisa dipesan sekarang/);
+    expect(await focused()).toEqual({ name: 'Buat pesanan', ring: true });
+    await app.shop!.setProduct('2', { availability: 'tersedia' });
+    await app.shop!.setProduct('4', { availability: 'tersedia' });
+    // The order goes from there by keyboard.
+    await page.keyboard.press('Enter');
+    await shown(page.getByTestId('order-detail')).last().waitFor({ timeout: 20000 });
+  });
+
+  test('Tab reaches the add button of each product bought before, its ring drawn whole', async () => {
+    await page.goto(app.appUrl);
+    await catalogReady(page);
+    const row = shown(page.getByTestId('bought-before'));
+    await row.getByText('Pernah dibeli').first().waitFor();
+    const names = await row
+      .getByRole('button', { name: / ke keranjang$/ })
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+    expect(names).toEqual([`Tambah ${TAWAR} ke keranjang`]);
+    await page.locator('body').click({ position: { x: 1, y: 1 } });
+    for (const name of names) {
+      let at = '';
+      for (let i = 0; i < 40 && at !== name; i++) {
+        await page.keyboard.press('Tab');
+        at = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+      }
+      expect(at).toBe(name);
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="bought-before"]'))).toBe(true);
+      expect(await page.evaluate(RING_CUT)).toBe('whole');
+      for (const theme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: theme });
+        await settle(page, 300);
+        await app.shot(`focus-bought-before-add-${theme}`);
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+    }
+  });
+});

@@ -4,6 +4,7 @@
 // zoom, as in the other journeys: the same phone, with fewer and larger CSS pixels.
 import type { Page } from 'playwright-core';
 
+import type { TestServer } from '../server/testing';
 import { openApp, type AppSession } from './support/env';
 import {
   back,
@@ -17,6 +18,7 @@ import {
   settle,
   shown,
   signIn,
+  text,
 } from './support/journey';
 
 // Kept as text so that the page runs it exactly as written. Only the top screen counts: screens
@@ -68,6 +70,19 @@ const LAYOUT_FAULTS = `(() => {
       if (inside(a.box, b.box) || inside(b.box, a.box)) continue;
       const m = meet(a.box, b.box);
       if (m.right - m.left > 1 && m.bottom - m.top > 1) faults.push('overlaps: ' + name(a.el) + ' / ' + name(b.el));
+    }
+  }
+
+  // A dialog stands still over the page: what of it runs past the window's top or bottom is out of
+  // reach, unless it scrolls inside the dialog.
+  for (const dialog of document.querySelectorAll('[role="dialog"]')) {
+    if (!drawn(dialog)) continue;
+    for (const el of dialog.querySelectorAll(CONTROLS + ', [dir="auto"]')) {
+      const r = el.getBoundingClientRect();
+      if (!drawn(el) || r.height === 0) continue;
+      let scrolled = false;
+      for (let at = el.parentElement; at && at !== document.body && !scrolled; at = at.parentElement) scrolled = scrolls(at) && at.scrollHeight > at.clientHeight + 1;
+      if (!scrolled && (r.top < -0.5 || r.bottom > innerHeight + 0.5)) faults.push('out of the window: ' + name(el));
     }
   }
 
@@ -170,8 +185,13 @@ async function checkBothThemes(app: AppSession, shotName: string): Promise<strin
   return found;
 }
 
-function walk(page: () => Page, appUrl: () => string): [string, () => Promise<void>][] {
+const CHECK_FAILED = 'Harga terbaru tidak bisa diperiksa, jadi pesanan belum dikirim.';
+const GANDUM_ID = '2';
+
+function walk(page: () => Page, appUrl: () => string, shop: () => TestServer): [string, () => Promise<void>][] {
   const p = () => page();
+  // The first order's number, for the shop to move it.
+  let number = '';
   return [
     ['catalog', async () => catalogReady(p())],
     [
@@ -286,10 +306,25 @@ function walk(page: () => Page, appUrl: () => string): [string, () => Promise<vo
       },
     ],
     [
-      'order detail',
+      'notices question dialog',
       async () => {
         await button(p(), 'Buat pesanan').click();
-        await shown(p().getByTestId('order-detail')).last().waitFor({ timeout: 20000 });
+        const detail = shown(p().getByTestId('order-detail')).last();
+        await detail.waitFor({ timeout: 20000 });
+        number = (
+          await detail
+            .getByText(/^TM-\d{6}-\d{4}$/)
+            .first()
+            .innerText()
+        ).trim();
+        await see(p(), 'Beri tahu saya saat pesanan berubah?');
+      },
+    ],
+    [
+      'order detail',
+      async () => {
+        await button(p(), 'Tidak').click();
+        await gone(p(), 'Beri tahu saya saat pesanan berubah?');
         await see(p(), 'PERJALANAN PESANAN');
       },
     ],
@@ -316,9 +351,93 @@ function walk(page: () => Page, appUrl: () => string): [string, () => Promise<vo
       },
     ],
     [
-      'sign-out dialog',
+      'catalog signed in with Pernah dibeli and the orders badge',
       async () => {
         await back(p());
+        await openTab(p(), 'Belanja');
+        await catalogReady(p());
+        await shown(p().getByTestId('bought-before')).getByText('Pernah dibeli').first().waitFor();
+        await shown(p().getByTestId('tab-badge-Pesanan')).waitFor();
+        await shown(p().getByTestId('bought-before')).scrollIntoViewIfNeeded();
+      },
+    ],
+    [
+      'catalog under a watch snack bar',
+      async () => {
+        await shop().moveOrder(number, 'confirmed');
+        await p().clock.fastForward(61_000);
+        await see(p(), `Pesanan ${number} sudah dikonfirmasi.`);
+      },
+    ],
+    [
+      'checkout with a failed price check',
+      async () => {
+        for (const product of ['Roti Tawar Kupas', 'Roti Gandum Utuh']) {
+          await button(p(), `Tambah ${product} ke keranjang`).first().click();
+          await see(p(), `${product} masuk keranjang`);
+        }
+        await button(p(), /^Keranjang · \d+ item$/)
+          .first()
+          .click();
+        await button(p(), 'Lanjut ke checkout').click();
+        await see(p(), 'CARA TERIMA');
+        await gone(p(), 'Memeriksa harga terbaru…');
+        await shop().setFault('product', { mode: 'html500' });
+        await button(p(), 'Buat pesanan').click();
+        await see(p(), CHECK_FAILED);
+        await shown(p().getByTestId('checkout-check-failed')).scrollIntoViewIfNeeded();
+      },
+    ],
+    [
+      'checkout with a sold-out line',
+      async () => {
+        await shop().clearFaults();
+        await shop().setProduct(GANDUM_ID, { availability: 'habis' });
+        // The reading again finds it sold out.
+        await button(p(), 'Coba lagi').click();
+        await gone(p(), CHECK_FAILED);
+        await button(p(), 'Hapus Roti Gandum Utuh').waitFor();
+        await button(p(), 'Hapus Roti Gandum Utuh').scrollIntoViewIfNeeded();
+      },
+    ],
+    [
+      'checkout with a full note',
+      async () => {
+        await button(p(), 'Hapus Roti Gandum Utuh').click();
+        await gone(p(), /tidak bisa dipesan sekarang/);
+        await shop().setProduct(GANDUM_ID, { availability: 'tersedia' });
+        await field(p(), 'Catatan').fill('roti '.repeat(120));
+        await see(p(), '500/500');
+        await text(p(), '500/500').scrollIntoViewIfNeeded();
+      },
+    ],
+    [
+      'checkout with the box of an earlier order',
+      async () => {
+        // Past the server's 5 s keep-alive, so that Chromium does not quietly send the order again.
+        await p().waitForTimeout(5500);
+        await shop().setFault('checkout', { mode: 'dropAfterStore', times: 1 });
+        await button(p(), 'Buat pesanan').click();
+        await see(p(), 'Aman dicoba lagi — pesanan tidak akan terbuat dua kali.');
+        await back(p());
+        await back(p());
+        await button(p(), 'Tambah Roti Gandum Utuh ke keranjang').first().click();
+        await button(p(), /^Keranjang · \d+ item$/)
+          .first()
+          .click();
+        await button(p(), 'Lanjut ke checkout').click();
+        await see(p(), 'CARA TERIMA');
+        await gone(p(), 'Memeriksa harga terbaru…');
+        await button(p(), 'Buat pesanan').click();
+        await see(p(), /^Pesanan TM-\d{6}-\d{4} sudah dibuat dari keranjang ini/);
+        await shown(p().getByTestId('checkout-error')).scrollIntoViewIfNeeded();
+      },
+    ],
+    [
+      'sign-out dialog',
+      async () => {
+        await p().goto(appUrl());
+        await catalogReady(p());
         await openTab(p(), 'Akun');
         await button(p(), 'Keluar').first().click();
         await see(p(), 'Keluar dari akun?');
@@ -341,6 +460,13 @@ describe.each([
       viewport: { width: Math.round(width / zoom), height: Math.round(height / zoom) },
       deviceScaleFactor: zoom,
     });
+    // Not yet asked, as a customer's browser has not been (headless Chromium says "denied" by
+    // itself), so that the notices question comes; the watch's minutes pass on the page's clock.
+    await app.context.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+    });
+    await app.page.clock.install();
+    await app.page.reload();
     await catalogReady(app.page);
   });
 
@@ -348,14 +474,22 @@ describe.each([
     await app?.close();
   });
 
+  afterEach(async () => {
+    await app.shop?.clearFaults();
+  });
+
   test.each(
     walk(
       () => app.page,
       () => app.appUrl,
+      () => app.shop!,
     ),
   )('the %s has nothing cut, squeezed or overlapped', async (screen, reach) => {
     await reach();
-    const found = await checkBothThemes(app, `layout-${width}-${zoom * 100}-${screen.replace(/[^a-z]+/g, '-')}`);
+    const found = await checkBothThemes(
+      app,
+      `layout-${width}-${zoom * 100}-${screen.toLowerCase().replace(/[^a-z]+/g, '-')}`,
+    );
     if (found.length > 0) throw new Error(`${found.length} fault(s) on the ${screen}:\n  - ${found.join('\n  - ')}`);
   });
 });

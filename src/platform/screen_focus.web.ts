@@ -143,7 +143,11 @@ export function focusControl(control: unknown): void {
     focusScreenTitle();
     return;
   }
+  // A kit's button hands out its outer box, which does not take focus; its pressable inside does.
+  const target = control.matches(FOCUSABLE) ? control : (control.querySelector<HTMLElement>(FOCUSABLE) ?? control);
   generation++;
-  control.focus();
-  followFocus(control);
+  target.focus();
+  followFocus(target);
 }
+
+const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';

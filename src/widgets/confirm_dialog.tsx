@@ -1,7 +1,7 @@
 // A yes-or-no question over the screen: "Batal" and the action. In the browser it keeps focus
 // while it is open and gives it back when it closes; on a narrow or zoomed screen its answers go
-// under each other rather than outside it.
-import { Text, useWindowDimensions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+// under each other rather than outside it, and one taller than the window scrolls inside it.
+import { ScrollView, Text, useWindowDimensions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialog_focus';
@@ -39,23 +39,29 @@ export function ConfirmDialog({
   const styles = useStyles();
   const contentRef = useDialogFocus(visible, () => onAnswer(null));
   // On a narrow or zoomed screen the kit's wide margins would leave its words a column of letters.
-  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  const { width, height } = useWindowDimensions();
+  const narrow = width < NARROW_WIDTH;
+  // Centred, a question taller than the window would lose its title and its answers past the
+  // window's edges, out of reach.
+  const fit = { maxHeight: height - 2 * spacing.xl };
   return (
     <Portal>
       <Dialog
         visible={visible}
         onDismiss={() => onAnswer(null)}
-        style={[style, narrow && styles.narrow]}
+        style={[style, narrow && styles.narrow, fit]}
         testID={testID}
       >
-        <Dialog.Title style={[titleStyle, narrow && styles.narrowTitle]}>{title}</Dialog.Title>
-        <Dialog.Content ref={contentRef} style={narrow ? styles.narrowContent : null}>
-          <Text style={messageStyle}>{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <TextLink label={cancelLabel} onPress={() => onAnswer(false)} />
-          <TextLink label={confirmLabel} onPress={() => onAnswer(true)} testID={confirmTestID} />
-        </Dialog.Actions>
+        <ScrollView style={styles.scroll}>
+          <Dialog.Title style={[styles.title, titleStyle, narrow && styles.narrowTitle]}>{title}</Dialog.Title>
+          <Dialog.Content ref={contentRef} style={narrow ? styles.narrowContent : null}>
+            <Text style={messageStyle}>{message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions style={styles.actions}>
+            <TextLink label={cancelLabel} onPress={() => onAnswer(false)} />
+            <TextLink label={confirmLabel} onPress={() => onAnswer(true)} testID={confirmTestID} />
+          </Dialog.Actions>
+        </ScrollView>
       </Dialog>
     </Portal>
   );
@@ -64,6 +70,9 @@ export function ConfirmDialog({
 const NARROW_WIDTH = 300;
 
 const useStyles = makeStyles(() => ({
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  // The kit gives its first child, now the scroller, the title's room above.
+  title: { marginTop: 0 },
   actions: { flexWrap: 'wrap' },
   narrow: { marginHorizontal: spacing.lg },
   narrowTitle: { marginHorizontal: spacing.xl },

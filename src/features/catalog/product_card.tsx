@@ -11,6 +11,7 @@ import { spacing, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
 import { ProductPicture } from '../../widgets/product_picture';
 import { Icon } from '../../widgets/icon';
+import { roundFocusRing } from '../../widgets/kit';
 
 export interface ProductCardProps {
   product: Product;
@@ -71,7 +72,8 @@ function AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string; 
       accessibilityRole="button"
       accessibilityLabel={enabled ? `Tambah ${name} ke keranjang` : `${name} tidak bisa ditambah`}
       android_ripple={{ color: w.primarySoft, borderless: true, radius: 18 }}
-      style={styles.addTouch}
+      // In the card's corner, flush with its rounded clip: the ring is drawn inside the touch area.
+      style={[styles.addTouch, roundFocusRing]}
     >
       <View style={[styles.add, enabled ? styles.addEnabled : styles.addDisabled]}>
         <Icon name="add_shopping_cart" size={16} color={enabled ? w.onPrimary : w.textMuted} />

@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView, View } from 'react-native';
 
 import { ApiException, mayRetry } from '../../api/api_exception';
 import { failureMessage } from '../../api/failure_message';
@@ -9,6 +9,7 @@ import { useAuth, useCart, useShared, useSignedIn } from '../../app_context';
 import { amountText, formatRupiah } from '../../format';
 import { navigationRef, pushAndWait, type RootNav } from '../../navigation';
 import { deviceLocation } from '../../platform/location';
+import { focusControl } from '../../platform/screen_focus';
 import { LokasiPerangkat } from '../../services/location_service';
 import type { CartLine, PriceChange, SentAttempt, SentLine } from '../../state/cart_provider';
 import { useLatestRequest } from '../../state/use_latest_request';
@@ -319,8 +320,37 @@ export function useCheckout() {
     setSubmitting(false);
   };
 
+  // Each blocked line's "Hapus", and where focus goes once a removed line has gone (the browser
+  // would drop it on the page): to the next blocked line's, else the one above, else the order
+  // button, which that removal may have freed.
+  const hapusButtons = useRef(new Map<string, View>()).current;
+  const orderButton = useRef<View>(null);
+  const blockedIds = useRef<string[]>([]);
+  blockedIds.current = blocked.map((b) => b.line.product.id);
+  const focusAfterHapus = useRef<string | null | undefined>(undefined);
+  const hapusRef = useCallback(
+    (productId: string, button: View | null) => {
+      if (button) hapusButtons.set(productId, button);
+      else hapusButtons.delete(productId);
+    },
+    [hapusButtons],
+  );
   // Stable, so the memoised lines are not redrawn for it.
-  const hapus = useCallback((productId: string) => shared.cart.remove(productId), [shared]);
+  const hapus = useCallback(
+    (productId: string) => {
+      const ids = blockedIds.current;
+      const at = ids.indexOf(productId);
+      focusAfterHapus.current = ids[at + 1] ?? ids[at - 1] ?? null;
+      shared.cart.remove(productId);
+    },
+    [shared],
+  );
+  useEffect(() => {
+    const next = focusAfterHapus.current;
+    if (next === undefined) return;
+    focusAfterHapus.current = undefined;
+    focusControl(next === null ? orderButton.current : hapusButtons.get(next));
+  }, [cart.lines, hapusButtons]);
 
   const total = formatRupiah(totalTampil(cart.total, delivery, quote));
   const earlier = submitError?.earlier ?? null;
@@ -346,6 +376,8 @@ export function useCheckout() {
     dismissPriceNotice: () => setPriceChanges([]),
     blockedText: blocked.length > 0 ? teksHalangan(blocked.map((b) => b.line.product.name)) : null,
     hapus,
+    hapusRef,
+    orderButton,
     bisaPesan: !submitting && !checking && checkFailure === null && !cart.isEmpty && blocked.length === 0,
     submitting,
     submitError,

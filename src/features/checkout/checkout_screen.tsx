@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -154,7 +154,7 @@ export function CheckoutScreen() {
         <SectionLabel style={styles.label} text="Pesanan" />
         <View style={styles.box}>
           {m.lines.slice(0, drawn).map(({ line, why }) => (
-            <OrderLine key={line.product.id} line={line} why={why} onHapus={m.hapus} />
+            <OrderLine key={line.product.id} line={line} why={why} onHapus={m.hapus} hapusRef={m.hapusRef} />
           ))}
           <Divider />
           <View style={styles.sums}>
@@ -184,7 +184,7 @@ export function CheckoutScreen() {
             <Text style={styles.dangerMessage}>{m.checkFailure.title}</Text>
             <Text style={styles.dangerHint}>{m.checkFailure.reason}</Text>
             <View style={styles.wayOut}>
-              <OutlineButton label="Coba lagi" onPress={m.recheck} compact />
+              <OutlineButton label="Coba lagi" onPress={m.recheck} compact style={styles.wayOutButton} />
             </View>
           </Callout>
         ) : null}
@@ -206,11 +206,21 @@ export function CheckoutScreen() {
             ) : null}
             {m.submitError.keyReused ? (
               <View style={styles.wayOut}>
-                <OutlineButton label="Lihat pesanan" onPress={m.lihatPesanan} compact />
+                <OutlineButton label="Lihat pesanan" onPress={m.lihatPesanan} compact style={styles.wayOutButton} />
                 {m.pesanTambahan !== null ? (
-                  <OutlineButton label="Pesan tambahannya saja" onPress={m.pesanTambahan} compact />
+                  <OutlineButton
+                    label="Pesan tambahannya saja"
+                    onPress={m.pesanTambahan}
+                    compact
+                    style={styles.wayOutButton}
+                  />
                 ) : null}
-                <OutlineButton label="Pesan seluruh keranjang lagi" onPress={m.pesanUlang} compact />
+                <OutlineButton
+                  label="Pesan seluruh keranjang lagi"
+                  onPress={m.pesanUlang}
+                  compact
+                  style={styles.wayOutButton}
+                />
               </View>
             ) : null}
           </Callout>
@@ -228,6 +238,7 @@ export function CheckoutScreen() {
           <Text style={styles.payTotal}>{m.total}</Text>
         </View>
         <Button
+          ref={m.orderButton}
           mode="contained"
           disabled={!m.bisaPesan}
           buttonColor={w.secondaryStrong}
@@ -257,17 +268,20 @@ function SmallTextButton({
   style,
   onPress,
   accessibilityLabel,
+  buttonRef,
   children,
 }: {
   color: string;
   style: StyleProp<ViewStyle>;
   onPress: () => void;
   accessibilityLabel: string;
+  buttonRef?: Ref<View>;
   children: string;
 }) {
   const styles = useStyles();
   return (
     <Button
+      ref={buttonRef}
       mode="text"
       compact
       textColor={color}
@@ -288,14 +302,18 @@ const OrderLine = memo(function OrderLine({
   line,
   why,
   onHapus,
+  hapusRef,
 }: {
   line: CartLine;
   /** Why this line cannot be ordered now, or null. */
   why: string | null;
   onHapus: (productId: string) => void;
+  hapusRef: (productId: string, button: View | null) => void;
 }) {
   countRender('line');
   const styles = useStyles();
+  const id = line.product.id;
+  const ref = useCallback((button: View | null) => hapusRef(id, button), [hapusRef, id]);
   const w = useWarna();
   const baris = barisPesanan(line);
   return (
@@ -311,6 +329,7 @@ const OrderLine = memo(function OrderLine({
           style={styles.hapus}
           onPress={() => onHapus(line.product.id)}
           accessibilityLabel={`Hapus ${line.product.name}`}
+          buttonRef={ref}
         >
           Hapus
         </SmallTextButton>
@@ -425,6 +444,8 @@ const useStyles = makeStyles((p) => ({
   smallButtonLabel: { fontSize: typeScale.meta, marginHorizontal: spacing.lg, marginVertical: spacing.xs },
   lineBlocked: { ...sansFont('600'), color: p.danger, fontSize: typeScale.caption, marginTop: spacing.xxs },
   wayOut: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.sm },
+  // A way out no wider than the box: its label wraps instead.
+  wayOutButton: { maxWidth: '100%' },
   noteCounter: {
     ...sansFont('400'),
     color: p.textMuted,
@@ -461,8 +482,10 @@ const useStyles = makeStyles((p) => ({
   lineQty: { color: p.textMuted, fontFamily: monoFamily, fontSize: typeScale.caption, marginTop: spacing.xxs },
   lineAmount: { ...numericStyle, color: p.text, fontSize: typeScale.bodyLarge, marginLeft: 'auto' },
   sums: { paddingHorizontal: spacing.xl, paddingVertical: spacing.mdPlus, gap: spacing.md },
+  // Too narrow for the text beside the icon: the text goes under it.
   callout: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: spacing.mdPlus,
     marginHorizontal: spacing.xl,
     marginTop: spacing.xl,
@@ -472,7 +495,7 @@ const useStyles = makeStyles((p) => ({
   },
   calloutWarning: { backgroundColor: p.warningSoft, borderColor: p.warningBorder },
   calloutDanger: { backgroundColor: p.dangerSoft, borderColor: p.dangerBorder },
-  errorText: { flex: 1, gap: spacing.xs },
+  errorText: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN, gap: spacing.xs },
   warningMessage: { ...sansFont('500'), color: p.warning, fontSize: typeScale.body },
   warningHint: { ...sansFont('400'), color: p.warning, fontSize: typeScale.caption },
   dangerMessage: { ...sansFont('500'), color: p.danger, fontSize: typeScale.body },

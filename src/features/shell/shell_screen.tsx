@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { startTransition, useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import type { TabParamList } from '../../navigation';
 import { centred, makeStyles } from '../../theme/make_styles';
@@ -9,6 +9,7 @@ import { spacing, typeScale } from '../../theme/scales';
 import { sansFont } from '../../theme/theme_ui';
 import { ScreenBoundary } from '../../widgets/error_boundary';
 import { Icon } from '../../widgets/icon';
+import { MAX_FONT_SCALE } from '../../widgets/kit';
 import { AccountScreen } from '../account/account_screen';
 import { CatalogScreen } from '../catalog/catalog_screen';
 import { OrdersListScreen } from '../orders/orders_list_screen';
@@ -21,6 +22,9 @@ const Tab = createBottomTabNavigator<TabParamList>();
 function NavigationBar(props: BottomTabBarProps) {
   const { look, bottomInset, tabs } = useNavigationBar(props);
   const styles = useStyles();
+  // The bar keeps its height: its labels and the badge grow with Android's font scale up to the cap.
+  const scale = Math.min(Math.max(useWindowDimensions().fontScale || 1, 1), MAX_FONT_SCALE);
+  const badgeSize = { minWidth: BADGE * scale, height: BADGE * scale, borderRadius: (BADGE * scale) / 2 };
   return (
     <View
       accessibilityRole="tablist"
@@ -40,7 +44,9 @@ function NavigationBar(props: BottomTabBarProps) {
           <View style={[styles.indicator, t.selected && styles.indicatorSelected]}>
             <Icon name={t.icon} color={t.color} size={look.iconSize} />
           </View>
-          <Text style={t.selected ? styles.labelSelected : styles.label}>{t.name}</Text>
+          <Text style={t.selected ? styles.labelSelected : styles.label} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+            {t.name}
+          </Text>
         </Pressable>
       ))}
       {tabs.map((t, i) =>
@@ -59,13 +65,15 @@ function NavigationBar(props: BottomTabBarProps) {
             ]}
           >
             <View style={styles.indicator}>
-              <View style={styles.badge} testID={`tab-badge-${t.name}`}>
-                <Text style={styles.badgeText} allowFontScaling={false}>
+              <View style={[styles.badge, badgeSize]} testID={`tab-badge-${t.name}`}>
+                <Text style={styles.badgeText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
                   {t.badge}
                 </Text>
               </View>
             </View>
-            <Text style={[styles.label, styles.placeholder]}>{t.name}</Text>
+            <Text style={[styles.label, styles.placeholder]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+              {t.name}
+            </Text>
           </View>
         ) : null,
       )}
@@ -143,6 +151,8 @@ function Tabs() {
   );
 }
 
+const BADGE = 18;
+
 const useStyles = makeStyles((p, { looks: { navigationBar: look } }) => ({
   bar: { flexDirection: 'row', alignItems: 'stretch', elevation: 0, backgroundColor: look.background },
   destination: { flex: 1, ...centred, gap: spacing.xs },
@@ -156,10 +166,7 @@ const useStyles = makeStyles((p, { looks: { navigationBar: look } }) => ({
     position: 'absolute',
     top: 1,
     left: 34,
-    minWidth: 18,
-    height: 18,
     paddingHorizontal: spacing.tight,
-    borderRadius: 9,
     borderWidth: 2,
     borderColor: look.background,
     backgroundColor: p.primary,

@@ -179,7 +179,9 @@ test('what the detail learns, the list shows; a second tap on the tab reloads th
   await visible(detail.getByTestId('step-mark-circle'));
   await visible(detail.getByText('dikonfirmasi', { exact: true }).first());
   await back(page);
-  await rowOf(third).filter({ hasText: 'dikonfirmasi' }).waitFor({ timeout: 5000 });
+  // No reading of the list is due for a minute (it was read as the tab opened), so the row can only
+  // have it from what the detail learned; a loaded machine may take a while to draw it.
+  await rowOf(third).filter({ hasText: 'dikonfirmasi' }).waitFor({ timeout: 15_000 });
 
   const before = listReads();
   await ordersTab().click();

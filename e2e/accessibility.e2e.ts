@@ -18,6 +18,7 @@ import {
   see,
   shown,
   signIn,
+  shownOrderNumber,
 } from './support/journey';
 
 interface Offender {
@@ -288,14 +289,7 @@ const screens: [string, () => Promise<void>, (() => Promise<void>)?][] = [
       await back(page);
       await see(page, 'CARA TERIMA');
       await button(page, 'Buat pesanan').click();
-      const detail = shown(page.getByTestId('order-detail')).last();
-      await detail.waitFor({ timeout: 20000 });
-      number = (
-        await detail
-          .getByText(/^TM-\d{6}-\d{4}$/)
-          .first()
-          .innerText()
-      ).trim();
+      number = await shownOrderNumber(page);
       await see(page, 'Beri tahu saya saat pesanan berubah?');
     },
     behindTheDialog,

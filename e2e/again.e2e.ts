@@ -18,6 +18,7 @@ import {
   shown,
   signIn,
   text,
+  shownOrderNumber,
 } from './support/journey';
 
 let app: AppSession;
@@ -97,14 +98,7 @@ async function checkoutFromCart() {
 
 async function placeOrder(): Promise<string> {
   await button(page, 'Buat pesanan').click();
-  const detail = shown(page.getByTestId('order-detail')).last();
-  await detail.waitFor();
-  return (
-    await detail
-      .getByText(/^TM-\d{6}-\d{4}$/)
-      .first()
-      .innerText()
-  ).trim();
+  return shownOrderNumber(page);
 }
 
 let orderNumber = '';

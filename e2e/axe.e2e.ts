@@ -18,6 +18,7 @@ import {
   see,
   shown,
   signIn,
+  shownOrderNumber,
 } from './support/journey';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -256,14 +257,7 @@ function walk(page: () => Page, appUrl: () => string, shop: () => TestServer): [
         await back(p());
         await see(p(), 'CARA TERIMA');
         await button(p(), 'Buat pesanan').click();
-        const detail = shown(p().getByTestId('order-detail')).last();
-        await detail.waitFor({ timeout: 20000 });
-        number = (
-          await detail
-            .getByText(/^TM-\d{6}-\d{4}$/)
-            .first()
-            .innerText()
-        ).trim();
+        number = await shownOrderNumber(p());
         await see(p(), 'Beri tahu saya saat pesanan berubah?');
       },
     ],

@@ -19,6 +19,7 @@ import {
   shown,
   signIn,
   text,
+  shownOrderNumber,
 } from './support/journey';
 
 // Kept as text so that the page runs it exactly as written. Only the top screen counts: screens
@@ -309,14 +310,7 @@ function walk(page: () => Page, appUrl: () => string, shop: () => TestServer): [
       'notices question dialog',
       async () => {
         await button(p(), 'Buat pesanan').click();
-        const detail = shown(p().getByTestId('order-detail')).last();
-        await detail.waitFor({ timeout: 20000 });
-        number = (
-          await detail
-            .getByText(/^TM-\d{6}-\d{4}$/)
-            .first()
-            .innerText()
-        ).trim();
+        number = await shownOrderNumber(p());
         await see(p(), 'Beri tahu saya saat pesanan berubah?');
       },
     ],

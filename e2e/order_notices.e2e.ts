@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';
-import { back, button, catalogReady, openCheckout, settle, shown, signIn, text } from './support/journey';
+import { back, button, catalogReady, openCheckout, settle, shownOrderNumber, signIn, text } from './support/journey';
 
 let app: AppSession;
 let page: Page;
@@ -48,13 +48,7 @@ test('a move while the page is hidden comes as a notification of the service wor
   await signIn(page);
   await openCheckout(page);
   await button(page, 'Buat pesanan').click();
-  const detail = shown(page.getByTestId('order-detail')).last();
-  const number = (
-    await detail
-      .getByText(/^TM-\d{6}-\d{4}$/)
-      .first()
-      .innerText()
-  ).trim();
+  const number = await shownOrderNumber(page);
   const id = String((await app.shop!.moveOrder(number, 'confirmed')).id);
   // Already allowed: no question of the app's own.
   await settle(page, 800);

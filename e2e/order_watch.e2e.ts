@@ -16,6 +16,7 @@ import {
   shown,
   signIn,
   text,
+  shownOrderNumber,
 } from './support/journey';
 
 let app: AppSession;
@@ -66,13 +67,7 @@ const visible = (l: ReturnType<Page['getByText']>) => l.first().waitFor({ state:
 async function placeOrder(product: string, answerNotices: 'Tidak' | null): Promise<string> {
   await openCheckout(page, product);
   await button(page, 'Buat pesanan').click();
-  const detail = shown(page.getByTestId('order-detail')).last();
-  const number = (
-    await detail
-      .getByText(/^TM-\d{6}-\d{4}$/)
-      .first()
-      .innerText()
-  ).trim();
+  const number = await shownOrderNumber(page);
   if (answerNotices !== null) {
     await see(page, 'Beri tahu saya saat pesanan berubah?');
     await settle(page, 400);

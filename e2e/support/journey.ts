@@ -98,3 +98,15 @@ export async function settle(page: Page, ms = 600): Promise<void> {
   await page.mouse.move(0, 0);
   await page.waitForTimeout(ms);
 }
+
+/** The number of the order whose detail is in front (after an order, the detail takes the checkout's place). */
+export async function shownOrderNumber(page: Page, timeout = 20000): Promise<string> {
+  const detail = shown(page.getByTestId('order-detail')).last();
+  await detail.waitFor({ timeout });
+  return (
+    await detail
+      .getByText(/^TM-\d{6}-\d{4}$/)
+      .first()
+      .innerText()
+  ).trim();
+}

@@ -147,7 +147,10 @@ describe('a dialog opened by keyboard', () => {
     await button(page, 'Keluar').first().focus();
     await page.keyboard.press('Enter');
     await see(page, 'Keluar dari akun?');
+    // The dialog takes focus a frame after it is drawn; a Tab before that is not the dialog's.
+    await focusOn('Batal');
     await page.keyboard.press('Tab');
+    await focusOn('Keluar');
     await page.keyboard.press('Enter');
     await see(page, 'Belum masuk');
     await focusOn('Akun');
@@ -187,6 +190,15 @@ describe('on the delivery picker', () => {
   });
 
   test('removing the last recent address by keyboard hands focus to the search field', async () => {
+    // Signed in by the test before; the address is its own.
+    await page.goto(app.appUrl);
+    await openCheckout(page);
+    await openPicker();
+    await searchBraga();
+    await button(page, /^Jalan Braga, Braga, Sumur Bandung/)
+      .first()
+      .click();
+    await see(page, / km dari toko$/);
     await button(page, 'Pakai alamat ini').click();
     await see(page, 'CARA TERIMA');
     await button(page, 'Buat pesanan').click();

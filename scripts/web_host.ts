@@ -11,6 +11,7 @@ import { acceptsGzip } from '../server/http/send';
 import { parseJson } from '../src/api/json';
 import { Product } from '../src/api/models/product';
 import { formatRupiah } from '../src/format';
+import { matchRoute, productIdInPath } from '../src/routes';
 
 export interface WebHostOptions {
   /** The export folder (`expo export --platform web` and its service worker). */
@@ -72,7 +73,6 @@ const COMPRESSIBLE = new Set([
 const SITE = 'Tokora Mart';
 const GENERIC_DESCRIPTION =
   'Tokora Mart, toko roti dan belanja harian di Bandung. Pesan roti hangat dan kebutuhan harian, ambil di toko atau diantar.';
-const PRODUCT_PATH = /^\/produk\/([^/]+)\/?$/;
 const MAX_PREVIEWS = 500;
 const DEFAULT_PREVIEWS_IN_FLIGHT = 8;
 
@@ -271,9 +271,9 @@ export function createWebHost(options: WebHostOptions) {
 
   async function page(req: IncomingMessage, res: ServerResponse, path: string) {
     const template = load(join(root, 'index.html')).body.toString('utf8');
-    const id = PRODUCT_PATH.exec(path)?.[1];
+    const id = productIdInPath(path);
     let tags: PreviewTags | null = null;
-    if (id !== undefined && id.length <= 200) tags = await productTags(decodeURIComponent(id));
+    if (id !== null && id.length <= 200) tags = await productTags(id);
     const html = Buffer.from(pageWithTags(template, tags ?? generic(path)));
     res.setHeader('Cache-Control', cacheControl(path, true));
     send(req, res, 200, TYPES['.html']!, html, gzipSync(html));
@@ -307,7 +307,7 @@ export function createWebHost(options: WebHostOptions) {
     const isFile = existsSync(file) && statSync(file).isFile();
     if (!isFile || file === join(root, 'index.html')) {
       // A file name that is not there is a missing file, not a screen.
-      if (!isFile && /\/[^/]+\.[a-z0-9]+$/i.test(path) && !PRODUCT_PATH.test(path)) {
+      if (!isFile && /\/[^/]+\.[a-z0-9]+$/i.test(path) && matchRoute(path) === null) {
         res.setHeader('Cache-Control', 'no-cache');
         send(req, res, 404, TYPES['.txt']!, Buffer.from('Tidak ditemukan\n'), null);
         return;

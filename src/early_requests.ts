@@ -7,7 +7,8 @@ import { config } from './config';
 import { platformFetch } from './platform/http';
 import { openedPath } from './platform/web_history';
 import { startCatalogLoad } from './features/catalog/catalog_start';
-import { productIdInPath, startProductLoad } from './features/product/product_start';
+import { startProductLoad } from './features/product/product_start';
+import { productIdInPath } from './routes';
 
 let onRefused: (token: string) => void = () => {};
 

@@ -12,6 +12,7 @@ import { config } from './config';
 import { earlyApi, whenRefused } from './early_requests';
 import { documentTitle, linkingFor, navigationRef, type RootStackParamList } from './navigation';
 import { preferJsDriver } from './platform/animated';
+import { firstScreenTakenOver } from './platform/first_screen';
 import { screensChanged, screensReady } from './platform/screen_focus';
 import { secureStore } from './platform/secure_store';
 import { seedWebHistory } from './platform/web_history';
@@ -67,7 +68,10 @@ export function TokoraApp({ api, auth }: { api: TokoraApi; auth: AuthProvider })
                   theme={theme.navigation}
                   linking={linking}
                   documentTitle={{ formatter: documentTitle }}
-                  onReady={() => screensReady(navigationRef.getRootState())}
+                  onReady={() => {
+                    screensReady(navigationRef.getRootState());
+                    firstScreenTakenOver();
+                  }}
                   onStateChange={screensChanged}
                 >
                   <StatusBar style={theme.dark ? 'light' : 'dark'} />

@@ -109,8 +109,8 @@ export function createApiProxy(options: ApiProxyOptions) {
       }
       let answer: Response;
       let bytes: Buffer | null;
+      const signal = AbortSignal.timeout(timeoutMs);
       try {
-        const signal = AbortSignal.timeout(timeoutMs);
         answer = await doFetch(upstream + target, {
           method,
           headers,
@@ -119,8 +119,8 @@ export function createApiProxy(options: ApiProxyOptions) {
           signal,
         });
         bytes = await readLimited(answer);
-      } catch (e) {
-        const late = e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
+      } catch {
+        const late = signal.aborted;
         return plain(res, late ? 504 : 502, late ? 'Server toko tidak menjawab' : 'Server toko tidak bisa dihubungi');
       }
       if (bytes === null) return plain(res, 502, 'Jawaban server toko terlalu besar');

@@ -36,8 +36,9 @@ export const CATALOG_ANSWER_PATHS = [
 ];
 
 const MAX_ANSWER_BYTES = 1 << 20;
-// Beyond it the grid has more columns than are drawn here: the page shows its usual start.
-const WIDEST = 1232;
+// Phones and small tablets; on a wider window (more columns) the page shows its usual start, which
+// keeps the page light for the phones that need the drawing most.
+const WIDEST = 626;
 const HEIGHT = 800;
 
 /** JSON text made safe inside a script element: no `</script>`, no `<!--`, no line separators. */

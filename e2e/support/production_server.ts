@@ -18,6 +18,8 @@ export interface ProductionOptions {
   firstScreen?: boolean;
   /** Where the host itself asks the shop, when not at the app's shop address (a counting proxy). */
   upstream?: string;
+  /** The shop's API answered under the host's own origin, for an export built to call it there. */
+  sameOriginApi?: boolean;
 }
 
 // One build of the host's render for every journey of this process.
@@ -35,6 +37,7 @@ export async function serveProduction(
       root: dir,
       apiOrigin: options.upstream ?? shopOrigin,
       firstScreen,
+      sameOriginApi: options.sameOriginApi,
       geocoderUrl: `${shopOrigin}/geo`,
       tileUrl: `${shopOrigin}/tiles/{z}/{x}/{y}.png`,
       webUrl: own,

@@ -75,3 +75,17 @@ test('a page the host could not draw leaves the app to send the two catalog requ
     await app.close();
   }
 });
+
+test("a product's link opened cold asks the shop nothing: the page carries its answer and the catalog's", async () => {
+  const app = await openApp({ host: 'first-screen', countRequests: true });
+  try {
+    const page = await app.context.newPage();
+    const before = app.requests!.seen.length;
+    await page.goto(`${app.appUrl}/produk/3`);
+    await see(page, 'Roti Sobek Cokelat');
+    await see(page, 'Masuk untuk membeli');
+    expect(app.requests!.seen.slice(before).filter((s) => s.includes('/api/v1/public/'))).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});

@@ -2,6 +2,7 @@
 // JavaScript: read from the shop with a time limit, kept a minute, a few products at a time.
 import { parseJson } from '../src/api/json';
 import { Product } from '../src/api/models/product';
+import { pathSegment } from '../src/api/tokora_api';
 import { formatRupiah } from '../src/format';
 import { pathOf } from '../src/routes';
 
@@ -9,6 +10,7 @@ export const SITE = 'Tokora Mart';
 const GENERIC_DESCRIPTION =
   'Tokora Mart, toko roti dan belanja harian di Bandung. Pesan roti hangat dan kebutuhan harian, ambil di toko atau diantar.';
 const MAX_PREVIEWS = 500;
+const MAX_ANSWER_BYTES = 1 << 20;
 export const DEFAULT_PREVIEWS_IN_FLIGHT = 8;
 
 export function escapeHtml(text: string): string {
@@ -66,6 +68,12 @@ export function pictureUrl(url: string, base: string): string | null {
   }
 }
 
+/** A product's preview, and the shop's answer it was read from (the page may carry it). */
+export interface ProductPreview {
+  tags: PreviewTags;
+  answer: { path: string; body: string };
+}
+
 export interface PreviewOptions {
   apiOrigin: string;
   webUrl: string;
@@ -77,7 +85,7 @@ export interface PreviewOptions {
 
 export function createPreviews(o: PreviewOptions) {
   let asking = 0;
-  const previews = new Map<string, { until: number; tags: Promise<PreviewTags | null> }>();
+  const previews = new Map<string, { until: number; tags: Promise<ProductPreview | null> }>();
   const icon = `${o.webUrl}/icons/icon-512.png`;
 
   const generic = (path: string): PreviewTags => ({
@@ -89,17 +97,21 @@ export function createPreviews(o: PreviewOptions) {
     product: false,
   });
 
-  async function fetchProduct(id: string): Promise<PreviewTags | null> {
+  async function fetchProduct(id: string): Promise<ProductPreview | null> {
     try {
-      const res = await o.fetch(`${o.apiOrigin}/api/v1/public/products/${encodeURIComponent(id)}`, {
+      // The path the app asks for, so the page can carry the answer for it.
+      const path = `/api/v1/public/products/${pathSegment(id)}`;
+      const res = await o.fetch(o.apiOrigin + path, {
         headers: { Accept: 'application/json' },
         signal: AbortSignal.timeout(o.timeoutMs),
       });
       if (!res.ok) return null;
-      const p = Product.fromJson(parseJson(await res.text()));
+      const body = await res.text();
+      if (Buffer.byteLength(body) > MAX_ANSWER_BYTES) return null;
+      const p = Product.fromJson(parseJson(body));
       const price = p.sellPrice !== null ? formatRupiah(p.sellPrice) : 'Belum ada harga';
       const picture = p.imageUrl ? pictureUrl(p.imageUrl, `${o.apiOrigin}/`) : null;
-      return {
+      const tags: PreviewTags = {
         title: p.name,
         description: `${price} per ${p.unit}${Product.isOutOfStock(p) ? ' · Habis' : ''}`,
         image: picture ?? icon,
@@ -107,6 +119,7 @@ export function createPreviews(o: PreviewOptions) {
         card: picture ? 'summary_large_image' : 'summary',
         product: true,
       };
+      return { tags, answer: { path, body } };
     } catch {
       // A slow, absent or garbled shop leaves the link with the shop's own preview.
       return null;
@@ -117,7 +130,7 @@ export function createPreviews(o: PreviewOptions) {
    * One shop request per product at a time, shared by everyone asking for it, and only a few
    * products at once: a burst of distinct links past that gets the generic tags without waiting.
    */
-  function productTags(id: string): Promise<PreviewTags | null> {
+  function product(id: string): Promise<ProductPreview | null> {
     const now = Date.now();
     const cached = previews.get(id);
     if (cached && cached.until > now) return cached.tags;
@@ -132,5 +145,5 @@ export function createPreviews(o: PreviewOptions) {
     return tags;
   }
 
-  return { generic, productTags };
+  return { generic, product };
 }

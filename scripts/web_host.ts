@@ -10,7 +10,12 @@ import { gzipSync } from 'node:zlib';
 import { acceptsGzip } from '../server/http/send';
 import { matchRoute, productIdInPath } from '../src/routes';
 import { createApiProxy } from './api_proxy';
-import { createFirstScreen, pageWithFirstScreen, type FirstScreenRenderer } from './first_screen/first_screen';
+import {
+  answersScript,
+  createFirstScreen,
+  pageWithFirstScreen,
+  type FirstScreenRenderer,
+} from './first_screen/first_screen';
 import { createPreviews, DEFAULT_PREVIEWS_IN_FLIGHT, pageWithTags } from './link_previews';
 
 export interface WebHostOptions {
@@ -180,12 +185,19 @@ export function createWebHost(options: WebHostOptions) {
   async function page(req: IncomingMessage, res: ServerResponse, path: string) {
     const template = load(join(root, 'index.html')).body.toString('utf8');
     const id = productIdInPath(path);
-    const [tags, drawn] = await Promise.all([
-      id !== null && id.length <= 200 ? previews.productTags(id) : null,
+    const product = id !== null && id.length <= 200;
+    const [preview, drawn, catalog] = await Promise.all([
+      product ? previews.product(id) : null,
       firstScreen && matchRoute(path)?.name === 'Belanja' ? firstScreen.forHome() : null,
+      // A product's page carries its answer and the catalog's, so a cold link asks the shop nothing.
+      firstScreen && product ? firstScreen.catalogAnswers() : null,
     ]);
-    let html = pageWithTags(template, tags ?? previews.generic(path));
+    let html = pageWithTags(template, preview?.tags ?? previews.generic(path));
     if (drawn) html = pageWithFirstScreen(html, drawn);
+    else if (preview && catalog) {
+      const answers = { [preview.answer.path]: preview.answer.body, ...catalog };
+      html = pageWithFirstScreen(html, { head: '', body: answersScript(answers) });
+    }
     const body = Buffer.from(html);
     res.setHeader('Cache-Control', cacheControl(path, true));
     send(req, res, 200, TYPES['.html']!, body, gzipSync(body));

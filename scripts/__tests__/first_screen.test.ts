@@ -109,6 +109,25 @@ describe('the home page', () => {
   });
 });
 
+describe("a product's page", () => {
+  test("carries the product's answer and the catalog's, without a drawing", async () => {
+    const url = await host();
+    const page = await text(`${url}/produk/3`);
+    const answers = carried(page);
+    expect(Object.keys(answers)).toEqual(['/api/v1/public/products/3', ...CATALOG_ANSWER_PATHS]);
+    expect(answers['/api/v1/public/products/3']).toEqual(
+      await (await fetch(`${shop.url}/api/v1/public/products/3`)).json(),
+    );
+    expect(page).not.toContain('id="tokora-first"');
+    expect(page).toContain('<meta property="og:type" content="product" />');
+  });
+
+  test('of an unknown product carries nothing', async () => {
+    const page = await text(`${await host()}/produk/tidak-ada`);
+    expect(page).not.toContain('tokora-answers');
+  });
+});
+
 describe('a shop that lets the host down gives the page as it is without a drawing', () => {
   let plain: string;
   beforeAll(async () => {

@@ -88,11 +88,24 @@ export function createFirstScreen(options: FirstScreenOptions) {
   const cacheMs = options.cacheMs ?? 10_000;
   const apiOrigin = options.apiOrigin.replace(/\/+$/, '');
   let cached: { until: number; part: Promise<FirstScreenPart | null> } | null = null;
+  let answered: { until: number; answers: Promise<Record<string, string> | null> } | null = null;
+
+  /** The catalog's two answers as the shop wrote them, kept as long as a drawing; null on any failure. */
+  function catalogAnswers(): Promise<Record<string, string> | null> {
+    const now = Date.now();
+    if (answered && answered.until > now) return answered.answers;
+    const answers = Promise.all(CATALOG_ANSWER_PATHS.map((p) => readAnswer(doFetch, apiOrigin + p, timeoutMs))).then(
+      (bodies) => Object.fromEntries(CATALOG_ANSWER_PATHS.map((p, i) => [p, bodies[i]!])),
+      () => null,
+    );
+    answered = { until: now + cacheMs, answers };
+    return answers;
+  }
 
   async function draw(): Promise<FirstScreenPart | null> {
     try {
-      const bodies = await Promise.all(CATALOG_ANSWER_PATHS.map((p) => readAnswer(doFetch, apiOrigin + p, timeoutMs)));
-      const answers = Object.fromEntries(CATALOG_ANSWER_PATHS.map((p, i) => [p, bodies[i]!]));
+      const answers = await catalogAnswers();
+      if (answers === null) return null;
       const ranges = columnRanges();
       const screens: string[] = [];
       const rules: string[] = ['.tk-first{display:none}'];
@@ -126,6 +139,7 @@ export function createFirstScreen(options: FirstScreenOptions) {
   }
 
   return {
+    catalogAnswers,
     /** The home page's part, from the cache while it is fresh; null when it cannot be drawn. */
     forHome(): Promise<FirstScreenPart | null> {
       const now = Date.now();

@@ -1,7 +1,9 @@
 // Lighthouse (simulated mobile: 4× CPU, 150 ms and 1.6 Mbps) on the home page as
 // `npm run serve:web` serves it: gzip, its first screen drawn on the host. Median of 3 runs.
 //
-//   node --import tsx bench/lighthouse.ts [--dir=<web export>] [--runs=3]
+//   node --import tsx bench/lighthouse.ts [--dir=<web export>] [--runs=3] [--plain]
+//
+// `--plain`: the page without its first screen, as a static host serves it.
 //
 // Alone it serves the bench's own export (bench/.out/web); `npm run bench` runs it as its
 // `lighthouse` part. Chromium comes from CHROME_PATH (default /usr/bin/chromium).
@@ -56,8 +58,8 @@ function line(name: string, value: string, note: string): void {
 }
 
 /** Runs Lighthouse on the export at `dir` served as production serves it, and prints its figures. */
-export async function lighthouseFigures(dir: string, shopOrigin: string, runs = 3): Promise<void> {
-  const web = await serveProduction(shopOrigin, dir, { firstScreen: true });
+export async function lighthouseFigures(dir: string, shopOrigin: string, runs = 3, firstScreen = true): Promise<void> {
+  const web = await serveProduction(shopOrigin, dir, { firstScreen });
   try {
     const reports: Report[] = [];
     for (let i = 0; i < runs; i++) reports.push(await runLighthouse(`${web.url}/`));
@@ -103,7 +105,12 @@ if (require.main === module) {
   void (async () => {
     const shop = await startTestServer();
     try {
-      await lighthouseFigures(arg('dir') ?? join(ROOT, 'bench', '.out', 'web'), shop.url, Number(arg('runs') ?? 3));
+      await lighthouseFigures(
+        arg('dir') ?? join(ROOT, 'bench', '.out', 'web'),
+        shop.url,
+        Number(arg('runs') ?? 3),
+        !process.argv.includes('--plain'),
+      );
     } finally {
       await shop.stop();
     }

@@ -13,9 +13,9 @@ const HERE = __dirname;
 const ROOT = join(HERE, '..', '..');
 
 /** The bundle's place, out of every served folder. */
-export const SSR_BUNDLE = join(ROOT, 'node_modules', '.cache', 'tokora-first-screen', 'ssr.cjs');
+const SSR_BUNDLE = join(ROOT, 'node_modules', '.cache', 'tokora-first-screen', 'ssr.cjs');
 
-export async function buildFirstScreen(
+async function buildFirstScreen(
   out = SSR_BUNDLE,
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): Promise<string> {

@@ -42,7 +42,7 @@ const WIDEST = 626;
 const HEIGHT = 800;
 
 /** JSON text made safe inside a script element: no `</script>`, no `<!--`, no line separators. */
-export function scriptSafeJson(json: string): string {
+function scriptSafeJson(json: string): string {
   return json.replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 

@@ -1,7 +1,7 @@
 // The first screen the web host drew into the page (`#tokora-first`, over the app's root) and the
 // answers it drew it from (`#tokora-answers`). The drawing stays until the app has drawn the same
 // screen under it, so the app's own first passes never show.
-import { parseJson, stringifyJson } from '../api/json';
+import { isJsonObject, parseJson, stringifyJson } from '../api/json';
 
 /** The shop's answers the page carries, by request path, as JSON texts; null when it carries none. */
 export function pageAnswers(): Record<string, string> | null {
@@ -11,7 +11,7 @@ export function pageAnswers(): Record<string, string> | null {
   element.remove();
   try {
     const all = parseJson(element.textContent ?? '');
-    if (typeof all !== 'object' || all === null || Array.isArray(all)) return null;
+    if (!isJsonObject(all)) return null;
     const answers: Record<string, string> = {};
     // Each body as text again, its numbers as the shop wrote them.
     for (const [path, body] of Object.entries(all)) answers[path] = stringifyJson(body);

@@ -79,7 +79,10 @@ function relativeCells(html: string, count: number, width: number): string {
   const { cellWidth } = gridColumns(width);
   const fixed = `width:${cellWidth}px;min-height:${cellWidth / CELL_RATIO}px`;
   const share = `width:calc((100% - ${GAP * (count - 1)}px) / ${count});aspect-ratio:${CELL_RATIO}`;
-  return html.split(fixed).join(share);
+  const parts = html.split(fixed);
+  // Cells still sized for one width would be wrong for every other: no drawing rather than that.
+  if (parts.length < 2) throw new Error('the grid cells were not found in the drawing');
+  return parts.join(share);
 }
 
 export function createFirstScreen(options: FirstScreenOptions) {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { lighthouseFigures } from './lighthouse';
 import { startTestServer } from '../server/testing';
 import { exportWeb, ROOT } from '../e2e/support/build';
 import { freePort, launchChromium } from '../e2e/support/env';
@@ -20,7 +21,8 @@ const BASE_OUT = join(ROOT, 'bench', '.out', 'baseline-web');
 const BASE_OUT_ANDROID = join(ROOT, 'bench', '.out', 'baseline-android');
 const RUNS = 7;
 const LINK_RUNS = 5;
-// `--only=links,lists` runs just those parts: android, start, links, lists, catalog (the rest).
+// `--only=links,lists` runs just those parts: android, start, links, lists, catalog (the rest),
+// lighthouse.
 const ONLY = process.argv
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
@@ -419,6 +421,8 @@ async function main(): Promise<void> {
     if (baseWeb) await startFigures(browser, web.url, shop.url, baseWeb.url);
     if (wanted('links')) await linkFigures(browser, web.url);
     if (wanted('lists')) await listFigures(browser, web.url, shop);
+    // Lighthouse on the home page as serve:web serves it, first screen drawn (bench/lighthouse.ts).
+    if (wanted('lighthouse')) await lighthouseFigures(OUT, shop.url);
     if (!wanted('catalog')) return;
 
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });

@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { loadFirstScreen } from './first_screen/build';
 import { createWebHost, createWebHostServer, webHostSettingsFromEnv } from './web_host';
 
 const env = process.env;
@@ -27,15 +28,27 @@ try {
 }
 
 const api = setting(env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787');
-const web = createWebHost({
-  root,
-  apiOrigin: api,
-  geocoderUrl: setting(env.EXPO_PUBLIC_GEOCODER_URL, `${api}/geo`),
-  tileUrl: setting(env.EXPO_PUBLIC_TILE_URL, `${api}/tiles/{z}/{x}/{y}.png`),
-  webUrl: setting(env.EXPO_PUBLIC_WEB_URL, `http://localhost:${port}`),
-  previewsInFlight: settings.previewsInFlight,
-});
+async function serve() {
+  // The home page's first screen is drawn by the app's own code, bundled for Node with this
+  // build's settings; without it the page is served as a plain export would be.
+  const firstScreen = await loadFirstScreen(env).catch((e: unknown) => {
+    console.error(`The first screen is not drawn on the host: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  });
+  const web = createWebHost({
+    root,
+    apiOrigin: api,
+    geocoderUrl: setting(env.EXPO_PUBLIC_GEOCODER_URL, `${api}/geo`),
+    tileUrl: setting(env.EXPO_PUBLIC_TILE_URL, `${api}/tiles/{z}/{x}/{y}.png`),
+    webUrl: setting(env.EXPO_PUBLIC_WEB_URL, `http://localhost:${port}`),
+    previewsInFlight: settings.previewsInFlight,
+    firstScreen,
+    sameOriginApi: env.EXPO_PUBLIC_API_SAME_ORIGIN === '1',
+  });
 
-createWebHostServer(web, settings.limits).listen(port, host, () => {
-  console.log(`Tokora Mart web app on http://${host}:${port} (from ${root})`);
-});
+  createWebHostServer(web, settings.limits).listen(port, host, () => {
+    console.log(`Tokora Mart web app on http://${host}:${port} (from ${root})`);
+  });
+}
+
+void serve();

@@ -1,21 +1,27 @@
 // Serves a web export the way a shop's host should: compressed, cached by what each file is, with
-// security headers, every screen address answered by the page, and product links answered with
-// their own link-preview tags, since chat apps' crawlers run no JavaScript.
+// security headers, every screen address answered by the page, product links answered with their
+// own link-preview tags (link_previews.ts), the home page with its first screen already drawn
+// (first_screen/), and, as an option, the shop's API under the page's own origin (api_proxy.ts).
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { guardConnections } from '../server/http/connections';
 import { acceptsGzip } from '../server/http/send';
-import { parseJson } from '../src/api/json';
-import { Product } from '../src/api/models/product';
-import { formatRupiah } from '../src/format';
+import { matchRoute, productIdInPath } from '../src/routes';
+import { createApiProxy } from './api_proxy';
+import {
+  answersScript,
+  createFirstScreen,
+  pageWithFirstScreen,
+  type FirstScreenRenderer,
+} from './first_screen/first_screen';
+import { createPreviews, DEFAULT_PREVIEWS_IN_FLIGHT, pageWithTags } from './link_previews';
 
 export interface WebHostOptions {
   /** The export folder (`expo export --platform web` and its service worker). */
   root: string;
-  /** The shop API's origin, as the export was built with. */
+  /** The shop API's origin, as the export was built with (or, same-origin, the one proxied to). */
   apiOrigin: string;
   geocoderUrl: string;
   /** The tile URL template, `{z}/{x}/{y}` and perhaps `{s}` in it. */
@@ -26,6 +32,12 @@ export interface WebHostOptions {
   previewCacheMs?: number;
   /** Distinct products asked of the shop at once; a link past it gets the generic tags at once. */
   previewsInFlight?: number;
+  /** Draws the home page's first screen into it (first_screen/build.ts); without it, the plain page. */
+  firstScreen?: FirstScreenRenderer;
+  firstScreenCacheMs?: number;
+  /** `/api/…` answered by the shop through this host, for an app built to call its own origin. */
+  sameOriginApi?: boolean;
+  apiProxyTimeoutMs?: number;
   fetch?: typeof fetch;
   /** Changes a file's bytes as served; the journeys point a shared export at their own servers. */
   transform?: (file: string, body: Buffer) => Buffer;
@@ -68,17 +80,6 @@ const COMPRESSIBLE = new Set([
   '.ttf',
   '.otf',
 ]);
-
-const SITE = 'Tokora Mart';
-const GENERIC_DESCRIPTION =
-  'Tokora Mart, toko roti dan belanja harian di Bandung. Pesan roti hangat dan kebutuhan harian, ambil di toko atau diantar.';
-const PRODUCT_PATH = /^\/produk\/([^/]+)\/?$/;
-const MAX_PREVIEWS = 500;
-const DEFAULT_PREVIEWS_IN_FLIGHT = 8;
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** The origin a URL (or a tile template) points at; `{s}` subdomains become a wildcard. */
 export function originOf(url: string): string | null {
@@ -124,78 +125,33 @@ function cacheControl(path: string, page: boolean): string {
   return 'public, max-age=3600';
 }
 
-interface PreviewTags {
-  title: string;
-  description: string;
-  image: string;
-  url: string;
-  card: 'summary' | 'summary_large_image';
-  /** Only a product's own tags; the generic ones stand for every other address. */
-  product: boolean;
-}
-
-function tagsHtml(t: PreviewTags): string {
-  const meta = (attr: 'property' | 'name', key: string, value: string) =>
-    `<meta ${attr}="${key}" content="${escapeHtml(value)}" />`;
-  return [
-    `<title>${escapeHtml(t.product ? `${t.title} · ${SITE}` : t.title)}</title>`,
-    meta('name', 'description', t.description),
-    meta('property', 'og:site_name', SITE),
-    meta('property', 'og:type', t.product ? 'product' : 'website'),
-    meta('property', 'og:title', t.title),
-    meta('property', 'og:description', t.description),
-    meta('property', 'og:image', t.image),
-    meta('property', 'og:url', t.url),
-    meta('name', 'twitter:card', t.card),
-    meta('name', 'twitter:title', t.title),
-    meta('name', 'twitter:description', t.description),
-    meta('name', 'twitter:image', t.image),
-  ].join('\n    ');
-}
-
-/** The page with its title, description and preview tags replaced by these. */
-export function pageWithTags(template: string, tags: PreviewTags): string {
-  const stripped = template
-    .replace(/<title>[\s\S]*?<\/title>\s*/, '')
-    .replace(/<meta\s+(?:name="(?:description|twitter:[^"]*)"|property="og:[^"]*")[^>]*>\s*/g, '');
-  // Spliced, not `replace`d: a replacement string would expand `$&`, `$'` and the like in a
-  // product's name or a link into pieces of the page.
-  const at = stripped.indexOf('</head>');
-  if (at < 0) return stripped;
-  return `${stripped.slice(0, at)}    ${tagsHtml(tags)}\n  ${stripped.slice(at)}`;
-}
-
-/** A picture address for a preview: only an absolute http(s) URL; anything else is left out. */
-export function pictureUrl(url: string, base: string): string | null {
-  try {
-    const u = new URL(url, base);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : null;
-  } catch {
-    return null;
-  }
-}
-
 export function createWebHost(options: WebHostOptions) {
   const root = normalize(options.root);
   const webUrl = options.webUrl.replace(/\/+$/, '');
   const apiOrigin = options.apiOrigin.replace(/\/+$/, '');
-  const previewTimeoutMs = options.previewTimeoutMs ?? 2000;
-  const previewCacheMs = options.previewCacheMs ?? 60_000;
-  const previewsInFlight = options.previewsInFlight ?? DEFAULT_PREVIEWS_IN_FLIGHT;
-  let asking = 0;
   const doFetch = options.fetch ?? fetch;
   const csp = contentSecurityPolicy(options);
   const files = new Map<string, { body: Buffer; gz: Buffer | null }>();
-  const previews = new Map<string, { until: number; tags: Promise<PreviewTags | null> }>();
-
-  const generic = (path: string): PreviewTags => ({
-    title: SITE,
-    description: GENERIC_DESCRIPTION,
-    image: `${webUrl}/icons/icon-512.png`,
-    url: `${webUrl}${path === '/' ? '/' : path}`,
-    card: 'summary',
-    product: false,
+  const previews = createPreviews({
+    apiOrigin,
+    webUrl,
+    fetch: doFetch,
+    timeoutMs: options.previewTimeoutMs ?? 2000,
+    cacheMs: options.previewCacheMs ?? 60_000,
+    inFlight: options.previewsInFlight ?? DEFAULT_PREVIEWS_IN_FLIGHT,
   });
+  const firstScreen = options.firstScreen
+    ? createFirstScreen({
+        apiOrigin,
+        renderer: options.firstScreen,
+        fetch: doFetch,
+        timeoutMs: options.previewTimeoutMs ?? 2000,
+        cacheMs: options.firstScreenCacheMs,
+      })
+    : null;
+  const api = options.sameOriginApi
+    ? createApiProxy({ upstream: apiOrigin, timeoutMs: options.apiProxyTimeoutMs })
+    : null;
 
   const load = (file: string) => {
     let entry = files.get(file);
@@ -207,49 +163,6 @@ export function createWebHost(options: WebHostOptions) {
     }
     return entry;
   };
-
-  async function fetchProduct(id: string): Promise<PreviewTags | null> {
-    try {
-      const res = await doFetch(`${apiOrigin}/api/v1/public/products/${encodeURIComponent(id)}`, {
-        headers: { Accept: 'application/json' },
-        signal: AbortSignal.timeout(previewTimeoutMs),
-      });
-      if (!res.ok) return null;
-      const p = Product.fromJson(parseJson(await res.text()));
-      const price = p.sellPrice !== null ? formatRupiah(p.sellPrice) : 'Belum ada harga';
-      const picture = p.imageUrl ? pictureUrl(p.imageUrl, `${apiOrigin}/`) : null;
-      return {
-        title: p.name,
-        description: `${price} per ${p.unit}${Product.isOutOfStock(p) ? ' · Habis' : ''}`,
-        image: picture ?? `${webUrl}/icons/icon-512.png`,
-        url: `${webUrl}/produk/${encodeURIComponent(p.id)}`,
-        card: picture ? 'summary_large_image' : 'summary',
-        product: true,
-      };
-    } catch {
-      // A slow, absent or garbled shop leaves the link with the shop's own preview.
-      return null;
-    }
-  }
-
-  /**
-   * One shop request per product at a time, shared by everyone asking for it, and only a few
-   * products at once: a burst of distinct links past that gets the generic tags without waiting.
-   */
-  function productTags(id: string): Promise<PreviewTags | null> {
-    const now = Date.now();
-    const cached = previews.get(id);
-    if (cached && cached.until > now) return cached.tags;
-    if (asking >= previewsInFlight) return Promise.resolve(null);
-    if (previews.size >= MAX_PREVIEWS) {
-      for (const [key, value] of previews) if (value.until <= now) previews.delete(key);
-      if (previews.size >= MAX_PREVIEWS) previews.delete(previews.keys().next().value as string);
-    }
-    asking += 1;
-    const tags = fetchProduct(id).finally(() => (asking -= 1));
-    previews.set(id, { until: now + previewCacheMs, tags });
-    return tags;
-  }
 
   function send(
     req: IncomingMessage,
@@ -271,12 +184,23 @@ export function createWebHost(options: WebHostOptions) {
 
   async function page(req: IncomingMessage, res: ServerResponse, path: string) {
     const template = load(join(root, 'index.html')).body.toString('utf8');
-    const id = PRODUCT_PATH.exec(path)?.[1];
-    let tags: PreviewTags | null = null;
-    if (id !== undefined && id.length <= 200) tags = await productTags(decodeURIComponent(id));
-    const html = Buffer.from(pageWithTags(template, tags ?? generic(path)));
+    const id = productIdInPath(path);
+    const product = id !== null && id.length <= 200;
+    const [preview, drawn, catalog] = await Promise.all([
+      product ? previews.product(id) : null,
+      firstScreen && matchRoute(path)?.name === 'Belanja' ? firstScreen.forHome() : null,
+      // A product's page carries its answer and the catalog's, so a cold link asks the shop nothing.
+      firstScreen && product ? firstScreen.catalogAnswers() : null,
+    ]);
+    let html = pageWithTags(template, preview?.tags ?? previews.generic(path));
+    if (drawn) html = pageWithFirstScreen(html, drawn);
+    else if (preview && catalog) {
+      const answers = { [preview.answer.path]: preview.answer.body, ...catalog };
+      html = pageWithFirstScreen(html, { head: '', body: answersScript(answers) });
+    }
+    const body = Buffer.from(html);
     res.setHeader('Cache-Control', cacheControl(path, true));
-    send(req, res, 200, TYPES['.html']!, html, gzipSync(html));
+    send(req, res, 200, TYPES['.html']!, body, gzipSync(body));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -285,6 +209,10 @@ export function createWebHost(options: WebHostOptions) {
     res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
     res.setHeader('X-Frame-Options', 'DENY');
     res.setHeader('Permissions-Policy', 'geolocation=(self), camera=(), microphone=()');
+    if (api && api.handles(req)) {
+      await api.forward(req, res);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       // Its body is not wanted: close rather than read it to find the next request.
@@ -307,7 +235,7 @@ export function createWebHost(options: WebHostOptions) {
     const isFile = existsSync(file) && statSync(file).isFile();
     if (!isFile || file === join(root, 'index.html')) {
       // A file name that is not there is a missing file, not a screen.
-      if (!isFile && /\/[^/]+\.[a-z0-9]+$/i.test(path) && !PRODUCT_PATH.test(path)) {
+      if (!isFile && /\/[^/]+\.[a-z0-9]+$/i.test(path) && matchRoute(path) === null) {
         res.setHeader('Cache-Control', 'no-cache');
         send(req, res, 404, TYPES['.txt']!, Buffer.from('Tidak ditemukan\n'), null);
         return;
@@ -331,77 +259,10 @@ export function createWebHost(options: WebHostOptions) {
   };
 }
 
-export interface WebHostLimits {
-  /** Open connections at most; past it the one idle longest makes room, or the newcomer gets a 503. */
-  maxConnections: number;
-  /** Open connections of one client (an IPv4 address, an IPv6 /64, all of 127/8). */
-  maxConnectionsPerClient: number;
-  /** A request's headers must arrive within this (also on a connection that sends nothing). */
-  headersTimeoutMs: number;
-  /** A whole request must arrive within this. */
-  requestTimeoutMs: number;
-  /** A connection on which nothing moves for this long is closed (a kept-alive one after 5 s). */
-  idleTimeoutMs: number;
-}
-
-export const DEFAULT_WEB_HOST_LIMITS: WebHostLimits = {
-  maxConnections: 500,
-  maxConnectionsPerClient: 100,
-  headersTimeoutMs: 10_000,
-  requestTimeoutMs: 30_000,
-  idleTimeoutMs: 30_000,
-};
-
-const BUSY_TEXT = 'Server sedang sibuk. Coba lagi sebentar lagi.\n';
-const BUSY =
-  'HTTP/1.1 503 Service Unavailable\r\nContent-Type: text/plain; charset=utf-8\r\n' +
-  `Content-Length: ${Buffer.byteLength(BUSY_TEXT)}\r\nRetry-After: 1\r\nCache-Control: no-store\r\n` +
-  `Connection: close\r\n\r\n${BUSY_TEXT}`;
-
-/** The host's HTTP server, with its connection caps and clocks. */
-export function createWebHostServer(
-  host: { handle: (req: IncomingMessage, res: ServerResponse) => void },
-  limits: WebHostLimits = DEFAULT_WEB_HOST_LIMITS,
-): Server {
-  const server = createServer({
-    headersTimeout: limits.headersTimeoutMs,
-    requestTimeout: limits.requestTimeoutMs,
-    connectionsCheckingInterval: Math.min(1000, Math.max(100, limits.headersTimeoutMs / 4)),
-  });
-  server.timeout = limits.idleTimeoutMs;
-  const guard = guardConnections(server, {
-    max: limits.maxConnections,
-    perClient: limits.maxConnectionsPerClient,
-    refusal: BUSY,
-  });
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    if (guard.admit(req, res)) host.handle(req, res);
-  });
-  return server;
-}
-
-/** The host's limits from the environment (`WEB_MAX_CONNECTIONS`, …); a bad value throws, naming it. */
-export function webHostSettingsFromEnv(env: Readonly<Record<string, string | undefined>>): {
-  limits: WebHostLimits;
-  previewsInFlight: number;
-} {
-  const read = (key: string, fallback: number, unit = 1) => {
-    const text = env[key]?.trim();
-    if (!text) return fallback * unit;
-    if (!/^\d{1,9}$/.test(text) || Number(text) < 1) {
-      throw new Error(`${key} must be a whole number of at least 1, not ${text}.`);
-    }
-    return Number(text) * unit;
-  };
-  const d = DEFAULT_WEB_HOST_LIMITS;
-  return {
-    limits: {
-      maxConnections: read('WEB_MAX_CONNECTIONS', d.maxConnections),
-      maxConnectionsPerClient: read('WEB_MAX_CONNECTIONS_PER_CLIENT', d.maxConnectionsPerClient),
-      headersTimeoutMs: read('WEB_HEADERS_TIMEOUT_SECONDS', d.headersTimeoutMs / 1000, 1000),
-      requestTimeoutMs: read('WEB_REQUEST_TIMEOUT_SECONDS', d.requestTimeoutMs / 1000, 1000),
-      idleTimeoutMs: read('WEB_IDLE_TIMEOUT_SECONDS', d.idleTimeoutMs / 1000, 1000),
-    },
-    previewsInFlight: read('WEB_PREVIEWS_IN_FLIGHT', DEFAULT_PREVIEWS_IN_FLIGHT),
-  };
-}
+export { escapeHtml, pageWithTags, pictureUrl } from './link_previews';
+export {
+  createWebHostServer,
+  DEFAULT_WEB_HOST_LIMITS,
+  webHostSettingsFromEnv,
+  type WebHostLimits,
+} from './web_host_server';

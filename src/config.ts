@@ -15,9 +15,19 @@ function positiveInt(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+// A web build may call the shop's API at the page's own origin, where its host answers it
+// (`npm run serve:web`): no request is then cross-origin. Android has no page and keeps the origin.
+function pageOrigin(sameOrigin: string | undefined): string | null {
+  if (sameOrigin !== '1' || typeof window === 'undefined') return null;
+  const origin = (window as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : null;
+}
+
 export const config = {
   /** Shop API origin, no trailing slash. */
-  apiBaseUrl: stripTrailingSlash(setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787')),
+  apiBaseUrl:
+    pageOrigin(process.env.EXPO_PUBLIC_API_SAME_ORIGIN) ??
+    stripTrailingSlash(setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787')),
   /** Nominatim-protocol geocoder origin, no trailing slash. */
   geocoderUrl: stripTrailingSlash(setting(process.env.EXPO_PUBLIC_GEOCODER_URL, 'http://127.0.0.1:8787/geo')),
   /** Raster tile URL template with {z}/{x}/{y}. */

@@ -2,16 +2,23 @@
 // asked for while the browser still runs the rest of the app's code, so they are in by the first
 // render. Only what the requests need is imported here.
 import { ApiClient } from './api/api_client';
+import { answeringFromPage } from './api/page_answers';
 import { TokoraApi } from './api/tokora_api';
 import { config } from './config';
+import { pageAnswers } from './platform/first_screen';
 import { platformFetch } from './platform/http';
 import { openedPath } from './platform/web_history';
 import { startCatalogLoad } from './features/catalog/catalog_start';
-import { productIdInPath, startProductLoad } from './features/product/product_start';
+import { startProductLoad } from './features/product/product_start';
+import { productIdInPath } from './routes';
 
 let onRefused: (token: string) => void = () => {};
 
-const client = new ApiClient(config.apiBaseUrl, platformFetch, {
+// A page drawn by the web host carries the answers it was drawn from: asked for here, they are
+// answered from the page, without a trip to the shop.
+const fetchFn = answeringFromPage(config.apiBaseUrl, pageAnswers(), platformFetch);
+
+const client = new ApiClient(config.apiBaseUrl, fetchFn, {
   timeoutMs: config.apiTimeoutMs,
   onRefused: (token) => onRefused(token),
 });

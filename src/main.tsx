@@ -7,19 +7,20 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { TokoraApi } from './api/tokora_api';
-import { SharedProvider, useShared } from './app_context';
+import { SharedProvider } from './app_context';
 import { config } from './config';
 import { earlyApi, whenRefused } from './early_requests';
 import { documentTitle, linkingFor, navigationRef, type RootStackParamList } from './navigation';
 import { preferJsDriver } from './platform/animated';
+import { firstScreenTakenOver } from './platform/first_screen';
 import { screensChanged, screensReady } from './platform/screen_focus';
 import { secureStore } from './platform/secure_store';
 import { seedWebHistory } from './platform/web_history';
 import { OrdersListScreen } from './features/orders/orders_list_screen';
+import { CheckoutRoute } from './features/shell/checkout_route';
 import { ShellScreen } from './features/shell/shell_screen';
 import {
   CartScreen,
-  CheckoutScreen,
   DeliveryPickerScreen,
   LoginScreen,
   OrderDetailScreen,
@@ -45,17 +46,6 @@ const OrderDetailRoute = ({ route }: Props<'OrderDetail'>) => <OrderDetailScreen
 const DeliveryPickerRoute = ({ route }: Props<'DeliveryPicker'>) => (
   <DeliveryPickerScreen requestId={route.params?.requestId} />
 );
-// Opened with nothing in the cart (a reload, a link), the checkout goes on to the cart, as the
-// checkout itself would; decided here, the way there neither waits for the checkout's code nor
-// draws its form.
-function CheckoutRoute({ navigation }: Props<'Checkout'>) {
-  const { cart } = useShared();
-  const [emptyAtOpening] = useState(() => cart.isEmpty);
-  useEffect(() => {
-    if (emptyAtOpening) navigation.replace('Cart');
-  }, [emptyAtOpening, navigation]);
-  return emptyAtOpening ? null : <CheckoutScreen />;
-}
 const CartRoute = () => <CartScreen asTab={false} />;
 const OrdersListRoute = () => <OrdersListScreen asTab={false} />;
 
@@ -78,7 +68,10 @@ export function TokoraApp({ api, auth }: { api: TokoraApi; auth: AuthProvider })
                   theme={theme.navigation}
                   linking={linking}
                   documentTitle={{ formatter: documentTitle }}
-                  onReady={() => screensReady(navigationRef.getRootState())}
+                  onReady={() => {
+                    screensReady(navigationRef.getRootState());
+                    firstScreenTakenOver();
+                  }}
                   onStateChange={screensChanged}
                 >
                   <StatusBar style={theme.dark ? 'light' : 'dark'} />

@@ -7,6 +7,8 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { pathOf, ROUTES, type RouteName } from './routes';
+
 export type TabParamList = {
   Belanja: undefined;
   Pesanan: undefined;
@@ -59,20 +61,10 @@ export function pushAndWait<Name extends keyof RootStackParamList>(
   });
 }
 
-/** The address of every screen; shared links use them, so they stay as they are. */
-export const SCREEN_PATHS = {
-  Belanja: '',
-  Pesanan: 'pesanan',
-  Akun: 'akun',
-  ProductDetail: 'produk/:productId',
-  Cart: 'keranjang',
-  Checkout: 'checkout',
-  DeliveryPicker: 'checkout/alamat',
-  OrderDetail: 'pesanan/:orderId',
-  OrdersList: 'akun/pesanan',
-  Login: 'masuk',
-  Register: 'daftar',
-} as const;
+/** The address of every screen (`src/routes.ts` holds them); shared links use them. */
+export const SCREEN_PATHS = Object.fromEntries(Object.entries(ROUTES).map(([name, r]) => [name, r.path])) as {
+  readonly [N in RouteName]: (typeof ROUTES)[N]['path'];
+};
 
 export function linkingFor(webUrl: string): LinkingOptions<RootStackParamList> {
   return {
@@ -104,7 +96,7 @@ export function linkingFor(webUrl: string): LinkingOptions<RootStackParamList> {
 
 /** The shareable address of a product. */
 export function productLink(webUrl: string, productId: string): string {
-  return `${webUrl}/produk/${encodeURIComponent(productId)}`;
+  return `${webUrl}${pathOf('ProductDetail', { productId })}`;
 }
 
 /** The shop's name, after every screen's own title in the browser's tab and history. */
@@ -112,18 +104,8 @@ export const SITE_NAME = 'Tokora Mart';
 
 /** Each screen's title until it knows better (a product or an order sets its own once loaded). */
 export const SCREEN_TITLES: Readonly<Record<keyof TabParamList | keyof RootStackParamList, string>> = {
-  Shell: 'Belanja',
-  Belanja: 'Belanja',
-  Pesanan: 'Pesanan saya',
-  Akun: 'Akun',
-  ProductDetail: 'Produk',
-  Cart: 'Keranjang',
-  Checkout: 'Checkout',
-  DeliveryPicker: 'Alamat pengantaran',
-  OrderDetail: 'Pesanan',
-  OrdersList: 'Pesanan saya',
-  Login: 'Masuk',
-  Register: 'Daftar',
+  Shell: ROUTES.Belanja.title,
+  ...(Object.fromEntries(Object.entries(ROUTES).map(([name, r]) => [name, r.title])) as Record<RouteName, string>),
 };
 
 /** The document title of the focused screen: its own title, or its name's, then the shop's. */

@@ -26,8 +26,19 @@ export interface OpenAppOptions {
   countRequests?: boolean;
   /** Device pixels per CSS pixel; with a viewport divided by the same factor, it is browser zoom. */
   deviceScaleFactor?: number;
-  /** 'production': the host of `npm run serve:web`, with its service worker running. */
-  host?: 'static' | 'production';
+  /**
+   * 'production': the host of `npm run serve:web`, with its service worker running; 'first-screen':
+   * the same host drawing the home page's first screen into it. `E2E_HOST=first-screen` makes that
+   * the default of every journey of a run.
+   */
+  host?: 'static' | 'production' | 'first-screen';
+  /** Run in the page before any of its own scripts, on every load. */
+  initScript?: () => void;
+}
+
+function defaultHost(): OpenAppOptions['host'] {
+  const asked = process.env.E2E_HOST;
+  return asked === 'production' || asked === 'first-screen' ? asked : 'static';
 }
 
 export interface AppSession {
@@ -94,8 +105,15 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   const logs: string[] = [];
   const dialogs: string[] = [];
   try {
-    const production = options.host === 'production';
-    web = production ? await serveProduction(shopOrigin) : await serveWebExport(shopOrigin);
+    const hosting = options.host ?? defaultHost();
+    const production = hosting !== 'static';
+    web = production
+      ? await serveProduction(shopOrigin, undefined, {
+          firstScreen: hosting === 'first-screen',
+          // The host's own reads of the shop are not the app's: they go past the counting proxy.
+          upstream: `http://127.0.0.1:${shopPort}`,
+        })
+      : await serveWebExport(shopOrigin);
     browser = await launchChromium();
     context = await browser.newContext({
       viewport: options.viewport ?? { width: 412, height: 860 },
@@ -109,6 +127,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       // Elsewhere every load comes from the journey's own server, as the journey expects.
       serviceWorkers: production ? 'allow' : 'block',
     });
+    if (options.initScript) await context.addInitScript(options.initScript);
     page = await context.newPage();
     page.on('console', (m) => {
       // The harness's own note on a worker it kept out is not the app's.

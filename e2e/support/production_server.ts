@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { loadFirstScreen } from '../../scripts/first_screen/build';
 import { createWebHost } from '../../scripts/web_host';
 import { PLACEHOLDER_ORIGIN, WEB_DIR, WEB_PLACEHOLDER } from './build';
 import type { StaticServer } from './static_server';
@@ -12,12 +13,31 @@ export interface ProductionServer extends StaticServer {
   setRoot(dir: string): void;
 }
 
-export async function serveProduction(shopOrigin: string, root = WEB_DIR): Promise<ProductionServer> {
+export interface ProductionOptions {
+  /** The home page arrives with its first screen drawn, as `npm run serve:web` serves it. */
+  firstScreen?: boolean;
+  /** Where the host itself asks the shop, when not at the app's shop address (a counting proxy). */
+  upstream?: string;
+  /** The shop's API answered under the host's own origin, for an export built to call it there. */
+  sameOriginApi?: boolean;
+}
+
+// One build of the host's render for every journey of this process.
+let renderer: ReturnType<typeof loadFirstScreen> | null = null;
+
+export async function serveProduction(
+  shopOrigin: string,
+  root = WEB_DIR,
+  options: ProductionOptions = {},
+): Promise<ProductionServer> {
   let own = '';
+  const firstScreen = options.firstScreen ? await (renderer ??= loadFirstScreen({})) : undefined;
   const hostFor = (dir: string) =>
     createWebHost({
       root: dir,
-      apiOrigin: shopOrigin,
+      apiOrigin: options.upstream ?? shopOrigin,
+      firstScreen,
+      sameOriginApi: options.sameOriginApi,
       geocoderUrl: `${shopOrigin}/geo`,
       tileUrl: `${shopOrigin}/tiles/{z}/{x}/{y}.png`,
       webUrl: own,

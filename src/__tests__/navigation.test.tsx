@@ -1,6 +1,7 @@
 import { findFocusedRoute, getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { documentTitle, linkingFor, productLink } from '../navigation';
+import { matchRoute } from '../routes';
 
 const { config } = linkingFor('https://tokora.example');
 
@@ -23,6 +24,8 @@ describe('screen addresses', () => {
     const focused = findFocusedRoute(state)!;
     expect(focused.name).toBe(screen);
     expect(focused.params).toEqual(params);
+    // The entry and the web host read the address the same way.
+    expect(matchRoute(path)).toEqual({ name: screen, params: params ?? {} });
     // And the screen writes the same address back.
     expect(getPathFromState(state, config)).toBe(path);
   });

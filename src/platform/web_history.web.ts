@@ -1,7 +1,13 @@
 // A link opened cold to a pushed screen (a shared product, say) is one history entry, so the
 // browser's back would leave the app. The home page is put under it, as if the customer had come
 // from there; a reload keeps its entries (they carry the router's state) and is left alone.
-const TAB_PATHS = new Set(['/', '/pesanan', '/akun']);
+import { ROUTES } from '../routes';
+
+const TAB_PATHS = new Set(
+  Object.values(ROUTES)
+    .filter((r) => 'tab' in r)
+    .map((r) => `/${r.path}`),
+);
 
 export function seedWebHistory(): void {
   if (typeof window === 'undefined' || window.history.state != null) return;

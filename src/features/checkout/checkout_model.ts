@@ -124,14 +124,6 @@ export function useCheckout() {
   const order = useLatestRequest();
   const productsRequest = useLatestRequest();
 
-  // The cart lives in memory: a reload or a link that lands here finds it empty, and the cart
-  // screen says so better than an order form with nothing in it. Only the state at opening counts;
-  // an order placed here empties the cart on its way out.
-  const [kosongSaatBuka] = useState(() => shared.cart.isEmpty);
-  useEffect(() => {
-    if (kosongSaatBuka) navigation.replace('Cart');
-  }, [kosongSaatBuka, navigation]);
-
   const hargai = useCallback(
     async (dipilih: Delivery) => {
       setQuote(null);
@@ -179,11 +171,10 @@ export function useCheckout() {
   // thread in proportion to the cart, so they go out once the screen's first frame is drawn;
   // "Buat pesanan" waits for them either way.
   useEffect(() => {
-    if (kosongSaatBuka) return;
     const chosen = shared.cart.choices.delivery;
     if (chosen !== null) void hargai(chosen);
     return afterNextFrame(() => void checkProducts());
-  }, [checkProducts, hargai, kosongSaatBuka, shared]);
+  }, [checkProducts, hargai, shared]);
 
   const blocked = cart.lines
     .map((line) => ({ line, why: halangan(line, gone.has(line.product.id)) }))

@@ -5,17 +5,6 @@ import type { TokoraApi } from '../../api/tokora_api';
 
 const started = new WeakMap<TokoraApi, { id: string; request: Promise<Product> }>();
 
-/** The product id in an address such as "/produk/12", or null. */
-export function productIdInPath(path: string | null): string | null {
-  const match = path === null ? null : /^\/produk\/([^/]+)\/?$/.exec(path);
-  if (!match) return null;
-  try {
-    return decodeURIComponent(match[1]);
-  } catch {
-    return null;
-  }
-}
-
 export function startProductLoad(api: TokoraApi, id: string): void {
   if (started.has(api)) return;
   const request = api.getProduct(id);

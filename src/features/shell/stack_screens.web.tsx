@@ -5,7 +5,7 @@ import { useEffect, useState, type ComponentProps, type ComponentType } from 're
 import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 
-import { SCREEN_PATHS } from '../../navigation';
+import { matchRoute, type RouteName } from '../../routes';
 import { centred, makeStyles } from '../../theme/make_styles';
 import { useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/kit';
@@ -42,20 +42,11 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 
 const loaders: (() => Promise<unknown>)[] = [];
 
-/** Whether an address is the screen's path ("produk/:productId" holds "/produk/12"). */
-function opensAt(path: string, pathname: string): boolean {
-  const pattern = path
-    .split('/')
-    .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
-    .join('/');
-  return new RegExp(`^/${pattern}/?$`).test(pathname);
-}
-
 type Chunk<C> = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; Screen: C };
 
 // Any screen's props: the same bound React's own `lazy` takes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function lazyScreen<C extends ComponentType<any>>(paths: string[], load: () => Promise<C>): C {
+function lazyScreen<C extends ComponentType<any>>(names: RouteName[], load: () => Promise<C>): C {
   // Not React's `lazy`: under Suspense a screen whose chunk arrives just after the spinner was
   // drawn would still wait for React to hold the spinner 300 ms. Here the screen is drawn as soon
   // as its chunk has run.
@@ -75,7 +66,7 @@ function lazyScreen<C extends ComponentType<any>>(paths: string[], load: () => P
   loaders.push(loadOnce);
   // A link opened cold: its screen's chunk is fetched while the entry still runs, not once the
   // stack first draws it.
-  if (typeof window !== 'undefined' && paths.some((p) => opensAt(p, window.location.pathname)))
+  if (typeof window !== 'undefined' && names.includes(matchRoute(window.location.pathname)?.name as RouteName))
     loadOnce().catch(() => {});
   function LazyScreen(props: ComponentProps<C>) {
     const [chunk, setChunk] = useState<Chunk<C>>(() =>
@@ -104,25 +95,25 @@ function lazyScreen<C extends ComponentType<any>>(paths: string[], load: () => P
 
 export const CartScreen = lazyScreen<typeof Screens.CartScreen>(
   // The checkout's link, opened with an empty cart, goes on to the cart.
-  [SCREEN_PATHS.Cart, SCREEN_PATHS.Checkout],
+  ['Cart', 'Checkout'],
   () => import('../cart/cart_screen').then((m) => m.CartScreen),
 );
-export const CheckoutScreen = lazyScreen<typeof Screens.CheckoutScreen>([SCREEN_PATHS.Checkout], () =>
+export const CheckoutScreen = lazyScreen<typeof Screens.CheckoutScreen>(['Checkout'], () =>
   import('../checkout/checkout_screen').then((m) => m.CheckoutScreen),
 );
-export const DeliveryPickerScreen = lazyScreen<typeof Screens.DeliveryPickerScreen>([SCREEN_PATHS.DeliveryPicker], () =>
+export const DeliveryPickerScreen = lazyScreen<typeof Screens.DeliveryPickerScreen>(['DeliveryPicker'], () =>
   import('../delivery/delivery_picker_screen').then((m) => m.DeliveryPickerScreen),
 );
-export const LoginScreen = lazyScreen<typeof Screens.LoginScreen>([SCREEN_PATHS.Login], () =>
+export const LoginScreen = lazyScreen<typeof Screens.LoginScreen>(['Login'], () =>
   import('../account/login_screen').then((m) => m.LoginScreen),
 );
-export const OrderDetailScreen = lazyScreen<typeof Screens.OrderDetailScreen>([SCREEN_PATHS.OrderDetail], () =>
+export const OrderDetailScreen = lazyScreen<typeof Screens.OrderDetailScreen>(['OrderDetail'], () =>
   import('../orders/order_detail_screen').then((m) => m.OrderDetailScreen),
 );
-export const ProductDetailScreen = lazyScreen<typeof Screens.ProductDetailScreen>([SCREEN_PATHS.ProductDetail], () =>
+export const ProductDetailScreen = lazyScreen<typeof Screens.ProductDetailScreen>(['ProductDetail'], () =>
   import('../product/product_detail_screen').then((m) => m.ProductDetailScreen),
 );
-export const RegisterScreen = lazyScreen<typeof Screens.RegisterScreen>([SCREEN_PATHS.Register], () =>
+export const RegisterScreen = lazyScreen<typeof Screens.RegisterScreen>(['Register'], () =>
   import('../account/register_screen').then((m) => m.RegisterScreen),
 );
 

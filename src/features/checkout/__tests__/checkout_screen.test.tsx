@@ -9,6 +9,7 @@ import { lightPalette } from '../../../theme/theme';
 import { AuthProvider } from '../../../state/auth_provider';
 import { renderScreen } from '../../../test_support/render_screen';
 import { CheckoutScreen } from '../checkout_screen';
+import { CheckoutRoute } from '../../shell/checkout_route';
 import { pickerRequestStart, answerPickerRequest } from '../../delivery/delivery_result';
 import { deferred } from '../../../test_support/deferred';
 import { FakeShop, type ProductFields, type Reply, product } from '../../../test_support/fake_shop';
@@ -42,12 +43,14 @@ function asListed(p: typeof ROTI): ProductFields {
   return { id: p.id, name: p.name, sku: p.sku, unit: p.unit, sell_price: p.sellPrice, availability: p.availability };
 }
 
-async function open(opts: { lines?: [typeof ROTI, number][]; auth?: AuthProvider; shop?: FakeShop } = {}) {
+async function open(
+  opts: { lines?: [typeof ROTI, number][]; auth?: AuthProvider; shop?: FakeShop; asRouted?: boolean } = {},
+) {
   const shop = opts.shop ?? new FakeShop();
   const lines = opts.lines ?? [[ROTI, 2]];
   if (shop.products.length === 0) shop.products = lines.map(([p]) => asListed(p));
   const auth = opts.auth ?? (await signedIn(shop));
-  const utils = renderScreen(<CheckoutScreen />, {
+  const utils = renderScreen(opts.asRouted ? <CheckoutRoute /> : <CheckoutScreen />, {
     api: shop.api,
     auth,
     route: 'Checkout',
@@ -153,7 +156,7 @@ describe('checkout screen', () => {
   });
 
   test('opened with an empty cart (a reload or a link), the checkout gives way to the cart', async () => {
-    await open({ lines: [] });
+    await open({ lines: [], asRouted: true });
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Cart'));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Cart', 'Cart']);
   });

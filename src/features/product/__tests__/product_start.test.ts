@@ -1,18 +1,5 @@
 import type { TokoraApi } from '../../../api/tokora_api';
-import { productIdInPath, productRequest, startProductLoad } from '../product_start';
-
-test.each([
-  ['/produk/12', '12'],
-  ['/produk/12/', '12'],
-  ['/produk/roti%20tawar', 'roti tawar'],
-  ['/produk/%E0%A4%A', null],
-  ['/produk', null],
-  ['/produk/12/ulasan', null],
-  ['/pesanan/12', null],
-  [null, null],
-])('the product id in %s is %s', (path, id) => {
-  expect(productIdInPath(path)).toBe(id);
-});
+import { productRequest, startProductLoad } from '../product_start';
 
 function fakeApi() {
   const asked: string[] = [];

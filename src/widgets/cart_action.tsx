@@ -9,7 +9,8 @@ import { useCart } from '../app_context';
 import { centred, makeStyles } from '../theme/make_styles';
 import { spacing, typeScale } from '../theme/scales';
 import { useTokoraTheme } from '../theme/theme_ui';
-import { Hint, roundFocusRing, touchSizedIcon } from './kit';
+import { Hint } from './hint';
+import { roundFocusRing, touchSizedIcon } from './control_style';
 import { Icon } from './icon';
 
 /** "Keranjang", or "Keranjang · 3 item" while the cart holds something. */

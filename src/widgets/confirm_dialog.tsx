@@ -7,7 +7,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { useDialogFocus } from '../platform/dialog_focus';
 import { makeStyles } from '../theme/make_styles';
 import { spacing } from '../theme/scales';
-import { TextLink } from './kit';
+import { TextLink } from './text_link';
 
 export function ConfirmDialog({
   visible,

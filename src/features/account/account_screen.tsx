@@ -10,8 +10,10 @@ import { MIN_TEXT_COLUMN, paragraph, spacing, typeScale } from '../../theme/scal
 import { sansFont, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { AppBar, OutlineButton, SectionLabel } from '../../widgets/kit';
-import { TokoraState } from '../../widgets/states';
+import { AppBar } from '../../widgets/app_bar';
+import { OutlineButton } from '../../widgets/outline_button';
+import { SectionLabel } from '../../widgets/section_label';
+import { TokoraState } from '../../widgets/tokora_state';
 import { Icon } from '../../widgets/icon';
 import { inisial, kontakUtama } from './account_helpers';
 import { useAccount } from './account_model';

@@ -6,8 +6,11 @@ import { HelperText } from 'react-native-paper';
 import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
-import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, formColumn } from './auth_form';
-import { AppBar, Field, TextLink } from '../../widgets/kit';
+import { AuthFormHead, FIELD_GAP, PasswordField, formColumn } from './auth_form';
+import { SubmitButton } from '../../widgets/submit_button';
+import { AppBar } from '../../widgets/app_bar';
+import { Field } from '../../widgets/field';
+import { TextLink } from '../../widgets/text_link';
 import { Icon } from '../../widgets/icon';
 import { useRegister } from './register_model';
 

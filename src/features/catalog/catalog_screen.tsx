@@ -27,11 +27,15 @@ import { sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
 import { headingProps } from '../../widgets/heading';
 import { Icon } from '../../widgets/icon';
-import { AppBar, MAX_FONT_SCALE, TextLink, fieldBorder, noFocusRing } from '../../widgets/kit';
+import { AppBar } from '../../widgets/app_bar';
+import { MAX_FONT_SCALE, noFocusRing } from '../../widgets/control_style';
+import { TextLink } from '../../widgets/text_link';
+import { fieldBorder } from '../../widgets/field_border';
 import { ProductCard } from './product_card';
 import { BoughtBeforeSlot } from './bought_before_slot';
 import { PullRefreshArea } from '../../widgets/pull_refresh';
-import { LoadFailedState, TokoraState } from '../../widgets/states';
+import { LoadFailedState } from '../../widgets/load_failed_state';
+import { TokoraState } from '../../widgets/tokora_state';
 import {
   CELL_RATIO,
   GAP,

@@ -11,7 +11,7 @@ import { spacing, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
 import { ProductPicture } from '../../widgets/product_picture';
 import { Icon } from '../../widgets/icon';
-import { roundFocusRing } from '../../widgets/kit';
+import { roundFocusRing } from '../../widgets/control_style';
 
 export interface ProductCardProps {
   product: Product;

@@ -7,18 +7,14 @@ import { makeStyles } from '../../theme/make_styles';
 import { MIN_TEXT_COLUMN, spacing, typeScale } from '../../theme/scales';
 import { lightPalette } from '../../theme/theme';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
-import {
-  AppBar,
-  Divider,
-  MAX_FONT_SCALE,
-  OutlineButton,
-  SectionLabel,
-  disabledFill,
-  fieldBorder,
-  noFocusRing,
-  wrappingLabel,
-} from '../../widgets/kit';
-import { TokoraState } from '../../widgets/states';
+import { AppBar } from '../../widgets/app_bar';
+import { Divider } from '../../widgets/divider';
+import { MAX_FONT_SCALE, noFocusRing, wrappingLabel } from '../../widgets/control_style';
+import { OutlineButton } from '../../widgets/outline_button';
+import { SectionLabel } from '../../widgets/section_label';
+import { disabledFill } from '../../widgets/primary_button';
+import { fieldBorder } from '../../widgets/field_border';
+import { TokoraState } from '../../widgets/tokora_state';
 import { SumRow } from '../../widgets/sum_row';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { Icon } from '../../widgets/icon';

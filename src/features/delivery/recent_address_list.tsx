@@ -10,7 +10,8 @@ import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
 import { Icon } from '../../widgets/icon';
-import { MIN_TOUCH, SectionLabel } from '../../widgets/kit';
+import { MIN_TOUCH } from '../../widgets/control_style';
+import { SectionLabel } from '../../widgets/section_label';
 
 export const RECENT_ADDRESSES_LABEL = 'Alamat terakhir';
 

@@ -7,7 +7,8 @@ import { makeStyles } from '../../theme/make_styles';
 import { spacing, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
 import { Icon } from '../../widgets/icon';
-import { MIN_TOUCH, OutlineButton } from '../../widgets/kit';
+import { MIN_TOUCH } from '../../widgets/control_style';
+import { OutlineButton } from '../../widgets/outline_button';
 
 export const REORDER_LABEL = 'Pesan lagi';
 

@@ -9,7 +9,7 @@ import { spacing, typeScale } from '../../theme/scales';
 import { sansFont } from '../../theme/theme_ui';
 import { ScreenBoundary } from '../../widgets/error_boundary';
 import { Icon } from '../../widgets/icon';
-import { MAX_FONT_SCALE } from '../../widgets/kit';
+import { MAX_FONT_SCALE } from '../../widgets/control_style';
 import { AccountScreen } from '../account/account_screen';
 import { CatalogScreen } from '../catalog/catalog_screen';
 import { OrdersListScreen } from '../orders/orders_list_screen';

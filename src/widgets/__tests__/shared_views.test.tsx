@@ -8,7 +8,7 @@ import { renderScreen } from '../../test_support/render_screen';
 import { lightPalette } from '../../theme/theme';
 import { PaletteContext, lightTheme } from '../../theme/theme_ui';
 import { CartAction } from '../cart_action';
-import { TokoraState } from '../states';
+import { TokoraState } from '../tokora_state';
 import { QtyStepper } from '../qty_stepper';
 
 function flat(style: unknown) {

@@ -1,21 +1,21 @@
-// The view that fills a screen while its first load is on its way, when there is nothing to list,
-// a load failed, or the customer must sign in first.
+// The view that fills a screen when there is nothing to list, a load failed, or the customer must
+// sign in first: an icon, a title, a message and an optional button.
 import { isValidElement, type ReactElement } from 'react';
-import { ActivityIndicator, ScrollView, Text, View, type RefreshControlProps } from 'react-native';
+import { ScrollView, Text, View, type RefreshControlProps } from 'react-native';
 
-import { centred, makeStyles } from '../theme/make_styles';
+import { makeStyles } from '../theme/make_styles';
 import { spacing, typeScale } from '../theme/scales';
 import { sansFont, useWarna } from '../theme/theme_ui';
 import { headingProps } from './heading';
 import { Icon } from './icon';
-import { OutlineButton } from './kit';
+import { OutlineButton } from './outline_button';
 
 /**
  * A Material icon by name, written either way ("cloud_off" or "cloud-off"), or a ready element.
  */
-export type StateIcon = string | ReactElement;
+type StateIcon = string | ReactElement;
 
-export function StateIconView({ icon, size, color }: { icon: StateIcon; size: number; color: string }) {
+function StateIconView({ icon, size, color }: { icon: StateIcon; size: number; color: string }) {
   if (isValidElement(icon)) return icon;
   return <Icon name={String(icon)} size={size} color={color} />;
 }
@@ -112,73 +112,4 @@ const useStyles = makeStyles((p) => ({
     color: p.textSecondary,
   },
   button: { marginTop: spacing.xlPlus, alignSelf: 'center' },
-  loadingList: { flexGrow: 1, ...centred },
-  loading: { flex: 1, ...centred, padding: spacing.section },
 }));
-
-/** A screen's first load on its way: a spinner in the middle, in a list that can be pulled when scrollable. */
-export function LoadingState({
-  scrollable = false,
-  refreshControl,
-}: Pick<TokoraStateProps, 'scrollable' | 'refreshControl'>) {
-  const w = useWarna();
-  const styles = useStyles();
-  const spinner = <ActivityIndicator color={w.primary} size="large" accessibilityLabel="Memuat" />;
-  if (scrollable) {
-    return (
-      <ScrollView contentContainerStyle={styles.loadingList} refreshControl={refreshControl}>
-        {spinner}
-      </ScrollView>
-    );
-  }
-  return <View style={styles.loading}>{spinner}</View>;
-}
-
-/** The order screens' way in when nobody is signed in: orders belong to an account. */
-export function OrdersSignInState({
-  onSignIn,
-  refreshControl,
-}: {
-  onSignIn: () => void;
-  refreshControl?: TokoraStateProps['refreshControl'];
-}) {
-  return (
-    <TokoraState
-      icon="lock_outline"
-      title="Masuk untuk melihat pesanan"
-      message="Riwayat pesanan menempel pada akun, jadi kami perlu tahu akunnya dulu."
-      actionLabel="Masuk"
-      onAction={onSignIn}
-      scrollable
-      refreshControl={refreshControl}
-    />
-  );
-}
-
-/** A load that failed: what could not be loaded, why, and a retry. */
-export function LoadFailedState({
-  title,
-  message,
-  onRetry,
-  scrollable = true,
-  refreshControl,
-}: {
-  title: string;
-  message: string;
-  onRetry: () => void;
-  /** Unlike the other states, a failed load stays pullable unless told otherwise: most fill a list. */
-  scrollable?: boolean;
-  refreshControl?: TokoraStateProps['refreshControl'];
-}) {
-  return (
-    <TokoraState
-      icon="cloud_off"
-      title={title}
-      message={message}
-      actionLabel="Coba lagi"
-      onAction={onRetry}
-      scrollable={scrollable}
-      refreshControl={refreshControl}
-    />
-  );
-}

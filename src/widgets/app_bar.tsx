@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { makeStyles } from '../theme/make_styles';
-import { MIN_TEXT_COLUMN, spacing, typeScale } from '../theme/scales';
+import { MIN_TEXT_COLUMN, space, typeScale } from '../theme/scales';
 import { useTokoraTheme } from '../theme/theme_ui';
 import { BackButton } from './back_button';
 import { MAX_FONT_SCALE } from './control_style';
@@ -69,10 +69,10 @@ const useStyles = makeStyles((p, { looks }) => ({
     flexShrink: 1,
     flexBasis: MIN_TEXT_COLUMN,
     minWidth: 0,
-    marginLeft: spacing.md,
-    paddingVertical: spacing.xs,
+    marginLeft: space[8],
+    paddingVertical: space[4],
     justifyContent: 'center',
   },
   barActions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
-  subtitle: { fontSize: typeScale.small, marginTop: spacing.hairline, color: p.textMuted },
+  subtitle: { fontSize: typeScale.small, marginTop: space[1], color: p.textMuted },
 }));

@@ -2,7 +2,7 @@
 // label, and the browser's focus rings and label wrapping that the UI kit gets wrong on the web.
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-import { spacing } from '../theme/scales';
+import { space } from '../theme/scales';
 
 /** The smallest touch area of any control, on Android and on the web alike. */
 export const MIN_TOUCH = 48;
@@ -36,4 +36,4 @@ export const wrappingLabel: TextStyle | null =
  * An icon button of the UI kit (40 square) grown to the touch minimum. Its margin shrinks by as
  * much, so it takes the same room as before. `hitSlop` would do on Android but not on the web.
  */
-export const touchSizedIcon: ViewStyle = { width: MIN_TOUCH, height: MIN_TOUCH, margin: spacing.xxs };
+export const touchSizedIcon: ViewStyle = { width: MIN_TOUCH, height: MIN_TOUCH, margin: space[2] };

@@ -11,7 +11,7 @@ import {
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { makeStyles } from '../theme/make_styles';
-import { spacing, typeScale } from '../theme/scales';
+import { space, typeScale } from '../theme/scales';
 import { sansFont, useTokoraTheme, useWarna } from '../theme/theme_ui';
 
 type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'label'> & {
@@ -96,7 +96,7 @@ const useStyles = makeStyles((p, { looks }) => ({
     ...sansFont('500'),
     fontSize: typeScale.small,
     color: looks.field.label,
-    marginBottom: spacing.xs,
+    marginBottom: space[4],
   },
   fieldHelp: { ...sansFont('400'), color: p.textMuted },
 }));

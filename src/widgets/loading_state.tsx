@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { centred, makeStyles } from '../theme/make_styles';
-import { spacing } from '../theme/scales';
+import { space } from '../theme/scales';
 import { useWarna } from '../theme/theme_ui';
 import type { TokoraStateProps } from './tokora_state';
 
@@ -25,5 +25,5 @@ export function LoadingState({
 
 const useStyles = makeStyles(() => ({
   loadingList: { flexGrow: 1, ...centred },
-  loading: { flex: 1, ...centred, padding: spacing.section },
+  loading: { flex: 1, ...centred, padding: space[24] },
 }));

@@ -4,13 +4,13 @@ import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { spacing } from '../theme/scales';
+import { space } from '../theme/scales';
 import { MAX_FONT_SCALE, wrappingLabel } from './control_style';
 
 export type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode' | 'children'> & { label: string };
 
 /** The toolkit's label margins and tracking, which every kit button replaces alike. */
-export const buttonLabel: TextStyle = { marginVertical: spacing.none, letterSpacing: 0.1 };
+export const buttonLabel: TextStyle = { marginVertical: space[0], letterSpacing: 0.1 };
 
 /** The parts a kit button draws its own way; the caller's styles go on top of them. */
 export interface ButtonLook {

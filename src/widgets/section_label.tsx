@@ -28,5 +28,5 @@ export function SectionLabel({
 }
 
 const useStyles = makeStyles((p) => ({
-  sectionLabel: { ...sansFont('700'), fontSize: typeScale.badge, letterSpacing: 1.3, color: p.textMuted },
+  sectionLabel: { ...sansFont('700'), fontSize: typeScale.tag, letterSpacing: 1.3, color: p.textMuted },
 }));

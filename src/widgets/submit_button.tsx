@@ -1,9 +1,10 @@
-// The full-width raised button that sends a form or an order-like action; while busy it is
-// disabled and shows a spinner instead of its label.
+// The raised button of a screen's main action (signing in, registering, adding to the cart); while
+// busy it is disabled and shows a spinner instead of its label.
 import { Text, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { makeStyles } from '../theme/make_styles';
+import { spinnerSize } from '../theme/scales';
 import { useTokoraTheme } from '../theme/theme_ui';
 import { MAX_FONT_SCALE } from './control_style';
 import { ActivityIndicator } from './spinner';
@@ -38,7 +39,7 @@ export function SubmitButton({
     >
       {busy ? (
         // Paper draws the ring a tenth of its size thick: 2 at 20.
-        <ActivityIndicator size={20} color={b.foreground} testID={`${label}-busy`} />
+        <ActivityIndicator size={spinnerSize.button} color={b.foreground} testID={`${label}-busy`} />
       ) : (
         // Not held to one line: on a very narrow screen the label wraps rather than hiding its end,
         // but never inside an amount.

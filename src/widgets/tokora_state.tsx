@@ -4,7 +4,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { ScrollView, Text, View, type RefreshControlProps } from 'react-native';
 
 import { makeStyles } from '../theme/make_styles';
-import { spacing, typeScale } from '../theme/scales';
+import { iconSize, space, typeScale } from '../theme/scales';
 import { sansFont, useWarna } from '../theme/theme_ui';
 import { headingProps } from './heading';
 import { Icon } from './icon';
@@ -48,7 +48,7 @@ export function TokoraState({
   const styles = useStyles();
   const items = (
     <>
-      <StateIconView icon={icon} size={40} color={w.textMuted} />
+      <StateIconView icon={icon} size={iconSize.state} color={w.textMuted} />
       <Text style={styles.title} {...headingProps(2)}>
         {title}
       </Text>
@@ -83,23 +83,23 @@ const useStyles = makeStyles((p) => ({
   list: {
     flexGrow: 1,
     alignItems: 'center',
-    paddingHorizontal: spacing.block,
-    paddingTop: spacing.page,
-    paddingBottom: spacing.block,
+    paddingHorizontal: space[32],
+    paddingTop: space.stateTop,
+    paddingBottom: space[32],
   },
   centre: {
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: spacing.block,
-    paddingVertical: spacing.section,
+    paddingHorizontal: space[32],
+    paddingVertical: space[24],
   },
   column: { alignItems: 'center' },
   title: {
     ...sansFont('700'),
-    fontSize: typeScale.subtitleLarge,
+    fontSize: typeScale.stateTitle,
     textAlign: 'center',
-    marginTop: spacing.lgPlus,
+    marginTop: space[14],
     color: p.text,
   },
   message: {
@@ -107,9 +107,9 @@ const useStyles = makeStyles((p) => ({
     fontSize: typeScale.body,
     lineHeight: 19.5,
     textAlign: 'center',
-    marginTop: spacing.sm,
+    marginTop: space[6],
     maxWidth: 360,
     color: p.textSecondary,
   },
-  button: { marginTop: spacing.xlPlus, alignSelf: 'center' },
+  button: { marginTop: space[18], alignSelf: 'center' },
 }));

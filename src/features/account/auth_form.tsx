@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { space, typeScale } from '../../theme/scales';
 import { sansFont } from '../../theme/theme_ui';
 import { headingProps } from '../../widgets/heading';
 import { Field } from '../../widgets/field';
@@ -107,29 +107,29 @@ export function toNext(field: RefObject<RNTextInput | null>) {
 
 /** The forms' column: each screen adds its own top padding. */
 export const formColumn = {
-  paddingHorizontal: spacing.xxl,
-  paddingBottom: spacing.block,
+  paddingHorizontal: space.formEdge,
+  paddingBottom: space[32],
   alignItems: 'stretch',
 } as const;
 
 /** The gap above each field of a form. */
-export const FIELD_GAP = spacing.lgPlus;
+export const FIELD_GAP = space[14];
 
 const useStyles = makeStyles((p) => ({
-  title: { ...sansFont('700'), fontSize: typeScale.displayLarge, letterSpacing: -0.5, color: p.text },
+  title: { ...sansFont('700'), fontSize: typeScale.formTitle, letterSpacing: -0.5, color: p.text },
   lead: {
     ...sansFont('400'),
     fontSize: typeScale.bodyLarge,
-    marginTop: spacing.sm,
-    marginBottom: spacing.md,
+    marginTop: space[6],
+    marginBottom: space[8],
     color: p.textSecondary,
   },
   errorBox: {
     borderWidth: 1,
     borderRadius: 10,
-    paddingHorizontal: spacing.lgPlus,
-    paddingVertical: spacing.lg,
-    marginTop: spacing.lg,
+    paddingHorizontal: space[14],
+    paddingVertical: space[12],
+    marginTop: space[12],
     backgroundColor: p.dangerSoft,
     borderColor: p.dangerBorder,
   },

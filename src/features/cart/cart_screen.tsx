@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { amountText, formatRupiah } from '../../format';
 import type { CartLine, CartProvider } from '../../state/cart_provider';
 import { makeStyles } from '../../theme/make_styles';
-import { MIN_TEXT_COLUMN, spacing, typeScale } from '../../theme/scales';
+import { MIN_TEXT_COLUMN, iconSize, space, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/app_bar';
 import { Divider } from '../../widgets/divider';
@@ -129,7 +129,7 @@ const CartRow = memo(function CartRow({
           <Hint title="Hapus dari keranjang">
             <LightIconButton
               icon="delete_outline"
-              iconSize={19}
+              iconSize={iconSize.lineAction}
               iconColor={w.textMuted}
               ref={ref}
               onPress={() => onRemove(product.id)}
@@ -165,30 +165,30 @@ function CheckoutBar({ m }: { m: CartScreenModel }): ReactNode {
 const useStyles = makeStyles((p) => ({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: p.background },
-  list: { paddingBottom: spacing.section },
+  list: { paddingBottom: space[24] },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: p.surface,
     borderBottomColor: p.divider,
     borderBottomWidth: 1,
-    paddingLeft: spacing.xl,
-    paddingRight: spacing.xl,
-    paddingTop: spacing.lgPlus,
-    paddingBottom: spacing.md,
-    gap: spacing.lg,
+    paddingLeft: space.screenEdge,
+    paddingRight: space.screenEdge,
+    paddingTop: space[14],
+    paddingBottom: space[8],
+    gap: space[12],
     // Too narrow for the name beside the amount: the amount goes under it.
     flexWrap: 'wrap',
   },
   rowMain: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN, minWidth: 0 },
   name: { ...sansFont('600'), color: p.text, fontSize: typeScale.lead, lineHeight: 18.2 },
-  unitPrice: { fontFamily: 'monospace', color: p.textMuted, fontSize: typeScale.caption, marginTop: spacing.tight },
-  rowControls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: spacing.md, gap: spacing.xs },
+  unitPrice: { fontFamily: 'monospace', color: p.textMuted, fontSize: typeScale.caption, marginTop: space[3] },
+  rowControls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: space[8], gap: space[4] },
   lineAmount: { ...numericStyle, color: p.text, fontSize: typeScale.lead, marginLeft: 'auto' },
-  section: { paddingHorizontal: spacing.xl, paddingTop: spacing.xxl, paddingBottom: spacing.md },
-  sums: { backgroundColor: p.surface, paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
-  sumRow: { paddingVertical: spacing.md },
-  sumDivider: { marginVertical: spacing.xs },
+  section: { paddingHorizontal: space.screenEdge, paddingTop: space[20], paddingBottom: space[8] },
+  sums: { backgroundColor: p.surface, paddingHorizontal: space.screenEdge, paddingVertical: space[6] },
+  sumRow: { paddingVertical: space[8] },
+  sumDivider: { marginVertical: space[4] },
   barTotal: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
   barTotalLabel: { ...sansFont('400'), fontSize: typeScale.body, color: p.textSecondary },
   barTotalAmount: { ...numericStyle, fontSize: typeScale.headlineLarge, color: p.text },

@@ -1,8 +1,10 @@
 // What every control of the app shares: the touch minimum, how far large text may grow a one-line
-// label, and the browser's focus rings and label wrapping that the UI kit gets wrong on the web.
+// label, the browser's focus rings and label wrapping that the UI kit gets wrong on the web, and
+// the edge of a field box drawn by hand.
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { space } from '../theme/scales';
+import type { TokoraLooks } from '../theme/theme_ui';
 
 /** The smallest touch area of any control, on Android and on the web alike. */
 export const MIN_TOUCH = 48;
@@ -37,3 +39,15 @@ export const wrappingLabel: TextStyle | null =
  * much, so it takes the same room as before. `hitSlop` would do on Android but not on the web.
  */
 export const touchSizedIcon: ViewStyle = { width: MIN_TOUCH, height: MIN_TOUCH, margin: space[2] };
+
+/**
+ * A hand-made field box's edge: 2 wide in `primary` while focused. An outlined box turns its 1
+ * wide border `primary` and adds a 1 wide ring outside it; a box drawn without a border (`outlined`
+ * false) gets a 2 wide ring just inside its edge. A ring takes no room, so nothing moves.
+ */
+export function fieldBorder(field: TokoraLooks['field'], focused: boolean, outlined = true): ViewStyle {
+  const ring = (width: number, offset: number): ViewStyle =>
+    focused ? { outlineColor: field.focused, outlineStyle: 'solid', outlineWidth: width, outlineOffset: offset } : {};
+  if (!outlined) return ring(2, -2);
+  return { borderWidth: 1, borderColor: focused ? field.focused : field.outline, ...ring(1, 0) };
+}

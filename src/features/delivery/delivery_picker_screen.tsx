@@ -9,9 +9,8 @@ import { MIN_TEXT_COLUMN, iconSize, space, spinnerSize, typeScale } from '../../
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/app_bar';
 import { Field } from '../../widgets/field';
-import { MIN_TOUCH, noFocusRing } from '../../widgets/control_style';
+import { MIN_TOUCH, fieldBorder, noFocusRing } from '../../widgets/control_style';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { fieldBorder } from '../../widgets/field_border';
 import { MapView } from './map_view';
 import { useReveal } from '../../widgets/reveal';
 import { Icon } from '../../widgets/icon';

@@ -2,30 +2,41 @@
 // some screen today; a new size joins the scale here rather than appearing as a number in a view.
 
 /**
- * Font sizes by the text they set, smallest first. The general steps (`caption` … `headline`)
+ * Font sizes by the text they set, smallest first. The general steps (`label` … `headlineLarge`)
  * serve many texts; a size only one text has is named after that text.
  */
 export const typeScale = {
   /** The count on a badge (the cart's, a tab's). */
   countBadge: 10,
-  /** Small capitals over a group and the chips on a card or an order ("TERBATAS", "Diproses"). */
+  /** Small capitals over a group ("RINGKASAN"), the chips on a card or an order ("Terbatas"). */
   tag: 10.5,
   /** A tab's or a chip's label, a small action, a note under a control. */
   label: 11,
+  /** A line under an item: its quantity, unit price or a hint. */
   caption: 11.5,
+  /** Helper and error lines, a bar's subtitle. */
   small: 12,
+  /** Dates, an address line, the catalog's category chips. */
   meta: 12.5,
+  /** Running text and the label and amount rows. */
   body: 13,
+  /** A list item's name, a description, a snack bar's text. */
   bodyLarge: 13.5,
+  /** A row's title, a dialog's text, a cart line's name and amount. */
   lead: 14,
+  /** Button labels, text fields, a card's price. */
   button: 15,
+  /** A part's heading ("Pernah dibeli"), a failed part's title. */
   subtitle: 16,
   /** The title of the empty, failed or sign-in state. */
   stateTitle: 16.5,
   /** An app bar's title. */
   barTitle: 17,
+  /** A dialog's title, the account's name. */
   titleLarge: 18,
+  /** A total's amount, the sign-in header's welcome. */
   headline: 19,
+  /** The pay bar's total, an order's number. */
   headlineLarge: 20,
   /** The product's name on its own screen. */
   productName: 21,

@@ -13,7 +13,7 @@ import {
   type Brightness,
   type TokoraPalette,
 } from './theme';
-import { spacing, typeScale } from './scales';
+import { iconSize, space, typeScale } from './scales';
 
 /** Component looks that Paper has no theme slot for; screens and kit widgets read them. */
 export interface TokoraLooks {
@@ -102,13 +102,13 @@ function looksFor(p: TokoraPalette, brightness: Brightness, inversePrimary: stri
       foreground: p.text,
       elevation: 0,
       scrolledElevation: 0.5,
-      title: { ...sansFont('700'), color: p.text, fontSize: typeScale.title, letterSpacing: -0.3 },
+      title: { ...sansFont('700'), color: p.text, fontSize: typeScale.barTitle, letterSpacing: -0.3 },
     },
     navigationBar: {
       height: 64,
       background: p.surface,
       indicator: p.primarySoft,
-      iconSize: 22,
+      iconSize: iconSize.tab,
       selected: p.primary,
       unselected: p.textMuted,
       label: { ...sansFont('600'), fontSize: typeScale.label },
@@ -118,8 +118,8 @@ function looksFor(p: TokoraPalette, brightness: Brightness, inversePrimary: stri
       foreground: p.onPrimary,
       disabledBackground: p.disabled,
       minHeight: 48,
-      paddingHorizontal: spacing.xxl,
-      paddingVertical: spacing.lgPlus,
+      paddingHorizontal: space[20],
+      paddingVertical: space[14],
       radius: 10,
       label: { ...sansFont('600'), fontSize: typeScale.button },
     },
@@ -133,7 +133,7 @@ function looksFor(p: TokoraPalette, brightness: Brightness, inversePrimary: stri
     textButton: { foreground: p.primary },
     field: {
       fill: p.surface,
-      padding: spacing.lgPlus,
+      padding: space[14],
       label: p.textSecondary,
       hint: p.textMuted,
       outline: p.border,
@@ -145,8 +145,8 @@ function looksFor(p: TokoraPalette, brightness: Brightness, inversePrimary: stri
     chip: {
       background: p.sunken,
       outline: p.border,
-      paddingHorizontal: spacing.md,
-      paddingVertical: spacing.xxs,
+      paddingHorizontal: space[8],
+      paddingVertical: space[2],
       label: { ...sansFont('700'), color: p.textSecondary, fontSize: typeScale.label },
     },
     snackBar: {

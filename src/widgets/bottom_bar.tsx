@@ -5,7 +5,7 @@ import { View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles } from '../theme/make_styles';
-import { spacing } from '../theme/scales';
+import { space } from '../theme/scales';
 
 export function BottomBar({
   onLayout,
@@ -25,7 +25,7 @@ export function BottomBar({
   return (
     <View
       onLayout={onLayout}
-      style={[styles.bar, spaced && styles.spaced, { paddingBottom: spacing.lg + insets.bottom }]}
+      style={[styles.bar, spaced && styles.spaced, { paddingBottom: space[12] + insets.bottom }]}
       testID={testID}
     >
       {children}
@@ -38,8 +38,8 @@ const useStyles = makeStyles((p) => ({
     backgroundColor: p.surface,
     borderTopColor: p.divider,
     borderTopWidth: 1,
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.lg,
+    paddingHorizontal: space.screenEdge,
+    paddingTop: space[12],
   },
-  spaced: { gap: spacing.mdPlus },
+  spaced: { gap: space[10] },
 }));

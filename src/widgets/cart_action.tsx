@@ -7,9 +7,10 @@ import { IconButton } from 'react-native-paper';
 
 import { useCart } from '../app_context';
 import { centred, makeStyles } from '../theme/make_styles';
-import { spacing, typeScale } from '../theme/scales';
+import { iconSize, space, typeScale } from '../theme/scales';
 import { useTokoraTheme } from '../theme/theme_ui';
-import { Hint, roundFocusRing, touchSizedIcon } from './kit';
+import { Hint } from './hint';
+import { roundFocusRing, touchSizedIcon } from './control_style';
 import { Icon } from './icon';
 
 /** "Keranjang", or "Keranjang · 3 item" while the cart holds something. */
@@ -34,7 +35,7 @@ export const CartAction = memo(function CartAction() {
         <IconButton
           icon={({ size, color }) => <Icon name="shopping_cart_outlined" size={size} color={color} />}
           iconColor={appBar.foreground}
-          size={24}
+          size={iconSize.bar}
           onPress={open}
           style={touchSizedIcon}
           contentStyle={roundFocusRing}
@@ -63,7 +64,7 @@ const useStyles = makeStyles((p) => ({
     left: 25,
     minWidth: 17,
     height: 17,
-    paddingHorizontal: spacing.tight,
+    paddingHorizontal: space[3],
     borderRadius: 8.5,
     borderWidth: 2,
     borderColor: p.surface,
@@ -72,7 +73,7 @@ const useStyles = makeStyles((p) => ({
   },
   badgeText: {
     fontFamily: 'monospace',
-    fontSize: typeScale.micro,
+    fontSize: typeScale.countBadge,
     fontWeight: '700',
     lineHeight: 12,
     textAlign: 'center',

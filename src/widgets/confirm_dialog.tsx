@@ -6,8 +6,8 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialog_focus';
 import { makeStyles } from '../theme/make_styles';
-import { spacing } from '../theme/scales';
-import { TextLink } from './kit';
+import { space } from '../theme/scales';
+import { TextLink } from './text_link';
 
 export function ConfirmDialog({
   visible,
@@ -43,7 +43,7 @@ export function ConfirmDialog({
   const narrow = width < NARROW_WIDTH;
   // Centred, a question taller than the window would lose its title and its answers past the
   // window's edges, out of reach.
-  const fit = { maxHeight: height - 2 * spacing.xl };
+  const fit = { maxHeight: height - 2 * space[16] };
   return (
     <Portal>
       <Dialog
@@ -74,7 +74,7 @@ const useStyles = makeStyles(() => ({
   // The kit gives its first child, now the scroller, the title's room above.
   title: { marginTop: 0 },
   actions: { flexWrap: 'wrap' },
-  narrow: { marginHorizontal: spacing.lg },
-  narrowTitle: { marginHorizontal: spacing.xl },
-  narrowContent: { paddingHorizontal: spacing.xl },
+  narrow: { marginHorizontal: space[12] },
+  narrowTitle: { marginHorizontal: space[16] },
+  narrowContent: { paddingHorizontal: space[16] },
 }));

@@ -5,8 +5,8 @@ import { View } from 'react-native';
 
 import { useShared } from '../app_context';
 import { makeStyles } from '../theme/make_styles';
-import { AppBar } from './kit';
-import { TokoraState } from './states';
+import { AppBar } from './app_bar';
+import { TokoraState } from './tokora_state';
 
 interface Props {
   /** The route's name, for the log. */

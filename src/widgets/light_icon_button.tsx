@@ -17,7 +17,7 @@ import {
 import { withAlpha } from '../theme/theme';
 import { Icon } from './icon';
 import type { IconName } from './icon_names';
-import { roundFocusRing, touchSizedIcon } from './kit';
+import { roundFocusRing, touchSizedIcon } from './control_style';
 
 // The kit's ripple is the icon's colour at 12 %, its hover tint half of that.
 const RIPPLE_ALPHA = 0.12;

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { View, type RefreshControlProps, type ViewProps } from 'react-native';
 
 import { centred, makeStyles } from '../theme/make_styles';
-import { spacing } from '../theme/scales';
+import { iconSize, space, spinnerSize } from '../theme/scales';
 import { useWarna } from '../theme/theme_ui';
 import { Icon } from './icon';
 import { ActivityIndicator } from './spinner';
@@ -110,7 +110,7 @@ export function PullRefreshArea({
 
   const shown = refreshing || pull > 0;
   const ready = pull >= pullDistance(PULL_THRESHOLD);
-  const top = refreshing ? spacing.xl : pull - 40;
+  const top = refreshing ? space[16] : pull - 40;
   return (
     <View ref={area} style={style} {...rest}>
       {children}
@@ -119,11 +119,11 @@ export function PullRefreshArea({
           <View style={[styles.holder, { transform: [{ translateY: top }] }]}>
             <View style={styles.bubble} testID="pull-indicator">
               {refreshing ? (
-                <ActivityIndicator size={18} color={w.primary} accessibilityLabel="Memuat ulang" />
+                <ActivityIndicator size={spinnerSize.roundButton} color={w.primary} accessibilityLabel="Memuat ulang" />
               ) : (
                 <Icon
                   name="refresh"
-                  size={20}
+                  size={iconSize.control}
                   color={ready ? w.primary : w.textMuted}
                   style={{ transform: [{ rotate: `${Math.round((pull / MAX_PULL) * 300)}deg` }] }}
                 />

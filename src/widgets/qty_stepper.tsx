@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { MAX_QTY } from '../state/cart_limits';
 import { centred, makeStyles } from '../theme/make_styles';
-import { spacing, typeScale } from '../theme/scales';
+import { iconSize, space, typeScale } from '../theme/scales';
 import { numericStyle, sansFont, useWarna } from '../theme/theme_ui';
 import { Icon } from './icon';
 
@@ -12,9 +12,9 @@ const TOUCH = 48;
 
 const SIZES = {
   /** A cart row. */
-  compact: { button: 40, icon: 17, fontSize: typeScale.lead, valueWidth: 28 },
+  compact: { button: 40, icon: iconSize.stepperCompact, fontSize: typeScale.lead, valueWidth: 28 },
   /** The product page's buy bar. */
-  regular: { button: 44, icon: 18, fontSize: typeScale.button, valueWidth: 30 },
+  regular: { button: 44, icon: iconSize.stepper, fontSize: typeScale.button, valueWidth: 30 },
 } as const;
 
 export interface QtyStepperProps {
@@ -93,7 +93,7 @@ const overhang = ({ button }: (typeof SIZES)[keyof typeof SIZES]) => ({ margin: 
 
 const useStyles = makeStyles((p) => ({
   column: { alignItems: 'center' },
-  limit: { ...sansFont('400'), fontSize: typeScale.label, marginTop: spacing.xs, color: p.textMuted },
+  limit: { ...sansFont('400'), fontSize: typeScale.label, marginTop: space[4], color: p.textMuted },
   stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 999, borderColor: p.border },
   qty: { ...numericStyle, textAlign: 'center', color: p.text },
   qtyCompact: sized(SIZES.compact),

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../navigation';
 import { makeStyles } from '../theme/make_styles';
-import { MIN_TEXT_COLUMN, spacing, typeScale } from '../theme/scales';
+import { MIN_TEXT_COLUMN, space, typeScale } from '../theme/scales';
 import { sansFont } from '../theme/theme_ui';
 import {
   SNACKBAR_EXIT_MS,
@@ -280,7 +280,7 @@ const useStyles = makeStyles((_, { looks: { snackBar } }) => {
   const actionLabel = { ...sansFont('700'), fontSize: typeScale.bodyLarge, letterSpacing: 0.2 } as const;
   return {
     fill: { flex: 1 },
-    area: { position: 'absolute', left: 0, right: 0, paddingHorizontal: spacing.gutterSnug, alignItems: 'center' },
+    area: { position: 'absolute', left: 0, right: 0, paddingHorizontal: space.snackbarEdge, alignItems: 'center' },
     bar: {
       width: '100%',
       maxWidth: 640,
@@ -288,11 +288,11 @@ const useStyles = makeStyles((_, { looks: { snackBar } }) => {
       flexDirection: 'row',
       // Too narrow for the message beside its action: the action goes under it.
       flexWrap: 'wrap',
-      columnGap: spacing.md,
+      columnGap: space[8],
       alignItems: 'center',
-      paddingLeft: spacing.xl,
-      paddingRight: spacing.md,
-      paddingVertical: spacing.sm,
+      paddingLeft: space[16],
+      paddingRight: space[8],
+      paddingVertical: space[6],
       elevation: 6,
       backgroundColor: snackBar.background,
       borderRadius: snackBar.radius,
@@ -302,16 +302,16 @@ const useStyles = makeStyles((_, { looks: { snackBar } }) => {
       flexGrow: 1,
       flexShrink: 1,
       flexBasis: MIN_TEXT_COLUMN,
-      paddingVertical: spacing.md,
+      paddingVertical: space[8],
       lineHeight: 19,
     },
     // The full touch minimum, pulled into the bar's padding so the bar keeps its height.
     action: {
       marginLeft: 'auto',
-      marginVertical: -spacing.sm,
+      marginVertical: -space[6],
       minWidth: 48,
       minHeight: 48,
-      paddingHorizontal: spacing.mdPlus,
+      paddingHorizontal: space[10],
       justifyContent: 'center',
       borderRadius: 8,
     },

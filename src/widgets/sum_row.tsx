@@ -2,7 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Text, View } from 'react-native';
 
 import { makeStyles } from '../theme/make_styles';
-import { spacing, typeScale } from '../theme/scales';
+import { space, typeScale } from '../theme/scales';
 import { numericStyle, sansFont } from '../theme/theme_ui';
 
 /** One line of a money summary: a label on the left, the amount (or a free word) on the right. */
@@ -41,7 +41,7 @@ const useStyles = makeStyles((p) => ({
     flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
-    columnGap: spacing.lg,
+    columnGap: space[12],
   },
   label: { ...sansFont('400'), fontSize: typeScale.body, color: p.textSecondary },
   labelStrong: { ...sansFont('700'), fontSize: typeScale.button, color: p.text },

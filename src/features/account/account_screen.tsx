@@ -6,12 +6,14 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { Customer } from '../../api/models/customer';
 import { centred, makeStyles } from '../../theme/make_styles';
-import { MIN_TEXT_COLUMN, paragraph, spacing, typeScale } from '../../theme/scales';
+import { MIN_TEXT_COLUMN, iconSize, paragraph, space, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { AppBar, OutlineButton, SectionLabel } from '../../widgets/kit';
-import { TokoraState } from '../../widgets/states';
+import { AppBar } from '../../widgets/app_bar';
+import { OutlineButton } from '../../widgets/outline_button';
+import { SectionLabel } from '../../widgets/section_label';
+import { TokoraState } from '../../widgets/tokora_state';
 import { Icon } from '../../widgets/icon';
 import { inisial, kontakUtama } from './account_helpers';
 import { useAccount } from './account_model';
@@ -32,7 +34,7 @@ function WaStatus({ customer }: { customer: Customer | null }) {
     return (
       <Kotak>
         <View style={styles.row} testID="wa-none">
-          <Icon name="info_outline" size={18} color={w.textMuted} />
+          <Icon name="info_outline" size={iconSize.inline} color={w.textMuted} />
           <Text style={styles.waNone}>
             Akun ini belum punya nomor WhatsApp, jadi konfirmasi pesanan tidak bisa dikirim.
           </Text>
@@ -45,9 +47,9 @@ function WaStatus({ customer }: { customer: Customer | null }) {
     <Kotak>
       <View style={styles.row} testID={verified ? 'wa-verified' : 'wa-unverified'}>
         {verified ? (
-          <Icon name="verified_outlined" size={18} color={color} testID="wa-icon" />
+          <Icon name="verified_outlined" size={iconSize.inline} color={color} testID="wa-icon" />
         ) : (
-          <Icon name="error_outline" size={18} color={color} testID="wa-icon" />
+          <Icon name="error_outline" size={iconSize.inline} color={color} testID="wa-icon" />
         )}
         <View style={styles.fill}>
           <Text style={styles.waNumber}>{number}</Text>
@@ -88,7 +90,7 @@ function Baris({
           <Text style={styles.barisTitle}>{title}</Text>
           <Text style={styles.barisSubtitle}>{subtitle}</Text>
         </View>
-        <Icon name="chevron_right" size={18} color={w.textMuted} />
+        <Icon name="chevron_right" size={iconSize.inline} color={w.textMuted} />
       </View>
     </TouchableRipple>
   );
@@ -133,7 +135,7 @@ export function AccountScreen() {
 
           <SectionLabel text="Pesanan" style={styles.label} />
           <Baris
-            icon={(color) => <Icon name="receipt_long_outlined" size={20} color={color} />}
+            icon={(color) => <Icon name="receipt_long_outlined" size={iconSize.control} color={color} />}
             title="Pesanan saya"
             subtitle="Riwayat dan status penyiapan"
             onPress={m.openOrders}
@@ -176,17 +178,17 @@ const useStyles = makeStyles((p) => ({
   fill: { flex: 1 },
   profileTexts: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN },
   screen: { flex: 1, backgroundColor: p.background },
-  list: { paddingBottom: spacing.block },
+  list: { paddingBottom: space[32] },
   centred: { alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space[12] },
   // Too narrow for the name beside the initials: it goes under them.
   profile: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: spacing.lgPlus,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.xlPlus,
+    gap: space[14],
+    paddingHorizontal: space.formEdge,
+    paddingVertical: space[18],
     backgroundColor: p.surface,
   },
   avatar: {
@@ -198,9 +200,9 @@ const useStyles = makeStyles((p) => ({
   },
   initials: { ...sansFont('700'), fontSize: typeScale.titleLarge, color: p.textSecondary },
   name: { ...sansFont('700'), fontSize: typeScale.titleLarge, letterSpacing: -0.3, color: p.text },
-  contact: { fontFamily: 'monospace', fontSize: typeScale.meta, marginTop: spacing.tight, color: p.textMuted },
-  label: { paddingHorizontal: spacing.xxl, paddingTop: spacing.xxlPlus, paddingBottom: spacing.md },
-  kotak: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lgPlus, backgroundColor: p.surface },
+  contact: { fontFamily: 'monospace', fontSize: typeScale.meta, marginTop: space[3], color: p.textMuted },
+  label: { paddingHorizontal: space.formEdge, paddingTop: space[22], paddingBottom: space[8] },
+  kotak: { paddingHorizontal: space.formEdge, paddingVertical: space[14], backgroundColor: p.surface },
   waNumber: { fontFamily: 'monospace', fontSize: typeScale.lead, fontWeight: '600', color: p.text },
   waVerified: waSentence(p.success),
   waUnverified: waSentence(p.warning),
@@ -210,17 +212,17 @@ const useStyles = makeStyles((p) => ({
     ...paragraph(typeScale.meta),
     color: p.textSecondary,
   },
-  baris: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lgPlus, backgroundColor: p.surface },
+  baris: { paddingHorizontal: space.formEdge, paddingVertical: space[14], backgroundColor: p.surface },
   barisTitle: { ...sansFont('600'), fontSize: typeScale.lead, color: p.text },
-  barisSubtitle: { ...sansFont('400'), fontSize: typeScale.small, marginTop: spacing.xxs, color: p.textMuted },
+  barisSubtitle: { ...sansFont('400'), fontSize: typeScale.small, marginTop: space[2], color: p.textMuted },
   shopName: { ...sansFont('600'), fontSize: typeScale.lead, color: p.text },
   shopTerms: {
     ...sansFont('400'),
     ...paragraph(typeScale.meta),
-    marginTop: spacing.xs,
+    marginTop: space[4],
     color: p.textSecondary,
   },
-  logout: { marginHorizontal: spacing.xxl, marginTop: spacing.sectionPlus },
+  logout: { marginHorizontal: space.formEdge, marginTop: space[28] },
   dialog: { backgroundColor: p.surface, borderRadius: 16 },
   dialogTitle: { ...sansFont('700'), fontSize: typeScale.titleLarge, color: p.text },
   dialogText: { ...sansFont('400'), fontSize: typeScale.lead, lineHeight: 20, color: p.textSecondary },
@@ -231,7 +233,7 @@ function waSentence(color: string) {
     ...sansFont('400'),
     fontSize: typeScale.small,
     lineHeight: typeScale.small * 1.4,
-    marginTop: spacing.xxs,
+    marginTop: space[2],
     color,
   };
 }

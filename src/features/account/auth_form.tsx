@@ -1,5 +1,5 @@
-// What the sign-in and registration forms wear alike: the heading with the session's last error,
-// the password field and the busy submit button.
+// What the sign-in and registration forms wear alike: the heading with the session's last error
+// and the password field.
 import { forwardRef, type RefObject } from 'react';
 import {
   Text,
@@ -9,15 +9,13 @@ import {
   type TextInput as RNTextInput,
   type ViewStyle,
 } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
-import { sansFont, useTokoraTheme } from '../../theme/theme_ui';
+import { space, typeScale } from '../../theme/scales';
+import { sansFont } from '../../theme/theme_ui';
 import { headingProps } from '../../widgets/heading';
-import { Field, MAX_FONT_SCALE } from '../../widgets/kit';
+import { Field } from '../../widgets/field';
 import { useReveal } from '../../widgets/reveal';
-import { ActivityIndicator } from '../../widgets/spinner';
 
 export { WAJIB_DIISI } from './auth_form_texts';
 
@@ -57,49 +55,6 @@ export function AuthFormHead({
         </View>
       ) : null}
     </>
-  );
-}
-
-/** A no-break space after "Rp": the label may wrap, but never between "Rp" and its digits. */
-function keepAmountsWhole(label: string): string {
-  return label.replace(/Rp (?=\d)/g, 'Rp\u00a0');
-}
-
-/** The full-width raised submit button; while busy it is disabled and shows a spinner instead. */
-export function SubmitButton({
-  label,
-  busy,
-  onPress,
-  style,
-}: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const { elevatedButton: b } = useTokoraTheme().looks;
-  const styles = useStyles();
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      disabled={busy}
-      borderless
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      style={[styles.submit, busy && styles.submitBusy, style]}
-    >
-      {busy ? (
-        // Paper draws the ring a tenth of its size thick: 2 at 20.
-        <ActivityIndicator size={20} color={b.foreground} testID={`${label}-busy`} />
-      ) : (
-        // Not held to one line: on a very narrow screen the label wraps rather than hiding its end,
-        // but never inside an amount.
-        <Text style={styles.submitLabel} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-          {keepAmountsWhole(label)}
-        </Text>
-      )}
-    </TouchableRipple>
   );
 }
 
@@ -152,43 +107,31 @@ export function toNext(field: RefObject<RNTextInput | null>) {
 
 /** The forms' column: each screen adds its own top padding. */
 export const formColumn = {
-  paddingHorizontal: spacing.xxl,
-  paddingBottom: spacing.block,
+  paddingHorizontal: space.formEdge,
+  paddingBottom: space[32],
   alignItems: 'stretch',
 } as const;
 
 /** The gap above each field of a form. */
-export const FIELD_GAP = spacing.lgPlus;
+export const FIELD_GAP = space[14];
 
-const useStyles = makeStyles((p, { looks: { elevatedButton: b } }) => ({
-  title: { ...sansFont('700'), fontSize: typeScale.displayLarge, letterSpacing: -0.5, color: p.text },
+const useStyles = makeStyles((p) => ({
+  title: { ...sansFont('700'), fontSize: typeScale.formTitle, letterSpacing: -0.5, color: p.text },
   lead: {
     ...sansFont('400'),
     fontSize: typeScale.bodyLarge,
-    marginTop: spacing.sm,
-    marginBottom: spacing.md,
+    marginTop: space[6],
+    marginBottom: space[8],
     color: p.textSecondary,
   },
   errorBox: {
     borderWidth: 1,
     borderRadius: 10,
-    paddingHorizontal: spacing.lgPlus,
-    paddingVertical: spacing.lg,
-    marginTop: spacing.lg,
+    paddingHorizontal: space[14],
+    paddingVertical: space[12],
+    marginTop: space[12],
     backgroundColor: p.dangerSoft,
     borderColor: p.dangerBorder,
   },
   errorText: { ...sansFont('400'), fontSize: typeScale.body, lineHeight: 18, color: p.danger },
-  submit: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    backgroundColor: b.background,
-    borderRadius: b.radius,
-    minHeight: b.minHeight,
-    paddingHorizontal: b.paddingHorizontal,
-    paddingVertical: b.paddingVertical,
-  },
-  submitBusy: { backgroundColor: b.disabledBackground },
-  submitLabel: { ...b.label, textAlign: 'center', color: b.foreground },
 }));

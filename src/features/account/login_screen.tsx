@@ -18,10 +18,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import WORDMARK from '../../../assets/images/logo-wordmark.png';
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { space, typeScale } from '../../theme/scales';
 import { sansFont, useTokoraTheme } from '../../theme/theme_ui';
-import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, formColumn } from './auth_form';
-import { BackButton, Field, OutlineButton } from '../../widgets/kit';
+import { AuthFormHead, FIELD_GAP, PasswordField, formColumn } from './auth_form';
+import { SubmitButton } from '../../widgets/submit_button';
+import { BackButton } from '../../widgets/back_button';
+import { Field } from '../../widgets/field';
+import { OutlineButton } from '../../widgets/outline_button';
 import { BarcodePainter } from './barcode';
 import { useLogin } from './login_model';
 
@@ -196,25 +199,25 @@ const useStyles = makeStyles((p, { looks: { brandHeader: brand } }) => ({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: spacing.xs,
+    paddingLeft: space[4],
   },
   panel: { flex: 1, justifyContent: 'flex-end', backgroundColor: brand.background },
   bars: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.13 },
-  brandText: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxl, alignItems: 'flex-start' },
+  brandText: { paddingHorizontal: space.formEdge, paddingBottom: space[20], alignItems: 'flex-start' },
   wordmark: { height: WORDMARK_HEIGHT, width: WORDMARK_HEIGHT * WORDMARK_RATIO, maxWidth: '100%' },
   wordmarkBlank: { height: WORDMARK_HEIGHT },
   welcome: {
     ...sansFont('700'),
     fontSize: typeScale.headline,
     letterSpacing: -0.4,
-    marginTop: spacing.lg,
+    marginTop: space[12],
     color: brand.foreground,
   },
-  tagline: { ...sansFont('400'), fontSize: typeScale.body, marginTop: spacing.xs, color: brand.muted },
-  form: { ...formColumn, paddingTop: spacing.section },
+  tagline: { ...sansFont('400'), fontSize: typeScale.body, marginTop: space[4], color: brand.muted },
+  form: { ...formColumn, paddingTop: space[24] },
   field: { marginTop: FIELD_GAP },
-  submitGap: { marginTop: spacing.xxl },
-  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xlPlus },
+  submitGap: { marginTop: space[20] },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: space[18] },
   dividerLine: { flex: 1, height: 1, backgroundColor: p.divider },
-  dividerText: { ...sansFont('400'), fontSize: typeScale.small, marginHorizontal: spacing.lg, color: p.textMuted },
+  dividerText: { ...sansFont('400'), fontSize: typeScale.small, marginHorizontal: space[12], color: p.textMuted },
 }));

@@ -4,10 +4,13 @@ import { ScrollView, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { iconSize, space, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
-import { AuthFormHead, FIELD_GAP, PasswordField, SubmitButton, formColumn } from './auth_form';
-import { AppBar, Field, TextLink } from '../../widgets/kit';
+import { AuthFormHead, FIELD_GAP, PasswordField, formColumn } from './auth_form';
+import { SubmitButton } from '../../widgets/submit_button';
+import { AppBar } from '../../widgets/app_bar';
+import { Field } from '../../widgets/field';
+import { TextLink } from '../../widgets/text_link';
 import { Icon } from '../../widgets/icon';
 import { useRegister } from './register_model';
 
@@ -51,7 +54,7 @@ export function RegisterScreen() {
         <Field ref={form.emailRef} label="Email" {...form.email} containerStyle={styles.field} />
         {form.contactError !== null ? (
           <View style={styles.contactError} accessibilityRole="alert" testID="contact-error">
-            <Icon name="error_outline" size={15} color={w.danger} />
+            <Icon name="error_outline" size={iconSize.fieldError} color={w.danger} />
             <Text style={styles.contactErrorText}>{form.contactError}</Text>
           </View>
         ) : null}
@@ -75,25 +78,25 @@ export function RegisterScreen() {
 }
 
 const useStyles = makeStyles((p) => {
-  const section = { ...sansFont('700'), fontSize: typeScale.badge, letterSpacing: 1.3, marginTop: spacing.xxlPlus };
+  const section = { ...sansFont('700'), fontSize: typeScale.tag, letterSpacing: 1.3, marginTop: space[22] };
   return {
     fill: { flex: 1 },
     screen: { flex: 1, backgroundColor: p.surface },
-    form: { ...formColumn, paddingTop: spacing.xxl },
+    form: { ...formColumn, paddingTop: space[20] },
     field: { marginTop: FIELD_GAP },
-    fieldTight: { marginTop: spacing.md },
+    fieldTight: { marginTop: space[8] },
     section: { ...section, color: p.textMuted },
     sectionInError: { ...section, color: p.danger },
     contactError: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: spacing.sm,
-      marginTop: spacing.md,
-      paddingHorizontal: spacing.xs,
+      gap: space[6],
+      marginTop: space[8],
+      paddingHorizontal: space[4],
     },
     contactErrorText: { ...sansFont('400'), fontSize: typeScale.small, flexShrink: 1, color: p.danger },
     help: { ...sansFont('400'), color: p.textMuted },
-    submit: { marginTop: spacing.xxlPlus },
-    link: { marginTop: spacing.md, alignSelf: 'center' },
+    submit: { marginTop: space[22] },
+    link: { marginTop: space[8], alignSelf: 'center' },
   };
 });

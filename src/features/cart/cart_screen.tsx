@@ -5,13 +5,18 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { amountText, formatRupiah } from '../../format';
 import type { CartLine, CartProvider } from '../../state/cart_provider';
 import { makeStyles } from '../../theme/make_styles';
-import { MIN_TEXT_COLUMN, spacing, typeScale } from '../../theme/scales';
+import { MIN_TEXT_COLUMN, iconSize, space, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
-import { AppBar, Divider, Hint, PrimaryButton, SectionLabel, TextLink } from '../../widgets/kit';
+import { AppBar } from '../../widgets/app_bar';
+import { Divider } from '../../widgets/divider';
+import { Hint } from '../../widgets/hint';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { SectionLabel } from '../../widgets/section_label';
+import { TextLink } from '../../widgets/text_link';
 import { LightIconButton } from '../../widgets/light_icon_button';
 import { SumRow } from '../../widgets/sum_row';
 import { QtyStepper } from '../../widgets/qty_stepper';
-import { TokoraState } from '../../widgets/states';
+import { TokoraState } from '../../widgets/tokora_state';
 import { lineAmount, subtotalLabel, unitPriceText } from './cart_helpers';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
@@ -124,7 +129,7 @@ const CartRow = memo(function CartRow({
           <Hint title="Hapus dari keranjang">
             <LightIconButton
               icon="delete_outline"
-              iconSize={19}
+              iconSize={iconSize.lineAction}
               iconColor={w.textMuted}
               ref={ref}
               onPress={() => onRemove(product.id)}
@@ -160,30 +165,30 @@ function CheckoutBar({ m }: { m: CartScreenModel }): ReactNode {
 const useStyles = makeStyles((p) => ({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: p.background },
-  list: { paddingBottom: spacing.section },
+  list: { paddingBottom: space[24] },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: p.surface,
     borderBottomColor: p.divider,
     borderBottomWidth: 1,
-    paddingLeft: spacing.xl,
-    paddingRight: spacing.xl,
-    paddingTop: spacing.lgPlus,
-    paddingBottom: spacing.md,
-    gap: spacing.lg,
+    paddingLeft: space.screenEdge,
+    paddingRight: space.screenEdge,
+    paddingTop: space[14],
+    paddingBottom: space[8],
+    gap: space[12],
     // Too narrow for the name beside the amount: the amount goes under it.
     flexWrap: 'wrap',
   },
   rowMain: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN, minWidth: 0 },
   name: { ...sansFont('600'), color: p.text, fontSize: typeScale.lead, lineHeight: 18.2 },
-  unitPrice: { fontFamily: 'monospace', color: p.textMuted, fontSize: typeScale.caption, marginTop: spacing.tight },
-  rowControls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: spacing.md, gap: spacing.xs },
+  unitPrice: { fontFamily: 'monospace', color: p.textMuted, fontSize: typeScale.caption, marginTop: space[3] },
+  rowControls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: space[8], gap: space[4] },
   lineAmount: { ...numericStyle, color: p.text, fontSize: typeScale.lead, marginLeft: 'auto' },
-  section: { paddingHorizontal: spacing.xl, paddingTop: spacing.xxl, paddingBottom: spacing.md },
-  sums: { backgroundColor: p.surface, paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
-  sumRow: { paddingVertical: spacing.md },
-  sumDivider: { marginVertical: spacing.xs },
+  section: { paddingHorizontal: space.screenEdge, paddingTop: space[20], paddingBottom: space[8] },
+  sums: { backgroundColor: p.surface, paddingHorizontal: space.screenEdge, paddingVertical: space[6] },
+  sumRow: { paddingVertical: space[8] },
+  sumDivider: { marginVertical: space[4] },
   barTotal: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
   barTotalLabel: { ...sansFont('400'), fontSize: typeScale.body, color: p.textSecondary },
   barTotalAmount: { ...numericStyle, fontSize: typeScale.headlineLarge, color: p.text },

@@ -4,7 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import type { Product } from '../../api/models/product';
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { space, typeScale } from '../../theme/scales';
 import { sansFont } from '../../theme/theme_ui';
 import { headingProps } from '../../widgets/heading';
 import { useBoughtBefore } from './bought_before_model';
@@ -46,7 +46,7 @@ export const BoughtBeforeRow = memo(function BoughtBeforeRow({
 });
 
 const useStyles = makeStyles((p) => ({
-  section: { marginBottom: GAP + spacing.xs, gap: spacing.md },
+  section: { marginBottom: GAP + space[4], gap: space[8] },
   heading: { ...sansFont('700'), fontSize: typeScale.subtitle, color: p.text },
   // Edge to edge, so a card half out of sight says the row goes on.
   scroller: { marginHorizontal: -GRID_PADDING, flexGrow: 0 },

@@ -22,16 +22,19 @@ import type { Product } from '../../api/models/product';
 import { useCart } from '../../app_context';
 import { config } from '../../config';
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { iconSize, space, typeScale } from '../../theme/scales';
 import { sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
 import { headingProps } from '../../widgets/heading';
 import { Icon } from '../../widgets/icon';
-import { AppBar, MAX_FONT_SCALE, TextLink, fieldBorder, noFocusRing } from '../../widgets/kit';
+import { AppBar } from '../../widgets/app_bar';
+import { MAX_FONT_SCALE, fieldBorder, noFocusRing } from '../../widgets/control_style';
+import { TextLink } from '../../widgets/text_link';
 import { ProductCard } from './product_card';
 import { BoughtBeforeSlot } from './bought_before_slot';
 import { PullRefreshArea } from '../../widgets/pull_refresh';
-import { LoadFailedState, TokoraState } from '../../widgets/states';
+import { LoadFailedState } from '../../widgets/load_failed_state';
+import { TokoraState } from '../../widgets/tokora_state';
 import {
   CELL_RATIO,
   GAP,
@@ -154,7 +157,7 @@ function SearchField({
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.search, fieldBorder(field, focused)]}>
-      <Icon name="search" size={20} color={w.textMuted} style={styles.searchIcon} />
+      <Icon name="search" size={iconSize.control} color={w.textMuted} style={styles.searchIcon} />
       <SearchInput controller={controller} onSubmit={onSubmit} onFocusChange={setFocused} />
       {/* Drawn with the screen, not with each keystroke. */}
       <ClearButton controller={controller} onClear={onClear} />
@@ -207,7 +210,7 @@ function ClearButton({ controller, onClear }: { controller: TextController; onCl
   if (controller.text.length === 0) return null;
   return (
     <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Hapus pencarian" style={styles.clear}>
-      <Icon name="close" size={18} color={w.textMuted} />
+      <Icon name="close" size={iconSize.inline} color={w.textMuted} />
     </Pressable>
   );
 }
@@ -333,26 +336,26 @@ const useStyles = makeStyles((p, theme) => ({
     color: p.textMuted,
     fontSize: typeScale.label,
     letterSpacing: 0.4,
-    marginTop: spacing.hairline,
+    marginTop: space[1],
   },
   header: {
     backgroundColor: p.surface,
     borderBottomColor: p.divider,
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.xs,
-    paddingBottom: spacing.mdPlus,
-    gap: spacing.mdPlus,
+    paddingHorizontal: space.screenEdge,
+    paddingTop: space[4],
+    paddingBottom: space[10],
+    gap: space[10],
     borderBottomWidth: 1,
   },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: spacing.lg,
+    paddingHorizontal: space[12],
     backgroundColor: theme.looks.field.fill,
     borderRadius: theme.looks.field.radius,
   },
-  searchIcon: { marginRight: spacing.md },
+  searchIcon: { marginRight: space[8] },
   // The whole height of the box is the field's touch area, over its 1 wide border too.
   searchInput: {
     ...sansFont('400'),
@@ -361,31 +364,31 @@ const useStyles = makeStyles((p, theme) => ({
     // A browser's field is 20 characters wide by itself: on a narrow screen it would run out of its box.
     minWidth: 0,
     fontSize: typeScale.lead,
-    paddingVertical: spacing.mdPlus,
+    paddingVertical: space[10],
     minHeight: 48,
-    marginVertical: -spacing.hairline,
+    marginVertical: -space[1],
   },
   // 48 square around the 18 icon, pulled into the field's padding so the field keeps its size.
   clear: {
     width: 48,
     height: 48,
-    marginVertical: -spacing.hairline,
-    marginRight: -spacing.lg,
+    marginVertical: -space[1],
+    marginRight: -space[12],
     alignItems: 'center',
     justifyContent: 'center',
   },
   // The row's touch areas are 48 high around the 34 pills; the 7 above and below overlap the
   // header's spacing so the row takes the same room as the pills.
-  chipRow: { height: 48, marginVertical: -spacing.compact, flexGrow: 0 },
-  chipRowContent: { alignItems: 'center', gap: spacing.md },
+  chipRow: { height: 48, marginVertical: -space[7], flexGrow: 0 },
+  chipRowContent: { alignItems: 'center', gap: space[8] },
   chipTouch: { height: 48, justifyContent: 'center' },
-  chip: { height: 34, paddingHorizontal: spacing.lgPlus, borderRadius: 17, borderWidth: 1, justifyContent: 'center' },
+  chip: { height: 34, paddingHorizontal: space[14], borderRadius: 17, borderWidth: 1, justifyContent: 'center' },
   chipSelected: { backgroundColor: p.secondary, borderColor: p.secondary },
   chipIdle: { backgroundColor: p.surface, borderColor: p.border },
   chipLabel: { fontSize: typeScale.meta },
   chipLabelSelected: { ...sansFont('700'), color: p.onSecondary },
   chipLabelIdle: { ...sansFont('500'), color: p.textSecondary },
-  grid: { padding: GRID_PADDING, paddingBottom: GRID_PADDING + spacing.md },
+  grid: { padding: GRID_PADDING, paddingBottom: GRID_PADDING + space[8] },
   gridRow: { gap: GAP },
   rowGap: { height: GAP },
 }));

@@ -7,11 +7,11 @@ import { Product } from '../../api/models/product';
 import { countRender } from '../../render_probe';
 import { formatRupiah } from '../../format';
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { iconSize, space, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
 import { ProductPicture } from '../../widgets/product_picture';
 import { Icon } from '../../widgets/icon';
-import { roundFocusRing } from '../../widgets/kit';
+import { roundFocusRing } from '../../widgets/control_style';
 
 export interface ProductCardProps {
   product: Product;
@@ -76,7 +76,7 @@ function AddButton({ onAdd, name, enabled }: { onAdd: () => void; name: string; 
       style={[styles.addTouch, roundFocusRing]}
     >
       <View style={[styles.add, enabled ? styles.addEnabled : styles.addDisabled]}>
-        <Icon name="add_shopping_cart" size={16} color={enabled ? w.onPrimary : w.textMuted} />
+        <Icon name="add_shopping_cart" size={iconSize.cardButton} color={enabled ? w.onPrimary : w.textMuted} />
       </View>
     </Pressable>
   );
@@ -108,7 +108,12 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
         />
         <View pointerEvents="none" style={styles.content}>
           <View style={styles.picture}>
-            <ProductPicture key={product.imageUrl ?? ''} url={product.imageUrl} iconSize={34} transition={120} />
+            <ProductPicture
+              key={product.imageUrl ?? ''}
+              url={product.imageUrl}
+              iconSize={iconSize.cardPicture}
+              transition={120}
+            />
           </View>
           <View style={styles.body}>
             <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
@@ -158,17 +163,17 @@ const useStyles = makeStyles((p, theme) => {
       overflow: 'hidden',
       backgroundColor: card.background,
     },
-    body: { flexGrow: 1, paddingHorizontal: spacing.mdPlus, paddingTop: spacing.md, paddingBottom: spacing.mdPlus },
+    body: { flexGrow: 1, paddingHorizontal: space[10], paddingTop: space[8], paddingBottom: space[10] },
     name: { ...sansFont('600'), color: p.text, fontSize: typeScale.body, lineHeight: 16.9 },
-    price: { ...numericStyle, color: p.text, fontSize: typeScale.button, marginTop: spacing.xs },
-    noPrice: { ...sansFont('400'), color: p.textMuted, fontSize: typeScale.meta, marginTop: spacing.snug },
+    price: { ...numericStyle, color: p.text, fontSize: typeScale.button, marginTop: space[4] },
+    noPrice: { ...sansFont('400'), color: p.textMuted, fontSize: typeScale.meta, marginTop: space[5] },
     // Leaves room at the right for the add button, which lies above the content.
     footer: {
       flexDirection: 'row',
       alignItems: 'center',
       minHeight: 28,
       marginTop: 'auto',
-      paddingRight: spacing.blockPlus,
+      paddingRight: space.cardButtonRoom,
     },
     // The 48 touch area around the 28 circle reaches the card's edge; the circle stays 10 in.
     addSlot: { position: 'absolute', right: 0, bottom: 0 },
@@ -176,11 +181,11 @@ const useStyles = makeStyles((p, theme) => {
       flexDirection: 'row',
       alignItems: 'center',
       flexShrink: 1,
-      gap: spacing.xs,
+      gap: space[4],
       borderWidth: 1,
       borderRadius: 999,
-      paddingHorizontal: spacing.compact,
-      paddingVertical: spacing.xxs,
+      paddingHorizontal: space[7],
+      paddingVertical: space[2],
     },
     chipDanger: { backgroundColor: p.dangerSoft, borderColor: p.dangerBorder },
     chipWarning: { backgroundColor: p.warningSoft, borderColor: p.warningBorder },
@@ -189,7 +194,7 @@ const useStyles = makeStyles((p, theme) => {
     dotDanger: { backgroundColor: p.danger },
     dotWarning: { backgroundColor: p.warning },
     dotSuccess: { backgroundColor: p.success },
-    chipLabel: { ...sansFont('700'), fontSize: typeScale.badge, flexShrink: 1 },
+    chipLabel: { ...sansFont('700'), fontSize: typeScale.tag, flexShrink: 1 },
     labelDanger: { color: p.danger },
     labelWarning: { color: p.warning },
     labelSuccess: { color: p.success },

@@ -4,21 +4,16 @@ import { Button } from 'react-native-paper';
 
 import { monoFamily } from '../../platform/fonts';
 import { makeStyles } from '../../theme/make_styles';
-import { MIN_TEXT_COLUMN, spacing, typeScale } from '../../theme/scales';
+import { MIN_TEXT_COLUMN, iconSize, space, spinnerSize, typeScale } from '../../theme/scales';
 import { lightPalette } from '../../theme/theme';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
-import {
-  AppBar,
-  Divider,
-  MAX_FONT_SCALE,
-  OutlineButton,
-  SectionLabel,
-  disabledFill,
-  fieldBorder,
-  noFocusRing,
-  wrappingLabel,
-} from '../../widgets/kit';
-import { TokoraState } from '../../widgets/states';
+import { AppBar } from '../../widgets/app_bar';
+import { Divider } from '../../widgets/divider';
+import { MAX_FONT_SCALE, fieldBorder, noFocusRing, wrappingLabel } from '../../widgets/control_style';
+import { OutlineButton } from '../../widgets/outline_button';
+import { SectionLabel } from '../../widgets/section_label';
+import { disabledFill } from '../../widgets/primary_button';
+import { TokoraState } from '../../widgets/tokora_state';
 import { SumRow } from '../../widgets/sum_row';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { Icon } from '../../widgets/icon';
@@ -73,7 +68,7 @@ export function CheckoutScreen() {
       <ScrollView
         ref={m.scroll}
         style={styles.fill}
-        contentContainerStyle={{ paddingBottom: spacing.xxl + m.snackbarInset }}
+        contentContainerStyle={{ paddingBottom: space[20] + m.snackbarInset }}
         keyboardShouldPersistTaps="handled"
         scrollEventThrottle={16}
         onScroll={m.onScroll}
@@ -252,7 +247,11 @@ export function CheckoutScreen() {
           accessibilityState={{ disabled: !m.bisaPesan, busy: m.submitting }}
         >
           {m.submitting ? (
-            <ActivityIndicator size={20} color={ORDER_BUTTON_TEXT} accessibilityLabel="Mengirim pesanan" />
+            <ActivityIndicator
+              size={spinnerSize.button}
+              color={ORDER_BUTTON_TEXT}
+              accessibilityLabel="Mengirim pesanan"
+            />
           ) : (
             'Buat pesanan'
           )}
@@ -366,7 +365,7 @@ function Callout({
       accessibilityLiveRegion={live}
       testID={testID}
     >
-      <Icon name={icon} size={18} color={tone === 'warning' ? w.warning : w.danger} />
+      <Icon name={icon} size={iconSize.inline} color={tone === 'warning' ? w.warning : w.danger} />
       <View style={styles.errorText}>{children}</View>
     </View>
   );
@@ -408,14 +407,18 @@ function PilihanTerima({
       accessibilityLabel={title}
       style={styles.option}
     >
-      <Icon name={icon} size={18} color={iconColor} />
+      <Icon name={icon} size={iconSize.inline} color={iconColor} />
       <View style={styles.optionText}>
         <Text style={[styles.optionTitle, selected ? styles.optionTitleSelected : styles.optionTitleIdle]}>
           {title}
         </Text>
         <Text style={styles.optionSubtitle}>{subtitle}</Text>
       </View>
-      <Icon name={selected ? 'radio_button_checked' : 'radio_button_unchecked'} size={18} color={iconColor} />
+      <Icon
+        name={selected ? 'radio_button_checked' : 'radio_button_unchecked'}
+        size={iconSize.inline}
+        color={iconColor}
+      />
     </Pressable>
   );
 }
@@ -423,10 +426,10 @@ function PilihanTerima({
 const useStyles = makeStyles((p) => ({
   page: { flex: 1, backgroundColor: p.background },
   fill: { flex: 1 },
-  label: { paddingHorizontal: spacing.xl, paddingTop: spacing.xlPlus, paddingBottom: spacing.md },
+  label: { paddingHorizontal: space.screenEdge, paddingTop: space[18], paddingBottom: space[8] },
   box: { alignSelf: 'stretch', backgroundColor: p.surface },
-  boxPadded: { paddingHorizontal: spacing.xl },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.lgPlus, gap: spacing.lg },
+  boxPadded: { paddingHorizontal: space.screenEdge },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[14], gap: space[12] },
   optionText: { flex: 1 },
   optionTitle: { ...sansFont('600'), fontSize: typeScale.lead },
   optionTitleSelected: { color: p.text },
@@ -436,14 +439,14 @@ const useStyles = makeStyles((p) => ({
     color: p.textSecondary,
     fontSize: typeScale.meta,
     lineHeight: typeScale.meta * 1.4,
-    marginTop: spacing.xxs,
+    marginTop: space[2],
   },
-  ubah: { alignSelf: 'flex-start', marginLeft: spacing.xlPlus, marginBottom: spacing.xxs, minWidth: 0 },
+  ubah: { alignSelf: 'flex-start', marginLeft: space[18], marginBottom: space[2], minWidth: 0 },
   hapus: { minWidth: 0 },
   smallButtonContent: { minHeight: 48 },
-  smallButtonLabel: { fontSize: typeScale.meta, marginHorizontal: spacing.lg, marginVertical: spacing.xs },
-  lineBlocked: { ...sansFont('600'), color: p.danger, fontSize: typeScale.caption, marginTop: spacing.xxs },
-  wayOut: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.sm },
+  smallButtonLabel: { fontSize: typeScale.meta, marginHorizontal: space[12], marginVertical: space[4] },
+  lineBlocked: { ...sansFont('600'), color: p.danger, fontSize: typeScale.caption, marginTop: space[2] },
+  wayOut: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8], marginTop: space[6] },
   // A way out no wider than the box: its label wraps instead.
   wayOutButton: { maxWidth: '100%' },
   noteCounter: {
@@ -451,11 +454,11 @@ const useStyles = makeStyles((p) => ({
     color: p.textMuted,
     fontSize: typeScale.caption,
     textAlign: 'right',
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.xs,
+    paddingHorizontal: space.screenEdge,
+    paddingTop: space[4],
   },
-  kontak: { paddingVertical: spacing.lg, gap: spacing.md },
-  kv: { gap: spacing.lg },
+  kontak: { paddingVertical: space[12], gap: space[8] },
+  kv: { gap: space[12] },
   kvValueMono: { fontFamily: monoFamily, fontWeight: '700' },
   kontakHint: { ...sansFont('400'), color: p.textMuted, fontSize: typeScale.caption },
   note: {
@@ -465,37 +468,37 @@ const useStyles = makeStyles((p) => ({
     lineHeight: 20,
     minHeight: 48,
     maxHeight: 64,
-    paddingVertical: spacing.lg,
+    paddingVertical: space[12],
     textAlignVertical: 'top',
   },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.mdPlus,
-    gap: spacing.lg,
+    paddingHorizontal: space.screenEdge,
+    paddingVertical: space[10],
+    gap: space[12],
     // Too narrow for the name beside the amount: the amount goes under it.
     flexWrap: 'wrap',
   },
   lineText: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN },
   lineName: { ...sansFont('600'), color: p.text, fontSize: typeScale.bodyLarge },
-  lineQty: { color: p.textMuted, fontFamily: monoFamily, fontSize: typeScale.caption, marginTop: spacing.xxs },
+  lineQty: { color: p.textMuted, fontFamily: monoFamily, fontSize: typeScale.caption, marginTop: space[2] },
   lineAmount: { ...numericStyle, color: p.text, fontSize: typeScale.bodyLarge, marginLeft: 'auto' },
-  sums: { paddingHorizontal: spacing.xl, paddingVertical: spacing.mdPlus, gap: spacing.md },
+  sums: { paddingHorizontal: space.screenEdge, paddingVertical: space[10], gap: space[8] },
   // Too narrow for the text beside the icon: the text goes under it.
   callout: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: spacing.mdPlus,
-    marginHorizontal: spacing.xl,
-    marginTop: spacing.xl,
-    padding: spacing.lg,
+    gap: space[10],
+    marginHorizontal: space.screenEdge,
+    marginTop: space[16],
+    padding: space[12],
     borderWidth: 1,
     borderRadius: 10,
   },
   calloutWarning: { backgroundColor: p.warningSoft, borderColor: p.warningBorder },
   calloutDanger: { backgroundColor: p.dangerSoft, borderColor: p.dangerBorder },
-  errorText: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN, gap: spacing.xs },
+  errorText: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN, gap: space[4] },
   warningMessage: { ...sansFont('500'), color: p.warning, fontSize: typeScale.body },
   warningHint: { ...sansFont('400'), color: p.warning, fontSize: typeScale.caption },
   dangerMessage: { ...sansFont('500'), color: p.danger, fontSize: typeScale.body },
@@ -505,10 +508,10 @@ const useStyles = makeStyles((p) => ({
     flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: spacing.lg,
+    gap: space[12],
   },
   payText: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.meta, flexShrink: 1 },
   payWay: { flexGrow: 1, flexBasis: MIN_TEXT_COLUMN },
   payTotal: { ...numericStyle, color: p.text, fontSize: typeScale.headlineLarge, marginLeft: 'auto' },
-  orderLabel: { marginVertical: spacing.none, letterSpacing: 0.1 },
+  orderLabel: { marginVertical: space[0], letterSpacing: 0.1 },
 }));

@@ -5,9 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import type { SumberLokasi } from '../../services/location_service';
 import { makeStyles } from '../../theme/make_styles';
-import { MIN_TEXT_COLUMN, spacing, typeScale } from '../../theme/scales';
+import { MIN_TEXT_COLUMN, iconSize, space, spinnerSize, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
-import { AppBar, Field, MIN_TOUCH, PrimaryButton, fieldBorder, noFocusRing } from '../../widgets/kit';
+import { AppBar } from '../../widgets/app_bar';
+import { Field } from '../../widgets/field';
+import { MIN_TOUCH, fieldBorder, noFocusRing } from '../../widgets/control_style';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { MapView } from './map_view';
 import { useReveal } from '../../widgets/reveal';
 import { Icon } from '../../widgets/icon';
@@ -77,7 +80,7 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
             <View style={styles.pinLift}>
               <Icon
                 name="location_on"
-                size={40}
+                size={iconSize.mapPin}
                 color={m.sudahDipilih ? w.primary : w.textMuted}
                 testID="pin"
                 accessibilityLabel={m.labelPin}
@@ -109,7 +112,7 @@ function KotakCari({ m, floating, batas }: { m: PickerModel; floating: boolean; 
           fieldBorder(theme.looks.field, focused, false),
         ]}
       >
-        <Icon name="search" size={20} color={w.textSecondary} />
+        <Icon name="search" size={iconSize.control} color={w.textSecondary} />
         <TextInput
           ref={m.cariRef}
           value={m.cari}
@@ -128,7 +131,12 @@ function KotakCari({ m, floating, batas }: { m: PickerModel; floating: boolean; 
           style={[styles.searchInput, noFocusRing]}
         />
         {m.mencari ? (
-          <ActivityIndicator size={16} color={w.primary} style={styles.searchSpinner} accessibilityLabel="Mencari" />
+          <ActivityIndicator
+            size={spinnerSize.field}
+            color={w.primary}
+            style={styles.searchSpinner}
+            accessibilityLabel="Mencari"
+          />
         ) : null}
       </View>
       {m.hasil.length > 0 ? (
@@ -169,7 +177,7 @@ function PanelBawah({ m, bottomInset }: { m: PickerModel; bottomInset: number })
   const styles = useStyles();
   const pesanBox = useReveal(m.pesan);
   return (
-    <View onLayout={m.onPanelLayout} style={[styles.panel, { paddingBottom: spacing.lg + bottomInset }]}>
+    <View onLayout={m.onPanelLayout} style={[styles.panel, { paddingBottom: space[12] + bottomInset }]}>
       <BarisOngkir baris={m.barisOngkir} />
       {m.pesan !== null ? (
         <Text
@@ -222,13 +230,13 @@ function TombolLokasi({ busy, onPress, lift }: { busy: boolean; onPress: () => v
       disabled={busy}
       onPress={onPress}
       // Above a snack bar, which stands over the bottom of the map.
-      style={[styles.fab, lift > 0 ? { bottom: MIN_TOUCH + spacing.xs + lift } : null]}
+      style={[styles.fab, lift > 0 ? { bottom: MIN_TOUCH + space[4] + lift } : null]}
     >
       <View style={styles.fabCircle}>
         {busy ? (
-          <ActivityIndicator size={18} color={colors.onPrimaryContainer} />
+          <ActivityIndicator size={spinnerSize.roundButton} color={colors.onPrimaryContainer} />
         ) : (
-          <Icon name="my_location" size={24} color={colors.onPrimaryContainer} />
+          <Icon name="my_location" size={iconSize.bar} color={colors.onPrimaryContainer} />
         )}
       </View>
     </Pressable>
@@ -246,7 +254,7 @@ function BarisOngkir({ baris }: { baris: Baris }) {
   }
   return (
     <View style={styles.ongkirRow}>
-      <Icon name="local_shipping" size={18} color={w.secondary} />
+      <Icon name="local_shipping" size={iconSize.inline} color={w.secondary} />
       <Text style={[styles.ongkirText, styles.ongkirKm]}>{baris.jarak}</Text>
       <Text style={styles.ongkirFee}>{baris.ongkir}</Text>
     </View>
@@ -260,16 +268,16 @@ const useStyles = makeStyles((p, theme) => ({
   grow: { flex: 1 },
   mapArea: { overflow: 'hidden' },
   pinLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  pinLift: { paddingBottom: spacing.blockLarge },
+  pinLift: { paddingBottom: space.pinLift },
   // Over the map, above the map's own layers.
-  searchFloating: { position: 'absolute', top: spacing.lg, left: spacing.lg, right: spacing.lg, zIndex: 1 },
-  searchInFlow: { backgroundColor: p.surface, paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  searchFloating: { position: 'absolute', top: space[12], left: space[12], right: space[12], zIndex: 1 },
+  searchInFlow: { backgroundColor: p.surface, paddingHorizontal: space[12], paddingTop: space[12] },
   searchCard: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: p.surface,
     borderRadius: 10,
-    paddingLeft: spacing.lg,
+    paddingLeft: space[12],
     elevation: 2,
     shadowOpacity: 0.18,
     shadowRadius: 3,
@@ -282,29 +290,29 @@ const useStyles = makeStyles((p, theme) => ({
     flex: 1,
     minWidth: 0,
     fontSize: typeScale.lead,
-    paddingVertical: spacing.lg,
-    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: space[12],
+    paddingHorizontal: space[10],
     minHeight: 48,
   },
-  searchSpinner: { margin: spacing.lg },
+  searchSpinner: { margin: space[12] },
   hits: {
     backgroundColor: p.surface,
     borderColor: p.divider,
-    marginTop: spacing.sm,
+    marginTop: space[6],
     borderWidth: 1,
     borderRadius: 10,
     maxHeight: 220,
     overflow: 'hidden',
   },
-  hit: { paddingHorizontal: spacing.lgPlus, paddingVertical: spacing.roomy },
+  hit: { paddingHorizontal: space[14], paddingVertical: space[9] },
   hitText: { ...sansFont('400'), color: p.text, fontSize: typeScale.meta, lineHeight: 17 },
   hitDivider: { height: 1, backgroundColor: p.divider },
   // The 48 touch area; the drawn 40 circle inside it stands 12 from the right.
   fab: {
     position: 'absolute',
-    right: spacing.md,
+    right: space[8],
     // Above the credit's touch area in the corner.
-    bottom: MIN_TOUCH + spacing.xs,
+    bottom: MIN_TOUCH + space[4],
     width: 48,
     height: 48,
     alignItems: 'center',
@@ -322,9 +330,9 @@ const useStyles = makeStyles((p, theme) => ({
   },
   panel: {
     backgroundColor: p.surface,
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.lgPlus,
-    gap: spacing.mdPlus,
+    paddingHorizontal: space.screenEdge,
+    paddingTop: space[14],
+    gap: space[10],
     alignItems: 'stretch',
   },
   ongkirText: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.meta },
@@ -336,7 +344,7 @@ const useStyles = makeStyles((p, theme) => ({
   },
   ongkirLuar: { ...sansFont('500'), color: p.danger, fontSize: typeScale.meta, lineHeight: typeScale.meta * 1.4 },
   // Too narrow for the distance beside the fee: the fee goes under it.
-  ongkirRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+  ongkirRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[8] },
   ongkirKm: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN },
   ongkirFee: { ...numericStyle, color: p.text, fontSize: typeScale.lead, marginLeft: 'auto' },
   pesan: { ...sansFont('500'), color: p.danger, fontSize: typeScale.small, lineHeight: typeScale.small * 1.4 },
@@ -345,10 +353,10 @@ const useStyles = makeStyles((p, theme) => ({
   alamat: { lineHeight: 20 },
   // Two lines of 20 and 4 above and below: the field's input is the full 48 to the touch.
   alamatText: {
-    paddingTop: spacing.xs,
-    paddingBottom: spacing.xs,
-    marginTop: spacing.md,
-    marginBottom: spacing.xs,
+    paddingTop: space[4],
+    paddingBottom: space[4],
+    marginTop: space[8],
+    marginBottom: space[4],
     minHeight: 48,
     maxHeight: 2 * 20 + 8,
   },

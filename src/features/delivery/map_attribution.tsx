@@ -3,7 +3,7 @@
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { space, typeScale } from '../../theme/scales';
 import { sansFont } from '../../theme/theme_ui';
 import { ATTRIBUTION_TEXT, ATTRIBUTION_URL } from './map_view_types';
 
@@ -43,8 +43,8 @@ const useStyles = makeStyles((p) => ({
   failedLayer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
-    paddingTop: spacing.pageLarge,
-    paddingHorizontal: spacing.section,
+    paddingTop: space.mapMessageTop,
+    paddingHorizontal: space[24],
   },
   failedText: {
     ...sansFont('500'),
@@ -55,8 +55,8 @@ const useStyles = makeStyles((p) => ({
     fontSize: typeScale.body,
     lineHeight: 19,
     textAlign: 'center',
-    paddingHorizontal: spacing.lgPlus,
-    paddingVertical: spacing.mdPlus,
+    paddingHorizontal: space[14],
+    paddingVertical: space[10],
     borderRadius: 10,
     borderWidth: 1,
   },
@@ -68,8 +68,8 @@ const useStyles = makeStyles((p) => ({
     // A veil of the surface colour keeps the credit readable over any tile.
     backgroundColor: `${p.surface}CC`,
     fontSize: typeScale.label,
-    paddingHorizontal: spacing.snug,
-    paddingVertical: spacing.hairline,
+    paddingHorizontal: space[5],
+    paddingVertical: space[1],
     borderTopLeftRadius: 4,
   },
 }));

@@ -7,10 +7,11 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { focusControl } from '../../platform/screen_focus';
 import type { RecentAddress } from '../../state/recent_addresses';
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { iconSize, space, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
 import { Icon } from '../../widgets/icon';
-import { MIN_TOUCH, SectionLabel } from '../../widgets/kit';
+import { MIN_TOUCH } from '../../widgets/control_style';
+import { SectionLabel } from '../../widgets/section_label';
 
 export const RECENT_ADDRESSES_LABEL = 'Alamat terakhir';
 
@@ -64,7 +65,7 @@ export function RecentAddressList({
         <SectionLabel text={RECENT_ADDRESSES_LABEL} style={styles.headText} />
         <Icon
           name="chevron_right"
-          size={20}
+          size={iconSize.control}
           color={w.textMuted}
           style={buka ? styles.chevronOpen : styles.chevronShut}
         />
@@ -86,7 +87,7 @@ export function RecentAddressList({
                 >
                   {/* Its name is the texts beside it; the glyph is no part of it. */}
                   <View aria-hidden importantForAccessibility="no-hide-descendants">
-                    <Icon name="location_on" size={18} color={w.textMuted} />
+                    <Icon name="location_on" size={iconSize.inline} color={w.textMuted} />
                   </View>
                   <View style={styles.texts}>
                     {/* Whole, however long: the list scrolls. */}
@@ -104,7 +105,7 @@ export function RecentAddressList({
                   onPress={() => hapus(i)}
                   style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
                 >
-                  <Icon name="close" size={18} color={w.textSecondary} />
+                  <Icon name="close" size={iconSize.inline} color={w.textSecondary} />
                 </Pressable>
               </View>
             </Fragment>
@@ -119,7 +120,7 @@ const useStyles = makeStyles((p) => ({
   box: {
     backgroundColor: p.surface,
     borderColor: p.divider,
-    marginTop: spacing.sm,
+    marginTop: space[6],
     borderWidth: 1,
     borderRadius: 10,
     overflow: 'hidden',
@@ -129,8 +130,8 @@ const useStyles = makeStyles((p) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: spacing.lgPlus,
-    paddingRight: spacing.lg,
+    paddingLeft: space[14],
+    paddingRight: space[12],
   },
   headText: { flex: 1 },
   chevronOpen: { transform: [{ rotate: '270deg' }] },
@@ -143,13 +144,13 @@ const useStyles = makeStyles((p) => ({
     minHeight: MIN_TOUCH + 4,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.mdPlus,
-    paddingLeft: spacing.lg,
-    paddingVertical: spacing.md,
+    gap: space[10],
+    paddingLeft: space[12],
+    paddingVertical: space[8],
   },
   pressed: { backgroundColor: p.sunken },
   texts: { flex: 1 },
   address: { ...sansFont('500'), color: p.text, fontSize: typeScale.body, lineHeight: 18 },
-  note: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.caption, marginTop: spacing.xxs },
+  note: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.caption, marginTop: space[2] },
   remove: { width: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
 }));

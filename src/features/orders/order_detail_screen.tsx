@@ -4,13 +4,17 @@ import { ScrollView, Text, View, type RefreshControlProps } from 'react-native';
 import { OrderDetail, type OrderLineItem } from '../../api/models/order';
 import { formatDate, formatRupiah } from '../../format';
 import { centred, makeStyles } from '../../theme/make_styles';
-import { MIN_TEXT_COLUMN, paragraph, spacing, typeScale } from '../../theme/scales';
+import { MIN_TEXT_COLUMN, iconSize, paragraph, space, typeScale } from '../../theme/scales';
 import { codeStyle, numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
-import { AppBar, Divider, OutlineButton, SectionLabel } from '../../widgets/kit';
+import { AppBar } from '../../widgets/app_bar';
+import { Divider } from '../../widgets/divider';
+import { OutlineButton } from '../../widgets/outline_button';
+import { SectionLabel } from '../../widgets/section_label';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { PullRefreshArea, useRefreshControl } from '../../widgets/pull_refresh';
-import { LoadingState, OrdersSignInState } from '../../widgets/states';
+import { LoadingState } from '../../widgets/loading_state';
+import { OrdersSignInState } from './orders_sign_in_state';
 import { StatusChip } from './status_chip';
 import { Icon } from '../../widgets/icon';
 import { ReorderButton } from './reorder_button';
@@ -50,7 +54,12 @@ function Step(step: TimelineStep) {
       <View style={styles.rail}>
         <View testID="step-circle" style={[styles.circle, circle]}>
           {mark ? (
-            <Icon testID={`step-mark-${mark}`} name={mark} size={mark === 'circle' ? 7 : 12} color={w.onPrimary} />
+            <Icon
+              testID={`step-mark-${mark}`}
+              name={mark}
+              size={mark === 'circle' ? iconSize.stepDot : iconSize.stepCheck}
+              color={w.onPrimary}
+            />
           ) : null}
         </View>
         {last ? null : (
@@ -121,7 +130,7 @@ function ErrorState({ message, onRetry }: { message: string; onRetry: () => void
   return (
     <View style={styles.centre}>
       <View style={styles.errorBox}>
-        <Icon name="cloud_off" size={40} color={w.textMuted} />
+        <Icon name="cloud_off" size={iconSize.state} color={w.textMuted} />
         <Text style={styles.errorTitle}>Pesanan tidak bisa dimuat</Text>
         <Text style={styles.errorMessage}>{message}</Text>
         <OutlineButton label="Coba lagi" onPress={onRetry} style={styles.errorButton} />
@@ -230,26 +239,26 @@ const useStyles = makeStyles((p) => {
   return {
     fill: { flex: 1 },
     screen: { flex: 1, backgroundColor: p.background },
-    centre: { flex: 1, ...centred, padding: spacing.section },
-    content: { paddingBottom: spacing.block },
+    centre: { flex: 1, ...centred, padding: space[24] },
+    content: { paddingBottom: space[32] },
     itemTexts: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN, minWidth: 0 },
-    padded: { paddingHorizontal: spacing.xl, paddingVertical: spacing.lgPlus },
+    padded: { paddingHorizontal: space.screenEdge, paddingVertical: space[14] },
 
     header: {
-      paddingHorizontal: spacing.xl,
-      paddingTop: spacing.xlPlus,
-      paddingBottom: spacing.xl,
+      paddingHorizontal: space.screenEdge,
+      paddingTop: space[18],
+      paddingBottom: space[16],
       alignItems: 'flex-start',
       backgroundColor: p.surface,
     },
-    headerNumber: { ...codeStyle, fontSize: typeScale.headlineLarge, marginTop: spacing.mdPlus, color: p.text },
-    headerDate: { ...sansFont('400'), fontSize: typeScale.meta, marginTop: spacing.xs, color: p.textMuted },
+    headerNumber: { ...codeStyle, fontSize: typeScale.headlineLarge, marginTop: space[10], color: p.text },
+    headerDate: { ...sansFont('400'), fontSize: typeScale.meta, marginTop: space[4], color: p.textMuted },
 
-    section: { marginTop: spacing.xxl, alignItems: 'stretch' },
-    sectionTitle: { paddingHorizontal: spacing.xl, marginBottom: spacing.md },
+    section: { marginTop: space[20], alignItems: 'stretch' },
+    sectionTitle: { paddingHorizontal: space.screenEdge, marginBottom: space[8] },
     sectionBody: { alignSelf: 'stretch', backgroundColor: p.surface },
 
-    timeline: { paddingHorizontal: spacing.xl, paddingTop: spacing.xl, paddingBottom: spacing.sm },
+    timeline: { paddingHorizontal: space.screenEdge, paddingTop: space[16], paddingBottom: space[6] },
     step: { flexDirection: 'row', alignItems: 'flex-start' },
     rail: { width: 20, alignSelf: 'stretch', alignItems: 'center' },
     circle: {
@@ -266,11 +275,11 @@ const useStyles = makeStyles((p) => {
     line: { width: 2, flex: 1, minHeight: 12 },
     lineReached: { backgroundColor: p.secondary },
     lineAhead: { backgroundColor: p.border },
-    stepText: { flex: 1, marginLeft: spacing.lg, paddingBottom: spacing.mdPlus },
-    stepTextGap: { paddingBottom: spacing.xlPlus },
+    stepText: { flex: 1, marginLeft: space[12], paddingBottom: space[10] },
+    stepTextGap: { paddingBottom: space[18] },
     stepLabel: { fontSize: typeScale.bodyLarge, lineHeight: 20, ...sansFont('500'), color: p.textMuted },
     stepLabelFilled: { fontSize: typeScale.bodyLarge, lineHeight: 20, ...sansFont('700'), color: p.text },
-    stepSub: { ...mono, fontSize: typeScale.caption, marginTop: spacing.xxs, color: p.textMuted },
+    stepSub: { ...mono, fontSize: typeScale.caption, marginTop: space[2], color: p.textMuted },
 
     address: {
       ...sansFont('400'),
@@ -280,39 +289,39 @@ const useStyles = makeStyles((p) => {
     courierNote: {
       ...sansFont('400'),
       ...paragraph(typeScale.meta),
-      marginTop: spacing.sm,
+      marginTop: space[6],
       color: p.textSecondary,
     },
-    distance: { ...sansFont('400'), fontSize: typeScale.caption, marginTop: spacing.sm, color: p.textMuted },
+    distance: { ...sansFont('400'), fontSize: typeScale.caption, marginTop: space[6], color: p.textMuted },
 
     // Too narrow for the name beside the amount: the amount goes under it.
     itemRow: {
       flexDirection: 'row',
       flexWrap: 'wrap',
       alignItems: 'center',
-      paddingHorizontal: spacing.xl,
-      paddingVertical: spacing.lg,
+      paddingHorizontal: space.screenEdge,
+      paddingVertical: space[12],
       borderBottomWidth: 1,
       borderBottomColor: p.divider,
     },
     itemName: { ...sansFont('600'), fontSize: typeScale.bodyLarge, color: p.text },
-    itemQty: { ...mono, fontSize: typeScale.caption, marginTop: spacing.tight, color: p.textMuted },
+    itemQty: { ...mono, fontSize: typeScale.caption, marginTop: space[3], color: p.textMuted },
     itemTotal: {
       ...numericStyle,
       fontSize: typeScale.bodyLarge,
       marginLeft: 'auto',
-      paddingLeft: spacing.lg,
+      paddingLeft: space[12],
       color: p.text,
     },
 
-    sums: { paddingHorizontal: spacing.xl, paddingVertical: spacing.lg, gap: spacing.md },
-    sumsDivider: { marginVertical: spacing.xs },
+    sums: { paddingHorizontal: space.screenEdge, paddingVertical: space[12], gap: space[8] },
+    sumsDivider: { marginVertical: space[4] },
     moneyRow: {
       flexDirection: 'row',
       flexWrap: 'wrap',
       alignItems: 'center',
       justifyContent: 'space-between',
-      columnGap: spacing.lg,
+      columnGap: space[12],
     },
     moneyLabel: { ...sansFont('400'), fontSize: typeScale.body, color: p.textSecondary },
     moneyAmount: { ...numericStyle, fontSize: typeScale.body, color: p.text },
@@ -325,17 +334,17 @@ const useStyles = makeStyles((p) => {
     errorTitle: {
       ...sansFont('700'),
       fontSize: typeScale.subtitle,
-      marginTop: spacing.lg,
+      marginTop: space[12],
       textAlign: 'center',
       color: p.text,
     },
     errorMessage: {
       ...sansFont('400'),
       fontSize: typeScale.body,
-      marginTop: spacing.sm,
+      marginTop: space[6],
       textAlign: 'center',
       color: p.textSecondary,
     },
-    errorButton: { marginTop: spacing.xl },
+    errorButton: { marginTop: space[16] },
   };
 });

@@ -3,12 +3,16 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import type { OrderSummary } from '../../api/models/order';
 import { formatDate, formatRupiah } from '../../format';
 import { makeStyles } from '../../theme/make_styles';
-import { MIN_TEXT_COLUMN, spacing, typeScale } from '../../theme/scales';
+import { MIN_TEXT_COLUMN, iconSize, space, typeScale } from '../../theme/scales';
 import { codeStyle, numericStyle, useWarna } from '../../theme/theme_ui';
 import { CartAction } from '../../widgets/cart_action';
-import { AppBar, MIN_TOUCH } from '../../widgets/kit';
+import { AppBar } from '../../widgets/app_bar';
+import { MIN_TOUCH } from '../../widgets/control_style';
 import { PullRefreshArea, useRefreshControl } from '../../widgets/pull_refresh';
-import { LoadFailedState, LoadingState, OrdersSignInState, TokoraState } from '../../widgets/states';
+import { LoadFailedState } from '../../widgets/load_failed_state';
+import { LoadingState } from '../../widgets/loading_state';
+import { OrdersSignInState } from './orders_sign_in_state';
+import { TokoraState } from '../../widgets/tokora_state';
 import { StatusChip } from './status_chip';
 import { Icon } from '../../widgets/icon';
 import { ReorderRowAction } from './reorder_button';
@@ -30,12 +34,12 @@ function OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: Orde
       <View style={styles.rowTexts}>
         <View style={styles.rowFirst}>
           <Text style={styles.rowNumber}>{order.orderNumber}</Text>
-          <StatusChip status={order.status} textSize={typeScale.badge} />
+          <StatusChip status={order.status} textSize={typeScale.tag} />
         </View>
         <Text style={styles.rowDate}>{formatDate(order.createdAt)}</Text>
       </View>
       <Text style={styles.rowTotal}>{total}</Text>
-      <Icon name="chevron_right" size={18} color={w.textMuted} />
+      <Icon name="chevron_right" size={iconSize.inline} color={w.textMuted} />
     </Pressable>
   );
 }
@@ -107,11 +111,11 @@ const useStyles = makeStyles((p) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: spacing.xl,
-    paddingRight: spacing.mdPlus,
-    paddingVertical: spacing.lgPlus,
+    paddingLeft: space.screenEdge,
+    paddingRight: space[10],
+    paddingVertical: space[14],
     borderBottomWidth: 1,
-    gap: spacing.mdPlus,
+    gap: space[10],
     // Too narrow for the texts beside the total: the total goes under them.
     flexWrap: 'wrap',
     backgroundColor: p.surface,
@@ -119,13 +123,13 @@ const useStyles = makeStyles((p) => ({
   },
   rowPressed: { backgroundColor: p.sunken },
   rowTexts: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN, minWidth: 0 },
-  rowFirst: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.md },
+  rowFirst: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space[8] },
   rowNumber: { ...codeStyle, fontSize: typeScale.bodyLarge, color: p.text },
   rowDate: {
     fontSize: typeScale.caption,
     fontFamily: 'monospace',
     fontWeight: '400',
-    marginTop: spacing.snug,
+    marginTop: space[5],
     color: p.textMuted,
   },
   rowTotal: { ...numericStyle, fontSize: typeScale.lead, color: p.text, marginLeft: 'auto' },

@@ -4,10 +4,11 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { OrderLineItem } from '../../api/models/order';
 import { useReorder } from './reorder_model';
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { iconSize, space, spinnerSize, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
 import { Icon } from '../../widgets/icon';
-import { MIN_TOUCH, OutlineButton } from '../../widgets/kit';
+import { MIN_TOUCH } from '../../widgets/control_style';
+import { OutlineButton } from '../../widgets/outline_button';
 
 export const REORDER_LABEL = 'Pesan lagi';
 
@@ -52,9 +53,9 @@ export function ReorderRowAction({ orderId, orderNumber }: { orderId: string; or
         testID="pesan-lagi-row"
       >
         {busy ? (
-          <ActivityIndicator size={20} color={w.primary} />
+          <ActivityIndicator size={spinnerSize.button} color={w.primary} />
         ) : (
-          <Icon name="add_shopping_cart" size={20} color={w.primary} />
+          <Icon name="add_shopping_cart" size={iconSize.control} color={w.primary} />
         )}
         <Text style={styles.rowLabel}>{REORDER_LABEL}</Text>
       </Pressable>
@@ -63,13 +64,13 @@ export function ReorderRowAction({ orderId, orderNumber }: { orderId: string; or
 }
 
 const useStyles = makeStyles((p) => ({
-  block: { marginTop: spacing.xxl, paddingHorizontal: spacing.xl },
+  block: { marginTop: space[20], paddingHorizontal: space.screenEdge },
   rowSide: {
     // Under the row on a narrow screen, at its right.
     marginLeft: 'auto',
     borderBottomWidth: 1,
     justifyContent: 'center',
-    paddingRight: spacing.sm,
+    paddingRight: space[6],
     backgroundColor: p.surface,
     borderBottomColor: p.divider,
   },
@@ -79,8 +80,8 @@ const useStyles = makeStyles((p) => ({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
-    gap: spacing.xxs,
+    paddingHorizontal: space[6],
+    gap: space[2],
     backgroundColor: p.surface,
   },
   rowButtonPressed: { backgroundColor: p.sunken },

@@ -3,7 +3,7 @@ import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { TokoraPalette } from '../../theme/theme';
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { space, typeScale } from '../../theme/scales';
 import { sansFont } from '../../theme/theme_ui';
 import { statusLabel } from './status_label';
 
@@ -59,11 +59,11 @@ const useStyles = makeStyles((p) => {
       alignItems: 'center',
       alignSelf: 'flex-start',
       maxWidth: '100%',
-      gap: spacing.sm,
+      gap: space[6],
       borderWidth: 1,
       borderRadius: 999,
-      paddingHorizontal: spacing.roomy,
-      paddingVertical: spacing.tight,
+      paddingHorizontal: space[9],
+      paddingVertical: space[3],
     },
     dot: { width: 5, height: 5, borderRadius: 2.5 },
     label: { ...sansFont('700'), flexShrink: 1 },

@@ -5,19 +5,23 @@ import { IconButton } from 'react-native-paper';
 import { Product } from '../../api/models/product';
 import { formatRupiah } from '../../format';
 import { makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { iconSize, space, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
-import { SubmitButton } from '../account/auth_form';
+import { SubmitButton } from '../../widgets/submit_button';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { CartAction } from '../../widgets/cart_action';
 import { headingProps } from '../../widgets/heading';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { Icon } from '../../widgets/icon';
-import { AppBar, Hint, OutlineButton, SectionLabel, roundFocusRing, touchSizedIcon } from '../../widgets/kit';
+import { AppBar } from '../../widgets/app_bar';
+import { Hint } from '../../widgets/hint';
+import { OutlineButton } from '../../widgets/outline_button';
+import { SectionLabel } from '../../widgets/section_label';
+import { roundFocusRing, touchSizedIcon } from '../../widgets/control_style';
 import { ProductPicture } from '../../widgets/product_picture';
 import { QtyStepper } from '../../widgets/qty_stepper';
 import { useScreenTitle } from '../../widgets/screen_title';
-import { LoadFailedState } from '../../widgets/states';
+import { LoadFailedState } from '../../widgets/load_failed_state';
 import { addLabel, availabilityColours, availabilityLabel } from './product_detail_helpers';
 import { useProductDetail } from './product_detail_model';
 import { ActivityIndicator } from '../../widgets/spinner';
@@ -68,7 +72,12 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
       />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="product-page">
         <View style={styles.picture}>
-          <ProductPicture key={product.imageUrl ?? ''} url={product.imageUrl} iconSize={56} transition={150} />
+          <ProductPicture
+            key={product.imageUrl ?? ''}
+            url={product.imageUrl}
+            iconSize={iconSize.productPicture}
+            transition={150}
+          />
         </View>
         <View style={[styles.block, styles.info]}>
           <Text style={styles.name} {...headingProps(2)}>
@@ -136,7 +145,7 @@ function BuyBar({ m, product }: { m: ProductDetailModel; product: Product }) {
   } else if (Product.isOutOfStock(product)) {
     content = (
       <View style={styles.notice}>
-        <Icon name="info_outline" size={18} color={w.danger} />
+        <Icon name="info_outline" size={iconSize.inline} color={w.danger} />
         <Text style={styles.noticeText}>Stok sedang habis. Produk ini belum bisa dipesan.</Text>
       </View>
     );
@@ -162,24 +171,30 @@ const useStyles = makeStyles((p) => {
     fill: { flex: 1 },
     page: { flex: 1, backgroundColor: p.background },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    content: { paddingBottom: spacing.section },
+    content: { paddingBottom: space[24] },
     picture: { width: '100%', aspectRatio: 1.35, overflow: 'hidden', backgroundColor: p.surface },
-    block: { backgroundColor: p.surface, paddingHorizontal: spacing.xl, paddingVertical: spacing.lgPlus },
-    info: { alignItems: 'flex-start', paddingTop: spacing.xl, paddingBottom: spacing.xlPlus },
-    name: { ...sansFont('700'), color: p.text, fontSize: typeScale.display, letterSpacing: -0.4, lineHeight: 26.25 },
-    price: { ...numericStyle, color: p.text, fontSize: typeScale.hero, marginTop: spacing.md },
-    noPrice: { ...sansFont('400'), color: p.textMuted, fontSize: typeScale.button, marginTop: spacing.mdPlus },
-    mono: { fontFamily: 'monospace', color: p.textMuted, fontSize: typeScale.caption, marginTop: spacing.sm },
+    block: { backgroundColor: p.surface, paddingHorizontal: space.screenEdge, paddingVertical: space[14] },
+    info: { alignItems: 'flex-start', paddingTop: space[16], paddingBottom: space[18] },
+    name: {
+      ...sansFont('700'),
+      color: p.text,
+      fontSize: typeScale.productName,
+      letterSpacing: -0.4,
+      lineHeight: 26.25,
+    },
+    price: { ...numericStyle, color: p.text, fontSize: typeScale.productPrice, marginTop: space[8] },
+    noPrice: { ...sansFont('400'), color: p.textMuted, fontSize: typeScale.button, marginTop: space[10] },
+    mono: { fontFamily: 'monospace', color: p.textMuted, fontSize: typeScale.caption, marginTop: space[6] },
     monoFamily: { fontFamily: 'monospace' },
     chip: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: spacing.snug,
-      marginTop: spacing.lg,
+      gap: space[5],
+      marginTop: space[12],
       borderWidth: 1,
       borderRadius: 999,
-      paddingHorizontal: spacing.roomy,
-      paddingVertical: spacing.tight,
+      paddingHorizontal: space[9],
+      paddingVertical: space[3],
     },
     chipHabis: { backgroundColor: habisBg, borderColor: habisBorder },
     chipAda: { backgroundColor: adaBg, borderColor: adaBorder },
@@ -189,16 +204,16 @@ const useStyles = makeStyles((p) => {
     chipLabel: { ...sansFont('700'), fontSize: typeScale.caption },
     chipLabelHabis: { color: habisFg },
     chipLabelAda: { color: adaFg },
-    section: { paddingHorizontal: spacing.xl, paddingTop: spacing.xxl, paddingBottom: spacing.md },
+    section: { paddingHorizontal: space.screenEdge, paddingTop: space[20], paddingBottom: space[8] },
     description: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.bodyLarge, lineHeight: 20.25 },
-    details: { paddingVertical: spacing.xs },
-    detailRow: { paddingVertical: spacing.mdPlus, gap: spacing.xl },
+    details: { paddingVertical: space[4] },
+    detailRow: { paddingVertical: space[10], gap: space[16] },
     grow: { flex: 1 },
-    notice: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdPlus, minHeight: 48 },
+    notice: { flexDirection: 'row', alignItems: 'center', gap: space[10], minHeight: 48 },
     noticeText: { ...sansFont('400'), color: p.danger, fontSize: typeScale.body, flex: 1 },
     // The button never shrinks below its label: where the stepper leaves too little room (a narrow
     // phone, large text) it moves to a line of its own under the stepper, amount and all.
-    buyRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.lg },
+    buyRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[12] },
     // On a line of its own it is never wider than the bar; there its label may wrap.
     buy: { flexGrow: 1, flexShrink: 0, maxWidth: '100%' },
   };

@@ -5,11 +5,11 @@ import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import type { TabParamList } from '../../navigation';
 import { centred, makeStyles } from '../../theme/make_styles';
-import { spacing, typeScale } from '../../theme/scales';
+import { space, typeScale } from '../../theme/scales';
 import { sansFont } from '../../theme/theme_ui';
 import { ScreenBoundary } from '../../widgets/error_boundary';
 import { Icon } from '../../widgets/icon';
-import { MAX_FONT_SCALE } from '../../widgets/kit';
+import { MAX_FONT_SCALE } from '../../widgets/control_style';
 import { AccountScreen } from '../account/account_screen';
 import { CatalogScreen } from '../catalog/catalog_screen';
 import { OrdersListScreen } from '../orders/orders_list_screen';
@@ -155,7 +155,7 @@ const BADGE = 18;
 
 const useStyles = makeStyles((p, { looks: { navigationBar: look } }) => ({
   bar: { flexDirection: 'row', alignItems: 'stretch', elevation: 0, backgroundColor: look.background },
-  destination: { flex: 1, ...centred, gap: spacing.xs },
+  destination: { flex: 1, ...centred, gap: space[4] },
   indicator: { width: 64, height: 32, borderRadius: 16, ...centred },
   indicatorSelected: { backgroundColor: look.indicator },
   badgeLayer: { position: 'absolute', top: 0 },
@@ -166,7 +166,7 @@ const useStyles = makeStyles((p, { looks: { navigationBar: look } }) => ({
     position: 'absolute',
     top: 1,
     left: 34,
-    paddingHorizontal: spacing.tight,
+    paddingHorizontal: space[3],
     borderWidth: 2,
     borderColor: look.background,
     backgroundColor: p.primary,
@@ -174,7 +174,7 @@ const useStyles = makeStyles((p, { looks: { navigationBar: look } }) => ({
   },
   badgeText: {
     ...sansFont('700'),
-    fontSize: typeScale.micro,
+    fontSize: typeScale.countBadge,
     lineHeight: 12,
     textAlign: 'center',
     color: p.onPrimary,

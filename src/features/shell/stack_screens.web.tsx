@@ -8,8 +8,8 @@ import { View } from 'react-native';
 import { matchRoute, type RouteName } from '../../routes';
 import { centred, makeStyles } from '../../theme/make_styles';
 import { useWarna } from '../../theme/theme_ui';
-import { AppBar } from '../../widgets/kit';
-import { LoadFailedState } from '../../widgets/states';
+import { AppBar } from '../../widgets/app_bar';
+import { LoadFailedState } from '../../widgets/load_failed_state';
 import type * as Screens from './stack_screens';
 import { ActivityIndicator } from '../../widgets/spinner';
 

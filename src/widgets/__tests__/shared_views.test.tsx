@@ -8,7 +8,7 @@ import { renderScreen } from '../../test_support/render_screen';
 import { lightPalette } from '../../theme/theme';
 import { PaletteContext, lightTheme } from '../../theme/theme_ui';
 import { CartAction } from '../cart_action';
-import { TokoraState } from '../states';
+import { TokoraState } from '../tokora_state';
 import { QtyStepper } from '../qty_stepper';
 
 function flat(style: unknown) {
@@ -44,8 +44,8 @@ describe('CartAction', () => {
 
   test('follows every change of the cart and opens the cart screen', async () => {
     const view = await renderCartAction();
-    const roti = product({ id: '1', name: 'Roti' });
-    act(() => view.cart.add(roti, 2));
+    const bread = product({ id: '1', name: 'Roti' });
+    act(() => view.cart.add(bread, 2));
     act(() => view.cart.updateQty('1', 5));
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('5');
     act(() => view.cart.remove('1'));

@@ -4,7 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { darkPalette, lightPalette } from '../../theme/theme';
 import { PaletteContext, ThemeContext, darkTheme, lightTheme } from '../../theme/theme_ui';
-import { Field, PrimaryButton } from '../kit';
+import { Field } from '../field';
+import { PrimaryButton } from '../primary_button';
 
 function inTheme(dark: boolean, children: React.ReactElement) {
   const theme = dark ? darkTheme : lightTheme;

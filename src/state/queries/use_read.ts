@@ -1,7 +1,14 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { RequestOutcome, RequestWork } from '../latest_request';
-import { KeyedRead, keyText, type KeyedReadOptions, type PassOptions, type ReadKey, type ReadState } from './keyed_read';
+import {
+  KeyedRead,
+  keyText,
+  type KeyedReadOptions,
+  type PassOptions,
+  type ReadKey,
+  type ReadState,
+} from './keyed_read';
 
 export interface UseReadOptions<T> extends KeyedReadOptions<T> {
   /** An answer already in hand for the first key (the entry's early requests): drawn by the first render, with no request. */

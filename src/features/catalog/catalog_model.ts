@@ -118,7 +118,7 @@ export function useCatalog({ asTab }: { asTab: boolean }) {
     [searchController, show],
   );
 
-  const clearFilters = useCallback(() => {
+  const bersihkanSaringan = useCallback(() => {
     searchController.set('');
     choose(null);
   }, [choose, searchController]);
@@ -127,7 +127,7 @@ export function useCatalog({ asTab }: { asTab: boolean }) {
     await readAgain({ pull: true });
   }, [readAgain]);
 
-  const add = useCallback(
+  const tambah = useCallback(
     (product: Product) => {
       snackbar.removeAll();
       cancelUndoTimer();
@@ -198,8 +198,8 @@ export function useCatalog({ asTab }: { asTab: boolean }) {
     load,
     retry,
     choose,
-    clearFilters,
-    add,
+    bersihkanSaringan,
+    tambah,
     openProduct,
     openLogin,
   };

@@ -71,7 +71,7 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
         title="Tidak ada yang cocok"
         message={emptyFilteredMessage(m.searchController.text)}
         actionLabel="Bersihkan saringan"
-        onAction={m.clearFilters}
+        onAction={m.bersihkanSaringan}
         scrollable
         refreshControl={m.refreshControl}
       />
@@ -90,7 +90,7 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
         products={m.loaded.products}
         width={m.gridWidth}
         onTap={m.openProduct}
-        onAdd={m.add}
+        onAdd={m.tambah}
         refreshControl={m.refreshControl}
       />
     );
@@ -108,7 +108,7 @@ export function CatalogScreen({ asTab }: { asTab: boolean }) {
         }
       />
       <View style={styles.header}>
-        <SearchField controller={m.searchController} onSubmit={m.load} onClear={m.clearFilters} />
+        <SearchField controller={m.searchController} onSubmit={m.load} onClear={m.bersihkanSaringan} />
         <CategoryChips categories={m.loaded.categories} selectedId={m.categoryId} onChoose={m.choose} />
       </View>
       <PullRefreshArea

@@ -18,7 +18,7 @@ function fakeShop() {
 describe('useRead', () => {
   test('a new key shows loading in the very render that asks for it, and the old request is aborted', async () => {
     const shop = fakeShop();
-    const { result, rerender } = renderHook(({ id }) => useRead(readKeys.product(id), shop.read(id)), {
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useRead(readKeys.product(id), shop.read(id)), {
       initialProps: { id: '1' },
     });
     await act(async () => shop.calls[0].answer.resolve('Roti'));

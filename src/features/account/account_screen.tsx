@@ -13,14 +13,14 @@ import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { AppBar, OutlineButton, SectionLabel } from '../../widgets/kit';
 import { TokoraState } from '../../widgets/states';
 import { Icon } from '../../widgets/icon';
-import { inisial, kontakUtama } from './account_helpers';
+import { inisial, mainContact } from './account_helpers';
 import { useAccount } from './account_model';
 
 // ---- private views -----------------------------------------------------------------------------
 
 function Kotak({ children }: { children: ReactNode }) {
   const styles = useStyles();
-  return <View style={styles.kotak}>{children}</View>;
+  return <View style={styles.box}>{children}</View>;
 }
 
 function WaStatus({ customer }: { customer: Customer | null }) {
@@ -80,13 +80,13 @@ function Baris({
       onPress={onPress}
       accessibilityRole="button"
       // No label of its own: the name is the row's visible text, so it is what the customer sees.
-      style={styles.baris}
+      style={styles.linkRow}
     >
       <View style={[styles.row, styles.centred]}>
         {icon(w.textSecondary)}
         <View style={styles.fill}>
-          <Text style={styles.barisTitle}>{title}</Text>
-          <Text style={styles.barisSubtitle}>{subtitle}</Text>
+          <Text style={styles.rowTitle}>{title}</Text>
+          <Text style={styles.rowSubtitle}>{subtitle}</Text>
         </View>
         <Icon name="chevron_right" size={18} color={w.textMuted} />
       </View>
@@ -94,7 +94,7 @@ function Baris({
   );
 }
 
-function Profil({ customer }: { customer: Customer | null }) {
+function Profile({ customer }: { customer: Customer | null }) {
   const styles = useStyles();
   return (
     <View style={styles.profile} testID="profile">
@@ -108,7 +108,7 @@ function Profil({ customer }: { customer: Customer | null }) {
           {customer?.name ?? '—'}
         </Text>
         <Text style={styles.contact} testID="contact-line">
-          {kontakUtama(customer)}
+          {mainContact(customer)}
         </Text>
       </View>
     </View>
@@ -126,7 +126,7 @@ export function AccountScreen() {
       <AppBar title="Akun" actions={<CartAction />} />
       {m.signedIn ? (
         <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="account-list">
-          <Profil customer={m.customer} />
+          <Profile customer={m.customer} />
 
           <SectionLabel text="Nomor WhatsApp" style={styles.label} />
           <WaStatus customer={m.customer} />
@@ -200,7 +200,7 @@ const useStyles = makeStyles((p) => ({
   name: { ...sansFont('700'), fontSize: typeScale.titleLarge, letterSpacing: -0.3, color: p.text },
   contact: { fontFamily: 'monospace', fontSize: typeScale.meta, marginTop: spacing.tight, color: p.textMuted },
   label: { paddingHorizontal: spacing.xxl, paddingTop: spacing.xxlPlus, paddingBottom: spacing.md },
-  kotak: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lgPlus, backgroundColor: p.surface },
+  box: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lgPlus, backgroundColor: p.surface },
   waNumber: { fontFamily: 'monospace', fontSize: typeScale.lead, fontWeight: '600', color: p.text },
   waVerified: waSentence(p.success),
   waUnverified: waSentence(p.warning),
@@ -210,9 +210,9 @@ const useStyles = makeStyles((p) => ({
     ...paragraph(typeScale.meta),
     color: p.textSecondary,
   },
-  baris: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lgPlus, backgroundColor: p.surface },
-  barisTitle: { ...sansFont('600'), fontSize: typeScale.lead, color: p.text },
-  barisSubtitle: { ...sansFont('400'), fontSize: typeScale.small, marginTop: spacing.xxs, color: p.textMuted },
+  linkRow: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.lgPlus, backgroundColor: p.surface },
+  rowTitle: { ...sansFont('600'), fontSize: typeScale.lead, color: p.text },
+  rowSubtitle: { ...sansFont('400'), fontSize: typeScale.small, marginTop: spacing.xxs, color: p.textMuted },
   shopName: { ...sansFont('600'), fontSize: typeScale.lead, color: p.text },
   shopTerms: {
     ...sansFont('400'),

@@ -17,27 +17,27 @@ import { afterNextFrame } from '../../platform/after_frame';
 import { useReveal } from '../../widgets/reveal';
 import { useSnackbar, useSnackbarClearance, useSnackbarInset } from '../../widgets/snackbar_host';
 import {
-  bacaPemeriksaan,
-  barisTerkirim,
-  caraBayar,
-  halangan,
-  itemDari,
-  jumlahBaris,
-  kandidatSebelumnya,
-  pesananBerisi,
-  tambahanSejak,
-  teksBaris,
-  teksSudahDipesan,
+  readProductCheck,
+  linesToSend,
+  paymentText,
+  blockReason,
+  itemsOf,
+  linesTotal,
+  earlierCandidates,
+  orderHolds,
+  addedSince,
+  linesText,
+  alreadyOrderedText,
   NOTE_MAX,
-  TEKS_CEK_GAGAL,
-  teksPenghitungCatatan,
-  ongkirAmount,
-  ongkirTeks,
-  subjudulAntar,
-  teksBedaTotal,
-  teksHalangan,
-  teksJumlahDitolak,
-  teksPerubahanHarga,
+  CHECK_FAILED_TEXT,
+  noteCounterText,
+  deliveryFeeAmount,
+  deliveryFeeText,
+  deliverySubtitle,
+  totalDifferenceText,
+  blockedLinesText,
+  refusedQtyText,
+  priceChangeTexts,
   totalTampil,
 } from './checkout_helpers';
 import { openPickerRequest, closePickerRequest } from '../delivery/delivery_result';
@@ -75,7 +75,7 @@ const EARLIER_ORDERS_READ = 3;
 function submitErrorFor(error: unknown, lines: readonly CartLine[]): SubmitError {
   if (!(error instanceof ApiException)) return { message: failureMessage(error), retry: true, keyReused: false };
   return {
-    message: error.code === 'invalid_qty' ? teksJumlahDitolak(lines, error.message) : error.message,
+    message: error.code === 'invalid_qty' ? refusedQtyText(lines, error.message) : error.message,
     retry: mayRetry(error),
     keyReused: error.code === 'idempotency_key_reused',
   };
@@ -115,8 +115,8 @@ export function useCheckout() {
 
   const scroll = useRef<ScrollView>(null);
   const errorBox = useReveal(submitError?.message ?? null, scroll);
-  const checkBox = useReveal(checkFailure === null ? null : TEKS_CEK_GAGAL, scroll);
-  const priceBox = useReveal(priceChanges.length > 0 ? teksPerubahanHarga(priceChanges).join(' ') : null, scroll);
+  const checkBox = useReveal(checkFailure === null ? null : CHECK_FAILED_TEXT, scroll);
+  const priceBox = useReveal(priceChanges.length > 0 ? priceChangeTexts(priceChanges).join(' ') : null, scroll);
   // The picker's answer, its quote and the order count only while the screen is open; a quote
   // for an earlier choice is cancelled. One picker and one order at a time, however fast the taps.
   const picking = useLatestRequest();
@@ -127,18 +127,18 @@ export function useCheckout() {
   // The cart lives in memory: a reload or a link that lands here finds it empty, and the cart
   // screen says so better than an order form with nothing in it. Only the state at opening counts;
   // an order placed here empties the cart on its way out.
-  const [kosongSaatBuka] = useState(() => shared.cart.isEmpty);
+  const [emptyAtOpen] = useState(() => shared.cart.isEmpty);
   useEffect(() => {
-    if (kosongSaatBuka) navigation.replace('Cart');
-  }, [kosongSaatBuka, navigation]);
+    if (emptyAtOpen) navigation.replace('Cart');
+  }, [emptyAtOpen, navigation]);
 
-  const hargai = useCallback(
-    async (dipilih: Delivery) => {
+  const quoteDelivery = useCallback(
+    async (chosen: Delivery) => {
       setQuote(null);
       setQuoting(true);
       const token = shared.auth.token;
       const outcome = await quoteRequest.run(async (signal) =>
-        token ? shared.api.shippingQuote(token, dipilih.deliveryLat, dipilih.deliveryLng, { signal }) : null,
+        token ? shared.api.shippingQuote(token, chosen.deliveryLat, chosen.deliveryLng, { signal }) : null,
       );
       if (outcome === undefined) return;
       // A failed quote is silent: the shop prices the delivery when the order is made.
@@ -160,7 +160,7 @@ export function useCheckout() {
     // A newer reading took over, or the screen closed.
     if (outcome === undefined) return undefined;
     setChecking(false);
-    const check = outcome.ok ? bacaPemeriksaan(ids, outcome.value) : { failure: outcome.error };
+    const check = outcome.ok ? readProductCheck(ids, outcome.value) : { failure: outcome.error };
     if (!('fresh' in check) || check.failure !== null) {
       setCheckFailure(failureMessage(check.failure));
       return 'failed';
@@ -171,7 +171,7 @@ export function useCheckout() {
     setGone(check.missing);
     const lines = shared.cart.lines;
     const unread = lines.some((l) => !ids.includes(l.product.id));
-    const blockedNow = lines.some((l) => halangan(l, check.missing.has(l.product.id)) !== null);
+    const blockedNow = lines.some((l) => blockReason(l, check.missing.has(l.product.id)) !== null);
     return changes.length > 0 || blockedNow || unread ? 'changed' : 'ok';
   }, [productsRequest, shared]);
 
@@ -179,17 +179,17 @@ export function useCheckout() {
   // thread in proportion to the cart, so they go out once the screen's first frame is drawn;
   // "Buat pesanan" waits for them either way.
   useEffect(() => {
-    if (kosongSaatBuka) return;
+    if (emptyAtOpen) return;
     const chosen = shared.cart.choices.delivery;
-    if (chosen !== null) void hargai(chosen);
+    if (chosen !== null) void quoteDelivery(chosen);
     return afterNextFrame(() => void checkProducts());
-  }, [checkProducts, hargai, kosongSaatBuka, shared]);
+  }, [checkProducts, quoteDelivery, emptyAtOpen, shared]);
 
   const blocked = cart.lines
-    .map((line) => ({ line, why: halangan(line, gone.has(line.product.id)) }))
+    .map((line) => ({ line, why: blockReason(line, gone.has(line.product.id)) }))
     .filter((b) => b.why !== null);
 
-  const pilihAmbil = () => {
+  const choosePickup = () => {
     if (delivery === null) return;
     quoteRequest.drop();
     shared.cart.setChoices({ delivery: null });
@@ -198,7 +198,7 @@ export function useCheckout() {
   };
 
   const pilihAlamat = async () => {
-    const kembali = await picking.exclusive(async () => {
+    const picked = await picking.exclusive(async () => {
       const requestId = openPickerRequest(lokasiPerangkat, shared.cart.choices.delivery);
       try {
         await pushAndWait(navigation, 'DeliveryPicker', { requestId });
@@ -208,10 +208,10 @@ export function useCheckout() {
       }
       return closePickerRequest(requestId);
     });
-    const dipilih = kembali?.ok ? kembali.value : null;
-    if (!dipilih) return;
-    shared.cart.setChoices({ delivery: dipilih });
-    await hargai(dipilih);
+    const chosen = picked?.ok ? picked.value : null;
+    if (!chosen) return;
+    shared.cart.setChoices({ delivery: chosen });
+    await quoteDelivery(chosen);
   };
 
   /**
@@ -219,7 +219,7 @@ export function useCheckout() {
    * list by the lines that were sent under the key; its number stays unknown when none matches.
    */
   const findEarlier = async (token: string, now: readonly SentLine[]): Promise<EarlierOrder> => {
-    const candidates = kandidatSebelumnya(shared.cart.attempts, now);
+    const candidates = earlierCandidates(shared.cart.attempts, now);
     const guess = candidates[0] ?? null;
     const unknown: EarlierOrder = { orderId: null, orderNumber: null, lines: guess?.lines ?? null };
     if (guess === null) return unknown;
@@ -232,7 +232,7 @@ export function useCheckout() {
         recent.map(async (o) => ({ id: o.id, order: await shared.api.getOrder(token, o.id) })),
       );
       for (const detail of details) {
-        const match = candidates.find((c) => pesananBerisi(detail.order.items, c.lines));
+        const match = candidates.find((c) => orderHolds(detail.order.items, c.lines));
         if (match) return { orderId: detail.id, orderNumber: detail.order.orderNumber, lines: match.lines };
       }
     } catch {
@@ -260,14 +260,14 @@ export function useCheckout() {
       // A change is shown and waits for a second tap; a failed reading sends nothing.
       if (check !== 'ok') return null;
       // What this order is made of, as sent; the cart may change while it is on its way.
-      const all = barisTerkirim(c.lines);
+      const all = linesToSend(c.lines);
       const earlier = submitError?.earlier?.lines ?? null;
-      sentLines = mode === 'added' && earlier !== null ? tambahanSejak(earlier, all) : all;
+      sentLines = mode === 'added' && earlier !== null ? addedSince(earlier, all) : all;
       if (sentLines.length === 0) return null;
       if (mode !== 'cart') c.renewKey();
-      const items = itemDari(sentLines);
+      const items = itemsOf(sentLines);
       const sent = c.choices;
-      shown = jumlahBaris(sentLines, c.lines) + ongkirAmount(sent.delivery, quote);
+      shown = linesTotal(sentLines, c.lines) + deliveryFeeAmount(sent.delivery, quote);
       feeKnown = sent.delivery === null || (quote !== null && quote.available);
       attempt = c.recordAttempt(sentLines);
       // Not given the run's signal: an order on its way is never called back, even when the
@@ -275,7 +275,7 @@ export function useCheckout() {
       const result = await shared.api.checkout(token, sent.delivery, c.idempotencyKey, items, sent.note);
       // The order exists: what it took leaves the cart even if the customer has left this screen.
       // Ordering only the additions also settles the goods of the earlier order.
-      c.takeOrdered(mode === 'added' && earlier !== null ? [...items, ...itemDari(earlier)] : items);
+      c.takeOrdered(mode === 'added' && earlier !== null ? [...items, ...itemsOf(earlier)] : items);
       shared.orders.placed(result.id);
       // Offered again by the picker next time; only a delivery the shop accepted counts.
       if (sent.delivery !== null) void shared.recentAddresses.remember(sent.delivery);
@@ -301,9 +301,9 @@ export function useCheckout() {
       return;
     }
     if (outcome.ok && outcome.value !== null) {
-      const beda = feeKnown ? teksBedaTotal(shown, outcome.value.total) : null;
+      const difference = feeKnown ? totalDifferenceText(shown, outcome.value.total) : null;
       // Told on the order's detail, which takes this screen's place.
-      if (beda !== null) snackbar.show({ message: beda, durationMs: 10_000, appWide: true });
+      if (difference !== null) snackbar.show({ message: difference, durationMs: 10_000, appWide: true });
       navigation.replace('OrderDetail', { orderId: outcome.value.id });
     } else if (!outcome.ok) {
       const error = submitErrorFor(outcome.error, shared.cart.lines);
@@ -323,62 +323,62 @@ export function useCheckout() {
   // Each blocked line's "Hapus", and where focus goes once a removed line has gone (the browser
   // would drop it on the page): to the next blocked line's, else the one above, else the order
   // button, which that removal may have freed.
-  const hapusButtons = useRef(new Map<string, View>()).current;
+  const removeButtons = useRef(new Map<string, View>()).current;
   const orderButton = useRef<View>(null);
   const blockedIds = useRef<string[]>([]);
   blockedIds.current = blocked.map((b) => b.line.product.id);
-  const focusAfterHapus = useRef<string | null | undefined>(undefined);
-  const hapusRef = useCallback(
+  const focusAfterRemove = useRef<string | null | undefined>(undefined);
+  const removeRef = useCallback(
     (productId: string, button: View | null) => {
-      if (button) hapusButtons.set(productId, button);
-      else hapusButtons.delete(productId);
+      if (button) removeButtons.set(productId, button);
+      else removeButtons.delete(productId);
     },
-    [hapusButtons],
+    [removeButtons],
   );
   // Stable, so the memoised lines are not redrawn for it.
-  const hapus = useCallback(
+  const remove = useCallback(
     (productId: string) => {
       const ids = blockedIds.current;
       const at = ids.indexOf(productId);
-      focusAfterHapus.current = ids[at + 1] ?? ids[at - 1] ?? null;
+      focusAfterRemove.current = ids[at + 1] ?? ids[at - 1] ?? null;
       shared.cart.remove(productId);
     },
     [shared],
   );
   useEffect(() => {
-    const next = focusAfterHapus.current;
+    const next = focusAfterRemove.current;
     if (next === undefined) return;
-    focusAfterHapus.current = undefined;
-    focusControl(next === null ? orderButton.current : hapusButtons.get(next));
-  }, [cart.lines, hapusButtons]);
+    focusAfterRemove.current = undefined;
+    focusControl(next === null ? orderButton.current : removeButtons.get(next));
+  }, [cart.lines, removeButtons]);
 
   const total = formatRupiah(totalTampil(cart.total, delivery, quote));
   const earlier = submitError?.earlier ?? null;
-  const added = earlier?.lines != null ? tambahanSejak(earlier.lines, barisTerkirim(cart.lines)) : [];
+  const added = earlier?.lines != null ? addedSince(earlier.lines, linesToSend(cart.lines)) : [];
   return {
     signedIn,
     customer: auth.customer,
-    lines: cart.lines.map((line) => ({ line, why: halangan(line, gone.has(line.product.id)) })),
+    lines: cart.lines.map((line) => ({ line, why: blockReason(line, gone.has(line.product.id)) })),
     subtotalLabel: `Subtotal (${cart.itemCount} item)`,
     subtotal: formatRupiah(amountText(cart.total)),
-    ongkir: ongkirTeks(delivery, quoting, quote),
+    ongkir: deliveryFeeText(delivery, quoting, quote),
     total,
-    caraBayar: caraBayar(delivery),
-    antar: delivery !== null,
-    subjudulAntar: subjudulAntar(delivery),
+    paymentText: paymentText(delivery),
+    delivering: delivery !== null,
+    deliverySubtitle: deliverySubtitle(delivery),
     checking,
     /** The last reading of prices failed: what went wrong, with a retry of the reading. */
-    checkFailure: checkFailure === null ? null : { title: TEKS_CEK_GAGAL, reason: checkFailure },
+    checkFailure: checkFailure === null ? null : { title: CHECK_FAILED_TEXT, reason: checkFailure },
     checkBox,
     recheck: () => void checkProducts(),
-    priceNotice: teksPerubahanHarga(priceChanges),
+    priceNotice: priceChangeTexts(priceChanges),
     priceBox,
     dismissPriceNotice: () => setPriceChanges([]),
-    blockedText: blocked.length > 0 ? teksHalangan(blocked.map((b) => b.line.product.name)) : null,
-    hapus,
-    hapusRef,
+    blockedText: blocked.length > 0 ? blockedLinesText(blocked.map((b) => b.line.product.name)) : null,
+    remove,
+    removeRef,
     orderButton,
-    bisaPesan: !submitting && !checking && checkFailure === null && !cart.isEmpty && blocked.length === 0,
+    canOrder: !submitting && !checking && checkFailure === null && !cart.isEmpty && blocked.length === 0,
     submitting,
     submitError,
     /** Under the 409 box: the earlier order, what it held and what the cart added since. */
@@ -386,13 +386,13 @@ export function useCheckout() {
       earlier === null
         ? null
         : {
-            title: teksSudahDipesan(earlier.orderNumber),
-            held: earlier.lines === null ? null : `Isinya: ${teksBaris(earlier.lines)}.`,
-            added: added.length === 0 ? null : `Ditambahkan sejak itu: ${teksBaris(added)}.`,
+            title: alreadyOrderedText(earlier.orderNumber),
+            held: earlier.lines === null ? null : `Isinya: ${linesText(earlier.lines)}.`,
+            added: added.length === 0 ? null : `Ditambahkan sejak itu: ${linesText(added)}.`,
           },
     note,
     noteMax: NOTE_MAX,
-    noteCounter: teksPenghitungCatatan(note),
+    noteCounter: noteCounterText(note),
     setNote: (text: string) => shared.cart.setChoices({ note: text.slice(0, NOTE_MAX) }),
     noteFocused,
     setNoteFocused,
@@ -402,14 +402,14 @@ export function useCheckout() {
     snackbarInset,
     scroll,
     errorBox,
-    pilihAmbil,
+    choosePickup,
     pilihAlamat: () => void pilihAlamat(),
     submit: () => void submit(),
     // The customer chose to order this whole cart as a new order, beside the one under the old key.
-    pesanUlang: () => void submit('whole'),
+    orderWhole: () => void submit('whole'),
     // Only what the cart holds beyond the earlier order.
-    pesanTambahan: added.length > 0 && !submitting ? () => void submit('added') : null,
-    lihatPesanan: () => {
+    orderAdded: added.length > 0 && !submitting ? () => void submit('added') : null,
+    openEarlierOrder: () => {
       if (earlier?.orderId != null) navigation.push('OrderDetail', { orderId: earlier.orderId });
       else navigation.navigate('Shell', { screen: 'Pesanan' });
     },

@@ -24,7 +24,7 @@ import { LabelValueRow } from '../../widgets/label_value_row';
 import { Icon } from '../../widgets/icon';
 import type { IconName } from '../../widgets/icon_names';
 import { BottomBar } from '../../widgets/bottom_bar';
-import { barisPesanan } from './checkout_helpers';
+import { lineTexts } from './checkout_helpers';
 import { useCheckout } from './checkout_model';
 import { countRender } from '../../render_probe';
 import { useFirstScreenFirst } from '../../widgets/first_screen_first';
@@ -94,21 +94,21 @@ export function CheckoutScreen() {
             icon="storefront"
             title="Ambil di toko"
             subtitle="Gratis · disiapkan setelah dikonfirmasi admin toko."
-            selected={!m.antar}
-            onPress={m.pilihAmbil}
+            selected={!m.delivering}
+            onPress={m.choosePickup}
           />
           <Divider />
           <PilihanTerima
             icon="local_shipping"
             title="Diantar"
-            subtitle={m.subjudulAntar}
-            selected={m.antar}
+            subtitle={m.deliverySubtitle}
+            selected={m.delivering}
             onPress={m.pilihAlamat}
           />
-          {m.antar ? (
+          {m.delivering ? (
             <SmallTextButton
               color={w.primary}
-              style={styles.ubah}
+              style={styles.change}
               onPress={m.pilihAlamat}
               accessibilityLabel="Ubah alamat"
             >
@@ -119,7 +119,7 @@ export function CheckoutScreen() {
 
         <SectionLabel style={styles.label} text="Kontak" />
         <Box>
-          <View style={styles.kontak}>
+          <View style={styles.contact}>
             <LabelValueRow label="Nama" value={m.customer?.name || '—'} style={styles.kv} />
             <LabelValueRow
               label="WhatsApp"
@@ -127,7 +127,7 @@ export function CheckoutScreen() {
               style={styles.kv}
               valueStyle={styles.kvValueMono}
             />
-            <Text style={styles.kontakHint}>Konfirmasi pesanan dikirim ke nomor ini.</Text>
+            <Text style={styles.contactHint}>Konfirmasi pesanan dikirim ke nomor ini.</Text>
           </View>
         </Box>
 
@@ -154,12 +154,12 @@ export function CheckoutScreen() {
         <SectionLabel style={styles.label} text="Pesanan" />
         <View style={styles.box}>
           {m.lines.slice(0, drawn).map(({ line, why }) => (
-            <OrderLine key={line.product.id} line={line} why={why} onHapus={m.hapus} hapusRef={m.hapusRef} />
+            <OrderLine key={line.product.id} line={line} why={why} onRemove={m.remove} removeRef={m.removeRef} />
           ))}
           <Divider />
           <View style={styles.sums}>
             <SumRow label={m.subtotalLabel} value={m.subtotal} />
-            <SumRow label="Ongkos" value={m.ongkir} free={!m.antar} />
+            <SumRow label="Ongkos" value={m.ongkir} free={!m.delivering} />
           </View>
           <Divider />
           <View style={styles.sums}>
@@ -206,18 +206,18 @@ export function CheckoutScreen() {
             ) : null}
             {m.submitError.keyReused ? (
               <View style={styles.wayOut}>
-                <OutlineButton label="Lihat pesanan" onPress={m.lihatPesanan} compact style={styles.wayOutButton} />
-                {m.pesanTambahan !== null ? (
+                <OutlineButton label="Lihat pesanan" onPress={m.openEarlierOrder} compact style={styles.wayOutButton} />
+                {m.orderAdded !== null ? (
                   <OutlineButton
                     label="Pesan tambahannya saja"
-                    onPress={m.pesanTambahan}
+                    onPress={m.orderAdded}
                     compact
                     style={styles.wayOutButton}
                   />
                 ) : null}
                 <OutlineButton
                   label="Pesan seluruh keranjang lagi"
-                  onPress={m.pesanUlang}
+                  onPress={m.orderWhole}
                   compact
                   style={styles.wayOutButton}
                 />
@@ -234,22 +234,22 @@ export function CheckoutScreen() {
           </Text>
         ) : null}
         <View style={styles.payRow}>
-          <Text style={[styles.payText, styles.payWay]}>{m.caraBayar}</Text>
+          <Text style={[styles.payText, styles.payWay]}>{m.paymentText}</Text>
           <Text style={styles.payTotal}>{m.total}</Text>
         </View>
         <Button
           ref={m.orderButton}
           mode="contained"
-          disabled={!m.bisaPesan}
+          disabled={!m.canOrder}
           buttonColor={w.secondaryStrong}
           textColor={ORDER_BUTTON_TEXT}
-          style={[{ borderRadius: elevatedButton.radius }, disabledFill(elevatedButton, !m.bisaPesan)]}
+          style={[{ borderRadius: elevatedButton.radius }, disabledFill(elevatedButton, !m.canOrder)]}
           contentStyle={{ minHeight: elevatedButton.minHeight }}
           labelStyle={[elevatedButton.label, styles.orderLabel, wrappingLabel]}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
           onPress={m.submit}
           accessibilityLabel="Buat pesanan"
-          accessibilityState={{ disabled: !m.bisaPesan, busy: m.submitting }}
+          accessibilityState={{ disabled: !m.canOrder, busy: m.submitting }}
         >
           {m.submitting ? (
             <ActivityIndicator size={20} color={ORDER_BUTTON_TEXT} accessibilityLabel="Mengirim pesanan" />
@@ -301,40 +301,40 @@ function SmallTextButton({
 const OrderLine = memo(function OrderLine({
   line,
   why,
-  onHapus,
-  hapusRef,
+  onRemove,
+  removeRef,
 }: {
   line: CartLine;
   /** Why this line cannot be ordered now, or null. */
   why: string | null;
-  onHapus: (productId: string) => void;
-  hapusRef: (productId: string, button: View | null) => void;
+  onRemove: (productId: string) => void;
+  removeRef: (productId: string, button: View | null) => void;
 }) {
   countRender('line');
   const styles = useStyles();
   const id = line.product.id;
-  const ref = useCallback((button: View | null) => hapusRef(id, button), [hapusRef, id]);
+  const ref = useCallback((button: View | null) => removeRef(id, button), [removeRef, id]);
   const w = useWarna();
-  const baris = barisPesanan(line);
+  const texts = lineTexts(line);
   return (
     <View style={styles.line} testID={`checkout-line-${line.product.id}`}>
       <View style={styles.lineText}>
         <Text style={styles.lineName}>{line.product.name}</Text>
-        <Text style={styles.lineQty}>{baris.qty}</Text>
+        <Text style={styles.lineQty}>{texts.qty}</Text>
         {why !== null ? <Text style={styles.lineBlocked}>{why}</Text> : null}
       </View>
       {why !== null ? (
         <SmallTextButton
           color={w.danger}
-          style={styles.hapus}
-          onPress={() => onHapus(line.product.id)}
+          style={styles.remove}
+          onPress={() => onRemove(line.product.id)}
           accessibilityLabel={`Hapus ${line.product.name}`}
           buttonRef={ref}
         >
           Hapus
         </SmallTextButton>
       ) : (
-        <Text style={styles.lineAmount}>{baris.amount}</Text>
+        <Text style={styles.lineAmount}>{texts.amount}</Text>
       )}
     </View>
   );
@@ -438,8 +438,8 @@ const useStyles = makeStyles((p) => ({
     lineHeight: typeScale.meta * 1.4,
     marginTop: spacing.xxs,
   },
-  ubah: { alignSelf: 'flex-start', marginLeft: spacing.xlPlus, marginBottom: spacing.xxs, minWidth: 0 },
-  hapus: { minWidth: 0 },
+  change: { alignSelf: 'flex-start', marginLeft: spacing.xlPlus, marginBottom: spacing.xxs, minWidth: 0 },
+  remove: { minWidth: 0 },
   smallButtonContent: { minHeight: 48 },
   smallButtonLabel: { fontSize: typeScale.meta, marginHorizontal: spacing.lg, marginVertical: spacing.xs },
   lineBlocked: { ...sansFont('600'), color: p.danger, fontSize: typeScale.caption, marginTop: spacing.xxs },
@@ -454,10 +454,10 @@ const useStyles = makeStyles((p) => ({
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.xs,
   },
-  kontak: { paddingVertical: spacing.lg, gap: spacing.md },
+  contact: { paddingVertical: spacing.lg, gap: spacing.md },
   kv: { gap: spacing.lg },
   kvValueMono: { fontFamily: monoFamily, fontWeight: '700' },
-  kontakHint: { ...sansFont('400'), color: p.textMuted, fontSize: typeScale.caption },
+  contactHint: { ...sansFont('400'), color: p.textMuted, fontSize: typeScale.caption },
   note: {
     ...sansFont('400'),
     color: p.text,

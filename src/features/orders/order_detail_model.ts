@@ -10,7 +10,7 @@ import { AuthStatus } from '../../state/auth_provider';
 import { useSnackbar } from '../../widgets/snackbar_host';
 import { readKeys } from '../../state/queries/keys';
 import { useRead } from '../../state/queries/use_read';
-import { REFRESH_EVERY_MS, selesai, teksStatusBerubah } from './order_detail_helpers';
+import { REFRESH_EVERY_MS, isFinished, statusChangedText } from './order_detail_helpers';
 
 export function useOrderDetail(orderId: string) {
   const { api, auth, orderStatuses } = useShared();
@@ -37,7 +37,7 @@ export function useOrderDetail(orderId: string) {
         const before = shownStatus.current;
         shownStatus.current = next.status;
         if (before !== null && before !== next.status)
-          AccessibilityInfo.announceForAccessibility(teksStatusBerubah(next.status));
+          AccessibilityInfo.announceForAccessibility(statusChangedText(next.status));
         // What this screen learned, the orders list shows too.
         orderStatuses.learnOne(owner, { id: orderId, orderNumber: next.orderNumber, status: next.status });
       },
@@ -67,7 +67,7 @@ export function useOrderDetail(orderId: string) {
     const sub = AppState.addEventListener('change', (state) => setActive(state === 'active'));
     return () => sub.remove();
   }, []);
-  const polling = focused && active && detail !== null && !selesai(detail.status);
+  const polling = focused && active && detail !== null && !isFinished(detail.status);
   useEffect(() => {
     if (!polling) return;
     const timer = setInterval(() => void reload(false), REFRESH_EVERY_MS);

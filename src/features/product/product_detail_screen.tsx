@@ -116,11 +116,11 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
 function AvailabilityChip({ product }: { product: Product }) {
   const styles = useStyles();
   // The two tones of availabilityColours: sold out, or on sale.
-  const habis = product.availability === 'habis';
+  const soldOut = product.availability === 'habis';
   return (
-    <View style={[styles.chip, habis ? styles.chipHabis : styles.chipAda]} testID="availability-chip">
-      <View style={[styles.dot, habis ? styles.dotHabis : styles.dotAda]} />
-      <Text style={[styles.chipLabel, habis ? styles.chipLabelHabis : styles.chipLabelAda]}>
+    <View style={[styles.chip, soldOut ? styles.chipSoldOut : styles.chipInStock]} testID="availability-chip">
+      <View style={[styles.dot, soldOut ? styles.dotSoldOut : styles.dotInStock]} />
+      <Text style={[styles.chipLabel, soldOut ? styles.chipLabelSoldOut : styles.chipLabelInStock]}>
         {availabilityLabel(product.availability)}
       </Text>
     </View>
@@ -156,8 +156,8 @@ function BuyBar({ m, product }: { m: ProductDetailModel; product: Product }) {
 }
 
 const useStyles = makeStyles((p) => {
-  const [habisFg, habisBg, habisBorder] = availabilityColours(p, 'habis');
-  const [adaFg, adaBg, adaBorder] = availabilityColours(p, 'tersedia');
+  const [soldOutFg, soldOutBg, soldOutBorder] = availabilityColours(p, 'habis');
+  const [inStockFg, inStockBg, inStockBorder] = availabilityColours(p, 'tersedia');
   return {
     fill: { flex: 1 },
     page: { flex: 1, backgroundColor: p.background },
@@ -181,14 +181,14 @@ const useStyles = makeStyles((p) => {
       paddingHorizontal: spacing.roomy,
       paddingVertical: spacing.tight,
     },
-    chipHabis: { backgroundColor: habisBg, borderColor: habisBorder },
-    chipAda: { backgroundColor: adaBg, borderColor: adaBorder },
+    chipSoldOut: { backgroundColor: soldOutBg, borderColor: soldOutBorder },
+    chipInStock: { backgroundColor: inStockBg, borderColor: inStockBorder },
     dot: { width: 5, height: 5, borderRadius: 2.5 },
-    dotHabis: { backgroundColor: habisFg },
-    dotAda: { backgroundColor: adaFg },
+    dotSoldOut: { backgroundColor: soldOutFg },
+    dotInStock: { backgroundColor: inStockFg },
     chipLabel: { ...sansFont('700'), fontSize: typeScale.caption },
-    chipLabelHabis: { color: habisFg },
-    chipLabelAda: { color: adaFg },
+    chipLabelSoldOut: { color: soldOutFg },
+    chipLabelInStock: { color: inStockFg },
     section: { paddingHorizontal: spacing.xl, paddingTop: spacing.xxl, paddingBottom: spacing.md },
     description: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.bodyLarge, lineHeight: 20.25 },
     details: { paddingVertical: spacing.xs },

@@ -76,12 +76,12 @@ export function addressMissing(text: string): boolean {
 /** The answer for the checkout; null while the address is blank. */
 export function deliveryFrom(
   alamat: string,
-  catatan: string,
+  note: string,
   titik: { readonly lat: number; readonly lon: number },
 ): Delivery | null {
   const text = alamat.trim();
   if (text === '') return null;
-  return { deliveryAddress: text, deliveryNote: catatan.trim(), deliveryLat: titik.lat, deliveryLng: titik.lon };
+  return { deliveryAddress: text, deliveryNote: note.trim(), deliveryLat: titik.lat, deliveryLng: titik.lon };
 }
 
 // The map's layout. Over a tall enough map the search box floats at its top, as drawn; on a short

@@ -65,7 +65,7 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     ),
   );
 
-  const [sumber] = useState<SumberLokasi>(() => lokasi ?? pickerRequestLocation(requestId) ?? lokasiPerangkat());
+  const [source] = useState<SumberLokasi>(() => lokasi ?? pickerRequestLocation(requestId) ?? lokasiPerangkat());
   const [pencarian] = useState(
     () =>
       new PencarianAlamat((url, init) => fetch(url, init), geocoderUserAgent(config.shopDomain), config.geocoderUrl),
@@ -235,7 +235,7 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     const outcome = await locateRequest.exclusive(() => {
       setMencariLokasi(true);
       setPesan(null);
-      return sumber.sekarang();
+      return source.sekarang();
     });
     if (outcome === undefined) return;
     setMencariLokasi(false);

@@ -52,8 +52,8 @@ describe('the quote line', () => {
     ],
     // The fee as the shop wrote it, not reformatted.
     ['a priced point', true, false, quote({}), { kind: 'price', distance: '1.2 km dari toko', ongkir: 'Rp8000.00' }],
-  ])('%s', (_case, sudahDipilih, menghitung, ongkir, baris) => {
-    expect(barisOngkir(sudahDipilih, menghitung, ongkir)).toEqual(baris);
+  ])('%s', (_case, sudahDipilih, menghitung, ongkir, row) => {
+    expect(barisOngkir(sudahDipilih, menghitung, ongkir)).toEqual(row);
   });
 });
 
@@ -63,8 +63,8 @@ describe('using the point', () => {
     ['chosen, quote failed or not back', true, null, true],
     ['chosen and in range', true, quote({}), true],
     ['chosen but out of range', true, outOfRange, false],
-  ])('%s', (_case, sudahDipilih, ongkir, boleh) => {
-    expect(canUse(sudahDipilih, ongkir)).toBe(boleh);
+  ])('%s', (_case, sudahDipilih, ongkir, usable) => {
+    expect(canUse(sudahDipilih, ongkir)).toBe(usable);
   });
 
   test.each(['', '   ', '\n\t'])('a blank address %p gives no answer', (alamat) => {

@@ -5,15 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import type { SumberLokasi } from '../../services/location_service';
 import { makeStyles } from '../../theme/make_styles';
-import { MIN_TEXT_COLUMN, spacing, typeScale } from '../../theme/scales';
-import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
-import { AppBar, Field, MIN_TOUCH, PrimaryButton, fieldBorder, noFocusRing } from '../../widgets/kit';
+import { spacing, typeScale } from '../../theme/scales';
+import { sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
+import { AppBar, Field, PrimaryButton, fieldBorder, noFocusRing } from '../../widgets/kit';
 import { MapView } from './map_view';
 import { useReveal } from '../../widgets/reveal';
 import { Icon } from '../../widgets/icon';
 import { RecentAddressList } from './recent_address_list';
-import { hitsLimit, compactLayout, compactMapHeight, type BarisOngkir as Baris } from './delivery_picker_helpers';
+import { hitsLimit, compactLayout, compactMapHeight } from './delivery_picker_helpers';
 import { openedAlone, useDeliveryPicker, useOpenedAlone } from './delivery_picker_model';
+import { BarisOngkir, LocationButton } from './delivery_picker_parts';
 import { ActivityIndicator } from '../../widgets/spinner';
 
 // The search field sits borderless on its card: no focus ring in the browser either.
@@ -206,53 +207,6 @@ function PanelBawah({ m, bottomInset }: { m: PickerModel; bottomInset: number })
   );
 }
 
-/**
- * The small floating my-location button: drawn 40 round, touched over the full 48 around it (the
- * toolkit's small button would be 40 to the touch as well).
- */
-function LocationButton({ busy, onPress, lift }: { busy: boolean; onPress: () => void; lift: number }) {
-  const styles = useStyles();
-  const { colors } = useTokoraTheme();
-  return (
-    <Pressable
-      testID="lokasi-saya"
-      accessibilityRole="button"
-      accessibilityLabel="Pakai lokasi saya"
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      // Above a snack bar, which stands over the bottom of the map.
-      style={[styles.fab, lift > 0 ? { bottom: MIN_TOUCH + spacing.xs + lift } : null]}
-    >
-      <View style={styles.fabCircle}>
-        {busy ? (
-          <ActivityIndicator size={18} color={colors.onPrimaryContainer} />
-        ) : (
-          <Icon name="my_location" size={24} color={colors.onPrimaryContainer} />
-        )}
-      </View>
-    </Pressable>
-  );
-}
-
-function BarisOngkir({ row }: { row: Baris }) {
-  const styles = useStyles();
-  const w = useWarna();
-  if (row.kind === 'text') {
-    return <Text style={row.tall ? styles.feeTall : styles.feeText}>{row.text}</Text>;
-  }
-  if (row.kind === 'outOfRange') {
-    return <Text style={styles.feeOutOfRange}>{row.text}</Text>;
-  }
-  return (
-    <View style={styles.feeRow}>
-      <Icon name="local_shipping" size={18} color={w.secondary} />
-      <Text style={[styles.feeText, styles.feeDistance]}>{row.distance}</Text>
-      <Text style={styles.feeAmount}>{row.ongkir}</Text>
-    </View>
-  );
-}
-
 const useStyles = makeStyles((p, theme) => ({
   page: { flex: 1, backgroundColor: p.background },
   body: { flex: 1 },
@@ -299,27 +253,6 @@ const useStyles = makeStyles((p, theme) => ({
   hit: { paddingHorizontal: spacing.lgPlus, paddingVertical: spacing.roomy },
   hitText: { ...sansFont('400'), color: p.text, fontSize: typeScale.meta, lineHeight: 17 },
   hitDivider: { height: 1, backgroundColor: p.divider },
-  // The 48 touch area; the drawn 40 circle inside it stands 12 from the right.
-  fab: {
-    position: 'absolute',
-    right: spacing.md,
-    // Above the credit's touch area in the corner.
-    bottom: MIN_TOUCH + spacing.xs,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  fabCircle: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 3,
-    backgroundColor: theme.colors.primaryContainer,
-    boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: `${theme.colors.shadow}4D` }],
-  },
   panel: {
     backgroundColor: p.surface,
     paddingHorizontal: spacing.xl,
@@ -327,18 +260,6 @@ const useStyles = makeStyles((p, theme) => ({
     gap: spacing.mdPlus,
     alignItems: 'stretch',
   },
-  feeText: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.meta },
-  feeTall: {
-    ...sansFont('400'),
-    color: p.textSecondary,
-    fontSize: typeScale.meta,
-    lineHeight: typeScale.meta * 1.4,
-  },
-  feeOutOfRange: { ...sansFont('500'), color: p.danger, fontSize: typeScale.meta, lineHeight: typeScale.meta * 1.4 },
-  // Too narrow for the distance beside the fee: the fee goes under it.
-  feeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
-  feeDistance: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN },
-  feeAmount: { ...numericStyle, color: p.text, fontSize: typeScale.lead, marginLeft: 'auto' },
   pesan: { ...sansFont('500'), color: p.danger, fontSize: typeScale.small, lineHeight: typeScale.small * 1.4 },
   // Two lines high at most; longer text scrolls inside the field. The space around the text is
   // margin, not padding, so that scrolled lines do not peek through it.

@@ -29,8 +29,6 @@ import {
 } from './checkout_helpers';
 import { useSubmit } from './checkout_submit';
 
-export type { EarlierOrder, SubmitError } from './checkout_submit';
-
 /** The checkout's state and actions: the way of receiving, its quote, the note and the order. */
 export function useCheckout() {
   const navigation = useNavigation<RootNav>();

@@ -31,7 +31,7 @@ export interface PassOptions {
 }
 
 /** The request primitive the layer runs on; a test may hand in its own. */
-export type RequestGate = Pick<LatestRequest, 'run' | 'drop' | 'close' | 'reopen' | 'stamp' | 'isOpen'>;
+type RequestGate = Pick<LatestRequest, 'run' | 'drop' | 'close' | 'reopen' | 'stamp' | 'isOpen'>;
 
 export interface KeyedReadOptions<T> {
   /** Turns a failure into the customer's text. */

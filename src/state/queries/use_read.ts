@@ -10,7 +10,7 @@ import {
   type ReadState,
 } from './keyed_read';
 
-export interface UseReadOptions<T> extends KeyedReadOptions<T> {
+interface UseReadOptions<T> extends KeyedReadOptions<T> {
   /** An answer already in hand for the first key (the entry's early requests): drawn by the first render, with no request. */
   initial?: () => T | null;
   /** Told once, after the first render drew `initial`. */
@@ -19,7 +19,7 @@ export interface UseReadOptions<T> extends KeyedReadOptions<T> {
   reloadOn?: { subscribe(listener: () => void): () => void };
 }
 
-export interface Read<T> extends ReadState<T> {
+interface Read<T> extends ReadState<T> {
   /** Reads the key again; see `PassOptions`. Stable. */
   load(options?: PassOptions): Promise<RequestOutcome<T> | undefined>;
   /** Moves on whenever a pass starts or answers are dropped. */

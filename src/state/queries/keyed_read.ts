@@ -54,15 +54,17 @@ const NOTHING: ReadState<never> = { key: null, data: null, error: null, loading:
  * the answer shown until its own lands; a new key starts empty unless `keepPrevious`.
  */
 export class KeyedRead<T> extends Observable {
-  #state: ReadState<T>;
-  #work: RequestWork<T> | null = null;
-  #wanted: string | null;
+  // Plain fields, not private names: those compile to a helper call per use in the web bundle,
+  // which the catalog's start carries.
+  private current: ReadState<T>;
+  private work: RequestWork<T> | null = null;
+  private wanted: string | null;
   /** The key whose last pass landed (or whose answer was handed in at start). */
-  #landed: string | null = null;
+  private landed: string | null = null;
   /** The key whose newest pass is on its way. */
-  #running: string | null = null;
-  readonly #gate: RequestGate;
-  readonly #options: KeyedReadOptions<T>;
+  private running: string | null = null;
+  private readonly gate: RequestGate;
+  private readonly options: KeyedReadOptions<T>;
 
   constructor(
     key: ReadKey,
@@ -70,25 +72,25 @@ export class KeyedRead<T> extends Observable {
     gate: RequestGate = new LatestRequest(),
   ) {
     super();
-    this.#gate = gate;
-    this.#options = options;
-    this.#wanted = keyText(key);
+    this.gate = gate;
+    this.options = options;
+    this.wanted = keyText(key);
     const initial = options.initial ?? null;
-    if (initial !== null) this.#landed = this.#wanted;
+    if (initial !== null) this.landed = this.wanted;
     // A key with no answer yet is loading from the first render, so no empty screen flashes.
-    this.#state =
-      this.#wanted === null
+    this.current =
+      this.wanted === null
         ? NOTHING
-        : { key: this.#wanted, data: initial, error: null, loading: initial === null, refreshing: false };
+        : { key: this.wanted, data: initial, error: null, loading: initial === null, refreshing: false };
   }
 
   get state(): ReadState<T> {
-    return this.#state;
+    return this.current;
   }
 
   /** Moves on whenever a pass starts or answers are dropped. */
   get stamp(): number {
-    return this.#gate.stamp;
+    return this.gate.stamp;
   }
 
   /**
@@ -96,67 +98,67 @@ export class KeyedRead<T> extends Observable {
    * `null` drops what is on its way and forgets the answer. Otherwise it only takes the new work.
    */
   show(key: ReadKey, work: RequestWork<T>): void {
-    this.#work = work;
+    this.work = work;
     const text = keyText(key);
-    this.#wanted = text;
+    this.wanted = text;
     if (text === null) this.wipe();
-    else if (text !== this.#running && text !== this.#landed) void this.load();
+    else if (text !== this.running && text !== this.landed) void this.load();
   }
 
   /** Reads the current key again; resolves to the outcome, or undefined when it was dropped. */
   async load(options: PassOptions = {}): Promise<RequestOutcome<T> | undefined> {
-    const key = this.#wanted;
-    const work = this.#work;
+    const key = this.wanted;
+    const work = this.work;
     if (key === null || work === null) return undefined;
     const { pull = false, quiet = false } = options;
-    const s = this.#state;
+    const s = this.current;
     const sameKey = s.key === key;
     if (quiet && sameKey) {
-      if (pull && !s.refreshing) this.#set({ ...s, refreshing: true });
+      if (pull && !s.refreshing) this.commit({ ...s, refreshing: true });
     } else {
-      const data = sameKey || this.#options.keepPrevious ? s.data : null;
-      this.#set({ key, data, error: null, loading: true, refreshing: pull || (sameKey && s.refreshing) });
+      const data = sameKey || this.options.keepPrevious ? s.data : null;
+      this.commit({ key, data, error: null, loading: true, refreshing: pull || (sameKey && s.refreshing) });
     }
-    this.#running = key;
-    const outcome = await this.#gate.run(work);
+    this.running = key;
+    const outcome = await this.gate.run(work);
     // A newer pass, a wipe or the screen closing took over.
     if (outcome === undefined) return undefined;
-    this.#running = null;
-    this.#landed = key;
-    const now = this.#state;
+    this.running = null;
+    this.landed = key;
+    const now = this.current;
     if (outcome.ok) {
-      this.#options.onAnswer?.(outcome.value);
-      this.#set({ key, data: outcome.value, error: null, loading: false, refreshing: false });
+      this.options.onAnswer?.(outcome.value);
+      this.commit({ key, data: outcome.value, error: null, loading: false, refreshing: false });
     } else if (quiet && sameKey) {
-      this.#set({ ...now, loading: false, refreshing: false });
+      this.commit({ ...now, loading: false, refreshing: false });
     } else {
-      const describe = this.#options.describe ?? ((e: unknown) => failureMessage(e));
-      this.#set({ ...now, error: describe(outcome.error), loading: false, refreshing: false });
+      const describe = this.options.describe ?? failureMessage;
+      this.commit({ ...now, error: describe(outcome.error), loading: false, refreshing: false });
     }
     return outcome;
   }
 
   /** Drops what is on its way and forgets the answer: the sign-out's wipe. */
   wipe(): void {
-    this.#gate.drop();
-    this.#running = null;
-    this.#landed = null;
-    if (this.#state !== NOTHING) this.#set(NOTHING);
+    this.gate.drop();
+    this.running = null;
+    this.landed = null;
+    if (this.current !== NOTHING) this.commit(NOTHING);
   }
 
   /** The screen closed: nothing lands any more and what is on its way is aborted. */
   close(): void {
-    this.#running = null;
-    this.#gate.close();
+    this.running = null;
+    this.gate.close();
   }
 
   /** Open again (a remount); the next `show` loads a key whose pass was cut off. */
   reopen(): void {
-    this.#gate.reopen();
+    this.gate.reopen();
   }
 
-  #set(next: ReadState<T>): void {
-    this.#state = next;
+  private commit(next: ReadState<T>): void {
+    this.current = next;
     this.notifyListeners();
   }
 }

@@ -83,7 +83,7 @@ export class PencarianAlamat {
   /** When the last request was let through; undefined before the first. */
   private terakhir: number | undefined;
   /** Callers waiting for their turn, in order. */
-  private antrian: Promise<void> = Promise.resolve();
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly client: GeocoderFetch,
@@ -161,7 +161,7 @@ export class PencarianAlamat {
    * request aborted while it waits fails at its turn without taking it, so the next is not held up.
    */
   private jagaJarak(signal: AbortSignal | undefined): Promise<void> {
-    const turn = this.antrian.then(async () => {
+    const turn = this.queue.then(async () => {
       if (signal?.aborted) throw abortError();
       if (this.terakhir !== undefined) {
         // Timers may fire a hair early against the clock; check again rather than trust one sleep.
@@ -174,7 +174,7 @@ export class PencarianAlamat {
       if (signal?.aborted) throw abortError();
       this.terakhir = this.now();
     });
-    this.antrian = turn.catch(() => undefined);
+    this.queue = turn.catch(() => undefined);
     return turn;
   }
 }

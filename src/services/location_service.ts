@@ -17,7 +17,7 @@ export const SebabGagalLokasi = {
 export type SebabGagalLokasi = (typeof SebabGagalLokasi)[keyof typeof SebabGagalLokasi];
 
 /** Every cause, in order. */
-export const SEMUA_SEBAB_GAGAL_LOKASI: readonly SebabGagalLokasi[] = Object.freeze(Object.values(SebabGagalLokasi));
+export const ALL_SEBAB_GAGAL_LOKASI: readonly SebabGagalLokasi[] = Object.freeze(Object.values(SebabGagalLokasi));
 
 /** The failure of `sekarang`: one shared instance per cause, carrying nothing else. */
 export class GagalAmbilLokasi extends Error {
@@ -32,7 +32,7 @@ export class GagalAmbilLokasi extends Error {
     Object.setPrototypeOf(this, new.target.prototype);
   }
 
-  static karena(sebab: SebabGagalLokasi): GagalAmbilLokasi {
+  static because(sebab: SebabGagalLokasi): GagalAmbilLokasi {
     switch (sebab) {
       case SebabGagalLokasi.izinDitolak:
         return GagalAmbilLokasi.izinDitolak;

@@ -81,7 +81,7 @@ function extendsPrevious(cp: number, ch: string): boolean {
  * otherwise walks code points (so surrogate pairs stay whole) and keeps combining marks, skin
  * tones, zero-width-joiner sequences and flag pairs with the character they belong to.
  */
-export function hurufPertama(text: string, segmenter: GraphemeSegmenter | null = defaultSegmenter()): string {
+export function firstLetter(text: string, segmenter: GraphemeSegmenter | null = defaultSegmenter()): string {
   if (text === '') return '';
   if (segmenter) {
     for (const { segment } of segmenter.segment(text)) return segment;
@@ -110,12 +110,12 @@ export function hurufPertama(text: string, segmenter: GraphemeSegmenter | null =
 export function inisial(name: string, segmenter: GraphemeSegmenter | null = defaultSegmenter()): string {
   const words = name.trim().split(/\s+/);
   if (words[0] === '') return '?';
-  const initial = (word: string) => hurufPertama(word, segmenter).toUpperCase();
+  const initial = (word: string) => firstLetter(word, segmenter).toUpperCase();
   return words.length === 1 ? initial(words[0]) : initial(words[0]) + initial(words[1]);
 }
 
 /** The line under the name: the WhatsApp number (even an empty one), else the e-mail, else a dash. */
-export function kontakUtama(customer: Customer | null): string {
+export function mainContact(customer: Customer | null): string {
   if (customer?.waNumber != null) return customer.waNumber;
   if (customer?.email != null) return customer.email;
   return '—';

@@ -15,14 +15,14 @@ import { OutlineButton } from '../../widgets/outline_button';
 import { SectionLabel } from '../../widgets/section_label';
 import { TokoraState } from '../../widgets/tokora_state';
 import { Icon } from '../../widgets/icon';
-import { inisial, kontakUtama } from './account_helpers';
+import { inisial, mainContact } from './account_helpers';
 import { useAccount } from './account_model';
 
 // ---- private views -----------------------------------------------------------------------------
 
 function Kotak({ children }: { children: ReactNode }) {
   const styles = useStyles();
-  return <View style={styles.kotak}>{children}</View>;
+  return <View style={styles.box}>{children}</View>;
 }
 
 function WaStatus({ customer }: { customer: Customer | null }) {
@@ -82,13 +82,13 @@ function Baris({
       onPress={onPress}
       accessibilityRole="button"
       // No label of its own: the name is the row's visible text, so it is what the customer sees.
-      style={styles.baris}
+      style={styles.linkRow}
     >
       <View style={[styles.row, styles.centred]}>
         {icon(w.textSecondary)}
         <View style={styles.fill}>
-          <Text style={styles.barisTitle}>{title}</Text>
-          <Text style={styles.barisSubtitle}>{subtitle}</Text>
+          <Text style={styles.rowTitle}>{title}</Text>
+          <Text style={styles.rowSubtitle}>{subtitle}</Text>
         </View>
         <Icon name="chevron_right" size={iconSize.inline} color={w.textMuted} />
       </View>
@@ -96,7 +96,7 @@ function Baris({
   );
 }
 
-function Profil({ customer }: { customer: Customer | null }) {
+function Profile({ customer }: { customer: Customer | null }) {
   const styles = useStyles();
   return (
     <View style={styles.profile} testID="profile">
@@ -110,7 +110,7 @@ function Profil({ customer }: { customer: Customer | null }) {
           {customer?.name ?? '—'}
         </Text>
         <Text style={styles.contact} testID="contact-line">
-          {kontakUtama(customer)}
+          {mainContact(customer)}
         </Text>
       </View>
     </View>
@@ -128,7 +128,7 @@ export function AccountScreen() {
       <AppBar title="Akun" actions={<CartAction />} />
       {m.signedIn ? (
         <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="account-list">
-          <Profil customer={m.customer} />
+          <Profile customer={m.customer} />
 
           <SectionLabel text="Nomor WhatsApp" style={styles.label} />
           <WaStatus customer={m.customer} />
@@ -202,7 +202,7 @@ const useStyles = makeStyles((p) => ({
   name: { ...sansFont('700'), fontSize: typeScale.titleLarge, letterSpacing: -0.3, color: p.text },
   contact: { fontFamily: 'monospace', fontSize: typeScale.meta, marginTop: space[3], color: p.textMuted },
   label: { paddingHorizontal: space.formEdge, paddingTop: space[22], paddingBottom: space[8] },
-  kotak: { paddingHorizontal: space.formEdge, paddingVertical: space[14], backgroundColor: p.surface },
+  box: { paddingHorizontal: space.formEdge, paddingVertical: space[14], backgroundColor: p.surface },
   waNumber: { fontFamily: 'monospace', fontSize: typeScale.lead, fontWeight: '600', color: p.text },
   waVerified: waSentence(p.success),
   waUnverified: waSentence(p.warning),
@@ -212,9 +212,9 @@ const useStyles = makeStyles((p) => ({
     ...paragraph(typeScale.meta),
     color: p.textSecondary,
   },
-  baris: { paddingHorizontal: space.formEdge, paddingVertical: space[14], backgroundColor: p.surface },
-  barisTitle: { ...sansFont('600'), fontSize: typeScale.lead, color: p.text },
-  barisSubtitle: { ...sansFont('400'), fontSize: typeScale.small, marginTop: space[2], color: p.textMuted },
+  linkRow: { paddingHorizontal: space.formEdge, paddingVertical: space[14], backgroundColor: p.surface },
+  rowTitle: { ...sansFont('600'), fontSize: typeScale.lead, color: p.text },
+  rowSubtitle: { ...sansFont('400'), fontSize: typeScale.small, marginTop: space[2], color: p.textMuted },
   shopName: { ...sansFont('600'), fontSize: typeScale.lead, color: p.text },
   shopTerms: {
     ...sansFont('400'),

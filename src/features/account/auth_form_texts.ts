@@ -1,3 +1,3 @@
 // The forms' texts that plain rules need as well as the views.
 
-export const WAJIB_DIISI = 'Wajib diisi';
+export const REQUIRED_TEXT = 'Wajib diisi';

@@ -1,4 +1,4 @@
-import { WAJIB_DIISI } from './auth_form_texts';
+import { REQUIRED_TEXT } from './auth_form_texts';
 
 const BAR_WIDTHS = [2, 5, 1, 3, 1, 6, 2, 1, 4, 2, 7, 1, 3, 2, 1, 5] as const;
 
@@ -28,7 +28,7 @@ export type LoginErrors = { identifier: string | null; password: string | null }
 /** What the sign-in form says under its fields; both are only required, as typed. */
 export function loginErrors(identifier: string, password: string): LoginErrors {
   return {
-    identifier: identifier === '' ? WAJIB_DIISI : null,
-    password: password === '' ? WAJIB_DIISI : null,
+    identifier: identifier === '' ? REQUIRED_TEXT : null,
+    password: password === '' ? REQUIRED_TEXT : null,
   };
 }

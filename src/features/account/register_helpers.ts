@@ -1,8 +1,8 @@
-import { WAJIB_DIISI } from './auth_form_texts';
+import { REQUIRED_TEXT } from './auth_form_texts';
 
-export const PESAN_KONTAK = 'Isi salah satu: email atau nomor WhatsApp.';
-export const MINIMAL_SANDI = 'Minimal 8 karakter';
-const PANJANG_SANDI = 8;
+export const CONTACT_REQUIRED = 'Isi salah satu: email atau nomor WhatsApp.';
+export const PASSWORD_MIN_TEXT = 'Minimal 8 karakter';
+const PASSWORD_MIN_LENGTH = 8;
 
 export type RegisterErrors = { name: string | null; password: string | null };
 
@@ -15,11 +15,11 @@ export interface RegisterCheck {
 
 /** What the registration form says before it sends anything. */
 export function checkRegistration(form: { name: string; email: string; wa: string; password: string }): RegisterCheck {
-  const contact = form.email.trim() !== '' || form.wa.trim() !== '' ? null : PESAN_KONTAK;
+  const contact = form.email.trim() !== '' || form.wa.trim() !== '' ? null : CONTACT_REQUIRED;
   const fields: RegisterErrors = {
-    name: form.name.trim() === '' ? WAJIB_DIISI : null,
+    name: form.name.trim() === '' ? REQUIRED_TEXT : null,
     // Counted as typed: spaces are characters too.
-    password: form.password.length < PANJANG_SANDI ? MINIMAL_SANDI : null,
+    password: form.password.length < PASSWORD_MIN_LENGTH ? PASSWORD_MIN_TEXT : null,
   };
   return { contact, fields, ok: contact === null && fields.name === null && fields.password === null };
 }

@@ -14,7 +14,7 @@ import { TextLink } from '../../widgets/text_link';
 import { Icon } from '../../widgets/icon';
 import { useRegister } from './register_model';
 
-const BANTUAN_SANDI =
+const PASSWORD_HELP =
   'Minimal 8 karakter. Frasa yang mudah diingat lebih kuat daripada satu kata dengan angka di belakangnya — dan jangan memakai nama toko atau nama akun Anda.';
 
 export function RegisterScreen() {
@@ -63,7 +63,7 @@ export function RegisterScreen() {
           <PasswordField ref={form.passwordRef} purpose="newPassword" {...form.password} onSubmit={form.submit} />
           {form.password.error === null ? (
             <HelperText type="info" visible numberOfLines={4} style={styles.help}>
-              {BANTUAN_SANDI}
+              {PASSWORD_HELP}
             </HelperText>
           ) : null}
         </View>

@@ -1,9 +1,9 @@
-// The catalog's state and actions: the newest load, the filters, the refresh and the add with undo.
+// The catalog's state and actions: its read, the filters, the refresh and the add with undo.
 //
 // The grid must not redraw when the cart changes: the model reads the cart only in handlers and
 // every callback handed to the cards is stable.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,9 +15,20 @@ import { atLimitMessage } from '../../state/cart_limits';
 import { useTokoraTheme } from '../../theme/theme_ui';
 import { useRefreshControl } from '../../widgets/pull_refresh';
 import { useSnackbar, useSnackbarClearance } from '../../widgets/snackbar_host';
-import { useLatestRequest } from '../../state/use_latest_request';
+import { readKeys } from '../../state/queries/keys';
+import { useRead } from '../../state/queries/use_read';
 import { LOAD_FAILURE, TextController, UNDO_MS, notAddableMessage } from './catalog_helpers';
 import { catalogRequests, earlyAnswers, earlyTaken } from './catalog_start';
+
+interface Filter {
+  search: string;
+  categoryId: string | null;
+}
+
+interface Answers {
+  products: readonly Product[];
+  categories: readonly Category[];
+}
 
 export interface Loaded {
   products: readonly Product[];
@@ -25,6 +36,8 @@ export interface Loaded {
   loading: boolean;
   error: string | null;
 }
+
+const NONE: readonly never[] = [];
 
 export function useCatalog({ asTab }: { asTab: boolean }) {
   const { api, cart } = useShared();
@@ -36,22 +49,37 @@ export function useCatalog({ asTab }: { asTab: boolean }) {
   useSnackbarClearance(asTab ? navigationBar.height + insets.bottom : 0);
 
   const [searchController] = useState(() => new TextController());
-  const [categoryId, setCategoryId] = useState<string | null>(null);
-  const categoryRef = useRef<string | null>(null);
-  // The answers sent for by the entry are often in before this first render: drawn by it, with
-  // no loading pass. The first load then only takes the requests over.
-  const [loaded, setLoaded] = useState<Loaded>(() => {
-    const early = earlyAnswers(api);
-    return early
-      ? { products: early.products.items, categories: early.categories.items, loading: false, error: null }
-      : { products: [], categories: [], loading: true, error: null };
-  });
-  const drawnEarly = useRef(!loaded.loading);
-  const [refreshing, setRefreshing] = useState(false);
+  // What the grid shows: the search as submitted and the chosen category, not the text as typed.
+  const [filter, setFilter] = useState<Filter>({ search: '', categoryId: null });
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
   const [width, setWidth] = useState(0);
   const windowWidth = useWindowDimensions().width;
 
-  const latest = useLatestRequest();
+  const read = useRead<Answers>(
+    readKeys.catalog(filter.search, filter.categoryId),
+    // The first load takes over the requests the entry sent, if they are still on their way.
+    async (signal) => {
+      const { products, categories } = catalogRequests(api, filter.search, filter.categoryId, { signal });
+      const [p, c] = await Promise.allSettled([products, categories]);
+      if (p.status === 'rejected') throw p.reason;
+      if (c.status === 'rejected') throw c.reason;
+      return { products: p.value.items, categories: c.value.items };
+    },
+    {
+      // The answers sent for by the entry are often in before this first render: drawn by it,
+      // with no loading pass and no request.
+      initial: () => {
+        const early = earlyAnswers(api);
+        return early && { products: early.products.items, categories: early.categories.items };
+      },
+      onInitialTaken: () => earlyTaken(api),
+      describe: (error) => failureMessage(error, LOAD_FAILURE),
+      // A new filter keeps the grid's categories (and its cards) until its own answer lands.
+      keepPrevious: true,
+    },
+  );
+
   const undoTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const cancelUndoTimer = useCallback(() => {
@@ -67,43 +95,27 @@ export function useCatalog({ asTab }: { asTab: boolean }) {
     [cancelUndoTimer, searchController],
   );
 
-  const load = useCallback(async (): Promise<void> => {
-    setLoaded((s) => ({ ...s, loading: true, error: null }));
-    const search = searchController.text;
-    const category = categoryRef.current;
-    // Only the newest load may change the screen: a slower, older one is cancelled.
-    const outcome = await latest.run(async (signal) => {
-      const { products, categories } = catalogRequests(api, search, category, { signal });
-      const [p, c] = await Promise.allSettled([products, categories]);
-      if (p.status === 'rejected') throw p.reason;
-      if (c.status === 'rejected') throw c.reason;
-      return { products: p.value.items, categories: c.value.items };
-    });
-    if (outcome === undefined) return;
-    if (outcome.ok) {
-      setLoaded({ ...outcome.value, loading: false, error: null });
-      return;
-    }
-    const message = failureMessage(outcome.error, LOAD_FAILURE);
-    setLoaded((s) => ({ ...s, loading: false, error: message }));
-  }, [api, latest, searchController]);
+  const { load: readAgain } = read;
+  // A filter like the one shown is read again; another one becomes the read's key.
+  const show = useCallback(
+    (next: Filter) => {
+      const now = filterRef.current;
+      if (next.search === now.search && next.categoryId === now.categoryId) return readAgain();
+      filterRef.current = next;
+      setFilter(next);
+      return Promise.resolve(undefined);
+    },
+    [readAgain],
+  );
 
-  useEffect(() => {
-    if (drawnEarly.current) {
-      drawnEarly.current = false;
-      earlyTaken(api);
-      return;
-    }
-    void load();
-  }, [api, load]);
+  const load = useCallback(
+    () => void show({ search: searchController.text, categoryId: filterRef.current.categoryId }),
+    [searchController, show],
+  );
 
   const choose = useCallback(
-    (id: string | null) => {
-      categoryRef.current = id;
-      setCategoryId(id);
-      void load();
-    },
-    [load],
+    (id: string | null) => void show({ search: searchController.text, categoryId: id }),
+    [searchController, show],
   );
 
   const bersihkanSaringan = useCallback(() => {
@@ -112,14 +124,8 @@ export function useCatalog({ asTab }: { asTab: boolean }) {
   }, [choose, searchController]);
 
   const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      // A screen that closed meanwhile ignores the state; React drops it.
-      setRefreshing(false);
-    }
-  }, [load]);
+    await readAgain({ pull: true });
+  }, [readAgain]);
 
   const tambah = useCallback(
     (product: Product) => {
@@ -162,20 +168,30 @@ export function useCatalog({ asTab }: { asTab: boolean }) {
 
   const openLogin = useCallback(() => navigation.dispatch(StackActions.push('Login')), [navigation]);
 
-  const refreshControl = useRefreshControl(refreshing, onRefresh);
+  const refreshControl = useRefreshControl(read.refreshing, onRefresh);
   const pullRefresh = useCallback(() => void onRefresh(), [onRefresh]);
-  const retry = useCallback(() => void load(), [load]);
+  const retry = useCallback(() => void readAgain(), [readAgain]);
+
+  const loaded = useMemo<Loaded>(
+    () => ({
+      products: read.data?.products ?? NONE,
+      categories: read.data?.categories ?? NONE,
+      loading: read.loading,
+      error: read.error,
+    }),
+    [read.data, read.loading, read.error],
+  );
 
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
 
   return {
     signedIn,
     searchController,
-    categoryId,
+    categoryId: filter.categoryId,
     loaded,
-    filtered: searchController.text.length > 0 || categoryId !== null,
+    filtered: searchController.text.length > 0 || filter.categoryId !== null,
     gridWidth: width > 0 ? width : windowWidth,
-    refreshing,
+    refreshing: read.refreshing,
     refreshControl,
     pullRefresh,
     onLayout,

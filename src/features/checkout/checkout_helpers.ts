@@ -11,77 +11,77 @@ import type { CartLine, PriceChange, SentAttempt, SentLine } from '../../state/c
 export const NOTE_MAX = 500;
 
 /** The note's counter under its field. */
-export function teksPenghitungCatatan(note: string): string {
+export function noteCounterText(note: string): string {
   return `${note.length}/${NOTE_MAX}`;
 }
 
 const isSoldOut = (product: Product) => Product.isOutOfStock(product);
 
 /** A decimal text as a number; anything else counts as 0. */
-export function angka(text: string | null | undefined): number {
+export function amountOf(text: string | null | undefined): number {
   return decimalValue(text, 0);
 }
 
 /** The fee counted into the total. */
-export function ongkirAmount(delivery: Delivery | null, quote: ShippingQuote | null): number {
+export function deliveryFeeAmount(delivery: Delivery | null, quote: ShippingQuote | null): number {
   // An out-of-range quote carries no fee; it is priced when the order is made, like a failed one.
-  return delivery !== null && quote !== null && quote.available ? angka(quote.shipping) : 0;
+  return delivery !== null && quote !== null && quote.available ? amountOf(quote.shipping) : 0;
 }
 
 /** The amount text of the total shown: the cart and the fee. */
 export function totalTampil(subtotal: number, delivery: Delivery | null, quote: ShippingQuote | null): string {
-  return amountText(subtotal + ongkirAmount(delivery, quote));
+  return amountText(subtotal + deliveryFeeAmount(delivery, quote));
 }
 
 /** The shipping row: free for pickup, otherwise the quote's fee or why there is none yet. */
-export function ongkirTeks(delivery: Delivery | null, quoting: boolean, quote: ShippingQuote | null): string {
+export function deliveryFeeText(delivery: Delivery | null, quoting: boolean, quote: ShippingQuote | null): string {
   if (delivery === null) return 'Gratis';
   if (quoting) return 'menghitung…';
   if (quote === null || !quote.available) return 'dihitung saat dipesan';
   return formatRupiah(quote.shipping);
 }
 
-export function subjudulAntar(delivery: Delivery | null): string {
+export function deliverySubtitle(delivery: Delivery | null): string {
   return delivery === null ? 'Ongkos dihitung dari jarak ke alamat Anda.' : delivery.deliveryAddress;
 }
 
-export function caraBayar(delivery: Delivery | null): string {
+export function paymentText(delivery: Delivery | null): string {
   return delivery === null ? 'Bayar di toko saat ambil' : 'Bayar saat barang diantar';
 }
 
 /** A line of the order list: quantity times unit price, and the line's amount. */
-export function barisPesanan(line: CartLine): { qty: string; amount: string } {
+export function lineTexts(line: CartLine): { qty: string; amount: string } {
   const price = line.product.sellPrice;
   const unit = price == null ? '—' : formatRupiah(price);
-  return { qty: `${line.qty} × ${unit}`, amount: formatRupiah(amountText(angka(price) * line.qty)) };
+  return { qty: `${line.qty} × ${unit}`, amount: formatRupiah(amountText(amountOf(price) * line.qty)) };
 }
 
-export function itemPesanan(lines: readonly CartLine[]): CheckoutItem[] {
+export function checkoutItems(lines: readonly CartLine[]): CheckoutItem[] {
   return lines.map((line) => ({ productId: line.product.id, qty: String(line.qty) }));
 }
 
 /** Why a line cannot be ordered as it stands, or null when it can. */
-export function halangan(line: CartLine, hilang: boolean): string | null {
-  if (hilang) return 'Tidak dijual lagi';
+export function blockReason(line: CartLine, missing: boolean): string | null {
+  if (missing) return 'Tidak dijual lagi';
   if (isSoldOut(line.product)) return 'Habis';
   if (line.product.sellPrice === null) return 'Belum ada harga';
   return null;
 }
 
 /** The sentence under the order list while some lines cannot be ordered. */
-export function teksHalangan(names: readonly string[]): string {
-  const siapa = names.join(', ');
-  return `${siapa} tidak bisa dipesan sekarang. Hapus dari pesanan untuk melanjutkan.`;
+export function blockedLinesText(names: readonly string[]): string {
+  const who = names.join(', ');
+  return `${who} tidak bisa dipesan sekarang. Hapus dari pesanan untuk melanjutkan.`;
 }
 
 /** One sentence per product whose price changed since it went into the cart. */
-export function teksPerubahanHarga(changes: readonly PriceChange[]): string[] {
-  const harga = (text: string | null) => (text === null ? 'tanpa harga' : formatRupiah(text));
-  return changes.map((c) => `Harga ${c.name} berubah dari ${harga(c.before)} menjadi ${harga(c.after)}.`);
+export function priceChangeTexts(changes: readonly PriceChange[]): string[] {
+  const priceText = (text: string | null) => (text === null ? 'tanpa harga' : formatRupiah(text));
+  return changes.map((c) => `Harga ${c.name} berubah dari ${priceText(c.before)} menjadi ${priceText(c.after)}.`);
 }
 
 /** What the customer is told when the shop charged another total than the one shown; null when equal. */
-export function teksBedaTotal(shown: number, charged: string): string | null {
+export function totalDifferenceText(shown: number, charged: string): string | null {
   const value = decimalValue(charged, null);
   // An amount that cannot be read is no news to tell.
   if (value === null || Math.abs(value - shown) < 0.005) return null;
@@ -89,22 +89,22 @@ export function teksBedaTotal(shown: number, charged: string): string | null {
 }
 
 /** A quantity refusal, told for the lines it is about; the shop's own words when none is out of range. */
-export function teksJumlahDitolak(lines: readonly CartLine[], shopMessage: string): string {
+export function refusedQtyText(lines: readonly CartLine[], shopMessage: string): string {
   const over = lines.filter((l) => l.qty < 1 || l.qty > MAX_QTY).map((l) => l.product.name);
   return over.length === 0 ? shopMessage : `Jumlah ${over.join(', ')} harus antara 1 dan ${MAX_QTY}.`;
 }
 
 /** The lines as they go out, named as the shop's order will name them. */
-export function barisTerkirim(lines: readonly CartLine[]): SentLine[] {
+export function linesToSend(lines: readonly CartLine[]): SentLine[] {
   return lines.map((l) => ({ productId: l.product.id, name: l.product.name, qty: l.qty }));
 }
 
-export function itemDari(lines: readonly SentLine[]): CheckoutItem[] {
+export function itemsOf(lines: readonly SentLine[]): CheckoutItem[] {
   return lines.map((l) => ({ productId: l.productId, qty: String(l.qty) }));
 }
 
 /** Same products and quantities, in any order (the shop's test for a repeat of one order). */
-export function isiSama(a: readonly SentLine[], b: readonly SentLine[]): boolean {
+export function sameContents(a: readonly SentLine[], b: readonly SentLine[]): boolean {
   const count = (lines: readonly SentLine[]) => {
     const m = new Map<string, number>();
     for (const l of lines) m.set(l.productId, (m.get(l.productId) ?? 0) + l.qty);
@@ -116,7 +116,7 @@ export function isiSama(a: readonly SentLine[], b: readonly SentLine[]): boolean
 }
 
 /** Whether an order of the shop holds exactly these lines (its lines carry names, not ids). */
-export function pesananBerisi(items: readonly OrderLineItem[], lines: readonly SentLine[]): boolean {
+export function orderHolds(items: readonly OrderLineItem[], lines: readonly SentLine[]): boolean {
   if (items.length !== lines.length) return false;
   const left = [...lines];
   for (const item of items) {
@@ -128,7 +128,7 @@ export function pesananBerisi(items: readonly OrderLineItem[], lines: readonly S
 }
 
 /** What the cart holds beyond an earlier order: new lines, and what raised quantities added. */
-export function tambahanSejak(earlier: readonly SentLine[], now: readonly SentLine[]): SentLine[] {
+export function addedSince(earlier: readonly SentLine[], now: readonly SentLine[]): SentLine[] {
   return now
     .map((l) => {
       const before = earlier.filter((e) => e.productId === l.productId).reduce((n, e) => n + e.qty, 0);
@@ -141,25 +141,25 @@ export function tambahanSejak(earlier: readonly SentLine[], now: readonly SentLi
  * The sent attempts that may be the order stored under the key, oldest first: those whose lines
  * differ from what is sent now (a repeat of the same lines would have been answered with its order).
  */
-export function kandidatSebelumnya(attempts: readonly SentAttempt[], now: readonly SentLine[]): SentAttempt[] {
-  return attempts.filter((a) => !isiSama(a.lines, now));
+export function earlierCandidates(attempts: readonly SentAttempt[], now: readonly SentLine[]): SentAttempt[] {
+  return attempts.filter((a) => !sameContents(a.lines, now));
 }
 
-export function teksBaris(lines: readonly SentLine[]): string {
+export function linesText(lines: readonly SentLine[]): string {
   return lines.map((l) => `${l.name} × ${l.qty}`).join(', ');
 }
 
 /** The first sentence of the box when the shop already holds another order under the cart's key. */
-export function teksSudahDipesan(orderNumber: string | null): string {
-  const siapa = orderNumber === null ? 'Pesanan sebelumnya' : `Pesanan ${orderNumber}`;
-  return `${siapa} sudah dibuat dari keranjang ini, tetapi jawabannya sempat tidak sampai.`;
+export function alreadyOrderedText(orderNumber: string | null): string {
+  const who = orderNumber === null ? 'Pesanan sebelumnya' : `Pesanan ${orderNumber}`;
+  return `${who} sudah dibuat dari keranjang ini, tetapi jawabannya sempat tidak sampai.`;
 }
 
 /** The sum of some lines at the cart's prices, as an amount text. */
-export function jumlahBaris(lines: readonly SentLine[], cart: readonly CartLine[]): number {
+export function linesTotal(lines: readonly SentLine[], cart: readonly CartLine[]): number {
   return lines.reduce((sum, l) => {
     const line = cart.find((c) => c.product.id === l.productId);
-    return sum + angka(line?.product.sellPrice) * l.qty;
+    return sum + amountOf(line?.product.sellPrice) * l.qty;
   }, 0);
 }
 
@@ -170,7 +170,7 @@ export type ProductCheck = Readonly<{ fresh: Product[]; missing: Set<string>; fa
  * Reads the answers of a product check. A 404 says the product is gone; any other failure means
  * the prices were not checked, which never counts as "nothing changed".
  */
-export function bacaPemeriksaan(
+export function readProductCheck(
   ids: readonly string[],
   answers: readonly PromiseSettledResult<Product>[],
 ): ProductCheck {
@@ -185,4 +185,4 @@ export function bacaPemeriksaan(
   return { fresh, missing, failure };
 }
 
-export const TEKS_CEK_GAGAL = 'Harga terbaru tidak bisa diperiksa, jadi pesanan belum dikirim.';
+export const CHECK_FAILED_TEXT = 'Harga terbaru tidak bisa diperiksa, jadi pesanan belum dikirim.';

@@ -1,29 +1,24 @@
-import { memo, useCallback, type ReactNode, type Ref } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { monoFamily } from '../../platform/fonts';
 import { makeStyles } from '../../theme/make_styles';
-import { MIN_TEXT_COLUMN, iconSize, space, spinnerSize, typeScale } from '../../theme/scales';
+import { MIN_TEXT_COLUMN, space, spinnerSize, typeScale } from '../../theme/scales';
 import { lightPalette } from '../../theme/theme';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/app_bar';
+import { MAX_FONT_SCALE, noFocusRing, wrappingLabel } from '../../widgets/control_style';
 import { Divider } from '../../widgets/divider';
-import { MAX_FONT_SCALE, fieldBorder, noFocusRing, wrappingLabel } from '../../widgets/control_style';
-import { OutlineButton } from '../../widgets/outline_button';
-import { SectionLabel } from '../../widgets/section_label';
 import { disabledFill } from '../../widgets/primary_button';
+import { SectionLabel } from '../../widgets/section_label';
 import { TokoraState } from '../../widgets/tokora_state';
 import { SumRow } from '../../widgets/sum_row';
 import { LabelValueRow } from '../../widgets/label_value_row';
-import { Icon } from '../../widgets/icon';
-import type { IconName } from '../../widgets/icon_names';
 import { BottomBar } from '../../widgets/bottom_bar';
-import { barisPesanan } from './checkout_helpers';
 import { useCheckout } from './checkout_model';
-import { countRender } from '../../render_probe';
+import { CheckoutProblems, PriceNotice } from './checkout_notices';
+import { Box, OrderLine, PilihanTerima, SmallTextButton } from './checkout_parts';
 import { useFirstScreenFirst } from '../../widgets/first_screen_first';
-import type { CartLine } from '../../state/cart_provider';
 import { ActivityIndicator } from '../../widgets/spinner';
 
 // The order button keeps the shop's own green in both brightnesses (secondaryStrong), and so its
@@ -73,37 +68,28 @@ export function CheckoutScreen() {
         scrollEventThrottle={16}
         onScroll={m.onScroll}
       >
-        {m.priceNotice.length > 0 ? (
-          <Callout tone="warning" icon="info_outline" live="polite" testID="price-notice" boxRef={m.priceBox}>
-            {m.priceNotice.map((line) => (
-              <Text key={line} style={styles.warningMessage}>
-                {line}
-              </Text>
-            ))}
-            <Text style={styles.warningHint}>Jumlah di bawah sudah memakai harga baru.</Text>
-          </Callout>
-        ) : null}
+        <PriceNotice m={m} />
         <SectionLabel style={styles.label} text="Cara terima" />
         <Box>
           <PilihanTerima
             icon="storefront"
             title="Ambil di toko"
             subtitle="Gratis · disiapkan setelah dikonfirmasi admin toko."
-            selected={!m.antar}
-            onPress={m.pilihAmbil}
+            selected={!m.delivering}
+            onPress={m.choosePickup}
           />
           <Divider />
           <PilihanTerima
             icon="local_shipping"
             title="Diantar"
-            subtitle={m.subjudulAntar}
-            selected={m.antar}
+            subtitle={m.deliverySubtitle}
+            selected={m.delivering}
             onPress={m.pilihAlamat}
           />
-          {m.antar ? (
+          {m.delivering ? (
             <SmallTextButton
               color={w.primary}
-              style={styles.ubah}
+              style={styles.change}
               onPress={m.pilihAlamat}
               accessibilityLabel="Ubah alamat"
             >
@@ -114,7 +100,7 @@ export function CheckoutScreen() {
 
         <SectionLabel style={styles.label} text="Kontak" />
         <Box>
-          <View style={styles.kontak}>
+          <View style={styles.contact}>
             <LabelValueRow label="Nama" value={m.customer?.name || '—'} style={styles.kv} />
             <LabelValueRow
               label="WhatsApp"
@@ -122,7 +108,7 @@ export function CheckoutScreen() {
               style={styles.kv}
               valueStyle={styles.kvValueMono}
             />
-            <Text style={styles.kontakHint}>Konfirmasi pesanan dikirim ke nomor ini.</Text>
+            <Text style={styles.contactHint}>Konfirmasi pesanan dikirim ke nomor ini.</Text>
           </View>
         </Box>
 
@@ -149,12 +135,12 @@ export function CheckoutScreen() {
         <SectionLabel style={styles.label} text="Pesanan" />
         <View style={styles.box}>
           {m.lines.slice(0, drawn).map(({ line, why }) => (
-            <OrderLine key={line.product.id} line={line} why={why} onHapus={m.hapus} hapusRef={m.hapusRef} />
+            <OrderLine key={line.product.id} line={line} why={why} onRemove={m.remove} removeRef={m.removeRef} />
           ))}
           <Divider />
           <View style={styles.sums}>
             <SumRow label={m.subtotalLabel} value={m.subtotal} />
-            <SumRow label="Ongkos" value={m.ongkir} free={!m.antar} />
+            <SumRow label="Ongkos" value={m.ongkir} free={!m.delivering} />
           </View>
           <Divider />
           <View style={styles.sums}>
@@ -162,64 +148,7 @@ export function CheckoutScreen() {
           </View>
         </View>
 
-        {m.blockedText !== null ? (
-          <Callout tone="danger" icon="error_outline" testID="checkout-blocked">
-            <Text style={styles.dangerMessage}>{m.blockedText}</Text>
-          </Callout>
-        ) : null}
-
-        {m.checkFailure !== null ? (
-          <Callout
-            tone="danger"
-            icon="error_outline"
-            live="assertive"
-            testID="checkout-check-failed"
-            boxRef={m.checkBox}
-          >
-            <Text style={styles.dangerMessage}>{m.checkFailure.title}</Text>
-            <Text style={styles.dangerHint}>{m.checkFailure.reason}</Text>
-            <View style={styles.wayOut}>
-              <OutlineButton label="Coba lagi" onPress={m.recheck} compact style={styles.wayOutButton} />
-            </View>
-          </Callout>
-        ) : null}
-
-        {m.submitError !== null ? (
-          <Callout tone="danger" icon="error_outline" live="assertive" testID="checkout-error" boxRef={m.errorBox}>
-            {m.earlier !== null ? (
-              // The shop's own sentence asks to empty the cart; the ways out below say otherwise.
-              <>
-                <Text style={styles.dangerMessage}>{m.earlier.title}</Text>
-                {m.earlier.held !== null ? <Text style={styles.dangerHint}>{m.earlier.held}</Text> : null}
-                {m.earlier.added !== null ? <Text style={styles.dangerHint}>{m.earlier.added}</Text> : null}
-              </>
-            ) : (
-              <Text style={styles.dangerMessage}>{m.submitError.message}</Text>
-            )}
-            {m.submitError.retry ? (
-              <Text style={styles.dangerHint}>Aman dicoba lagi — pesanan tidak akan terbuat dua kali.</Text>
-            ) : null}
-            {m.submitError.keyReused ? (
-              <View style={styles.wayOut}>
-                <OutlineButton label="Lihat pesanan" onPress={m.lihatPesanan} compact style={styles.wayOutButton} />
-                {m.pesanTambahan !== null ? (
-                  <OutlineButton
-                    label="Pesan tambahannya saja"
-                    onPress={m.pesanTambahan}
-                    compact
-                    style={styles.wayOutButton}
-                  />
-                ) : null}
-                <OutlineButton
-                  label="Pesan seluruh keranjang lagi"
-                  onPress={m.pesanUlang}
-                  compact
-                  style={styles.wayOutButton}
-                />
-              </View>
-            ) : null}
-          </Callout>
-        ) : null}
+        <CheckoutProblems m={m} />
       </ScrollView>
 
       <BottomBar onLayout={m.onBarLayout} spaced>
@@ -229,22 +158,22 @@ export function CheckoutScreen() {
           </Text>
         ) : null}
         <View style={styles.payRow}>
-          <Text style={[styles.payText, styles.payWay]}>{m.caraBayar}</Text>
+          <Text style={[styles.payText, styles.payWay]}>{m.paymentText}</Text>
           <Text style={styles.payTotal}>{m.total}</Text>
         </View>
         <Button
           ref={m.orderButton}
           mode="contained"
-          disabled={!m.bisaPesan}
+          disabled={!m.canOrder}
           buttonColor={w.secondaryStrong}
           textColor={ORDER_BUTTON_TEXT}
-          style={[{ borderRadius: elevatedButton.radius }, disabledFill(elevatedButton, !m.bisaPesan)]}
+          style={[{ borderRadius: elevatedButton.radius }, disabledFill(elevatedButton, !m.canOrder)]}
           contentStyle={{ minHeight: elevatedButton.minHeight }}
           labelStyle={[elevatedButton.label, styles.orderLabel, wrappingLabel]}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
           onPress={m.submit}
           accessibilityLabel="Buat pesanan"
-          accessibilityState={{ disabled: !m.bisaPesan, busy: m.submitting }}
+          accessibilityState={{ disabled: !m.canOrder, busy: m.submitting }}
         >
           {m.submitting ? (
             <ActivityIndicator
@@ -261,194 +190,12 @@ export function CheckoutScreen() {
   );
 }
 
-/** A small text button in a line's colour: drawn small, but a full 48 high to the touch. */
-function SmallTextButton({
-  color,
-  style,
-  onPress,
-  accessibilityLabel,
-  buttonRef,
-  children,
-}: {
-  color: string;
-  style: StyleProp<ViewStyle>;
-  onPress: () => void;
-  accessibilityLabel: string;
-  buttonRef?: Ref<View>;
-  children: string;
-}) {
-  const styles = useStyles();
-  return (
-    <Button
-      ref={buttonRef}
-      mode="text"
-      compact
-      textColor={color}
-      style={style}
-      contentStyle={styles.smallButtonContent}
-      // The kit's label font is drawn inline; ours must be too to win over it on the web.
-      labelStyle={[sansFont('600'), styles.smallButtonLabel]}
-      onPress={onPress}
-      accessibilityLabel={accessibilityLabel}
-    >
-      {children}
-    </Button>
-  );
-}
-
-/** One cart line; memoised, so a redraw of the screen (a typed note, say) leaves the lines be. */
-const OrderLine = memo(function OrderLine({
-  line,
-  why,
-  onHapus,
-  hapusRef,
-}: {
-  line: CartLine;
-  /** Why this line cannot be ordered now, or null. */
-  why: string | null;
-  onHapus: (productId: string) => void;
-  hapusRef: (productId: string, button: View | null) => void;
-}) {
-  countRender('line');
-  const styles = useStyles();
-  const id = line.product.id;
-  const ref = useCallback((button: View | null) => hapusRef(id, button), [hapusRef, id]);
-  const w = useWarna();
-  const baris = barisPesanan(line);
-  return (
-    <View style={styles.line} testID={`checkout-line-${line.product.id}`}>
-      <View style={styles.lineText}>
-        <Text style={styles.lineName}>{line.product.name}</Text>
-        <Text style={styles.lineQty}>{baris.qty}</Text>
-        {why !== null ? <Text style={styles.lineBlocked}>{why}</Text> : null}
-      </View>
-      {why !== null ? (
-        <SmallTextButton
-          color={w.danger}
-          style={styles.hapus}
-          onPress={() => onHapus(line.product.id)}
-          accessibilityLabel={`Hapus ${line.product.name}`}
-          buttonRef={ref}
-        >
-          Hapus
-        </SmallTextButton>
-      ) : (
-        <Text style={styles.lineAmount}>{baris.amount}</Text>
-      )}
-    </View>
-  );
-});
-
-/** A tinted box with an icon that speaks up when it appears: a price notice, a block, a failure. */
-function Callout({
-  tone,
-  icon,
-  live,
-  testID,
-  boxRef,
-  children,
-}: {
-  tone: 'warning' | 'danger';
-  icon: IconName;
-  live?: 'polite' | 'assertive';
-  testID: string;
-  boxRef?: Ref<View>;
-  children: ReactNode;
-}) {
-  const styles = useStyles();
-  const w = useWarna();
-  return (
-    <View
-      ref={boxRef}
-      style={[styles.callout, tone === 'warning' ? styles.calloutWarning : styles.calloutDanger]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion={live}
-      testID={testID}
-    >
-      <Icon name={icon} size={iconSize.inline} color={tone === 'warning' ? w.warning : w.danger} />
-      <View style={styles.errorText}>{children}</View>
-    </View>
-  );
-}
-
-/** A white band; given `focused`, it is a field's box and draws the focused outline. */
-function Box({ children, focused }: { children: ReactNode; focused?: boolean }) {
-  const styles = useStyles();
-  const { field } = useTokoraTheme().looks;
-  return (
-    <View style={[styles.box, styles.boxPadded, focused !== undefined ? fieldBorder(field, focused, false) : null]}>
-      {children}
-    </View>
-  );
-}
-
-function PilihanTerima({
-  icon,
-  title,
-  subtitle,
-  selected,
-  onPress,
-}: {
-  icon: IconName;
-  title: string;
-  subtitle: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const styles = useStyles();
-  const w = useWarna();
-  const iconColor = selected ? w.secondary : w.textMuted;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected, selected }}
-      aria-checked={selected}
-      accessibilityLabel={title}
-      style={styles.option}
-    >
-      <Icon name={icon} size={iconSize.inline} color={iconColor} />
-      <View style={styles.optionText}>
-        <Text style={[styles.optionTitle, selected ? styles.optionTitleSelected : styles.optionTitleIdle]}>
-          {title}
-        </Text>
-        <Text style={styles.optionSubtitle}>{subtitle}</Text>
-      </View>
-      <Icon
-        name={selected ? 'radio_button_checked' : 'radio_button_unchecked'}
-        size={iconSize.inline}
-        color={iconColor}
-      />
-    </Pressable>
-  );
-}
-
 const useStyles = makeStyles((p) => ({
   page: { flex: 1, backgroundColor: p.background },
   fill: { flex: 1 },
   label: { paddingHorizontal: space.screenEdge, paddingTop: space[18], paddingBottom: space[8] },
   box: { alignSelf: 'stretch', backgroundColor: p.surface },
-  boxPadded: { paddingHorizontal: space.screenEdge },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[14], gap: space[12] },
-  optionText: { flex: 1 },
-  optionTitle: { ...sansFont('600'), fontSize: typeScale.lead },
-  optionTitleSelected: { color: p.text },
-  optionTitleIdle: { color: p.textSecondary },
-  optionSubtitle: {
-    ...sansFont('400'),
-    color: p.textSecondary,
-    fontSize: typeScale.meta,
-    lineHeight: typeScale.meta * 1.4,
-    marginTop: space[2],
-  },
-  ubah: { alignSelf: 'flex-start', marginLeft: space[18], marginBottom: space[2], minWidth: 0 },
-  hapus: { minWidth: 0 },
-  smallButtonContent: { minHeight: 48 },
-  smallButtonLabel: { fontSize: typeScale.meta, marginHorizontal: space[12], marginVertical: space[4] },
-  lineBlocked: { ...sansFont('600'), color: p.danger, fontSize: typeScale.caption, marginTop: space[2] },
-  wayOut: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8], marginTop: space[6] },
-  // A way out no wider than the box: its label wraps instead.
-  wayOutButton: { maxWidth: '100%' },
+  change: { alignSelf: 'flex-start', marginLeft: space[18], marginBottom: space[2], minWidth: 0 },
   noteCounter: {
     ...sansFont('400'),
     color: p.textMuted,
@@ -457,10 +204,10 @@ const useStyles = makeStyles((p) => ({
     paddingHorizontal: space.screenEdge,
     paddingTop: space[4],
   },
-  kontak: { paddingVertical: space[12], gap: space[8] },
+  contact: { paddingVertical: space[12], gap: space[8] },
   kv: { gap: space[12] },
   kvValueMono: { fontFamily: monoFamily, fontWeight: '700' },
-  kontakHint: { ...sansFont('400'), color: p.textMuted, fontSize: typeScale.caption },
+  contactHint: { ...sansFont('400'), color: p.textMuted, fontSize: typeScale.caption },
   note: {
     ...sansFont('400'),
     color: p.text,
@@ -471,38 +218,7 @@ const useStyles = makeStyles((p) => ({
     paddingVertical: space[12],
     textAlignVertical: 'top',
   },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.screenEdge,
-    paddingVertical: space[10],
-    gap: space[12],
-    // Too narrow for the name beside the amount: the amount goes under it.
-    flexWrap: 'wrap',
-  },
-  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN },
-  lineName: { ...sansFont('600'), color: p.text, fontSize: typeScale.bodyLarge },
-  lineQty: { color: p.textMuted, fontFamily: monoFamily, fontSize: typeScale.caption, marginTop: space[2] },
-  lineAmount: { ...numericStyle, color: p.text, fontSize: typeScale.bodyLarge, marginLeft: 'auto' },
   sums: { paddingHorizontal: space.screenEdge, paddingVertical: space[10], gap: space[8] },
-  // Too narrow for the text beside the icon: the text goes under it.
-  callout: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: space[10],
-    marginHorizontal: space.screenEdge,
-    marginTop: space[16],
-    padding: space[12],
-    borderWidth: 1,
-    borderRadius: 10,
-  },
-  calloutWarning: { backgroundColor: p.warningSoft, borderColor: p.warningBorder },
-  calloutDanger: { backgroundColor: p.dangerSoft, borderColor: p.dangerBorder },
-  errorText: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN, gap: space[4] },
-  warningMessage: { ...sansFont('500'), color: p.warning, fontSize: typeScale.body },
-  warningHint: { ...sansFont('400'), color: p.warning, fontSize: typeScale.caption },
-  dangerMessage: { ...sansFont('500'), color: p.danger, fontSize: typeScale.body },
-  dangerHint: { ...sansFont('400'), color: p.danger, fontSize: typeScale.caption },
   payRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',

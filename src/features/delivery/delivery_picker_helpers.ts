@@ -6,11 +6,11 @@ import { SebabGagalLokasi } from '../../services/location_service';
 /** The map must rest this long before its point is priced. */
 export const DEBOUNCE_MS = 600;
 /** The zoom for a point found by search or by the device. */
-export const ZOOM_HASIL = 17;
+export const HIT_ZOOM = 17;
 
-export const ALAMAT_WAJIB = 'Alamat lengkap wajib diisi supaya kurir bisa menemukannya.';
+export const ADDRESS_REQUIRED = 'Alamat lengkap wajib diisi supaya kurir bisa menemukannya.';
 
-const PESAN_LOKASI = new Map<SebabGagalLokasi, string>([
+const LOCATION_MESSAGES = new Map<SebabGagalLokasi, string>([
   [
     SebabGagalLokasi.izinDitolak,
     'Izin lokasi belum diberikan. Ketuk lagi lalu pilih Izinkan, atau tentukan titiknya sendiri di peta.',
@@ -30,8 +30,8 @@ const PESAN_LOKASI = new Map<SebabGagalLokasi, string>([
 ]);
 
 /** What the customer is told when the position could not be had; nothing for an unknown cause. */
-export function pesanLokasi(sebab: SebabGagalLokasi): string | null {
-  return PESAN_LOKASI.get(sebab) ?? null;
+export function locationMessage(sebab: SebabGagalLokasi): string | null {
+  return LOCATION_MESSAGES.get(sebab) ?? null;
 }
 
 /** How the geocoder's usage policy wants the app named. */
@@ -45,43 +45,43 @@ export function labelPin(sudahDipilih: boolean): string {
 
 /** The line above the address fields. */
 export type BarisOngkir =
-  | { readonly jenis: 'teks'; readonly teks: string; readonly tinggi: boolean }
-  | { readonly jenis: 'luar'; readonly teks: string }
-  | { readonly jenis: 'harga'; readonly jarak: string; readonly ongkir: string };
+  | { readonly kind: 'text'; readonly text: string; readonly tall: boolean }
+  | { readonly kind: 'outOfRange'; readonly text: string }
+  | { readonly kind: 'price'; readonly distance: string; readonly ongkir: string };
 
 export function barisOngkir(sudahDipilih: boolean, menghitung: boolean, ongkir: ShippingQuote | null): BarisOngkir {
   if (!sudahDipilih) {
     return {
-      jenis: 'teks',
-      teks: 'Geser peta ke alamat tujuan, cari namanya, atau ketuk tombol lokasi.',
-      tinggi: true,
+      kind: 'text',
+      text: 'Geser peta ke alamat tujuan, cari namanya, atau ketuk tombol lokasi.',
+      tall: true,
     };
   }
-  if (menghitung) return { jenis: 'teks', teks: 'Menghitung ongkos…', tinggi: false };
-  if (ongkir === null) return { jenis: 'teks', teks: 'Ongkos akan dihitung saat pesanan dibuat.', tinggi: false };
-  if (!ongkir.available) return { jenis: 'luar', teks: ongkir.reason || 'Alamat itu di luar jangkauan antar.' };
+  if (menghitung) return { kind: 'text', text: 'Menghitung ongkos…', tall: false };
+  if (ongkir === null) return { kind: 'text', text: 'Ongkos akan dihitung saat pesanan dibuat.', tall: false };
+  if (!ongkir.available) return { kind: 'outOfRange', text: ongkir.reason || 'Alamat itu di luar jangkauan antar.' };
   // The fee exactly as the shop wrote it.
-  return { jenis: 'harga', jarak: `${ongkir.distanceKm} km dari toko`, ongkir: `Rp${ongkir.shipping}` };
+  return { kind: 'price', distance: `${ongkir.distanceKm} km dari toko`, ongkir: `Rp${ongkir.shipping}` };
 }
 
 /** A chosen point may be used unless the shop said it is out of range; a failed quote does not stop it. */
-export function bisaDipakai(sudahDipilih: boolean, ongkir: ShippingQuote | null): boolean {
+export function canUse(sudahDipilih: boolean, ongkir: ShippingQuote | null): boolean {
   return sudahDipilih && (ongkir === null || ongkir.available);
 }
 
-export function alamatKosong(text: string): boolean {
+export function addressMissing(text: string): boolean {
   return text.trim() === '';
 }
 
 /** The answer for the checkout; null while the address is blank. */
-export function deliveryDari(
+export function deliveryFrom(
   alamat: string,
-  catatan: string,
+  note: string,
   titik: { readonly lat: number; readonly lon: number },
 ): Delivery | null {
-  const teks = alamat.trim();
-  if (teks === '') return null;
-  return { deliveryAddress: teks, deliveryNote: catatan.trim(), deliveryLat: titik.lat, deliveryLng: titik.lon };
+  const text = alamat.trim();
+  if (text === '') return null;
+  return { deliveryAddress: text, deliveryNote: note.trim(), deliveryLat: titik.lat, deliveryLng: titik.lon };
 }
 
 // The map's layout. Over a tall enough map the search box floats at its top, as drawn; on a short
@@ -89,25 +89,25 @@ export function deliveryDari(
 // its share of the window, and the page scrolls.
 
 /** Window height, in points of unscaled text, under which the picker is laid out compactly. */
-export const TINGGI_RINGKAS = 680;
+export const COMPACT_HEIGHT = 680;
 /** The map's share of a compact window. */
-export const BAGIAN_PETA_RINGKAS = 0.4;
+export const COMPACT_MAP_SHARE = 0.4;
 /** What stands over the map above the pin: the card's top gap and height, the list's gap, the pin and room around it. */
-const DI_ATAS_PIN = 12 + 48 + 6 + 40 + 8;
+const ABOVE_PIN = 12 + 48 + 6 + 40 + 8;
 /** The hit list's own limit. */
-const DAFTAR_MAKS = 220;
+const LIST_MAX = 220;
 
 /** A short window, or text grown so large that the map would be short: the compact layout. */
-export function tataRingkas(windowHeight: number, fontScale: number): boolean {
-  return windowHeight / Math.max(1, fontScale) < TINGGI_RINGKAS;
+export function compactLayout(windowHeight: number, fontScale: number): boolean {
+  return windowHeight / Math.max(1, fontScale) < COMPACT_HEIGHT;
 }
 
 /** The map's height in the compact layout: a fixed share of the window. */
-export function tinggiPetaRingkas(windowHeight: number): number {
-  return Math.round(windowHeight * BAGIAN_PETA_RINGKAS);
+export function compactMapHeight(windowHeight: number): number {
+  return Math.round(windowHeight * COMPACT_MAP_SHARE);
 }
 
 /** How high the lists under the floating search box may grow and still end above the pin. */
-export function batasDaftar(mapHeight: number): number {
-  return Math.max(0, Math.min(DAFTAR_MAKS, Math.floor(mapHeight / 2 - DI_ATAS_PIN)));
+export function hitsLimit(mapHeight: number): number {
+  return Math.max(0, Math.min(LIST_MAX, Math.floor(mapHeight / 2 - ABOVE_PIN)));
 }

@@ -18,31 +18,31 @@ import { untilAborted } from '../../state/latest_request';
 import { useLatestRequest } from '../../state/use_latest_request';
 import { addressFilledByApp, answerPickerRequest, pickerRequestLocation, pickerRequestStart } from './delivery_result';
 import {
-  ALAMAT_WAJIB,
+  ADDRESS_REQUIRED,
   DEBOUNCE_MS,
-  ZOOM_HASIL,
-  alamatKosong,
+  HIT_ZOOM,
+  addressMissing,
   barisOngkir,
-  bisaDipakai,
-  deliveryDari,
+  canUse,
+  deliveryFrom,
   geocoderUserAgent,
   labelPin,
-  pesanLokasi,
+  locationMessage,
 } from './delivery_picker_helpers';
 
-let lokasiBawaan: SumberLokasi | null = null;
+let defaultLocation: SumberLokasi | null = null;
 function lokasiPerangkat(): SumberLokasi {
-  if (!lokasiBawaan) lokasiBawaan = new LokasiPerangkat(deviceLocation);
-  return lokasiBawaan;
+  if (!defaultLocation) defaultLocation = new LokasiPerangkat(deviceLocation);
+  return defaultLocation;
 }
 
 /** Opened by a link or a reload, no checkout waits for the picker's answer. */
-export function tanpaPemesan(requestId: string | undefined, lokasi: SumberLokasi | undefined): boolean {
+export function openedAlone(requestId: string | undefined, lokasi: SumberLokasi | undefined): boolean {
   return lokasi === undefined && pickerRequestLocation(requestId) === undefined;
 }
 
 /** With nobody waiting, the customer goes to the checkout (or, with an empty cart, to the cart). */
-export function useTanpaPemesan(): void {
+export function useOpenedAlone(): void {
   const navigation = useNavigation<RootNav>();
   const { cart } = useShared();
   useEffect(() => {
@@ -65,19 +65,19 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     ),
   );
 
-  const [sumber] = useState<SumberLokasi>(() => lokasi ?? pickerRequestLocation(requestId) ?? lokasiPerangkat());
+  const [source] = useState<SumberLokasi>(() => lokasi ?? pickerRequestLocation(requestId) ?? lokasiPerangkat());
   const [pencarian] = useState(
     () =>
       new PencarianAlamat((url, init) => fetch(url, init), geocoderUserAgent(config.shopDomain), config.geocoderUrl),
   );
 
   // "Ubah alamat" opens the picker at the delivery chosen before, its texts filled.
-  const [awal] = useState(() => pickerRequestStart(requestId));
+  const [initialDelivery] = useState(() => pickerRequestStart(requestId));
   const peta = useRef<MapViewHandle>(null);
-  const [alamat, setAlamatState] = useState(awal?.deliveryAddress ?? '');
-  const [catatan, setCatatan] = useState(awal?.deliveryNote ?? '');
+  const [alamat, setAddressState] = useState(initialDelivery?.deliveryAddress ?? '');
+  const [catatan, setCatatan] = useState(initialDelivery?.deliveryNote ?? '');
   const [cari, setCari] = useState('');
-  const [sudahDipilih, setSudahDipilih] = useState(awal !== null);
+  const [sudahDipilih, setSudahDipilih] = useState(initialDelivery !== null);
   const [mencariLokasi, setMencariLokasi] = useState(false);
   const [pesan, setPesan] = useState<string | null>(null);
   const [hasil, setHasil] = useState<HasilAlamat[]>([]);
@@ -85,32 +85,32 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
   const [ongkir, setOngkir] = useState<ShippingQuote | null>(null);
   const [menghitung, setMenghitung] = useState(false);
   const [panelHeight, setPanelHeight] = useState(0);
-  const cariRef = useRef<TextInput>(null);
+  const searchRef = useRef<TextInput>(null);
   useSnackbarClearance(panelHeight);
   const snackbarInset = useSnackbarInset();
 
   // What the handlers and the timer read; the point changes every frame of a drag and draws nothing.
-  const [awalPeta] = useState(() =>
-    awal
-      ? { center: { lat: awal.deliveryLat, lon: awal.deliveryLng }, zoom: ZOOM_HASIL }
+  const [mapStart] = useState(() =>
+    initialDelivery
+      ? { center: { lat: initialDelivery.deliveryLat, lon: initialDelivery.deliveryLng }, zoom: HIT_ZOOM }
       : { center: { lat: config.mapStart.lat, lon: config.mapStart.lon }, zoom: config.mapStart.zoom },
   );
-  const titik = useRef<Titik>(awalPeta.center);
-  const dipilih = useRef(awal !== null);
-  const alamatRef = useRef(awal?.deliveryAddress ?? '');
+  const titik = useRef<Titik>(mapStart.center);
+  const chosen = useRef(initialDelivery !== null);
+  const addressRef = useRef(initialDelivery?.deliveryAddress ?? '');
   // The address is the app's own text (from a search hit or the point's name), not the customer's:
   // it follows the pin when the point moves again.
-  const alamatOtomatis = useRef(awal !== null && addressFilledByApp(awal));
+  const addressFromApp = useRef(initialDelivery !== null && addressFilledByApp(initialDelivery));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Only the newest request of each kind may change the screen, and none once it has closed;
   // the others are cancelled.
-  const ongkirRequest = useLatestRequest();
-  const cariRequest = useLatestRequest();
-  const namaRequest = useLatestRequest();
+  const quoteRequest = useLatestRequest();
+  const searchRequest = useLatestRequest();
+  const nameRequest = useLatestRequest();
   // One location reading at a time, however fast the taps come.
-  const lokasiRequest = useLatestRequest();
+  const locateRequest = useLatestRequest();
   // The answer is given once: a second tap before the screen has gone would pop the checkout too.
-  const jawaban = useLatestRequest();
+  const answerRequest = useLatestRequest();
 
   useEffect(
     () => () => {
@@ -121,43 +121,43 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
   );
 
   // A delivery chosen before gets its quote line at once.
-  const hitungAwal = useRef(awal !== null);
+  const quoteAtOpen = useRef(initialDelivery !== null);
   useEffect(() => {
-    if (!hitungAwal.current) return;
-    hitungAwal.current = false;
+    if (!quoteAtOpen.current) return;
+    quoteAtOpen.current = false;
     void hitungOngkir();
   });
 
   const setAlamat = useCallback((text: string) => {
-    alamatRef.current = text;
-    setAlamatState(text);
+    addressRef.current = text;
+    setAddressState(text);
   }, []);
 
-  const ketikAlamat = useCallback(
+  const typeAddress = useCallback(
     (text: string) => {
-      alamatOtomatis.current = false;
+      addressFromApp.current = false;
       setAlamat(text);
     },
     [setAlamat],
   );
 
-  const pilihTitik = (point: Titik) => {
+  const choosePoint = (point: Titik) => {
     titik.current = { lat: point.lat, lon: point.lon };
-    dipilih.current = true;
+    chosen.current = true;
     setSudahDipilih(true);
     // The app's text named the old point; it must not go out with the new one.
-    if (alamatOtomatis.current && alamatRef.current !== '') setAlamat('');
+    if (addressFromApp.current && addressRef.current !== '') setAlamat('');
   };
 
   /** The field may take the app's own text: it is empty, or holds the app's text. */
-  const alamatBoleh = () => alamatOtomatis.current || alamatKosong(alamatRef.current);
+  const mayFillAddress = () => addressFromApp.current || addressMissing(addressRef.current);
 
   const hitungOngkir = async () => {
     const token = shared.auth.token;
-    if (!token || !dipilih.current) return;
+    if (!token || !chosen.current) return;
     const { lat, lon } = titik.current;
     setMenghitung(true);
-    const outcome = await ongkirRequest.run((signal) => shared.api.shippingQuote(token, lat, lon, { signal }));
+    const outcome = await quoteRequest.run((signal) => shared.api.shippingQuote(token, lat, lon, { signal }));
     if (outcome === undefined) return;
     // A failed quote is silent: the checkout can still go on, the shop prices it when the order is made.
     setOngkir(outcome.ok ? outcome.value : null);
@@ -176,40 +176,40 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
       }
       void hitungOngkir();
       // An address the app filled in follows the point, once the map rests.
-      if (alamatOtomatis.current && alamatKosong(alamatRef.current)) void isiAlamatOtomatis(titik.current);
+      if (addressFromApp.current && addressMissing(addressRef.current)) void isiAlamatOtomatis(titik.current);
     }, DEBOUNCE_MS);
   };
 
   const onCenterChange = (center: Titik, byGesture: boolean) => {
     if (!byGesture) return;
-    pilihTitik(center);
+    choosePoint(center);
     jadwalkanHitung();
   };
 
   const onTap = (point: Titik) => {
     peta.current?.moveTo(point);
-    pilihTitik(point);
+    choosePoint(point);
     jadwalkanHitung();
   };
 
   const cariAlamat = async (text: string) => {
     setMencari(true);
-    const outcome = await cariRequest.run((signal) => pencarian.cari(text, signal));
+    const outcome = await searchRequest.run((signal) => pencarian.cari(text, signal));
     if (outcome === undefined) return;
     setHasil(outcome.ok ? outcome.value : []);
     setMencari(false);
   };
 
   const pilihHasil = (hit: HasilAlamat) => {
-    peta.current?.moveTo(hit.titik, ZOOM_HASIL);
-    pilihTitik(hit.titik);
+    peta.current?.moveTo(hit.titik, HIT_ZOOM);
+    choosePoint(hit.titik);
     // A search still under way must not bring the list back.
-    cariRequest.drop();
+    searchRequest.drop();
     setMencari(false);
     setHasil([]);
     setCari('');
-    if (alamatBoleh()) {
-      alamatOtomatis.current = true;
+    if (mayFillAddress()) {
+      addressFromApp.current = true;
       setAlamat(hit.displayName);
     }
     Keyboard.dismiss();
@@ -219,50 +219,52 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
   };
 
   const isiAlamatOtomatis = async (point: Titik) => {
-    if (!alamatBoleh()) return;
-    const outcome = await namaRequest.run((signal) => pencarian.alamatDariTitik(point, signal));
-    const nama = outcome?.ok ? outcome.value : '';
+    if (!mayFillAddress()) return;
+    const outcome = await nameRequest.run((signal) => pencarian.alamatDariTitik(point, signal));
+    const placeName = outcome?.ok ? outcome.value : '';
     // The customer may have typed while the answer was on its way: that text stays. A name for a
     // point the pin has left since is no use either.
-    const masihDiSana = titik.current.lat === point.lat && titik.current.lon === point.lon;
-    if (nama !== '' && masihDiSana && alamatBoleh()) {
-      alamatOtomatis.current = true;
-      setAlamat(nama);
+    const stillThere = titik.current.lat === point.lat && titik.current.lon === point.lon;
+    if (placeName !== '' && stillThere && mayFillAddress()) {
+      addressFromApp.current = true;
+      setAlamat(placeName);
     }
   };
 
   const gunakanLokasiSaya = async () => {
-    const outcome = await lokasiRequest.exclusive(() => {
+    const outcome = await locateRequest.exclusive(() => {
       setMencariLokasi(true);
       setPesan(null);
-      return sumber.sekarang();
+      return source.sekarang();
     });
     if (outcome === undefined) return;
     setMencariLokasi(false);
     if (outcome.ok) {
-      const posisi = outcome.value;
-      peta.current?.moveTo(posisi, ZOOM_HASIL);
-      pilihTitik(posisi);
+      const position = outcome.value;
+      peta.current?.moveTo(position, HIT_ZOOM);
+      choosePoint(position);
       jadwalkanHitung();
-      void isiAlamatOtomatis(posisi);
+      void isiAlamatOtomatis(position);
     } else {
       setPesan(
-        outcome.error instanceof GagalAmbilLokasi ? pesanLokasi(outcome.error.sebab) : failureMessage(outcome.error),
+        outcome.error instanceof GagalAmbilLokasi
+          ? locationMessage(outcome.error.sebab)
+          : failureMessage(outcome.error),
       );
     }
   };
 
   const terakhir = useRecentAddresses();
   // A recent address is taken whole: its point, its address and its note, priced as after a move.
-  const pilihTerakhir = (entry: RecentAddress) => {
+  const chooseRecent = (entry: RecentAddress) => {
     const point = { lat: entry.lat, lon: entry.lng };
-    peta.current?.moveTo(point, ZOOM_HASIL);
-    pilihTitik(point);
-    cariRequest.drop();
+    peta.current?.moveTo(point, HIT_ZOOM);
+    choosePoint(point);
+    searchRequest.drop();
     setMencari(false);
     setHasil([]);
     // The customer's own words from an earlier order: a later nudge of the pin keeps them.
-    alamatOtomatis.current = false;
+    addressFromApp.current = false;
     setAlamat(entry.address);
     setCatatan(entry.note);
     Keyboard.dismiss();
@@ -270,14 +272,14 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
   };
 
   const pakaiTitikIni = () => {
-    const delivery = deliveryDari(alamatRef.current, catatan, titik.current);
+    const delivery = deliveryFrom(addressRef.current, catatan, titik.current);
     if (delivery === null) {
-      setPesan(ALAMAT_WAJIB);
+      setPesan(ADDRESS_REQUIRED);
       return;
     }
     // Lasts until the screen has gone, so no second answer is given meanwhile.
-    void jawaban.exclusive((signal) => {
-      answerPickerRequest(requestId, delivery, alamatOtomatis.current);
+    void answerRequest.exclusive((signal) => {
+      answerPickerRequest(requestId, delivery, addressFromApp.current);
       navigation.goBack();
       return untilAborted(signal);
     });
@@ -299,22 +301,22 @@ export function useDeliveryPicker({ requestId, lokasi }: { requestId?: string; l
     gunakanLokasiSaya: () => void gunakanLokasiSaya(),
     barisOngkir: barisOngkir(sudahDipilih, menghitung, ongkir),
     pesan,
-    awalPeta,
+    mapStart,
     alamat,
-    setAlamat: ketikAlamat,
+    setAlamat: typeAddress,
     catatan,
     setCatatan,
-    bisaDipakai: bisaDipakai(sudahDipilih, ongkir),
+    canUse: canUse(sudahDipilih, ongkir),
     pakaiTitikIni,
     snackbarInset,
     onPanelLayout: (e: LayoutChangeEvent) => setPanelHeight(e.nativeEvent.layout.height),
     back: () => navigation.goBack(),
-    alamatTerakhir: terakhir.items,
-    tampilTerakhir: cari.trim() === '' && hasil.length === 0 && terakhir.items.length > 0,
-    pilihTerakhir,
-    hapusTerakhir: (entry: RecentAddress) => void terakhir.remove(entry),
-    cariRef,
+    recentItems: terakhir.items,
+    showRecent: cari.trim() === '' && hasil.length === 0 && terakhir.items.length > 0,
+    chooseRecent,
+    removeRecent: (entry: RecentAddress) => void terakhir.remove(entry),
+    searchRef,
     /** The last recent address is gone with its list: focus goes to the search field above it. */
-    fokusKeCari: () => focusControl(cariRef.current),
+    focusSearch: () => focusControl(searchRef.current),
   };
 }

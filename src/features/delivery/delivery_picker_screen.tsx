@@ -5,18 +5,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import type { SumberLokasi } from '../../services/location_service';
 import { makeStyles } from '../../theme/make_styles';
-import { MIN_TEXT_COLUMN, iconSize, space, spinnerSize, typeScale } from '../../theme/scales';
-import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
+import { iconSize, space, spinnerSize, typeScale } from '../../theme/scales';
+import { sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/app_bar';
+import { fieldBorder, noFocusRing } from '../../widgets/control_style';
 import { Field } from '../../widgets/field';
-import { MIN_TOUCH, fieldBorder, noFocusRing } from '../../widgets/control_style';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { MapView } from './map_view';
 import { useReveal } from '../../widgets/reveal';
 import { Icon } from '../../widgets/icon';
 import { RecentAddressList } from './recent_address_list';
-import { batasDaftar, tataRingkas, tinggiPetaRingkas, type BarisOngkir as Baris } from './delivery_picker_helpers';
-import { tanpaPemesan, useDeliveryPicker, useTanpaPemesan } from './delivery_picker_model';
+import { hitsLimit, compactLayout, compactMapHeight } from './delivery_picker_helpers';
+import { openedAlone, useDeliveryPicker, useOpenedAlone } from './delivery_picker_model';
+import { BarisOngkir, LocationButton } from './delivery_picker_parts';
 import { ActivityIndicator } from '../../widgets/spinner';
 
 // The search field sits borderless on its card: no focus ring in the browser either.
@@ -26,13 +27,13 @@ type PickerModel = ReturnType<typeof useDeliveryPicker>;
 export function DeliveryPickerScreen(props: { requestId?: string; lokasi?: SumberLokasi }) {
   // Opened by a link or a reload, no checkout waits for the answer: the customer goes to the
   // checkout (or, with an empty cart, to the cart) instead.
-  const [lepas] = useState(() => tanpaPemesan(props.requestId, props.lokasi));
-  return lepas ? <TanpaPemesan /> : <Picker {...props} />;
+  const [alone] = useState(() => openedAlone(props.requestId, props.lokasi));
+  return alone ? <OpenedAlone /> : <Picker {...props} />;
 }
 
-function TanpaPemesan() {
+function OpenedAlone() {
   const styles = useStyles();
-  useTanpaPemesan();
+  useOpenedAlone();
   return <View style={styles.page} />;
 }
 
@@ -42,10 +43,10 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
   const insets = useSafeAreaInsets();
   const m = useDeliveryPicker(props);
   const window = useWindowDimensions();
-  const ringkas = tataRingkas(window.height, window.fontScale);
-  const [tinggiPeta, setTinggiPeta] = useState(0);
+  const compact = compactLayout(window.height, window.fontScale);
+  const [mapHeight, setMapHeight] = useState(0);
   // Until the map has been measured, the list keeps its own limit.
-  const batas = ringkas || tinggiPeta === 0 ? undefined : batasDaftar(tinggiPeta);
+  const listMax = compact || mapHeight === 0 ? undefined : hitsLimit(mapHeight);
 
   // One tree for both layouts, the map always in the same place, so that a change of layout never
   // draws the map afresh; only the search box moves. It comes first in the page's order, so that
@@ -55,23 +56,23 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
       <AppBar title="Alamat pengantaran" onBack={m.back} />
       <ScrollView
         style={styles.body}
-        contentContainerStyle={ringkas ? null : styles.bodyFill}
-        scrollEnabled={ringkas}
+        contentContainerStyle={compact ? null : styles.bodyFill}
+        scrollEnabled={compact}
         keyboardShouldPersistTaps="handled"
         testID="picker-body"
       >
         <View
           style={
-            ringkas ? [styles.mapArea, { height: tinggiPetaRingkas(window.height) }] : [styles.mapArea, styles.grow]
+            compact ? [styles.mapArea, { height: compactMapHeight(window.height) }] : [styles.mapArea, styles.grow]
           }
-          onLayout={(e) => setTinggiPeta(e.nativeEvent.layout.height)}
+          onLayout={(e) => setMapHeight(e.nativeEvent.layout.height)}
         >
-          {ringkas ? null : <KotakCari m={m} floating batas={batas} />}
+          {compact ? null : <KotakCari m={m} floating listMax={listMax} />}
           <MapView
             ref={m.peta}
             tileUrl={config.tileUrl}
-            initialCenter={m.awalPeta.center}
-            initialZoom={m.awalPeta.zoom}
+            initialCenter={m.mapStart.center}
+            initialZoom={m.mapStart.zoom}
             onCenterChange={m.onCenterChange}
             onTap={m.onTap}
             testID="peta"
@@ -87,16 +88,16 @@ function Picker(props: { requestId?: string; lokasi?: SumberLokasi }) {
               />
             </View>
           </View>
-          <TombolLokasi busy={m.mencariLokasi} onPress={m.gunakanLokasiSaya} lift={m.snackbarInset} />
+          <LocationButton busy={m.mencariLokasi} onPress={m.gunakanLokasiSaya} lift={m.snackbarInset} />
         </View>
-        {ringkas ? <KotakCari m={m} floating={false} /> : null}
+        {compact ? <KotakCari m={m} floating={false} /> : null}
         <PanelBawah m={m} bottomInset={insets.bottom} />
       </ScrollView>
     </View>
   );
 }
 
-function KotakCari({ m, floating, batas }: { m: PickerModel; floating: boolean; batas?: number }) {
+function KotakCari({ m, floating, listMax }: { m: PickerModel; floating: boolean; listMax?: number }) {
   const styles = useStyles();
   const w = useWarna();
   const theme = useTokoraTheme();
@@ -114,7 +115,7 @@ function KotakCari({ m, floating, batas }: { m: PickerModel; floating: boolean; 
       >
         <Icon name="search" size={iconSize.control} color={w.textSecondary} />
         <TextInput
-          ref={m.cariRef}
+          ref={m.searchRef}
           value={m.cari}
           onChangeText={m.setCari}
           // The geocoder forbids autocomplete: only the keyboard's search action sends.
@@ -140,7 +141,7 @@ function KotakCari({ m, floating, batas }: { m: PickerModel; floating: boolean; 
         ) : null}
       </View>
       {m.hasil.length > 0 ? (
-        <View style={[styles.hits, batas !== undefined && { maxHeight: batas }]}>
+        <View style={[styles.hits, listMax !== undefined && { maxHeight: listMax }]}>
           <ScrollView keyboardShouldPersistTaps="handled">
             {m.hasil.map((hit, i) => (
               <Fragment key={`${i}-${hit.displayName}`}>
@@ -159,14 +160,14 @@ function KotakCari({ m, floating, batas }: { m: PickerModel; floating: boolean; 
         </View>
       ) : null}
       {/* Under the field, after the hits. */}
-      {m.tampilTerakhir ? (
+      {m.showRecent ? (
         <RecentAddressList
-          items={m.alamatTerakhir}
-          dipilih={m.sudahDipilih}
-          onPilih={m.pilihTerakhir}
-          onHapus={m.hapusTerakhir}
-          onKosong={m.fokusKeCari}
-          batas={batas}
+          items={m.recentItems}
+          chosen={m.sudahDipilih}
+          onChoose={m.chooseRecent}
+          onRemove={m.removeRecent}
+          onEmpty={m.focusSearch}
+          listMax={listMax}
         />
       ) : null}
     </View>
@@ -175,13 +176,13 @@ function KotakCari({ m, floating, batas }: { m: PickerModel; floating: boolean; 
 
 function PanelBawah({ m, bottomInset }: { m: PickerModel; bottomInset: number }) {
   const styles = useStyles();
-  const pesanBox = useReveal(m.pesan);
+  const messageBox = useReveal(m.pesan);
   return (
     <View onLayout={m.onPanelLayout} style={[styles.panel, { paddingBottom: space[12] + bottomInset }]}>
-      <BarisOngkir baris={m.barisOngkir} />
+      <BarisOngkir row={m.barisOngkir} />
       {m.pesan !== null ? (
         <Text
-          ref={pesanBox as never}
+          ref={messageBox as never}
           style={styles.pesan}
           accessibilityRole="alert"
           accessibilityLiveRegion="assertive"
@@ -199,7 +200,7 @@ function PanelBawah({ m, bottomInset }: { m: PickerModel; bottomInset: number })
         multiline
         numberOfLines={2}
         style={styles.alamat}
-        contentStyle={styles.alamatText}
+        contentStyle={styles.addressText}
       />
       <Field
         label="Catatan untuk kurir (boleh dikosongkan)"
@@ -207,56 +208,9 @@ function PanelBawah({ m, bottomInset }: { m: PickerModel; bottomInset: number })
         value={m.catatan}
         onChangeText={m.setCatatan}
         dense
-        contentStyle={styles.catatanText}
+        contentStyle={styles.noteText}
       />
-      <PrimaryButton label="Pakai alamat ini" disabled={!m.bisaDipakai} onPress={m.pakaiTitikIni} />
-    </View>
-  );
-}
-
-/**
- * The small floating my-location button: drawn 40 round, touched over the full 48 around it (the
- * toolkit's small button would be 40 to the touch as well).
- */
-function TombolLokasi({ busy, onPress, lift }: { busy: boolean; onPress: () => void; lift: number }) {
-  const styles = useStyles();
-  const { colors } = useTokoraTheme();
-  return (
-    <Pressable
-      testID="lokasi-saya"
-      accessibilityRole="button"
-      accessibilityLabel="Pakai lokasi saya"
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      // Above a snack bar, which stands over the bottom of the map.
-      style={[styles.fab, lift > 0 ? { bottom: MIN_TOUCH + space[4] + lift } : null]}
-    >
-      <View style={styles.fabCircle}>
-        {busy ? (
-          <ActivityIndicator size={spinnerSize.roundButton} color={colors.onPrimaryContainer} />
-        ) : (
-          <Icon name="my_location" size={iconSize.bar} color={colors.onPrimaryContainer} />
-        )}
-      </View>
-    </Pressable>
-  );
-}
-
-function BarisOngkir({ baris }: { baris: Baris }) {
-  const styles = useStyles();
-  const w = useWarna();
-  if (baris.jenis === 'teks') {
-    return <Text style={baris.tinggi ? styles.ongkirTall : styles.ongkirText}>{baris.teks}</Text>;
-  }
-  if (baris.jenis === 'luar') {
-    return <Text style={styles.ongkirLuar}>{baris.teks}</Text>;
-  }
-  return (
-    <View style={styles.ongkirRow}>
-      <Icon name="local_shipping" size={iconSize.inline} color={w.secondary} />
-      <Text style={[styles.ongkirText, styles.ongkirKm]}>{baris.jarak}</Text>
-      <Text style={styles.ongkirFee}>{baris.ongkir}</Text>
+      <PrimaryButton label="Pakai alamat ini" disabled={!m.canUse} onPress={m.pakaiTitikIni} />
     </View>
   );
 }
@@ -307,27 +261,6 @@ const useStyles = makeStyles((p, theme) => ({
   hit: { paddingHorizontal: space[14], paddingVertical: space[9] },
   hitText: { ...sansFont('400'), color: p.text, fontSize: typeScale.meta, lineHeight: 17 },
   hitDivider: { height: 1, backgroundColor: p.divider },
-  // The 48 touch area; the drawn 40 circle inside it stands 12 from the right.
-  fab: {
-    position: 'absolute',
-    right: space[8],
-    // Above the credit's touch area in the corner.
-    bottom: MIN_TOUCH + space[4],
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  fabCircle: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 3,
-    backgroundColor: theme.colors.primaryContainer,
-    boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: `${theme.colors.shadow}4D` }],
-  },
   panel: {
     backgroundColor: p.surface,
     paddingHorizontal: space.screenEdge,
@@ -335,24 +268,12 @@ const useStyles = makeStyles((p, theme) => ({
     gap: space[10],
     alignItems: 'stretch',
   },
-  ongkirText: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.meta },
-  ongkirTall: {
-    ...sansFont('400'),
-    color: p.textSecondary,
-    fontSize: typeScale.meta,
-    lineHeight: typeScale.meta * 1.4,
-  },
-  ongkirLuar: { ...sansFont('500'), color: p.danger, fontSize: typeScale.meta, lineHeight: typeScale.meta * 1.4 },
-  // Too narrow for the distance beside the fee: the fee goes under it.
-  ongkirRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[8] },
-  ongkirKm: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TEXT_COLUMN },
-  ongkirFee: { ...numericStyle, color: p.text, fontSize: typeScale.lead, marginLeft: 'auto' },
   pesan: { ...sansFont('500'), color: p.danger, fontSize: typeScale.small, lineHeight: typeScale.small * 1.4 },
   // Two lines high at most; longer text scrolls inside the field. The space around the text is
   // margin, not padding, so that scrolled lines do not peek through it.
   alamat: { lineHeight: 20 },
   // Two lines of 20 and 4 above and below: the field's input is the full 48 to the touch.
-  alamatText: {
+  addressText: {
     paddingTop: space[4],
     paddingBottom: space[4],
     marginTop: space[8],
@@ -360,5 +281,5 @@ const useStyles = makeStyles((p, theme) => ({
     minHeight: 48,
     maxHeight: 2 * 20 + 8,
   },
-  catatanText: { minHeight: 48 },
+  noteText: { minHeight: 48 },
 }));

@@ -6,7 +6,7 @@ import type { SumberLokasi } from '../../services/location_service';
 interface PickerRequest {
   lokasi: SumberLokasi;
   /** The delivery chosen before, which the picker opens at. */
-  awal: Delivery | null;
+  initialDelivery: Delivery | null;
   hasil: Delivery | null;
 }
 
@@ -22,16 +22,16 @@ export function addressFilledByApp(delivery: Delivery): boolean {
 let lastId = 0;
 
 /** Opens a request for a delivery; the id goes to the picker as its route param. */
-export function openPickerRequest(lokasi: SumberLokasi, awal: Delivery | null = null): string {
+export function openPickerRequest(lokasi: SumberLokasi, initialDelivery: Delivery | null = null): string {
   lastId += 1;
   const requestId = `antar-${lastId}`;
-  requests.set(requestId, { lokasi, awal, hasil: null });
+  requests.set(requestId, { lokasi, initialDelivery, hasil: null });
   return requestId;
 }
 
 /** The delivery the picker starts from, if the opener had one. */
 export function pickerRequestStart(requestId: string | undefined): Delivery | null {
-  return requestId === undefined ? null : (requests.get(requestId)?.awal ?? null);
+  return requestId === undefined ? null : (requests.get(requestId)?.initialDelivery ?? null);
 }
 
 /** The location source the opener gave for this request. */

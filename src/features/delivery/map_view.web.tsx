@@ -14,7 +14,7 @@ export type { Titik, MapViewHandle, MapViewProps } from './map_view_types';
 // copies it to public/.
 const WORKER_URL = '/maplibre-gl-worker.mjs';
 
-const PETA_LABEL = 'Peta. Geser peta, atau pakai tombol panah, sampai pin berada di titik antar.';
+const MAP_LABEL = 'Peta. Geser peta, atau pakai tombol panah, sampai pin berada di titik antar.';
 
 // The few layout rules the bare map needs (no library controls are used). The library's own
 // stylesheet would be hoisted into the page that every screen loads.
@@ -114,7 +114,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
             touchPitch: false,
             boxZoom: false,
             // The canvas is a focus stop (the arrow keys move the map): it is named in the app's language.
-            locale: { 'Map.Title': PETA_LABEL },
+            locale: { 'Map.Title': MAP_LABEL },
             // MapLibre's own resize stops every gesture, and the bottom panel changes height as
             // soon as a drag picks a point: that would cut the customer's drag short.
             trackResize: false,

@@ -19,47 +19,47 @@ const keyOf = (entry: RecentAddress) => `${entry.lat},${entry.lng}`;
 
 export function RecentAddressList({
   items,
-  dipilih,
-  onPilih,
-  onHapus,
-  onKosong,
-  batas,
+  chosen,
+  onChoose,
+  onRemove,
+  onEmpty,
+  listMax,
 }: {
   items: readonly RecentAddress[];
   /** A point is chosen: the list folds away. */
-  dipilih: boolean;
-  onPilih: (entry: RecentAddress) => void;
-  onHapus: (entry: RecentAddress) => void;
+  chosen: boolean;
+  onChoose: (entry: RecentAddress) => void;
+  onRemove: (entry: RecentAddress) => void;
   /** The last entry was removed, and the list goes with it: for focus to go elsewhere. */
-  onKosong: () => void;
+  onEmpty: () => void;
   /** The most the whole box may stand, heading included. */
-  batas?: number;
+  listMax?: number;
 }) {
   const styles = useStyles();
   const w = useWarna();
-  const [buka, setBuka] = useState(!dipilih);
+  const [open, setOpen] = useState(!chosen);
   const removeButtons = useRef(new Map<string, View>());
   // Focus moves on before the row goes, so the browser never drops it on the page: to the next
   // row's button, or the one above, or out of the list with its last entry.
-  const hapus = (i: number) => {
+  const remove = (i: number) => {
     const entry = items[i]!;
     const neighbour = items[i + 1] ?? items[i - 1];
     if (neighbour) focusControl(removeButtons.current.get(keyOf(neighbour)));
-    else onKosong();
-    onHapus(entry);
+    else onEmpty();
+    onRemove(entry);
   };
   useEffect(() => {
-    if (dipilih) setBuka(false);
-  }, [dipilih]);
+    if (chosen) setOpen(false);
+  }, [chosen]);
 
   return (
     <View style={styles.box} testID="alamat-terakhir">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={RECENT_ADDRESSES_LABEL}
-        accessibilityState={{ expanded: buka }}
-        aria-expanded={buka}
-        onPress={() => setBuka((b) => !b)}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        onPress={() => setOpen((b) => !b)}
         style={styles.head}
       >
         <SectionLabel text={RECENT_ADDRESSES_LABEL} style={styles.headText} />
@@ -67,13 +67,13 @@ export function RecentAddressList({
           name="chevron_right"
           size={iconSize.control}
           color={w.textMuted}
-          style={buka ? styles.chevronOpen : styles.chevronShut}
+          style={open ? styles.chevronOpen : styles.chevronShut}
         />
       </Pressable>
-      {buka ? (
+      {open ? (
         <ScrollView
           keyboardShouldPersistTaps="handled"
-          style={[styles.list, batas !== undefined && { maxHeight: Math.max(0, batas - MIN_TOUCH) }]}
+          style={[styles.list, listMax !== undefined && { maxHeight: Math.max(0, listMax - MIN_TOUCH) }]}
         >
           {items.map((entry, i) => (
             <Fragment key={keyOf(entry)}>
@@ -81,7 +81,7 @@ export function RecentAddressList({
               <View style={styles.row} testID={`alamat-terakhir-${i}`}>
                 <Pressable
                   accessibilityRole="button"
-                  onPress={() => onPilih(entry)}
+                  onPress={() => onChoose(entry)}
                   android_ripple={{ color: w.divider }}
                   style={({ pressed }) => [styles.pick, pressed && styles.pressed]}
                 >
@@ -102,7 +102,7 @@ export function RecentAddressList({
                   }}
                   accessibilityRole="button"
                   accessibilityLabel={`Hapus ${entry.address} dari alamat terakhir`}
-                  onPress={() => hapus(i)}
+                  onPress={() => remove(i)}
                   style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
                 >
                   <Icon name="close" size={iconSize.inline} color={w.textSecondary} />

@@ -57,11 +57,11 @@ export function stepSpokenLabel(step: Pick<TimelineStep, 'label' | 'event' | 'cu
 export const REFRESH_EVERY_MS = 30_000;
 
 /** A fulfilled or cancelled order changes no more. */
-export function selesai(status: string): boolean {
+export function isFinished(status: string): boolean {
   return status === 'fulfilled' || status === 'cancelled';
 }
 
 /** What a screen reader says when the shop moved the order on. */
-export function teksStatusBerubah(status: string): string {
+export function statusChangedText(status: string): string {
   return `Status pesanan sekarang: ${statusLabel(status)}.`;
 }

@@ -8,8 +8,9 @@ import { useAuth, useOrderStatuses, useShared } from '../../app_context';
 import type { RootNav } from '../../navigation';
 import { AuthStatus } from '../../state/auth_provider';
 import { useSnackbar } from '../../widgets/snackbar_host';
-import { useLatestRequest } from '../../state/use_latest_request';
-import { REFRESH_EVERY_MS, selesai, teksStatusBerubah } from './order_detail_helpers';
+import { readKeys } from '../../state/queries/keys';
+import { useRead } from '../../state/queries/use_read';
+import { REFRESH_EVERY_MS, isFinished, statusChangedText } from './order_detail_helpers';
 
 export function useOrderDetail(orderId: string) {
   const { api, auth, orderStatuses } = useShared();
@@ -19,66 +20,44 @@ export function useOrderDetail(orderId: string) {
   const token = session.token;
   const navigation = useNavigation<RootNav>();
   const snackbar = useSnackbar();
-  const [detail, setDetail] = useState<OrderDetail | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [scrolled, setScrolled] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const request = useLatestRequest();
   const shownStatus = useRef<string | null>(null);
 
-  const show = useCallback(
-    (next: OrderDetail, token: string) => {
-      const before = shownStatus.current;
-      shownStatus.current = next.status;
-      if (before !== null && before !== next.status)
-        AccessibilityInfo.announceForAccessibility(teksStatusBerubah(next.status));
-      setDetail(next);
-      // What this screen learned, the orders list shows too.
-      orderStatuses.learnOne(token, { id: orderId, orderNumber: next.orderNumber, status: next.status });
+  // Read for the session that is signed in (an order opened by its address waits for it), again
+  // for a new one after signing in anew, and forgotten when it ends.
+  const read = useRead<{ token: string; detail: OrderDetail }>(
+    readKeys.order(orderId, token),
+    async (signal) => {
+      const now = auth.token;
+      if (now === null) throw new Error('signed out');
+      return { token: now, detail: await api.getOrder(now, orderId, { signal }) };
     },
-    [orderStatuses, orderId],
+    {
+      onAnswer: ({ token: owner, detail: next }) => {
+        const before = shownStatus.current;
+        shownStatus.current = next.status;
+        if (before !== null && before !== next.status)
+          AccessibilityInfo.announceForAccessibility(statusChangedText(next.status));
+        // What this screen learned, the orders list shows too.
+        orderStatuses.learnOne(owner, { id: orderId, orderNumber: next.orderNumber, status: next.status });
+      },
+    },
   );
+  const detail = read.data?.detail ?? null;
+  const { load } = read;
+  useEffect(() => {
+    if (token === null) shownStatus.current = null;
+  }, [token]);
 
-  const load = useCallback(async () => {
-    setError(null);
-    const token = auth.token;
-    if (token === null) {
-      request.drop();
-      return;
-    }
-    const outcome = await request.run((signal) => api.getOrder(token, orderId, { signal }));
-    if (outcome === undefined) return;
-    // A fault of the app itself still gets a message and a retry rather than a spinner forever.
-    if (outcome.ok) show(outcome.value, token);
-    else setError(failureMessage(outcome.error));
-  }, [api, auth, orderId, request, show]);
-
-  /** Loads again over the order on show; a failure keeps it, and a pull says so. */
+  /** Reads again over the order on show; a failure keeps it, and a pull says so. */
   const reload = useCallback(
     async (byPull: boolean) => {
-      const token = auth.token;
-      if (token === null) return;
-      if (byPull) setRefreshing(true);
-      const outcome = await request.run((signal) => api.getOrder(token, orderId, { signal }));
-      if (byPull && request.isOpen) setRefreshing(false);
-      if (outcome === undefined) return;
-      if (outcome.ok) show(outcome.value, token);
-      else if (byPull) snackbar.show({ message: failureMessage(outcome.error), durationMs: 4000 });
+      const outcome = await load({ quiet: true, pull: byPull });
+      if (byPull && outcome !== undefined && !outcome.ok)
+        snackbar.show({ message: failureMessage(outcome.error), durationMs: 4000 });
     },
-    [api, auth, orderId, request, show, snackbar],
+    [load, snackbar],
   );
-
-  // Loads once a session is there, and again for a new one after signing in anew.
-  useEffect(() => {
-    if (token === null) {
-      request.drop();
-      setDetail(null);
-      setError(null);
-      shownStatus.current = null;
-      return;
-    }
-    void load();
-  }, [token, load, request]);
 
   // The shop moves the order on: while it is not finished and the screen is in front, it is read
   // again now and then; never in the background.
@@ -88,7 +67,7 @@ export function useOrderDetail(orderId: string) {
     const sub = AppState.addEventListener('change', (state) => setActive(state === 'active'));
     return () => sub.remove();
   }, []);
-  const polling = focused && active && detail !== null && !selesai(detail.status);
+  const polling = focused && active && detail !== null && !isFinished(detail.status);
   useEffect(() => {
     if (!polling) return;
     const timer = setInterval(() => void reload(false), REFRESH_EVERY_MS);
@@ -113,10 +92,10 @@ export function useOrderDetail(orderId: string) {
   return {
     signedOut: session.status === AuthStatus.signedOut,
     detail,
-    error,
-    scrolled: scrolled && detail !== null && error === null,
+    error: read.error,
+    scrolled: scrolled && detail !== null && read.error === null,
     setScrolled,
-    refreshing,
+    refreshing: read.refreshing,
     refresh: useCallback(() => void reload(true), [reload]),
     retry: () => void load(),
     back,

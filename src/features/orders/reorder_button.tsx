@@ -14,13 +14,13 @@ export const REORDER_LABEL = 'Pesan lagi';
 
 /** Under the order's lines, which it already holds: no second reading of the order. */
 export function ReorderButton({ items }: { items: readonly OrderLineItem[] }) {
-  const { busy, reorder: pesanLagi } = useReorder({ items });
+  const { busy, reorder } = useReorder({ items });
   const styles = useStyles();
   return (
     <View style={styles.block}>
       <OutlineButton
         label={REORDER_LABEL}
-        onPress={pesanLagi}
+        onPress={reorder}
         loading={busy}
         disabled={busy || items.length === 0}
         accessibilityState={{ disabled: busy || items.length === 0, busy }}
@@ -38,7 +38,7 @@ export function ReorderButton({ items }: { items: readonly OrderLineItem[] }) {
 export function ReorderRowAction({ orderId, orderNumber }: { orderId: string; orderNumber: string }) {
   const w = useWarna();
   const styles = useStyles();
-  const { busy, reorder: pesanLagi } = useReorder({ orderId });
+  const { busy, reorder } = useReorder({ orderId });
   return (
     <View style={styles.rowSide}>
       <Pressable
@@ -47,7 +47,7 @@ export function ReorderRowAction({ orderId, orderNumber }: { orderId: string; or
         accessibilityLabel={`${REORDER_LABEL} ${orderNumber}`}
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
-        onPress={pesanLagi}
+        onPress={reorder}
         android_ripple={{ color: w.divider, borderless: false }}
         style={({ pressed }) => [styles.rowButton, pressed && styles.rowButtonPressed]}
         testID="pesan-lagi-row"

@@ -1,9 +1,8 @@
-// The product page's state and actions: the load by id, the quantity, the add and the share.
+// The product page's state and actions: the read by id, the quantity, the add and the share.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { failureMessage } from '../../api/failure_message';
 import type { Product } from '../../api/models/product';
 import { useShared, useSignedIn } from '../../app_context';
 import { config } from '../../config';
@@ -11,39 +10,27 @@ import { navigationRef, productLink } from '../../navigation';
 import { shareLink } from '../../platform/share';
 import { atLimitMessage } from '../../state/cart_limits';
 import { useSnackbar, useSnackbarClearance } from '../../widgets/snackbar_host';
-import { useLatestRequest } from '../../state/use_latest_request';
+import { readKeys } from '../../state/queries/keys';
+import { useRead } from '../../state/queries/use_read';
 import { shareContent } from './product_detail_helpers';
 import { productRequest } from './product_start';
-
-type State = { product: Product | null; error: string | null };
 
 export function useProductDetail(productId: string | number) {
   const { api, cart } = useShared();
   const signedIn = useSignedIn();
   const snackbar = useSnackbar();
   const navigation = useNavigation();
-  const [state, setState] = useState<State>({ product: null, error: null });
   const [qty, setQty] = useState(1);
   const [barHeight, setBarHeight] = useState(0);
-  useSnackbarClearance(state.product ? barHeight : 0);
 
-  const latest = useLatestRequest();
-
-  const load = useCallback(async () => {
-    setState({ product: null, error: null });
-    const outcome = await latest.run((signal) => productRequest(api, String(productId), { signal }));
-    if (outcome === undefined) return;
-    // A fault of ours gets a plain sentence and the same retry, not an endless spinner.
-    setState(
-      outcome.ok ? { product: outcome.value, error: null } : { product: null, error: failureMessage(outcome.error) },
-    );
-  }, [api, latest, productId]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
+  // A fault of ours gets a plain sentence and the same retry, not an endless spinner.
+  const read = useRead<Product>(readKeys.product(String(productId)), (signal) =>
+    productRequest(api, String(productId), { signal }),
+  );
+  const product = read.data;
+  const { load } = read;
   const retry = useCallback(() => void load(), [load]);
+  useSnackbarClearance(product ? barHeight : 0);
 
   const back = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -52,7 +39,6 @@ export function useProductDetail(productId: string | number) {
   const openLogin = useCallback(() => navigation.dispatch(StackActions.push('Login')), [navigation]);
 
   const add = useCallback(() => {
-    const { product } = state;
     if (!product) return;
     const added = cart.add(product, qty);
     if (added === 0) {
@@ -74,12 +60,11 @@ export function useProductDetail(productId: string | number) {
         },
       },
     });
-  }, [cart, navigation, qty, snackbar, state]);
+  }, [cart, navigation, product, qty, snackbar]);
 
   const onBarLayout = useCallback((e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height), []);
 
   const share = useCallback(async () => {
-    const { product } = state;
     if (!product) return;
     try {
       const outcome = await shareLink(shareContent(product, productLink(config.webUrl, product.id)));
@@ -87,12 +72,12 @@ export function useProductDetail(productId: string | number) {
     } catch {
       snackbar.show({ message: 'Tautan produk tidak bisa dibagikan.', durationMs: 2500 });
     }
-  }, [snackbar, state]);
+  }, [product, snackbar]);
   const onShare = useCallback(() => void share(), [share]);
 
   return {
-    product: state.product,
-    error: state.error,
+    product,
+    error: read.error,
     signedIn,
     qty,
     setQty,

@@ -14,10 +14,10 @@ import { headingProps } from '../../widgets/heading';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { Icon } from '../../widgets/icon';
 import { AppBar } from '../../widgets/app_bar';
+import { roundFocusRing, touchSizedIcon } from '../../widgets/control_style';
 import { Hint } from '../../widgets/hint';
 import { OutlineButton } from '../../widgets/outline_button';
 import { SectionLabel } from '../../widgets/section_label';
-import { roundFocusRing, touchSizedIcon } from '../../widgets/control_style';
 import { ProductPicture } from '../../widgets/product_picture';
 import { QtyStepper } from '../../widgets/qty_stepper';
 import { useScreenTitle } from '../../widgets/screen_title';
@@ -72,12 +72,7 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
       />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="product-page">
         <View style={styles.picture}>
-          <ProductPicture
-            key={product.imageUrl ?? ''}
-            url={product.imageUrl}
-            iconSize={iconSize.productPicture}
-            transition={150}
-          />
+          <ProductPicture key={product.imageUrl ?? ''} url={product.imageUrl} iconSize={56} transition={150} />
         </View>
         <View style={[styles.block, styles.info]}>
           <Text style={styles.name} {...headingProps(2)}>
@@ -125,11 +120,11 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
 function AvailabilityChip({ product }: { product: Product }) {
   const styles = useStyles();
   // The two tones of availabilityColours: sold out, or on sale.
-  const habis = product.availability === 'habis';
+  const soldOut = product.availability === 'habis';
   return (
-    <View style={[styles.chip, habis ? styles.chipHabis : styles.chipAda]} testID="availability-chip">
-      <View style={[styles.dot, habis ? styles.dotHabis : styles.dotAda]} />
-      <Text style={[styles.chipLabel, habis ? styles.chipLabelHabis : styles.chipLabelAda]}>
+    <View style={[styles.chip, soldOut ? styles.chipSoldOut : styles.chipInStock]} testID="availability-chip">
+      <View style={[styles.dot, soldOut ? styles.dotSoldOut : styles.dotInStock]} />
+      <Text style={[styles.chipLabel, soldOut ? styles.chipLabelSoldOut : styles.chipLabelInStock]}>
         {availabilityLabel(product.availability)}
       </Text>
     </View>
@@ -165,8 +160,8 @@ function BuyBar({ m, product }: { m: ProductDetailModel; product: Product }) {
 }
 
 const useStyles = makeStyles((p) => {
-  const [habisFg, habisBg, habisBorder] = availabilityColours(p, 'habis');
-  const [adaFg, adaBg, adaBorder] = availabilityColours(p, 'tersedia');
+  const [soldOutFg, soldOutBg, soldOutBorder] = availabilityColours(p, 'habis');
+  const [inStockFg, inStockBg, inStockBorder] = availabilityColours(p, 'tersedia');
   return {
     fill: { flex: 1 },
     page: { flex: 1, backgroundColor: p.background },
@@ -196,14 +191,14 @@ const useStyles = makeStyles((p) => {
       paddingHorizontal: space[9],
       paddingVertical: space[3],
     },
-    chipHabis: { backgroundColor: habisBg, borderColor: habisBorder },
-    chipAda: { backgroundColor: adaBg, borderColor: adaBorder },
+    chipSoldOut: { backgroundColor: soldOutBg, borderColor: soldOutBorder },
+    chipInStock: { backgroundColor: inStockBg, borderColor: inStockBorder },
     dot: { width: 5, height: 5, borderRadius: 2.5 },
-    dotHabis: { backgroundColor: habisFg },
-    dotAda: { backgroundColor: adaFg },
+    dotSoldOut: { backgroundColor: soldOutFg },
+    dotInStock: { backgroundColor: inStockFg },
     chipLabel: { ...sansFont('700'), fontSize: typeScale.caption },
-    chipLabelHabis: { color: habisFg },
-    chipLabelAda: { color: adaFg },
+    chipLabelSoldOut: { color: soldOutFg },
+    chipLabelInStock: { color: inStockFg },
     section: { paddingHorizontal: space.screenEdge, paddingTop: space[20], paddingBottom: space[8] },
     description: { ...sansFont('400'), color: p.textSecondary, fontSize: typeScale.bodyLarge, lineHeight: 20.25 },
     details: { paddingVertical: space[4] },

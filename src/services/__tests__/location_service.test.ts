@@ -4,7 +4,7 @@ import {
   LocationSeam,
   LokasiPerangkat,
   SebabGagalLokasi,
-  SEMUA_SEBAB_GAGAL_LOKASI,
+  ALL_SEBAB_GAGAL_LOKASI,
 } from '../location_service';
 
 type Script = {
@@ -45,7 +45,7 @@ async function cause(promise: Promise<unknown>): Promise<SebabGagalLokasi | 'ok'
 
 describe('the causes of a failed position', () => {
   test('are listed in order and written as the enumeration names', () => {
-    expect(SEMUA_SEBAB_GAGAL_LOKASI.map(String)).toEqual([
+    expect(ALL_SEBAB_GAGAL_LOKASI.map(String)).toEqual([
       'SebabGagalLokasi.izinDitolak',
       'SebabGagalLokasi.izinDitolakSelamanya',
       'SebabGagalLokasi.layananMati',
@@ -54,10 +54,10 @@ describe('the causes of a failed position', () => {
   });
 
   test('each has one shared failure instance carrying it', () => {
-    for (const sebab of SEMUA_SEBAB_GAGAL_LOKASI) {
-      expect(GagalAmbilLokasi.karena(sebab).sebab).toBe(sebab);
-      expect(GagalAmbilLokasi.karena(sebab)).toBe(GagalAmbilLokasi.karena(sebab));
-      expect(GagalAmbilLokasi.karena(sebab)).toBeInstanceOf(Error);
+    for (const sebab of ALL_SEBAB_GAGAL_LOKASI) {
+      expect(GagalAmbilLokasi.because(sebab).sebab).toBe(sebab);
+      expect(GagalAmbilLokasi.because(sebab)).toBe(GagalAmbilLokasi.because(sebab));
+      expect(GagalAmbilLokasi.because(sebab)).toBeInstanceOf(Error);
     }
   });
 });

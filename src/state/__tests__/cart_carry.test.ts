@@ -5,7 +5,7 @@ import { MemoryStorage } from '../../test_support/memory_storage';
 
 const ROTI = product({ id: '1', name: 'Roti Tawar Kupas', sell_price: '16500.00', image_url: 'http://x/1.png' });
 const GULA = product({ id: '2', name: 'Gula Aren', sell_price: null });
-const RUMAH = {
+const HOME = {
   deliveryAddress: 'Jl. Braga 12',
   deliveryNote: 'pagar hijau',
   deliveryLat: -6.9175,
@@ -17,7 +17,7 @@ function fullCart(): CartProvider {
   const cart = new CartProvider(() => 'key-1');
   cart.add(ROTI, 2);
   cart.add(GULA, 1);
-  cart.setChoices({ delivery: RUMAH, note: 'jangan dipotong' });
+  cart.setChoices({ delivery: HOME, note: 'jangan dipotong' });
   cart.recordAttempt([{ productId: '1', name: ROTI.name, qty: 2 }], NOW - 1000);
   return cart;
 }

@@ -8,7 +8,7 @@ import { findOrderedProducts, mergeReorder, productNamed, reorderNotice } from '
 const TAWAR = product({ id: '1', name: 'Roti Tawar Kupas', sell_price: '17500.00' });
 const GANDUM = product({ id: '2', name: 'Roti Gandum Utuh', sell_price: '21000.00' });
 const ABON = product({ id: '6', name: 'Roti Abon Sapi', availability: 'habis' });
-const PESANAN = product({ id: '16', name: 'Kue Pesanan', sell_price: null });
+const MADE_TO_ORDER = product({ id: '16', name: 'Kue Pesanan', sell_price: null });
 /** The record the cart holds from an earlier add, at yesterday's price. */
 const TAWAR_KEMARIN = product({ id: '1', name: 'Roti Tawar Kupas', sell_price: '16500.00' });
 
@@ -17,7 +17,7 @@ const found = new Map<string, Product | null>([
   [TAWAR.name, TAWAR],
   [GANDUM.name, GANDUM],
   [ABON.name, ABON],
-  [PESANAN.name, PESANAN],
+  [MADE_TO_ORDER.name, MADE_TO_ORDER],
   ['Donat Lama', null],
 ]);
 
@@ -91,9 +91,9 @@ describe('adding an earlier order to the cart', () => {
     [
       'sold out, without a price and no longer sold are left out, each named once',
       [],
-      [line(ABON.name, '1'), line(PESANAN.name, '1'), line('Donat Lama', '2'), line('Donat Lama', '1')],
+      [line(ABON.name, '1'), line(MADE_TO_ORDER.name, '1'), line('Donat Lama', '2'), line('Donat Lama', '1')],
       [],
-      [ABON.name, PESANAN.name, 'Donat Lama'],
+      [ABON.name, MADE_TO_ORDER.name, 'Donat Lama'],
       [],
     ],
     [
@@ -132,11 +132,11 @@ test("a product whose price differs from the order's is named once with both pri
 });
 
 describe('the notice after the cart was filled', () => {
-  const naik = [{ name: 'Roti Tawar Kupas', before: '16500.00', after: '99000.00' }];
+  const raised = [{ name: 'Roti Tawar Kupas', before: '16500.00', after: '99000.00' }];
   test.each([
     [[], [], [], null],
     [['Roti Abon Sapi'], [], [], '1 produk tidak tersedia lagi: Roti Abon Sapi.'],
-    [[], [], naik, 'Harga Roti Tawar Kupas sekarang Rp 99.000 (dulu Rp 16.500).'],
+    [[], [], raised, 'Harga Roti Tawar Kupas sekarang Rp 99.000 (dulu Rp 16.500).'],
     [['Roti Abon Sapi', 'Kue Pesanan'], [], [], '2 produk tidak tersedia lagi: Roti Abon Sapi, Kue Pesanan.'],
     [
       ['Kue Pesanan'],

@@ -1,5 +1,5 @@
 import type { Customer } from '../../../api/models/customer';
-import { inisial, kontakUtama } from '../account_helpers';
+import { inisial, mainContact } from '../account_helpers';
 
 describe('initials', () => {
   const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -40,6 +40,6 @@ describe('the contact line', () => {
     ['a dash with neither', customer(null, null), '—'],
     ['a dash with no profile', null, '—'],
   ])('%s', (_name, who, expected) => {
-    expect(kontakUtama(who)).toBe(expected);
+    expect(mainContact(who)).toBe(expected);
   });
 });

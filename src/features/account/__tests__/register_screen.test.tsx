@@ -20,7 +20,7 @@ function open(handlers: Partial<Record<string, Route>> = {}, below: (keyof RootS
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
-const daftar = () => screen.getByRole('button', { name: 'Daftar' });
+const registerButton = () => screen.getByRole('button', { name: 'Daftar' });
 const contactMessage = 'Isi salah satu: email atau nomor WhatsApp.';
 const contactLabelColour = () => screen.getByTestId('contact-label');
 
@@ -35,7 +35,7 @@ describe('the form checks', () => {
   it('shows every message together on an empty form and sends nothing', () => {
     const { shop } = open();
     expect(contactLabelColour()).toHaveStyle({ color: lightPalette.textMuted });
-    fireEvent.press(daftar());
+    fireEvent.press(registerButton());
     expect(screen.getByText('Wajib diisi')).toBeTruthy();
     expect(screen.getByText('Minimal 8 karakter')).toBeTruthy();
     expect(screen.getByText(contactMessage)).toBeTruthy();
@@ -45,7 +45,7 @@ describe('the form checks', () => {
 
   it.each(['Email', 'Nomor WhatsApp'])('typing one character in "%s" clears the contact message at once', (label) => {
     open();
-    fireEvent.press(daftar());
+    fireEvent.press(registerButton());
     type(label, 'x');
     expect(screen.queryByText(contactMessage)).toBeNull();
     expect(contactLabelColour()).toHaveStyle({ color: lightPalette.textMuted });
@@ -56,7 +56,7 @@ describe('the form checks', () => {
   it('does not count contact fields of spaces only', () => {
     const { shop } = open();
     fill({ name: 'Melati', wa: '   ', email: ' \t ', password: 'rahasia123' });
-    fireEvent.press(daftar());
+    fireEvent.press(registerButton());
     expect(screen.getByText(contactMessage)).toBeTruthy();
     expect(shop.requests).toHaveLength(0);
   });
@@ -68,7 +68,7 @@ describe('the form checks', () => {
   ])('a password of %s passes the check: %s', async (_, password, passes) => {
     const { shop } = open();
     fill({ name: 'Melati', wa: '6281234567890', password });
-    fireEvent.press(daftar());
+    fireEvent.press(registerButton());
     if (passes) {
       await waitFor(() => expect(shop.requests.length).toBeGreaterThan(0));
       expect(screen.queryByText('Minimal 8 karakter')).toBeNull();
@@ -95,7 +95,7 @@ describe('registering', () => {
   it('with only a WhatsApp number: sends trimmed values, signs in with the number and returns to where sign-in was asked', async () => {
     const { shop, auth, routeNames } = open({}, ['Shell', 'Cart', 'Checkout', 'Login']);
     fill({ name: '  Melati Kusumo ', wa: ' 6281234567890 ', password: ' sandi rahasia ' });
-    fireEvent.press(daftar());
+    fireEvent.press(registerButton());
     await waitFor(() => expect(routeNames()).toEqual(['Shell', 'Cart', 'Checkout']));
     expect(shop.sent(REGISTER)[0].body).toEqual({
       wa_number: '6281234567890',
@@ -109,7 +109,7 @@ describe('registering', () => {
   it('with both contacts: sends both and signs in with the e-mail', async () => {
     const { shop, routeNames } = open();
     fill({ name: 'Melati', wa: '6281234567890', email: ' melati@contoh.id ', password: 'sandi rahasia' });
-    fireEvent.press(daftar());
+    fireEvent.press(registerButton());
     await waitFor(() => expect(routeNames()).toEqual(['Shell']));
     expect(shop.sent(REGISTER)[0].body).toMatchObject({ email: 'melati@contoh.id', wa_number: '6281234567890' });
     expect(shop.sent(LOGIN)[0].body).toMatchObject({ identifier: 'melati@contoh.id' });
@@ -119,11 +119,11 @@ describe('registering', () => {
     const answer = deferred<Reply>();
     const { shop } = open({ [REGISTER]: () => answer.promise });
     fill({ name: 'Melati', wa: '6281234567890', password: 'sandi rahasia' });
-    fireEvent.press(daftar());
-    await waitFor(() => expect(daftar()).toBeDisabled());
-    expect(within(daftar()).queryByText('Daftar')).toBeNull();
+    fireEvent.press(registerButton());
+    await waitFor(() => expect(registerButton()).toBeDisabled());
+    expect(within(registerButton()).queryByText('Daftar')).toBeNull();
     expect(screen.getByTestId('Daftar-busy')).toBeTruthy();
-    fireEvent.press(daftar());
+    fireEvent.press(registerButton());
     expect(shop.sent(REGISTER)).toHaveLength(1);
     await act(async () => answer.resolve({ status: 201, body: { customer_id: 'c-9' } }));
   });
@@ -131,9 +131,9 @@ describe('registering', () => {
   it('shows a refusal in the error box and keeps the form as typed', async () => {
     const { routeNames } = open({ [REGISTER]: () => refused('Email sudah terdaftar.') });
     fill({ name: 'Melati', email: 'melati@contoh.id', password: 'sandi rahasia' });
-    fireEvent.press(daftar());
+    fireEvent.press(registerButton());
     expect(await screen.findByText('Email sudah terdaftar.')).toBeTruthy();
-    expect(daftar()).toBeEnabled();
+    expect(registerButton()).toBeEnabled();
     expect(field('Email').props.value).toBe('melati@contoh.id');
     expect(routeNames()).toEqual(['Shell', 'Login', 'Register']);
   });
@@ -141,9 +141,9 @@ describe('registering', () => {
   it('ends quietly when the answer lacks the new id: no message, the form as typed', async () => {
     const { auth, routeNames } = open({ [REGISTER]: () => ({ status: 201, body: {} }) });
     fill({ name: 'Melati', email: 'melati@contoh.id', password: 'sandi rahasia' });
-    fireEvent.press(daftar());
+    fireEvent.press(registerButton());
     await waitFor(() => expect(auth.busy).toBe(false));
-    await waitFor(() => expect(daftar()).toBeEnabled());
+    await waitFor(() => expect(registerButton()).toBeEnabled());
     expect(screen.queryByTestId('auth-error')).toBeNull();
     expect(field('Nama').props.value).toBe('Melati');
     expect(routeNames()).toEqual(['Shell', 'Login', 'Register']);
@@ -152,7 +152,7 @@ describe('registering', () => {
   it('stays when the sign-in after a made account fails, with the login message', async () => {
     const { routeNames } = open({ [LOGIN]: () => refused('Akun belum aktif.') });
     fill({ name: 'Melati', wa: '6281234567890', password: 'sandi rahasia' });
-    fireEvent.press(daftar());
+    fireEvent.press(registerButton());
     expect(await screen.findByText('Akun belum aktif.')).toBeTruthy();
     expect(routeNames()).toEqual(['Shell', 'Login', 'Register']);
   });

@@ -18,15 +18,15 @@ import { detailJson, listJson, signedIn, summaryJson } from '../../../test_suppo
 
 const ROTI = product({ id: 'p-roti', name: 'Roti Sobek Cokelat', sell_price: '15000.50' });
 const GULA = product({ id: 'p-gula', name: 'Gula Pasir 1 kg', sell_price: '18000' });
-const TANPA_HARGA = product({ id: 'p-kue', name: 'Kue Lapis Legit', sell_price: null });
+const UNPRICED = product({ id: 'p-kue', name: 'Kue Lapis Legit', sell_price: null });
 
-const RUMAH: Delivery = {
+const HOME: Delivery = {
   deliveryAddress: 'Jl. Braga No. 12, Sumur Bandung',
   deliveryNote: 'pagar hijau',
   deliveryLat: -6.9175,
   deliveryLng: 107.6093,
 };
-const KANTOR: Delivery = {
+const OFFICE: Delivery = {
   deliveryAddress: 'Gedung Sate, Jl. Diponegoro',
   deliveryNote: '',
   deliveryLat: -6.9025,
@@ -132,7 +132,7 @@ describe('checkout screen', () => {
     await open({
       lines: [
         [ROTI, 2],
-        [TANPA_HARGA, 1],
+        [UNPRICED, 1],
         [GULA, 1],
       ],
     });
@@ -277,9 +277,9 @@ describe('checkout screen', () => {
     const answers = quoteRoute(shop);
     shop.on('POST /api/v1/customer/orders', () => ORDER_OK);
 
-    await chooseDelivery(RUMAH);
+    await chooseDelivery(HOME);
     expect(screen.getByText('menghitung…')).toBeTruthy();
-    expect(screen.getByText(RUMAH.deliveryAddress)).toBeTruthy();
+    expect(screen.getByText(HOME.deliveryAddress)).toBeTruthy();
     expect(screen.getByText('Bayar saat barang diantar')).toBeTruthy();
     const [q] = shop.sent('/api/v1/customer/shipping/quote');
     expect([q!.query.get('lat'), q!.query.get('lng')]).toEqual(['-6.9175', '107.6093']);
@@ -292,7 +292,7 @@ describe('checkout screen', () => {
     await waitFor(() => expect(shop.sent('/api/v1/customer/orders')).toHaveLength(1));
     expect(shop.sent('/api/v1/customer/orders')[0]!.body).toMatchObject({
       fulfillment: 'delivery',
-      delivery_address: RUMAH.deliveryAddress,
+      delivery_address: HOME.deliveryAddress,
       delivery_note: 'pagar hijau',
       delivery_lat: -6.9175,
       delivery_lng: 107.6093,
@@ -305,7 +305,7 @@ describe('checkout screen', () => {
   ])('%s reads "dihitung saat dipesan" and the order can still be placed', async (_, answer) => {
     const { shop } = await open();
     shop.on('GET /api/v1/customer/shipping/quote', () => answer);
-    await chooseDelivery(RUMAH);
+    await chooseDelivery(HOME);
     expect(await screen.findByText('dihitung saat dipesan')).toBeTruthy();
     // The line itself, the subtotal, the total and the bottom bar.
     expect(screen.getAllByText('Rp 30.001')).toHaveLength(4);
@@ -322,10 +322,10 @@ describe('checkout screen', () => {
     expect(screen.getByText('Gratis')).toBeTruthy();
     expect(shop.sent('/api/v1/customer/shipping/quote')).toHaveLength(0);
 
-    await chooseDelivery(RUMAH);
+    await chooseDelivery(HOME);
     expect(await screen.findByText('Rp 9.000')).toBeTruthy();
     await chooseDelivery(null, 'Ubah alamat');
-    expect(screen.getByText(RUMAH.deliveryAddress)).toBeTruthy();
+    expect(screen.getByText(HOME.deliveryAddress)).toBeTruthy();
     expect(screen.getByText('Rp 9.000')).toBeTruthy();
     expect(shop.sent('/api/v1/customer/shipping/quote')).toHaveLength(1);
   });
@@ -335,7 +335,7 @@ describe('checkout screen', () => {
     shop.on('GET /api/v1/customer/shipping/quote', () => ({
       body: { available: true, distance_km: '1', shipping: '9000' },
     }));
-    await chooseDelivery(RUMAH);
+    await chooseDelivery(HOME);
     expect(await screen.findByText('Rp 9.000')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Ambil di toko'));
@@ -350,22 +350,22 @@ describe('checkout screen', () => {
     test('a newer delivery wins whatever the order of the answers', async () => {
       const { shop } = await open();
       const answers = quoteRoute(shop);
-      await chooseDelivery(RUMAH);
-      await chooseDelivery(KANTOR, 'Ubah alamat');
+      await chooseDelivery(HOME);
+      await chooseDelivery(OFFICE, 'Ubah alamat');
       expect(answers).toHaveLength(2);
 
       await act(async () => answers[1]!.resolve({ body: { available: true, distance_km: '2', shipping: '12000' } }));
       await act(async () => answers[0]!.resolve({ body: { available: true, distance_km: '0.5', shipping: '8000' } }));
       expect(screen.getByText('Rp 12.000')).toBeTruthy();
       expect(screen.queryByText('Rp 8.000')).toBeNull();
-      expect(screen.getByText(KANTOR.deliveryAddress)).toBeTruthy();
+      expect(screen.getByText(OFFICE.deliveryAddress)).toBeTruthy();
     });
 
     test('a late answer while the first delivery is still being priced keeps the row computing', async () => {
       const { shop } = await open();
       const answers = quoteRoute(shop);
-      await chooseDelivery(RUMAH);
-      await chooseDelivery(KANTOR, 'Ubah alamat');
+      await chooseDelivery(HOME);
+      await chooseDelivery(OFFICE, 'Ubah alamat');
       await act(async () => answers[0]!.resolve({ body: { available: true, distance_km: '0.5', shipping: '8000' } }));
       expect(screen.getByText('menghitung…')).toBeTruthy();
     });
@@ -373,7 +373,7 @@ describe('checkout screen', () => {
     test('pickup chosen while a delivery is being priced stays free', async () => {
       const { shop } = await open();
       const answers = quoteRoute(shop);
-      await chooseDelivery(RUMAH);
+      await chooseDelivery(HOME);
       fireEvent.press(screen.getByLabelText('Ambil di toko'));
       await act(async () => answers[0]!.resolve({ body: { available: true, distance_km: '0.5', shipping: '8000' } }));
       expect(screen.getByText('Gratis')).toBeTruthy();
@@ -627,13 +627,13 @@ describe('checkout screen', () => {
       body: { available: true, distance_km: '1', shipping: '9000' },
     }));
     fireEvent.changeText(screen.getByLabelText('Catatan'), 'roti jangan dipotong');
-    await chooseDelivery(RUMAH);
-    expect(cart.choices).toEqual({ delivery: RUMAH, note: 'roti jangan dipotong' });
+    await chooseDelivery(HOME);
+    expect(cart.choices).toEqual({ delivery: HOME, note: 'roti jangan dipotong' });
 
     fireEvent.press(screen.getByLabelText('Ubah alamat'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DeliveryPicker'));
     const { requestId } = navigationRef.getCurrentRoute()?.params as { requestId: string };
-    expect(pickerRequestStart(requestId)).toEqual(RUMAH);
+    expect(pickerRequestStart(requestId)).toEqual(HOME);
   });
 
   test('an order charged at another total than the one shown says so on its way to the order', async () => {

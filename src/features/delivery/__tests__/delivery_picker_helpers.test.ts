@@ -3,16 +3,16 @@ import { SebabGagalLokasi } from '../../../services/location_service';
 import { quote } from '../../../test_support/shop_fixtures';
 import {
   barisOngkir,
-  batasDaftar,
-  bisaDipakai,
-  deliveryDari,
+  hitsLimit,
+  canUse,
+  deliveryFrom,
   geocoderUserAgent,
-  pesanLokasi,
-  tataRingkas,
-  tinggiPetaRingkas,
+  locationMessage,
+  compactLayout,
+  compactMapHeight,
 } from '../delivery_picker_helpers';
 
-const luar = quote({
+const outOfRange = quote({
   available: false,
   reason: 'Di luar jangkauan (maksimal 15 km).',
   distanceKm: '41.3',
@@ -26,34 +26,34 @@ describe('the quote line', () => {
       false,
       false,
       quote({}),
-      { jenis: 'teks', teks: 'Geser peta ke alamat tujuan, cari namanya, atau ketuk tombol lokasi.', tinggi: true },
+      { kind: 'text', text: 'Geser peta ke alamat tujuan, cari namanya, atau ketuk tombol lokasi.', tall: true },
     ],
-    ['a point being priced', true, true, quote({}), { jenis: 'teks', teks: 'Menghitung ongkos…', tinggi: false }],
+    ['a point being priced', true, true, quote({}), { kind: 'text', text: 'Menghitung ongkos…', tall: false }],
     [
       'a failed quote',
       true,
       false,
       null,
-      { jenis: 'teks', teks: 'Ongkos akan dihitung saat pesanan dibuat.', tinggi: false },
+      { kind: 'text', text: 'Ongkos akan dihitung saat pesanan dibuat.', tall: false },
     ],
     [
       'out of range, in the shop’s words',
       true,
       false,
-      luar,
-      { jenis: 'luar', teks: 'Di luar jangkauan (maksimal 15 km).' },
+      outOfRange,
+      { kind: 'outOfRange', text: 'Di luar jangkauan (maksimal 15 km).' },
     ],
     [
       'out of range without a reason',
       true,
       false,
       quote({ available: false }),
-      { jenis: 'luar', teks: 'Alamat itu di luar jangkauan antar.' },
+      { kind: 'outOfRange', text: 'Alamat itu di luar jangkauan antar.' },
     ],
     // The fee as the shop wrote it, not reformatted.
-    ['a priced point', true, false, quote({}), { jenis: 'harga', jarak: '1.2 km dari toko', ongkir: 'Rp8000.00' }],
-  ])('%s', (_case, sudahDipilih, menghitung, ongkir, baris) => {
-    expect(barisOngkir(sudahDipilih, menghitung, ongkir)).toEqual(baris);
+    ['a priced point', true, false, quote({}), { kind: 'price', distance: '1.2 km dari toko', ongkir: 'Rp8000.00' }],
+  ])('%s', (_case, sudahDipilih, menghitung, ongkir, row) => {
+    expect(barisOngkir(sudahDipilih, menghitung, ongkir)).toEqual(row);
   });
 });
 
@@ -62,17 +62,17 @@ describe('using the point', () => {
     ['nothing chosen', false, null, false],
     ['chosen, quote failed or not back', true, null, true],
     ['chosen and in range', true, quote({}), true],
-    ['chosen but out of range', true, luar, false],
-  ])('%s', (_case, sudahDipilih, ongkir, boleh) => {
-    expect(bisaDipakai(sudahDipilih, ongkir)).toBe(boleh);
+    ['chosen but out of range', true, outOfRange, false],
+  ])('%s', (_case, sudahDipilih, ongkir, usable) => {
+    expect(canUse(sudahDipilih, ongkir)).toBe(usable);
   });
 
   test.each(['', '   ', '\n\t'])('a blank address %p gives no answer', (alamat) => {
-    expect(deliveryDari(alamat, 'satpam', { lat: -6.9, lon: 107.6 })).toBeNull();
+    expect(deliveryFrom(alamat, 'satpam', { lat: -6.9, lon: 107.6 })).toBeNull();
   });
 
   test('the answer carries the trimmed texts and the point, longitude as deliveryLng', () => {
-    expect(deliveryDari('  Jl. Braga 12 \n', ' titip satpam ', { lat: -6.91, lon: 107.61 })).toEqual({
+    expect(deliveryFrom('  Jl. Braga 12 \n', ' titip satpam ', { lat: -6.91, lon: 107.61 })).toEqual({
       deliveryAddress: 'Jl. Braga 12',
       deliveryNote: 'titip satpam',
       deliveryLat: -6.91,
@@ -88,7 +88,7 @@ test('every cause of a failed position has its own message', () => {
     SebabGagalLokasi.layananMati,
     SebabGagalLokasi.kehabisanWaktu,
   ];
-  const pesan = sebab.map(pesanLokasi);
+  const pesan = sebab.map(locationMessage);
   expect(pesan.every((p) => typeof p === 'string' && p.endsWith('atau tentukan titiknya sendiri di peta.'))).toBe(true);
   expect(new Set(pesan).size).toBe(sebab.length);
 });
@@ -106,11 +106,11 @@ describe("the map's layout", () => {
     ['a tall phone with Android text at 1.3', 860, 1.3, true],
     ['a font scale under 1 makes no phone taller', 660, 0.85, true],
   ])('%s is compact: %s', (_name, height, fontScale, compact) => {
-    expect(tataRingkas(height, fontScale)).toBe(compact);
+    expect(compactLayout(height, fontScale)).toBe(compact);
   });
 
   test.each([320, 427, 640])('a compact window of %i keeps more than a third of it for the map', (height) => {
-    expect(tinggiPetaRingkas(height)).toBeGreaterThan(height / 3);
+    expect(compactMapHeight(height)).toBeGreaterThan(height / 3);
   });
 
   test.each<[number, number]>([
@@ -119,6 +119,6 @@ describe("the map's layout", () => {
     [228, 0],
     [100, 0],
   ])('over a map %i high, the lists under the search box stop at %i, above the pin', (mapHeight, limit) => {
-    expect(batasDaftar(mapHeight)).toBe(limit);
+    expect(hitsLimit(mapHeight)).toBe(limit);
   });
 });

@@ -6,7 +6,7 @@ import { navigationRef } from '../../../navigation';
 import { UNEXPECTED_FAILURE } from '../../../api/failure_message';
 import {
   GagalAmbilLokasi,
-  SEMUA_SEBAB_GAGAL_LOKASI,
+  ALL_SEBAB_GAGAL_LOKASI,
   SebabGagalLokasi,
   type SumberLokasi,
   type Titik,
@@ -16,7 +16,7 @@ import { renderScreen } from '../../../test_support/render_screen';
 import { renderPicker } from '../../../test_support/delivery_picker';
 import { openPickerRequest, closePickerRequest } from '../delivery_result';
 import { DeliveryPickerScreen } from '../delivery_picker_screen';
-import { pesanLokasi } from '../delivery_picker_helpers';
+import { locationMessage } from '../delivery_picker_helpers';
 import { deferred } from '../../../test_support/deferred';
 import { fakeMap, resetFakeMap } from '../../../test_support/fake_map';
 import { FakeShop, type Reply } from '../../../test_support/fake_shop';
@@ -223,10 +223,10 @@ describe('delivery picker', () => {
 
   describe('my location', () => {
     test.each<[string, unknown, string]>([
-      ...SEMUA_SEBAB_GAGAL_LOKASI.map((sebab): [string, unknown, string] => [
+      ...ALL_SEBAB_GAGAL_LOKASI.map((sebab): [string, unknown, string] => [
         sebab,
-        GagalAmbilLokasi.karena(sebab),
-        pesanLokasi(sebab)!,
+        GagalAmbilLokasi.because(sebab),
+        locationMessage(sebab)!,
       ]),
       ['a failure of the app itself', new Error('platform exploded'), UNEXPECTED_FAILURE],
     ])('%s is told to the customer, and the map is left alone', async (_name, failure, text) => {
@@ -248,9 +248,9 @@ describe('delivery picker', () => {
       };
       await open({ lokasi });
       await act(async () => void fireEvent.press(screen.getByTestId('lokasi-saya')));
-      expect(screen.getByText(pesanLokasi(SebabGagalLokasi.layananMati)!)).toBeTruthy();
+      expect(screen.getByText(locationMessage(SebabGagalLokasi.layananMati)!)).toBeTruthy();
       fireEvent.press(screen.getByTestId('lokasi-saya'));
-      expect(screen.queryByText(pesanLokasi(SebabGagalLokasi.layananMati)!)).toBeNull();
+      expect(screen.queryByText(locationMessage(SebabGagalLokasi.layananMati)!)).toBeNull();
       expect(lokasi.sekarang).toHaveBeenCalledTimes(2);
       await act(async () => fix.resolve({ lat: -6.9, lon: 107.6 }));
     });

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { CATEGORIES, PRODUCTS } from './catalog_data';
 import { hashPasswordSync } from './passwords';
 import { normaliseEmail, normaliseWa } from './identifiers';
-import { nowIso } from './wire_format';
+import { isoSeconds } from './wire_format';
 
 export type Db = Database.Database;
 
@@ -193,7 +193,7 @@ function seed(db: Db, demo: DemoCustomer): void {
       demo.waNumber,
       normaliseWa(demo.waNumber),
       hashPasswordSync(demo.password),
-      nowIso(),
+      isoSeconds(),
     );
   })();
 }

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import type { ConnectionRules } from './http/connections';
 import type { DemoCustomer } from './db';
-import type { AccountRules } from './shop';
+import type { AccountRules } from './accounts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { ShopError } from '../errors';
 import type { RequestKind } from '../faults';
 import type { Target } from '../request_target';
-import type { CustomerRow } from '../shop';
+import type { CustomerRow } from '../accounts';
 
 export type Json = Record<string, unknown>;
 

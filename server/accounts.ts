@@ -25,7 +25,7 @@ export interface AccountRules {
   loginWindowMs: number;
 }
 
-export const DEFAULT_ACCOUNT_RULES: AccountRules = {
+const DEFAULT_ACCOUNT_RULES: AccountRules = {
   sessionIdleMs: 30 * 24 * 3600_000,
   maxSessionsPerCustomer: 20,
   loginFailuresPerIdentifier: 10,

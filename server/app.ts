@@ -31,7 +31,7 @@ export interface ShopServerOptions {
   connections?: Partial<ConnectionRules>;
 }
 
-export function createShopHandler(
+function createShopHandler(
   shop: Shop,
   faults: FaultBoard,
   options: Pick<ShopServerOptions, 'adminToken' | 'publicUrl'>,

@@ -9,7 +9,7 @@ import { isoSeconds } from './wire_format';
 
 export type Db = Database.Database;
 
-export const DB_FILE = 'tokora.sqlite';
+const DB_FILE = 'tokora.sqlite';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS categories (

@@ -9,8 +9,7 @@ import type { CustomerRow, OrderRow, ShopRepository } from './repository';
 import type { OrderRequest } from './schemas';
 import { formatFee, formatSen, isoSeconds } from './wire_format';
 
-export const ORDER_STATUSES = ['pending', 'confirmed', 'fulfilled', 'cancelled'] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+const ORDER_STATUSES = ['pending', 'confirmed', 'fulfilled', 'cancelled'] as const;
 
 const NEXT_STATUSES: Record<string, readonly string[]> = {
   pending: ['confirmed', 'cancelled'],

@@ -108,10 +108,10 @@ export function productLink(webUrl: string, productId: string): string {
 }
 
 /** The shop's name, after every screen's own title in the browser's tab and history. */
-export const SITE_NAME = 'Tokora Mart';
+const SITE_NAME = 'Tokora Mart';
 
 /** Each screen's title until it knows better (a product or an order sets its own once loaded). */
-export const SCREEN_TITLES: Readonly<Record<keyof TabParamList | keyof RootStackParamList, string>> = {
+const SCREEN_TITLES: Readonly<Record<keyof TabParamList | keyof RootStackParamList, string>> = {
   Shell: 'Belanja',
   Belanja: 'Belanja',
   Pesanan: 'Pesanan saya',

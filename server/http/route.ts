@@ -16,7 +16,7 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
-export type Answer = Reply | Promise<Reply>;
+type Answer = Reply | Promise<Reply>;
 
 /** What a handler knows of its request besides the checked query and body. */
 export interface Ctx {

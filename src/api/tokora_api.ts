@@ -171,7 +171,7 @@ function coordinate(value: number): string {
  * cannot point the request (and the customer's token) at another endpoint. "." and ".." cannot be
  * escaped away (URL parsers fold them), so they are refused.
  */
-export function pathSegment(id: string): string {
+function pathSegment(id: string): string {
   if (id === '.' || id === '..') throw transportError(`id "${id}" tidak bisa dipakai di alamat`);
   return encodeSegment(id);
 }

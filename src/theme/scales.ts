@@ -59,9 +59,6 @@ export const spacing = {
  */
 export const MIN_TEXT_COLUMN = 112;
 
-export type TypeStep = keyof typeof typeScale;
-export type SpacingStep = keyof typeof spacing;
-
 /** A paragraph's size: the font size with the 1.45 line height that running text is set at. */
 export function paragraph(size: number): { fontSize: number; lineHeight: number } {
   return { fontSize: size, lineHeight: size * 1.45 };

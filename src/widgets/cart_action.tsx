@@ -13,7 +13,7 @@ import { Hint, roundFocusRing, touchSizedIcon } from './kit';
 import { Icon } from './icon';
 
 /** "Keranjang", or "Keranjang · 3 item" while the cart holds something. */
-export function cartActionLabel(count: number): string {
+function cartActionLabel(count: number): string {
   return count === 0 ? 'Keranjang' : `Keranjang · ${count} item`;
 }
 

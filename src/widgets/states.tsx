@@ -13,9 +13,9 @@ import { OutlineButton } from './kit';
 /**
  * A Material icon by name, written either way ("cloud_off" or "cloud-off"), or a ready element.
  */
-export type StateIcon = string | ReactElement;
+type StateIcon = string | ReactElement;
 
-export function StateIconView({ icon, size, color }: { icon: StateIcon; size: number; color: string }) {
+function StateIconView({ icon, size, color }: { icon: StateIcon; size: number; color: string }) {
   if (isValidElement(icon)) return icon;
   return <Icon name={String(icon)} size={size} color={color} />;
 }

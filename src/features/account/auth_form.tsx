@@ -19,8 +19,6 @@ import { Field, MAX_FONT_SCALE } from '../../widgets/kit';
 import { useReveal } from '../../widgets/reveal';
 import { ActivityIndicator } from '../../widgets/spinner';
 
-export { WAJIB_DIISI } from './auth_form_texts';
-
 /** The form's title and lead, then the last failed sign-in or registration as the session holds it. */
 export function AuthFormHead({
   title,

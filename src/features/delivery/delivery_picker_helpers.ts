@@ -89,9 +89,9 @@ export function deliveryDari(
 // its share of the window, and the page scrolls.
 
 /** Window height, in points of unscaled text, under which the picker is laid out compactly. */
-export const TINGGI_RINGKAS = 680;
+const TINGGI_RINGKAS = 680;
 /** The map's share of a compact window. */
-export const BAGIAN_PETA_RINGKAS = 0.4;
+const BAGIAN_PETA_RINGKAS = 0.4;
 /** What stands over the map above the pin: the card's top gap and height, the list's gap, the pin and room around it. */
 const DI_ATAS_PIN = 12 + 48 + 6 + 40 + 8;
 /** The hit list's own limit. */

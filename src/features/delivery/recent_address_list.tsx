@@ -12,7 +12,7 @@ import { sansFont, useWarna } from '../../theme/theme_ui';
 import { Icon } from '../../widgets/icon';
 import { MIN_TOUCH, SectionLabel } from '../../widgets/kit';
 
-export const RECENT_ADDRESSES_LABEL = 'Alamat terakhir';
+const RECENT_ADDRESSES_LABEL = 'Alamat terakhir';
 
 const keyOf = (entry: RecentAddress) => `${entry.lat},${entry.lng}`;
 

@@ -9,7 +9,7 @@ import { sansFont, useWarna } from '../../theme/theme_ui';
 import { Icon } from '../../widgets/icon';
 import { MIN_TOUCH, OutlineButton } from '../../widgets/kit';
 
-export const REORDER_LABEL = 'Pesan lagi';
+const REORDER_LABEL = 'Pesan lagi';
 
 /** Under the order's lines, which it already holds: no second reading of the order. */
 export function ReorderButton({ items }: { items: readonly OrderLineItem[] }) {

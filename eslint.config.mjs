@@ -1,8 +1,11 @@
-// Lint: typescript-eslint's recommended rules, the hooks rules, and the house's naming (no Dart-style
-// leading underscore: a module is private unless it exports). Formatting is Prettier's alone.
+// Lint: typescript-eslint's recommended rules, the hooks rules, the house's naming (no Dart-style
+// leading underscore: a module is private unless it exports), imports in groups, and React Native's
+// accessibility rules on the views. Formatting is Prettier's alone.
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import a11y from 'eslint-plugin-react-native-a11y';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -45,6 +48,39 @@ export default tseslint.config(
         { selector: 'parameter', format: null, leadingUnderscore: 'allow' },
         { selector: 'typeLike', format: ['PascalCase'] },
       ],
+    },
+  },
+  {
+    // Imports in three groups, each sorted by path, with a blank line between: Node's own modules,
+    // packages, then the project's own files.
+    files: ['**/*.{ts,tsx,js,cjs,mjs}'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', orderImportKind: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // What a screen reader is told. A hint is for a result the label does not make plain, so it is
+    // not asked of every labelled view.
+    files: ['**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11y.configs.android.rules,
+      'react-native-a11y/has-accessibility-hint': 'off',
+      // The kit's ripple and our own light icon button are touchables too.
+      ...Object.fromEntries(
+        ['has-accessibility-props', 'has-valid-accessibility-descriptors', 'no-nested-touchables'].map((rule) => [
+          `react-native-a11y/${rule}`,
+          ['error', { touchables: ['TouchableRipple', 'LightIconButton'] }],
+        ]),
+      ),
     },
   },
   {

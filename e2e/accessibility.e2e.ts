@@ -19,6 +19,8 @@ import {
   shown,
   signIn,
   shownOrderNumber,
+  settle,
+  dropNextOrderAnswer,
 } from './support/journey';
 
 interface Offender {
@@ -152,8 +154,7 @@ async function behindTheDialog(): Promise<void> {
 
 /** Lets a pushed screen finish coming in, so that the one below is out of the way. */
 async function rest(page: Page) {
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(500);
+  await settle(page);
 }
 
 let app: AppSession;
@@ -383,11 +384,10 @@ const screens: [string, () => Promise<void>, (() => Promise<void>)?][] = [
   [
     'checkout with the box of an earlier order',
     async () => {
-      // Past the server's 5 s keep-alive, so that Chromium does not quietly send the order again.
-      await page.waitForTimeout(5500);
-      await app.shop!.setFault('checkout', { mode: 'dropAfterStore', times: 1 });
+      await dropNextOrderAnswer(app.shop!);
       await button(page, 'Buat pesanan').click();
       await see(page, 'Aman dicoba lagi — pesanan tidak akan terbuat dua kali.');
+      await app.shop!.clearFaults();
       await back(page);
       await back(page);
       await openCheckout(page, 'Roti Gandum Utuh');

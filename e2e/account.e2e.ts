@@ -17,7 +17,7 @@ async function scrollLogin(page: Page, y: number) {
     .evaluate((el, top) => {
       el.scrollTop = top;
     }, y);
-  await page.waitForTimeout(300);
+  await settle(page);
 }
 
 async function headerHeightOnScreen(page: Page): Promise<number> {

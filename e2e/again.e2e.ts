@@ -19,6 +19,7 @@ import {
   signIn,
   text,
   shownOrderNumber,
+  until,
 } from './support/journey';
 
 let app: AppSession;
@@ -66,7 +67,7 @@ async function darkShot(name: string) {
     await shot(name);
   } finally {
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.waitForTimeout(300);
+    await settle(page);
   }
 }
 
@@ -196,11 +197,14 @@ const sealedEntries = () => page.evaluate(SEALED_ENTRIES) as Promise<[string, bo
 
 /** The store is written a moment after the screen moves on. */
 async function storeHas(key: string, present: boolean): Promise<[string, boolean][]> {
-  for (let i = 0; ; i++) {
-    const entries = await sealedEntries();
-    if (entries.some(([k]) => k === key) === present || i === 50) return entries;
-    await page.waitForTimeout(100);
-  }
+  let entries: [string, boolean][] = [];
+  const holds = async () => {
+    entries = await sealedEntries();
+    return entries.some(([k]) => k === key) === present;
+  };
+  // The caller's expectation on the entries tells what is wrong when it never holds.
+  await until(holds, `the store to ${present ? 'hold' : 'drop'} ${key}`, 5000).catch(() => undefined);
+  return entries;
 }
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -260,14 +264,15 @@ test('after a delivery order, the next picker offers its address; choosing it fi
   expect(await axeWithin('alamat-terakhir')).toEqual([]);
   await darkShot('recent-picker-dark');
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(400);
+  await settle(page);
   expect(await axeWithin('alamat-terakhir')).toEqual([]);
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(400);
+  await settle(page);
 
   const from = Date.now();
   await shown(page.getByRole('button', { name: new RegExp(`^${ADDRESS}`) })).click();
   await see(page, / km dari toko$/);
+  // One quote: a while in which a second one would have gone out.
   await page.waitForTimeout(1500);
   const quotes = requestsTo(QUOTE, from);
   expect(quotes).toHaveLength(1);
@@ -320,6 +325,7 @@ test('a recent address can be removed, and signing out forgets them all', async 
   await addToCart(page, TAWAR.name);
   await checkoutFromCart();
   await openPicker();
+  // The list must not come: a while in which the stored one would have been read and shown.
   await page.waitForTimeout(800);
   expect(await shown(page.getByTestId('alamat-terakhir')).count()).toBe(0);
 });

@@ -3,23 +3,10 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './support/env';
 import type { TestServer } from '../server/testing';
-import {
-  addToCart,
-  back,
-  button,
-  catalogReady,
-  field,
-  gone,
-  mapReady,
-  openCheckout,
-  openTab,
-  see,
-  shown,
-  signIn,
-  shownOrderNumber,
-} from './support/journey';
+import { openApp, type AppSession } from './support/env';
+import { button, catalogReady, see, settle, shown } from './support/journey';
+import { screenWalk, type ScreenStep } from './support/screen_walk';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -136,221 +123,40 @@ async function smallTargets(page: Page): Promise<string[]> {
 
 /** Lets a pushed screen finish coming in and ripples fade, so the resting screen is checked. */
 async function rest(page: Page) {
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(500);
+  await settle(page);
 }
 
-function walk(page: () => Page, appUrl: () => string, shop: () => TestServer): [string, () => Promise<void>][] {
-  const p = () => page();
-  // The first order's number, for the shop to move it.
-  let number = '';
-  return [
-    [
-      'catalog',
-      async () => {
-        await openTab(p(), 'Belanja');
-        await catalogReady(p());
-      },
-    ],
-    [
-      'catalog with its add snack bar',
-      async () => {
-        await button(p(), 'Tambah Roti Tawar Kupas ke keranjang').first().click();
-        await see(p(), 'Roti Tawar Kupas masuk keranjang');
-        // The undo snack bar leaves after 2.5 s: check it at once.
-      },
-    ],
-    [
-      'product detail',
-      async () => {
-        await shown(p().getByTestId('snackbar')).waitFor({ state: 'hidden', timeout: 10000 });
-        await button(p(), 'Roti Sobek Cokelat, Rp 18.000').click();
-        await see(p(), 'Detail produk');
-        await see(p(), 'Masuk untuk membeli');
-      },
-    ],
-    [
-      'login',
-      async () => {
-        await back(p());
-        await catalogReady(p());
-        await button(p(), 'Masuk').first().click();
-        await see(p(), 'Selamat datang kembali');
-      },
-    ],
-    [
-      'registration',
-      async () => {
-        await button(p(), 'Daftar pakai WhatsApp').click();
-        await see(p(), 'Buat akun');
-      },
-    ],
-    [
-      'account, signed out',
-      async () => {
-        await back(p());
-        await back(p());
-        await openTab(p(), 'Akun');
-        await see(p(), 'Belum masuk');
-      },
-    ],
-    [
-      'orders list, signed out',
-      async () => {
-        await openTab(p(), 'Pesanan');
-        await see(p(), 'Masuk untuk melihat pesanan');
-      },
-    ],
-    [
-      'account, signed in',
-      async () => {
-        await signIn(p());
-        await see(p(), 'Sari Demo');
-      },
-    ],
-    [
-      'product detail, signed in, with its snack bar',
-      async () => {
-        await openTab(p(), 'Belanja');
-        await catalogReady(p());
-        await button(p(), 'Roti Sobek Cokelat, Rp 18.000').click();
-        await button(p(), /^Tambah · /).click();
-        await see(p(), /masuk keranjang\.$/);
-      },
-    ],
-    [
-      'cart',
-      async () => {
-        await button(p(), 'Lihat').click();
-        await see(p(), 'Lanjut ke checkout');
-      },
-    ],
-    [
-      'empty-cart dialog',
-      async () => {
-        await button(p(), 'Kosongkan').first().click();
-        await see(p(), 'Kosongkan keranjang?');
-      },
-    ],
-    [
-      'checkout',
-      async () => {
-        await button(p(), 'Batal').click();
-        await button(p(), 'Lanjut ke checkout').click();
-        await see(p(), 'CARA TERIMA');
-      },
-    ],
-    [
-      'delivery picker, with search hits',
-      async () => {
-        await shown(p().getByRole('radio', { name: 'Diantar' })).click();
-        await see(p(), 'Alamat pengantaran');
-        await mapReady(p());
-        await field(p(), 'Cari nama jalan atau tempat').fill('braga');
-        await field(p(), 'Cari nama jalan atau tempat').press('Enter');
-        await see(p(), /^Jalan Braga/);
-      },
-    ],
-    [
-      'notices question dialog',
-      async () => {
-        await back(p());
-        await see(p(), 'CARA TERIMA');
-        await button(p(), 'Buat pesanan').click();
-        number = await shownOrderNumber(p());
-        await see(p(), 'Beri tahu saya saat pesanan berubah?');
-      },
-    ],
-    [
-      'order detail',
-      async () => {
-        await button(p(), 'Tidak').click();
-        await gone(p(), 'Beri tahu saya saat pesanan berubah?');
-      },
-    ],
-    [
-      'orders list, with an order',
-      async () => {
-        // The order took the checkout's place: above the shell are the product, the cart and it.
-        for (let step = 0; step < 3; step++) {
-          await back(p());
-          await rest(p());
-        }
-        // A list opened now, so that it holds the new order.
-        await openTab(p(), 'Akun');
-        await button(p(), /Pesanan saya/).click();
-        await shown(p().getByTestId('order-row')).first().waitFor({ timeout: 20000 });
-      },
-    ],
-    [
-      'catalog, signed in, with Pernah dibeli and the orders badge',
-      async () => {
-        await back(p());
-        await openTab(p(), 'Belanja');
-        await catalogReady(p());
-        await shown(p().getByTestId('bought-before')).getByText('Pernah dibeli').first().waitFor();
-        await shown(p().getByTestId('tab-badge-Pesanan')).waitFor();
-      },
-    ],
-    [
-      'catalog under a watch snack bar',
-      async () => {
-        await shop().moveOrder(number, 'confirmed');
-        await p().clock.fastForward(61_000);
-        await see(p(), `Pesanan ${number} sudah dikonfirmasi.`);
-      },
-    ],
-    [
-      'checkout with a failed price check',
-      async () => {
-        await shown(p().getByTestId('snackbar')).waitFor({ state: 'hidden', timeout: 15000 });
-        await addToCart(p());
-        await openCheckout(p(), 'Roti Gandum Utuh');
-        await gone(p(), 'Memeriksa harga terbaru…');
-        await shop().setFault('product', { mode: 'html500' });
-        await button(p(), 'Buat pesanan').click();
-        await see(p(), 'Harga terbaru tidak bisa diperiksa, jadi pesanan belum dikirim.');
-      },
-    ],
-    [
-      'checkout with a sold-out line',
-      async () => {
-        await shop().clearFaults();
-        await shop().setProduct('2', { availability: 'habis' });
-        await button(p(), 'Coba lagi').click();
-        await button(p(), 'Hapus Roti Gandum Utuh').waitFor();
-      },
-    ],
-    [
-      'checkout with the box of an earlier order',
-      async () => {
-        await button(p(), 'Hapus Roti Gandum Utuh').click();
-        await shop().setProduct('2', { availability: 'tersedia' });
-        // Past the server's 5 s keep-alive, so that Chromium does not quietly send the order again.
-        await p().waitForTimeout(5500);
-        await shop().setFault('checkout', { mode: 'dropAfterStore', times: 1 });
-        await button(p(), 'Buat pesanan').click();
-        await see(p(), 'Aman dicoba lagi — pesanan tidak akan terbuat dua kali.');
-        await back(p());
-        await back(p());
-        await openCheckout(p(), 'Roti Gandum Utuh');
-        await gone(p(), 'Memeriksa harga terbaru…');
-        await button(p(), 'Buat pesanan').click();
-        await button(p(), 'Pesan seluruh keranjang lagi').waitFor();
-      },
-    ],
-    [
-      'sign-out dialog',
-      async () => {
-        await p().goto(appUrl());
-        await catalogReady(p());
-        await openTab(p(), 'Akun');
-        await button(p(), 'Keluar').first().click();
-        await see(p(), 'Keluar dari akun?');
-      },
-    ],
+/**
+ * The shared walk, with the catalog's own add snack bar after the catalog: it leaves in 2.5 s, so
+ * it is checked at once, and the walk goes on once it has gone.
+ */
+function walk(page: () => Page, appUrl: () => string, shop: () => TestServer): ScreenStep[] {
+  const steps = screenWalk(page, appUrl, shop);
+  const addSnackBar: ScreenStep = [
+    'catalog with its add snack bar',
+    async () => {
+      await button(page(), 'Tambah Roti Tawar Kupas ke keranjang').first().click();
+      await see(page(), 'Roti Tawar Kupas masuk keranjang');
+    },
   ];
+  const [first, second, ...rest] = steps;
+  const [name, reach] = second!;
+  const afterSnackBar: ScreenStep = [
+    name,
+    async () => {
+      await shown(page().getByTestId('snackbar')).waitFor({ state: 'hidden', timeout: 10000 });
+      await reach();
+    },
+  ];
+  return [first!, addSnackBar, afterSnackBar, ...rest];
 }
+
+// Screens checked while a snack bar is up, before it leaves on its own.
+const PASSING = new Set([
+  'catalog with its add snack bar',
+  'product detail signed in',
+  'catalog under a watch snack bar',
+]);
 
 describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
   let app: AppSession;
@@ -379,8 +185,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
     ),
   )('the %s passes axe and every control is at least 48 by 48', async (screen, reach) => {
     await reach();
-    const snackBar = /snack bar/.test(screen);
-    if (!snackBar) await rest(app.page);
+    if (!PASSING.has(screen)) await rest(app.page);
     const found = [
       ...(await axeViolations(app.page)),
       ...(await smallTargets(app.page)).map((t) => `target under ${MIN_TARGET}: ${t}`),

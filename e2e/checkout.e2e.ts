@@ -3,6 +3,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';
+import { dropNextOrderAnswer, settle } from './support/journey';
 
 let app: AppSession;
 let page: Page;
@@ -60,19 +61,18 @@ async function shot(name: string) {
     }
     return !!top;
   });
-  await page.waitForTimeout(250);
+  await settle(page);
   await app.shot(name);
 }
 
 /** The same screen in the dark look, then back to light. */
 async function darkShot(name: string) {
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(400);
   try {
     await shot(name);
   } finally {
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.waitForTimeout(400);
+    await settle(page);
   }
 }
 
@@ -96,6 +96,7 @@ async function mapReady() {
     const canvas = document.querySelector('[data-testid="peta"] canvas') as HTMLCanvasElement | null;
     return !!canvas && canvas.width > 0;
   });
+  // Its tiles are drawn in the canvas, which tells the page nothing when they are all in.
   await page.waitForTimeout(1200);
 }
 
@@ -189,7 +190,8 @@ test('delivery: search, pick the hit, drag the map; one quote per pause; confirm
   const [first] = requestsTo(QUOTE);
   expect(Number(first!.url.searchParams.get('lat'))).toBeCloseTo(-6.9175, 6);
   expect(Number(first!.url.searchParams.get('lng'))).toBeCloseTo(107.6093, 6);
-  // Let the search-hit move settle before the drag starts.
+  // Let the search-hit move settle before the drag starts: the map moves in its canvas, which tells
+  // the page nothing when it rests.
   await page.waitForTimeout(800);
 
   // About three seconds of continuous dragging, then the map rests.
@@ -205,6 +207,7 @@ test('delivery: search, pick the hit, drag the map; one quote per pause; confirm
     dx = Math.round(90 * Math.sin((i / 150) * Math.PI * 1.5));
     dy = Math.round(-i * 0.4);
     await page.mouse.move(x0 + dx, y0 + dy);
+    // A hand's pace: the drag is about its length in time.
     await page.waitForTimeout(20);
   }
   // Still before letting go, so that no fling follows.
@@ -212,6 +215,7 @@ test('delivery: search, pick the hit, drag the map; one quote per pause; confirm
   await page.mouse.up();
   const dragMs = Date.now() - dragFrom;
   expect(dragMs).toBeGreaterThan(2500);
+  // The picker asks once the map has rested 600 ms: a while past that, in which a second quote would go out.
   await page.waitForTimeout(2000);
 
   const duringAndAfter = requestsTo(QUOTE, dragFrom);
@@ -293,10 +297,13 @@ test('a drag on a freshly opened map is not cut short when the panel below it ch
   // The first moves pick a point, which swaps the hint for the address rows below the map.
   for (let i = 1; i <= 100; i++) {
     await page.mouse.move(x0 + i * 1.5, y0);
+    // A hand's pace: the panel must change while the drag is still going.
     await page.waitForTimeout(20);
   }
+  // Still before letting go, so that no fling follows.
   await page.waitForTimeout(300);
   await page.mouse.up();
+  // The picker asks once the map has rested 600 ms: a while past that, in which a second quote would go out.
   await page.waitForTimeout(1500);
   const quotes = requestsTo(QUOTE, from);
   expect(quotes).toHaveLength(1);
@@ -326,14 +333,11 @@ test('my location: the map jumps to the fix and the address is named from it', a
 
 test('a dropped connection after the order was stored: the error box, then the retry finds the one order', async () => {
   const shop = app.shop!;
-  // Chromium sends a request again by itself when a kept-alive connection closes without an answer,
-  // which would hide the drop from the app; past the server's 5 s keep-alive the order goes out on
-  // a fresh connection, as it would after a pause on a phone.
-  await page.waitForTimeout(5500);
-  await shop.setFault('checkout', { mode: 'dropAfterStore', times: 1 });
+  await dropNextOrderAnswer(shop);
   const from = Date.now();
   await button('Buat pesanan').click();
   await byText(SAFE_RETRY).waitFor();
+  await shop.clearFaults();
   await byText(/^Tidak bisa menghubungi server/).waitFor();
   await shot('checkout-failed-light');
   await darkShot('checkout-failed-dark');

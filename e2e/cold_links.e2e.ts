@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { PRODUCTS } from '../server/catalog_data';
 import { openApp, type AppSession } from './support/env';
-import { back, button, catalogReady, see, shown, signIn } from './support/journey';
+import { back, button, catalogReady, see, shown, signIn, settle } from './support/journey';
 
 const LINES = 30;
 
@@ -21,7 +21,7 @@ async function addFromGrid(page: Page, name: string): Promise<void> {
       return !s || s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
     });
     await page.mouse.wheel(0, atEnd ? -100000 : 500);
-    await page.waitForTimeout(100);
+    await settle(page);
   }
   await add.click();
 }

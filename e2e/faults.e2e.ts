@@ -21,6 +21,7 @@ import {
   shown,
   signIn,
   text,
+  dropNextOrderAnswer,
 } from './support/journey';
 
 const FORMAT = 'Respons server tidak sesuai format yang diharapkan.';
@@ -279,7 +280,7 @@ describe('placing an order over a bad line', () => {
     // Nothing the customer chose is gone, and the button is ready for the retry.
     await see(page, 'Roti Tawar Kupas');
     expect(await button(page, 'Buat pesanan').isDisabled()).toBe(false);
-    await settle(page, 300);
+    await settle(page);
     await app.shot('fault-checkout-timeout');
 
     // Tried again at once, while the first request still waits on the shop's side.
@@ -289,7 +290,8 @@ describe('placing an order over a bad line', () => {
     const { status, body } = await answer;
     expect(status).toBeLessThan(300);
     await orderDetailShown(page, body.order_number);
-    // Once the late one has had its turn too, the key still holds one order.
+    // Once the late one has had its turn too, the key still holds one order: the fault's own delay,
+    // which the page cannot show.
     await page.waitForTimeout(Math.max(0, from + delayMs + 1000 - Date.now()));
 
     const keys = sent.filter((s) => s.at >= from).map((s) => s.key);
@@ -304,20 +306,14 @@ describe('placing an order over a bad line', () => {
   test('a line dropped after the order was stored: the retry shows that same order, and the shop holds one', async () => {
     const { page } = app;
     await openCheckout(page);
-    // Chromium silently sends a request again when a kept-alive connection closes unanswered,
-    // which would hide the drop from the app; past the server's 5 s keep-alive the order goes out
-    // on a fresh connection, as it would after a pause on a phone.
-    await page.waitForTimeout(5500);
-    // It may also pick a connection it opened ahead and never used, and send again up to twice: a
-    // drop for each attempt makes sure the app sees one.
-    await shop.setFault('checkout', { mode: 'dropAfterStore', times: 3 });
+    await dropNextOrderAnswer(shop);
     const from = Date.now();
     await button(page, 'Buat pesanan').click();
     await see(page, SAFE_RETRY);
     await shop.clearFaults();
     expect(await text(page, TRANSPORT, false).innerText()).toMatch(TRANSPORT);
     expect(await button(page, 'Buat pesanan').isDisabled()).toBe(false);
-    await settle(page, 300);
+    await settle(page);
     await app.shot('fault-checkout-dropped');
 
     const [first] = sent.filter((s) => s.at >= from);
@@ -443,7 +439,7 @@ describe('the delivery picker without its helpers', () => {
         expect(await button(page, 'Pakai alamat ini').isDisabled()).toBe(true);
         // The button is free again for another try.
         await page.waitForFunction(() => !document.querySelector('[data-testid="lokasi-saya"][aria-disabled="true"]'));
-        await settle(page, 300);
+        await settle(page);
         await app.shot(shot);
       } finally {
         await restoreGeolocation();
@@ -473,7 +469,7 @@ describe('the delivery picker without its helpers', () => {
     await see(page, / km dari toko$/);
     expect(await pinLabel(page)).toBe('Titik antar dipilih');
     expect(await field(page, 'Alamat lengkap').inputValue()).toBe('');
-    await settle(page, 300);
+    await settle(page);
     await app.shot('fault-picker-geocoder-down');
 
     await field(page, 'Alamat lengkap').fill(typed);

@@ -40,7 +40,7 @@ const removeButton = (name: string) => button(page, `Hapus ${name} dari keranjan
 
 /** What has focus, by its name, and whether the browser draws its focus ring. */
 async function focused(): Promise<{ name: string; ring: boolean }> {
-  await settle(page, 300);
+  await settle(page);
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     const name = el === null || el === document.body ? '' : (el.getAttribute('aria-label') ?? el.textContent ?? '');
@@ -56,7 +56,7 @@ async function openCartWith(names: string[]) {
     .first()
     .click();
   await see(page, 'Masuk untuk checkout');
-  await settle(page, 500);
+  await settle(page);
 }
 
 test('a line removed by keyboard hands focus to the next line, then the one above, then the title', async () => {
@@ -326,7 +326,7 @@ describe('on the checkout', () => {
       expect(await page.evaluate(RING_CUT)).toBe('whole');
       for (const theme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: theme });
-        await settle(page, 300);
+        await settle(page);
         await app.shot(`focus-bought-before-add-${theme}`);
       }
       await page.emulateMedia({ colorScheme: 'light' });

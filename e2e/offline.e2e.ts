@@ -8,7 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 import { buildServiceWorker } from '../scripts/service_worker';
 import { WEB_DIR } from './support/build';
 import { SHOTS_DIR, chromiumPath, openApp, type AppSession } from './support/env';
-import { addToCart, button, catalogReady, gone, see, shown } from './support/journey';
+import { addToCart, button, catalogReady, gone, see, shown, until } from './support/journey';
 import type { ProductionServer } from './support/production_server';
 
 let app: AppSession;
@@ -17,15 +17,14 @@ let sobekId: string;
 let versions: string;
 
 async function workerRunning(p: Page): Promise<void> {
-  const until = Date.now() + 30000;
-  for (;;) {
-    const state = await p.evaluate(
-      'navigator.serviceWorker.getRegistration().then((r) => (r && r.active ? r.active.state : null))',
-    );
-    if (state === 'activated') return;
-    if (Date.now() > until) throw new Error(`the service worker is ${String(state)}`);
-    await p.waitForTimeout(250);
-  }
+  await until(
+    async () =>
+      (await p.evaluate(
+        'navigator.serviceWorker.getRegistration().then((r) => (r && r.active ? r.active.state : null))',
+      )) === 'activated',
+    'the service worker to be active',
+    30000,
+  );
 }
 
 const versionOf = (p: Page) =>
@@ -33,11 +32,7 @@ const versionOf = (p: Page) =>
 
 /** Waits for the page to run that version (it reloads on the way, so the reading may fail once). */
 async function versionBecomes(p: Page, version: string): Promise<void> {
-  const until = Date.now() + 20000;
-  while ((await versionOf(p).catch(() => null)) !== version) {
-    if (Date.now() > until) throw new Error(`still not version ${version}`);
-    await p.waitForTimeout(250);
-  }
+  await until(async () => (await versionOf(p).catch(() => null)) === version, `version ${version}`, 20000);
 }
 
 /** A copy of the export as the next release would be: one precached file changed, a new worker. */

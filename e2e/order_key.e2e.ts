@@ -16,6 +16,7 @@ import {
   shown,
   signIn,
   text,
+  dropNextOrderAnswer,
 } from './support/journey';
 
 const ORDERS = '/api/v1/customer/orders';
@@ -44,11 +45,10 @@ afterAll(async () => {
 test('another cart under the key of a stored order: the box names that order, and only the additions are ordered', async () => {
   const { page } = app;
   await openCheckout(page);
-  // Past the server's 5 s keep-alive, so that Chromium does not quietly send the order again.
-  await page.waitForTimeout(5500);
-  await shop.setFault('checkout', { mode: 'dropAfterStore', times: 1 });
+  await dropNextOrderAnswer(shop);
   await button(page, 'Buat pesanan').click();
   await see(page, SAFE_RETRY);
+  await shop.clearFaults();
 
   // Back to the catalog for one more product; the cart keeps its key until it is cleared.
   await back(page);
@@ -78,20 +78,20 @@ test('another cart under the key of a stored order: the box names that order, an
 
   const message = text(page, EARLIER, false);
   await message.scrollIntoViewIfNeeded();
-  await settle(page, 300);
+  await settle(page);
   await app.shot('order-key-reused-light');
   await page.emulateMedia({ colorScheme: 'dark' });
-  await settle(page, 400);
+  await settle(page);
   await app.shot('order-key-reused-dark');
   await page.setViewportSize({ width: 320, height: 860 });
   await message.scrollIntoViewIfNeeded();
-  await settle(page, 400);
+  await settle(page);
   await app.shot('order-key-reused-320-dark');
   // Text at 150 %, as the other journeys take it: the same phone with fewer, larger CSS pixels.
   // The message still wraps inside the screen.
   await page.setViewportSize({ width: Math.round(320 / 1.5), height: Math.round(860 / 1.5) });
   await message.scrollIntoViewIfNeeded();
-  await settle(page, 400);
+  await settle(page);
   await app.shot('order-key-reused-320-zoom150');
   await message.waitFor();
   await page.evaluate(() => {
@@ -99,7 +99,7 @@ test('another cart under the key of a stored order: the box names that order, an
   });
   await page.emulateMedia({ colorScheme: 'light' });
   await page.setViewportSize({ width: 360, height: 860 });
-  await settle(page, 300);
+  await settle(page);
   await app.shot('order-key-reused-360-light');
 
   // Only the bread added since goes, under a new key; the cart is then settled.

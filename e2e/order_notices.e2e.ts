@@ -3,7 +3,17 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';
-import { back, button, catalogReady, openCheckout, settle, shownOrderNumber, signIn, text } from './support/journey';
+import {
+  back,
+  button,
+  catalogReady,
+  openCheckout,
+  settle,
+  shownOrderNumber,
+  signIn,
+  text,
+  until,
+} from './support/journey';
 
 let app: AppSession;
 let page: Page;
@@ -51,7 +61,7 @@ test('a move while the page is hidden comes as a notification of the service wor
   const number = await shownOrderNumber(page);
   const id = String((await app.shop!.moveOrder(number, 'confirmed')).id);
   // Already allowed: no question of the app's own.
-  await settle(page, 800);
+  await settle(page);
   expect(await text(page, 'Beri tahu saya saat pesanan berubah?').count()).toBe(0);
   await back(page);
   await back(page);
@@ -59,9 +69,8 @@ test('a move while the page is hidden comes as a notification of the service wor
   await hidePage();
   await page.clock.fastForward(60_000);
   let found: Shown[] = [];
-  for (let i = 0; i < 50 && found.length === 0; i++) {
-    await page.waitForTimeout(200);
-    found = await notifications();
-  }
+  const shownSome = async () => (found = await notifications()).length > 0;
+  // The expectation below tells what was shown when nothing comes.
+  await until(shownSome, 'a notice', 10000).catch(() => undefined);
   expect(found).toEqual([{ title: 'Tokora Mart', body: `Pesanan ${number} sudah dikonfirmasi.`, tag: `order-${id}` }]);
 });

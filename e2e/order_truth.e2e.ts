@@ -81,7 +81,7 @@ async function shots(name: string, locator: ReturnType<typeof text>) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.setViewportSize({ width, height: 860 });
     await locator.scrollIntoViewIfNeeded();
-    await settle(page, 400);
+    await settle(page);
     await app.shot(`${name}-${width}-${scheme}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -189,8 +189,12 @@ test('an address the app filled in from a search hit goes when the pin moves, al
     await page.mouse.down();
     for (let i = 1; i <= 20; i++) await page.mouse.move(x + i * 6, y + i * 3);
     await page.mouse.up();
-    await page.waitForTimeout(1500);
   };
+  const addressCleared = () =>
+    page.waitForFunction(() => {
+      const fields = [...document.querySelectorAll('[aria-label="Alamat lengkap"]')] as HTMLTextAreaElement[];
+      return fields.some((f) => f.offsetParent && f.value === '');
+    });
   await shown(page.getByRole('radio', { name: 'Diantar' })).click();
   await mapReady(page);
   const search = field(page, 'Cari nama jalan atau tempat');
@@ -199,8 +203,10 @@ test('an address the app filled in from a search hit goes when the pin moves, al
   await text(page, /^Jalan Braga, Braga, Sumur Bandung/).click();
   const address = field(page, 'Alamat lengkap');
   expect(await address.inputValue()).toMatch(/^Jalan Braga/);
-  await page.waitForTimeout(800);
+  // The map flies to the hit in its canvas, which tells the page nothing; its quote comes once it rests.
+  await see(page, / km dari toko$/);
   await drag();
+  await addressCleared();
   expect(await address.inputValue()).toBe('');
 
   // Taken as it stands, then opened again: the text is still the app's, and still follows the pin.
@@ -213,8 +219,10 @@ test('an address the app filled in from a search hit goes when the pin moves, al
   await button(page, 'Ubah alamat').click();
   await mapReady(page);
   expect(await field(page, 'Alamat lengkap').inputValue()).toMatch(/^Jalan Braga/);
+  // The map comes up at the point in its canvas, which tells the page nothing when it rests.
   await page.waitForTimeout(800);
   await drag();
+  await addressCleared();
   expect(await field(page, 'Alamat lengkap').inputValue()).toBe('');
   // A text the customer typed stays put.
   await field(page, 'Alamat lengkap').fill('Jl. Braga No. 12');

@@ -70,7 +70,7 @@ async function placeOrder(product: string, answerNotices: 'Tidak' | null): Promi
   const number = await shownOrderNumber(page);
   if (answerNotices !== null) {
     await see(page, 'Beri tahu saya saat pesanan berubah?');
-    await settle(page, 400);
+    await settle(page);
     await app.shot('notices-question-light');
     await button(page, answerNotices).click();
     await gone(page, 'Beri tahu saya saat pesanan berubah?');
@@ -81,7 +81,7 @@ async function placeOrder(product: string, answerNotices: 'Tidak' | null): Promi
 /** A minute passes on the page's clock; resolves once the watch's reading (if any) is answered. */
 async function aMinute(): Promise<void> {
   await page.clock.fastForward(MINUTE);
-  await settle(page, 400);
+  await settle(page);
 }
 
 let first = '';
@@ -95,7 +95,7 @@ test('after a first order the app asks once whether it may notify, and a refusal
   await back(page);
   second = await placeOrder('Roti Tawar Kupas', null);
   // Asked no more.
-  await settle(page, 800);
+  await settle(page);
   expect(await text(page, 'Beri tahu saya saat pesanan berubah?').count()).toBe(0);
   await back(page);
   await back(page);
@@ -115,7 +115,7 @@ test('after a first order the app asks once whether it may notify, and a refusal
 test('moves are told on the catalog, the cart and the account, with one list reading a minute', async () => {
   await openTab(page, 'Belanja');
   await catalogReady(page);
-  await settle(page, 400);
+  await settle(page);
   const before = listReads();
 
   await app.shop!.moveOrder(first, 'confirmed');
@@ -189,7 +189,7 @@ test('in the dark, at 320 px: the badge and the message', async () => {
   await page.emulateMedia({ colorScheme: 'dark' });
   try {
     await openTab(page, 'Belanja');
-    await settle(page, 400);
+    await settle(page);
     const fourth = await placeOrder('Roti Tawar Kupas', null);
     await back(page);
     await back(page);
@@ -212,7 +212,7 @@ test('after sign-out nothing is read', async () => {
   await openTab(page, 'Akun');
   await button(page, 'Keluar').first().click();
   await see(page, 'Keluar dari akun?');
-  await settle(page, 400);
+  await settle(page);
   await button(page, 'Keluar').last().click();
   await see(page, 'Belum masuk');
   await until(tabName, 'Pesanan');
@@ -242,7 +242,7 @@ test('another customer on the same browser sees no "Pernah dibeli" of the first'
   await signIn(page, who);
   await openTab(page, 'Belanja');
   await catalogReady(page);
-  await settle(page, 800);
+  await settle(page);
   expect(await shown(page.getByTestId('bought-before')).count()).toBe(0);
   await until(tabName, 'Pesanan');
 });

@@ -92,10 +92,10 @@ async function reaches(locator: Locator, spot: { x: number; y: number }): Promis
 }
 
 async function shots(name: string) {
-  await settle(page, 300);
+  await settle(page);
   await app.shot(`${name}-light`);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await settle(page, 500);
+  await settle(page);
   await app.shot(`${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
 }
@@ -131,7 +131,9 @@ describe.each([360, 320])('at %i px', (width) => {
   test('the catalog’s "Urungkan" snack bar stays on the catalog; "Buat pesanan" is reachable and removes nothing', async () => {
     await restart(width);
     await addFromCatalog('Roti Gandum Utuh');
-    await page.waitForTimeout(2700);
+    // The first add's snack bar runs its course, so that the one on screen is the second add's.
+    await page.getByTestId('snackbar').waitFor();
+    await page.getByTestId('snackbar').waitFor({ state: 'detached' });
     await addFromCatalog('Roti Tawar Kupas');
     await toCheckout();
     // It was the catalog's: gone with it, well inside its own 2.5 s.
@@ -252,7 +254,7 @@ test('a key reused for another cart offers the orders and a new order of the who
     while (n && !(n.scrollHeight > n.clientHeight && getComputedStyle(n).overflowY !== 'visible')) n = n.parentElement;
     if (n) n.scrollTop = n.scrollHeight;
   });
-  await page.waitForTimeout(300);
+  await settle(page);
   const bars = shown(page.getByTestId('snackbar'));
   const snack = (await bars.count()) > 0 ? await bars.first().boundingBox() : null;
   const wayOut = (await button(page, 'Pesan seluruh keranjang lagi').boundingBox())!;
@@ -344,6 +346,7 @@ test('an address filled from a search hit follows the pin to "Pakai lokasi saya"
   await shown(page.getByRole('button', { name: /^Jalan Braga/ }))
     .first()
     .tap();
+  // Nothing may overwrite it: the move to the hit and the point's lookup get their time first.
   await page.waitForTimeout(2500);
   expect(await address.inputValue()).toBe('Rumah cat biru, gang kedua');
 });
@@ -386,6 +389,7 @@ async function touchPull(x: number, y: number, dy: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 12 }] });
+    // A finger's pace, a frame a step: a pull is a gesture over time.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

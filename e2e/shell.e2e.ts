@@ -1,5 +1,5 @@
 import { openApp, type AppSession } from './support/env';
-import { button, catalogReady, gone, see, shown } from './support/journey';
+import { button, catalogReady, gone, see, shown, settle } from './support/journey';
 
 describe('the app shell in the browser', () => {
   let app: AppSession | undefined;
@@ -39,12 +39,12 @@ describe('the app shell in the browser', () => {
     const colour = () => label.evaluate((el) => getComputedStyle(el).color);
     expect(await colour()).toBe('rgb(119, 110, 105)');
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(600);
+    await settle(page);
     expect(await colour()).toBe('rgb(148, 138, 129)');
     const veil = await page.getByTestId('theme-veil').evaluate((el) => Number(getComputedStyle(el).opacity));
     expect(veil).toBe(0);
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.waitForTimeout(600);
+    await settle(page);
     expect(await colour()).toBe('rgb(119, 110, 105)');
   });
   test('a screen whose code cannot be fetched offers a retry, and opens once it can', async () => {

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';
-import { button, catalogReady, field, gone, see, shown } from './support/journey';
+import { button, catalogReady, field, gone, see, shown, settle } from './support/journey';
 
 async function cartLabel(page: Page, label: string) {
   await button(page, label).first().waitFor({ state: 'visible', timeout: 15000 });
@@ -12,7 +12,7 @@ async function cartLabel(page: Page, label: string) {
 /** Lets pictures arrive and animations finish before a screenshot. */
 async function settled(page: Page) {
   await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
-  await page.waitForTimeout(400);
+  await settle(page);
 }
 
 describe.each(['light', 'dark'] as const)('shopping, %s', (scheme) => {

@@ -132,7 +132,7 @@ describe.each(['light', 'dark'] as const)('the storefront in the %s theme', (the
 
   /** What holds on every screen: one level-1 heading on top and no glyph in the reader's tree. */
   async function screenIsReadable(heading: string) {
-    await settle(page, 400);
+    await settle(page);
     expect(await topLevelOneHeadings(page)).toEqual([heading]);
     expect(await glyphsInTree(cdp)).toEqual([]);
     await app.shot(`storefront-${theme}-${heading.replace(/[^A-Za-z0-9]+/g, '-').toLowerCase()}`);

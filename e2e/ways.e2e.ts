@@ -4,7 +4,20 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';
-import { DEMO, button, catalogReady, field, gone, openTab, see, settle, shown, signIn, text } from './support/journey';
+import {
+  DEMO,
+  button,
+  catalogReady,
+  field,
+  gone,
+  openTab,
+  see,
+  settle,
+  shown,
+  signIn,
+  text,
+  until,
+} from './support/journey';
 
 let app: AppSession;
 let page: Page;
@@ -56,13 +69,13 @@ async function coldPage(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 async function darkShot(name: string) {
-  await page.waitForTimeout(400);
+  await settle(page);
   await app.shot(`${name}-light`);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await settle(page, 700);
+  await settle(page);
   await app.shot(`${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
-  await settle(page, 700);
+  await settle(page);
 }
 
 /** A finger on the list at (x, y) dragged down by dy, through the browser's own touch input. */
@@ -72,19 +85,12 @@ async function touchPull(x: number, y: number, dy: number, hold?: () => Promise<
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    // A finger's pace, a frame a step: a pull is a gesture over time.
     await page.waitForTimeout(16);
   }
   if (hold) await hold();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-async function until(check: () => boolean, timeout = 15000) {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await page.waitForTimeout(50);
-  }
 }
 
 test('the catalog and the tabs have their own addresses', async () => {
@@ -226,6 +232,7 @@ test('a touch pull reloads the catalog once; a short one does nothing', async ()
 
   const [p0, c0] = [products(), categories()];
   await touchPull(x, y, 30);
+  // Nothing may follow a short pull: a while in which a reload would have gone out.
   await page.waitForTimeout(600);
   expect([products(), categories()]).toEqual([p0, c0]);
 
@@ -233,8 +240,9 @@ test('a touch pull reloads the catalog once; a short one does nothing', async ()
     await shown(page.getByTestId('pull-indicator')).first().waitFor();
     await darkShot('catalog-pull');
   });
-  await until(() => products() === p0 + 1 && categories() === c0 + 1);
+  await until(() => products() === p0 + 1 && categories() === c0 + 1, 'the reload');
   await catalogReady(page);
+  // Once: a while in which a second reload would have gone out.
   await page.waitForTimeout(400);
   expect([products(), categories()]).toEqual([p0 + 1, c0 + 1]);
 });
@@ -247,8 +255,9 @@ test('a touch pull reloads the orders list once', async () => {
   const orders = () => app.requests!.count('GET', '/api/v1/customer/orders');
   const before = orders();
   await touchPull(box.x + box.width / 2, box.y + 60, 180);
-  await until(() => orders() === before + 1);
+  await until(() => orders() === before + 1, 'the reload');
   await see(page, 'Belum ada pesanan');
+  // Once: a while in which a second reload would have gone out.
   await page.waitForTimeout(400);
   expect(orders()).toBe(before + 1);
 });
@@ -367,7 +376,7 @@ test('a failed order with a full cart brings its error box into view and announc
   const box = shown(page.getByTestId('checkout-error')).first();
   await box.waitFor();
   expect(await box.getAttribute('role')).toBe('alert');
-  await page.waitForTimeout(700);
+  await settle(page);
   // Wholly on screen, above the bottom bar: what is drawn at its middle is the box itself.
   const inView = await box.evaluate((el) => {
     const r = el.getBoundingClientRect();

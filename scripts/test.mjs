@@ -1,5 +1,6 @@
-// `npm test`: types, architecture rules, lint and format, unit and component tests (web and Android), the build
-// checks (settings baked into each export, the Android manifest), then the browser journeys.
+// `npm test`: types, architecture rules, lint, dead code and packages (knip), format, unit and
+// component tests (web and Android), the build checks (settings baked into each export, the Android
+// manifest), then the browser journeys.
 // The browser journeys need Chromium; on CI they always run, elsewhere they are skipped with a note
 // when no Chromium is found (set TOKORA_E2E=0 to skip them on purpose).
 import { spawnSync } from 'node:child_process';
@@ -20,6 +21,7 @@ if (existsSync('.dependency-cruiser.cjs')) {
   run('architecture', npx, ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.cjs']);
 }
 run('lint', npx, ['eslint', '.']);
+run('dead code and packages (knip)', npx, ['knip', '--no-progress']);
 run('format', npx, ['prettier', '--check', '.']);
 run('unit and component tests', npx, ['jest', '--selectProjects', 'core', 'ui', 'ui-android']);
 run('build settings', process.execPath, ['scripts/check-build-settings.mjs']);

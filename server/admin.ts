@@ -34,7 +34,7 @@ export function runAdmin(args: string[], out: (line: string) => void, env: NodeJ
         out(USAGE);
         return 2;
       }
-      const orders = shop.recentOrders(count);
+      const orders = shop.orders.recentOrders(count);
       if (orders.length === 0) {
         out('No orders yet.');
         return 0;
@@ -51,8 +51,8 @@ export function runAdmin(args: string[], out: (line: string) => void, env: NodeJ
         out(USAGE);
         return 2;
       }
-      if (command === 'price') shop.setProduct(id, { price: value === 'none' ? null : Number(value) });
-      else shop.setProduct(id, { availability: value });
+      if (command === 'price') shop.catalog.setProduct(id, { price: value === 'none' ? null : Number(value) });
+      else shop.catalog.setProduct(id, { availability: value });
       out(`${id}: ${command} is now ${value}.`);
       return 0;
     }
@@ -61,7 +61,7 @@ export function runAdmin(args: string[], out: (line: string) => void, env: NodeJ
       out(USAGE);
       return 2;
     }
-    const detail = shop.moveOrder(ref, status, reasonWords.length ? reasonWords.join(' ') : null);
+    const detail = shop.orders.moveOrder(ref, status, reasonWords.length ? reasonWords.join(' ') : null);
     out(`${String(detail.order_number)} is now ${String(detail.status)}.`);
     return 0;
   } catch (e) {

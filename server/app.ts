@@ -12,7 +12,8 @@ import { catalogRoutes } from './routes/catalog';
 import { geoRoutes } from './routes/geo';
 import { orderRoutes } from './routes/orders';
 import { pictureRoutes } from './routes/pictures';
-import { Shop, type AccountRules } from './shop';
+import type { AccountRules } from './accounts';
+import { Shop } from './shop';
 import { TilePool } from './tile_pool';
 
 export { acceptsGzip } from './http/send';
@@ -24,13 +25,13 @@ export interface ShopServerOptions {
   adminToken?: string;
   /** Origin put in front of picture URLs; by default the request's own Host. */
   publicUrl?: string;
-  /** Session expiry and sign-in limits; the defaults of `Shop` otherwise. */
+  /** Session expiry and sign-in limits; the defaults of `Accounts` otherwise. */
   accounts?: Partial<AccountRules>;
   /** The connection cap and the time limits of headers and bodies. */
   connections?: Partial<ConnectionRules>;
 }
 
-export function createShopHandler(
+function createShopHandler(
   shop: Shop,
   faults: FaultBoard,
   options: Pick<ShopServerOptions, 'adminToken' | 'publicUrl'>,
@@ -38,13 +39,13 @@ export function createShopHandler(
   rules: ConnectionRules = DEFAULT_CONNECTION_RULES,
 ) {
   const routes = [
-    ...catalogRoutes(shop),
-    ...pictureRoutes(shop, pool),
-    ...accountRoutes(shop),
-    ...orderRoutes(shop),
+    ...catalogRoutes(shop.catalog),
+    ...pictureRoutes(shop.catalog, pool),
+    ...accountRoutes(shop.accounts),
+    ...orderRoutes(shop.orders),
     ...geoRoutes(),
     // Test switches; without an admin token they are not in the table at all.
-    ...(options.adminToken ? adminRoutes(shop, faults) : []),
+    ...(options.adminToken ? adminRoutes(shop.orders, faults) : []),
   ];
   return createDispatcher({
     routes,
@@ -52,7 +53,7 @@ export function createShopHandler(
     rules,
     adminToken: options.adminToken,
     publicUrl: options.publicUrl,
-    authenticate: (authorization) => shop.authenticate(authorization),
+    authenticate: (authorization) => shop.accounts.authenticate(authorization),
   });
 }
 

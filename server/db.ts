@@ -5,11 +5,11 @@ import Database from 'better-sqlite3';
 import { CATEGORIES, PRODUCTS } from './catalog_data';
 import { hashPasswordSync } from './passwords';
 import { normaliseEmail, normaliseWa } from './identifiers';
-import { nowIso } from './wire_format';
+import { isoSeconds } from './wire_format';
 
 export type Db = Database.Database;
 
-export const DB_FILE = 'tokora.sqlite';
+const DB_FILE = 'tokora.sqlite';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS categories (
@@ -193,7 +193,7 @@ function seed(db: Db, demo: DemoCustomer): void {
       demo.waNumber,
       normaliseWa(demo.waNumber),
       hashPasswordSync(demo.password),
-      nowIso(),
+      isoSeconds(),
     );
   })();
 }

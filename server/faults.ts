@@ -1,14 +1,14 @@
 // Faults that tests switch on per kind of request, to see how the app copes. All off by default.
 import { z } from 'zod';
 
-export const FAULT_MODES = ['html500', 'malformedJson', 'jsonArray', 'drop', 'dropAfterStore'] as const;
-export type FaultMode = (typeof FAULT_MODES)[number];
+const FAULT_MODES = ['html500', 'malformedJson', 'jsonArray', 'drop', 'dropAfterStore'] as const;
+type FaultMode = (typeof FAULT_MODES)[number];
 
 /**
  * Kinds of request. A request carries its own kind and the group after the colon, so a fault on
  * "catalog" hits both the category and the product lists, and "*" hits everything.
  */
-export const REQUEST_KINDS = {
+const REQUEST_KINDS = {
   categories: 'catalog',
   products: 'catalog',
   product: 'product',
@@ -40,7 +40,7 @@ export interface Fault {
   times?: number;
 }
 
-export function faultKinds(): string[] {
+function faultKinds(): string[] {
   return ['*', ...new Set([...Object.keys(REQUEST_KINDS), ...Object.values(REQUEST_KINDS)])];
 }
 

@@ -1,6 +1,6 @@
 // A small offline geocoder answering in the Nominatim jsonv2 shape, over places in and around Bandung.
 
-export interface Place {
+interface Place {
   name: string;
   lat: number;
   lon: number;
@@ -22,7 +22,7 @@ const P = (name: string, lat: number, lon: number, category: string, type: strin
 const JABAR = 'Jawa Barat, Jawa';
 const BDG = `Kota Bandung, ${JABAR}`;
 
-export const PLACES: Place[] = [
+const PLACES: Place[] = [
   P('Alun-Alun Bandung', -6.9218, 107.607, 'leisure', 'park', `Jalan Asia Afrika, Balonggede, Regol, ${BDG}, 40251`),
   P(
     'Masjid Raya Bandung',
@@ -214,7 +214,7 @@ export const PLACES: Place[] = [
   ),
 ];
 
-export function displayName(p: Place): string {
+function displayName(p: Place): string {
   return `${p.name}, ${p.area}, Indonesia`;
 }
 
@@ -275,7 +275,7 @@ export function searchPlaces(query: string, limit: number): Record<string, unkno
   return hits.slice(0, limit).map((h) => toJson(h.p, h.i));
 }
 
-export const REVERSE_RADIUS_KM = 3;
+const REVERSE_RADIUS_KM = 3;
 
 /** The nearest known place within reach, or null when the point is far from all of them. */
 export function reversePlace(lat: number, lon: number): Record<string, unknown> | null {

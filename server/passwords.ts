@@ -22,7 +22,7 @@ export function hashPasswordSync(password: string): string {
 // everyone's login slow.
 const hashing = new FairGate(2, 8);
 
-export const busy = () => new ShopError(503, 'busy', 'Server toko sedang sibuk. Coba lagi sebentar lagi.', 1);
+const busy = () => new ShopError(503, 'busy', 'Server toko sedang sibuk. Coba lagi sebentar lagi.', 1);
 
 function scrypt(
   client: string,

@@ -1,7 +1,7 @@
 // Product pictures drawn by the server: a pastel backdrop and a simple shape per category.
 import { Canvas, hsl, type Rgb } from './canvas';
 
-export const PICTURE_SIZE = 320;
+const PICTURE_SIZE = 320;
 
 function hashOf(text: string): number {
   let h = 2166136261;

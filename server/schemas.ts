@@ -5,8 +5,8 @@ import { ShopError } from './errors';
 import { isEmail, normaliseEmail, normaliseWa } from './identifiers';
 import { decimalCoordinate } from './request_target';
 
-export const MAX_QTY = 999;
-export const MAX_LINES = 100;
+const MAX_QTY = 999;
+const MAX_LINES = 100;
 
 /** Issue options that carry the answer's code (and status) along with the message. */
 const refusal = (message: string, code = 'invalid_request', status = 422) => ({ message, params: { code, status } });

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import type { ConnectionRules } from './http/connections';
 import type { DemoCustomer } from './db';
-import type { AccountRules } from './shop';
+import type { AccountRules } from './accounts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -18,7 +18,7 @@ export interface ServerSettings {
 }
 
 /** The git-ignored folder under the repo where the database lives unless DATA_DIR says otherwise. */
-export const DEFAULT_DATA_DIR = path.resolve(__dirname, '.data');
+const DEFAULT_DATA_DIR = path.resolve(__dirname, '.data');
 
 function value(env: Env, key: string): string | undefined {
   const v = env[key]?.trim();

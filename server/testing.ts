@@ -52,8 +52,6 @@ import { startShopServer } from './app';
 import type { Fault } from './faults';
 import { settingsFromEnv } from './settings';
 
-export type { Fault, FaultMode } from './faults';
-
 export interface TestServerOptions {
   dataDir?: string;
   port?: number;
@@ -91,7 +89,7 @@ export interface TestServer {
  * other suites compiling and rendering it can take many times that; the limit is there to end a
  * start that hangs, not to race the machine's load.
  */
-export const SERVER_START_TIMEOUT_MS = 120_000;
+const SERVER_START_TIMEOUT_MS = 120_000;
 /** The `beforeAll` limit of a hook that starts a server: the start's own limit, and room to stop it. */
 export const SERVER_HOOK_TIMEOUT_MS = SERVER_START_TIMEOUT_MS + 15_000;
 

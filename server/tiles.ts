@@ -2,8 +2,8 @@
 // neighbouring tiles join up and panning is visible. Not a real map of anywhere.
 import { Canvas, hex } from './canvas';
 
-export const TILE_SIZE = 256;
-export const MAX_TILE_ZOOM = 19;
+const TILE_SIZE = 256;
+const MAX_TILE_ZOOM = 19;
 const BLOCKS = 4; // blocks per tile edge
 const BLOCK = TILE_SIZE / BLOCKS;
 

@@ -12,7 +12,7 @@ export function formatFee(sen: number): string {
   return sen % 100 === 0 ? String(sen / 100) : formatSen(sen);
 }
 
-/** ISO 8601 in UTC, to the second. */
-export function nowIso(): string {
-  return new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+/** ISO 8601 in UTC, to the second, of a time in milliseconds since the epoch (by default now). */
+export function isoSeconds(ms = Date.now()): string {
+  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }

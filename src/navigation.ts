@@ -62,7 +62,7 @@ export function pushAndWait<Name extends keyof RootStackParamList>(
 }
 
 /** The address of every screen (`src/routes.ts` holds them); shared links use them. */
-export const SCREEN_PATHS = Object.fromEntries(Object.entries(ROUTES).map(([name, r]) => [name, r.path])) as {
+const SCREEN_PATHS = Object.fromEntries(Object.entries(ROUTES).map(([name, r]) => [name, r.path])) as {
   readonly [N in RouteName]: (typeof ROUTES)[N]['path'];
 };
 
@@ -100,10 +100,10 @@ export function productLink(webUrl: string, productId: string): string {
 }
 
 /** The shop's name, after every screen's own title in the browser's tab and history. */
-export const SITE_NAME = 'Tokora Mart';
+const SITE_NAME = 'Tokora Mart';
 
 /** Each screen's title until it knows better (a product or an order sets its own once loaded). */
-export const SCREEN_TITLES: Readonly<Record<keyof TabParamList | keyof RootStackParamList, string>> = {
+const SCREEN_TITLES: Readonly<Record<keyof TabParamList | keyof RootStackParamList, string>> = {
   Shell: ROUTES.Belanja.title,
   ...(Object.fromEntries(Object.entries(ROUTES).map(([name, r]) => [name, r.title])) as Record<RouteName, string>),
 };

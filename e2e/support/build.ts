@@ -73,7 +73,7 @@ export function exportWeb(outDir: string, env: Record<string, string>, output: '
 }
 
 /** The service worker `npm run export:web` adds to an export. */
-export function addServiceWorker(outDir: string): boolean {
+function addServiceWorker(outDir: string): boolean {
   const r = spawnSync('npx', ['tsx', 'scripts/service_worker.ts', outDir], { cwd: ROOT, stdio: 'inherit' });
   return r.status === 0;
 }

@@ -2,6 +2,8 @@
 // walking from the catalog to the checkout.
 import type { Locator, Page, Response } from 'playwright-core';
 
+import type { TestServer } from '../../server/testing';
+
 /** Screens below the top one stay in the DOM; only what is drawn counts. */
 export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
 
@@ -93,11 +95,75 @@ export async function mapReady(page: Page): Promise<void> {
   });
 }
 
-/** Lets ripples, fades and floating labels settle so that a screenshot shows the resting screen. */
-export async function settle(page: Page, ms = 600): Promise<void> {
+/**
+ * Waits until nothing on the page moves, so that a screenshot or a check sees the resting screen:
+ * no CSS animation or transition is running (a spinner's endless turn aside) and the page's inline
+ * styles, text and scroll offsets have held for a few frames and a little time. The UI kit animates fades, ripples
+ * and floating labels from JavaScript on the web, writing inline styles every frame.
+ */
+export async function settle(page: Page, timeout = 15000): Promise<void> {
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(ms);
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { stillSince?: number; stillFrames?: number; stillLook?: string };
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      const styles = Array.from(document.querySelectorAll('[style]'), (el) => el.getAttribute('style')).join('|');
+      // A list scrolled with an animation moves nothing but its scroll offset.
+      const scrolled = Array.from(document.querySelectorAll('*'), (el) => `${el.scrollTop},${el.scrollLeft}`).join();
+      const look = `${moving}|${document.body.innerText.length}|${styles}|${scrolled}`;
+      const now = performance.now();
+      if (moving || look !== w.stillLook) {
+        w.stillLook = look;
+        w.stillSince = now;
+        w.stillFrames = 0;
+        return false;
+      }
+      w.stillFrames = (w.stillFrames ?? 0) + 1;
+      return w.stillFrames >= 5 && now - (w.stillSince ?? now) >= 150;
+    },
+    undefined,
+    { polling: 'raf', timeout },
+  );
 }
+
+/** Polls a check made outside the page (a count of requests, a stored record) until it holds. */
+export async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 15000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(50);
+  }
+}
+
+/**
+ * Has the shop store the next order and drop its answer, so that the app sees the line go. Chromium
+ * sends a POST again by itself when its connection closes unanswered (also on a connection it opened
+ * ahead and never used, up to twice), which would hide the drop: the server's keep-alive is let run
+ * out first, and each of those attempts is dropped too. Clear the faults once the app shows the
+ * failure.
+ */
+export async function dropNextOrderAnswer(shop: TestServer): Promise<void> {
+  await pastKeepAlive();
+  await shop.setFault('checkout', { mode: 'dropAfterStore', times: 3 });
+}
+
+/**
+ * Lets the shop server's 5 s keep-alive run out. Chromium silently sends a request again when a
+ * kept-alive connection closes without an answer, which would hide a dropped answer from the app;
+ * past it the next request goes out on a fresh connection, as it would after a pause on a phone.
+ * Nothing in the page shows the connection going, so this one wait is a fixed time.
+ */
+async function pastKeepAlive(): Promise<void> {
+  await sleep(5500);
+}
+
+/**
+ * A fixed pause, where the time itself is what the journey is about: a gesture's pace, a
+ * debounce the app defines, or a while in which nothing may happen.
+ */
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The number of the order whose detail is in front (after an order, the detail takes the checkout's place). */
 export async function shownOrderNumber(page: Page, timeout = 20000): Promise<string> {

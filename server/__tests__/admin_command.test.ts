@@ -4,7 +4,8 @@ import path from 'node:path';
 import { runAdmin } from '../admin';
 import { openDatabase } from '../db';
 import { checkoutBody, parseEdge } from '../schemas';
-import { Shop, type CustomerRow } from '../shop';
+import type { CustomerRow } from '../accounts';
+import { Shop } from '../shop';
 import { settingsFromEnv } from '../settings';
 
 let dataDir: string;
@@ -33,7 +34,7 @@ function placeOrder(): { id: string; number: string } {
       items: [{ product_id: '1', qty: '1' }],
       idempotency_key: `k-${Math.random()}`,
     });
-    const { body } = shop.checkout(demo, request);
+    const { body } = shop.orders.checkout(demo, request);
     return { id: String(body.id), number: String(body.order_number) };
   } finally {
     db.close();
@@ -91,7 +92,7 @@ describe('the staff change a product', () => {
     const settings = settingsFromEnv(env);
     const db = openDatabase(settings.dataDir, settings.demo);
     try {
-      return new Shop(db).getProduct(id, 'http://x');
+      return new Shop(db).catalog.getProduct(id, 'http://x');
     } finally {
       db.close();
     }

@@ -6,7 +6,7 @@ import { DEFAULT_CONNECTION_RULES } from '../http/connections';
 import { createDispatcher } from '../http/dispatch';
 import { fromQuery, ok, route, type Route } from '../http/route';
 import { unauthorized } from '../errors';
-import type { CustomerRow } from '../shop';
+import type { CustomerRow } from '../accounts';
 
 const ADMIN_TOKEN = 'token-uji';
 const ran: string[] = [];

@@ -148,7 +148,7 @@ describe('a failure inside the server', () => {
     const api = appApi(running.url);
     const { token } = await api.login('d', 'demo@tokora.example', 'tokora123');
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const broken = jest.spyOn(running.shop, 'listOrders').mockImplementation(() => {
+    const broken = jest.spyOn(running.shop.orders, 'listOrders').mockImplementation(() => {
       throw new Error('disk I/O error');
     });
     try {

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { openDatabase, type Db } from '../db';
 import { FailureWindow, clientGroup } from '../login_limits';
 import { settingsFromEnv } from '../settings';
-import { Shop, type AccountRules } from '../shop';
+import type { AccountRules } from '../accounts';
+import { Shop } from '../shop';
 import type { TestServer } from '../testing';
 import { appApi, failure, serverForBlock } from './helpers';
 
@@ -289,7 +290,7 @@ describe('sessions and limits over time', () => {
 
   const shopWith = (accounts: Partial<AccountRules> = {}) => new Shop(db, { now: () => clock, accounts });
   const signIn = async (shop: Shop, password = demo.password) =>
-    `Bearer ${String((await shop.login({ identifier: demo.email, password, device_id: 'd' }, '127.0.0.1')).token)}`;
+    `Bearer ${String((await shop.accounts.login({ identifier: demo.email, password, device_id: 'd' }, '127.0.0.1')).token)}`;
 
   beforeEach(() => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokora-sessions-'));
@@ -306,19 +307,19 @@ describe('sessions and limits over time', () => {
     const used = await signIn(shop);
     const idle = await signIn(shop);
     clock += 20 * DAY;
-    expect(shop.authenticate(used).name).toBe('Sari Demo');
+    expect(shop.accounts.authenticate(used).name).toBe('Sari Demo');
     clock += 20 * DAY;
-    expect(shop.authenticate(used).name).toBe('Sari Demo');
-    expect(() => shop.authenticate(idle)).toThrow('Sesi Anda sudah berakhir. Silakan masuk lagi.');
+    expect(shop.accounts.authenticate(used).name).toBe('Sari Demo');
+    expect(() => shop.accounts.authenticate(idle)).toThrow('Sesi Anda sudah berakhir. Silakan masuk lagi.');
     clock += 31 * DAY;
-    expect(() => shop.authenticate(used)).toThrow('Sesi Anda sudah berakhir.');
+    expect(() => shop.accounts.authenticate(used)).toThrow('Sesi Anda sudah berakhir.');
   });
 
   test('the idle time is a setting', async () => {
     const shop = shopWith({ sessionIdleMs: 2 * DAY });
     const token = await signIn(shop);
     clock += 2 * DAY;
-    expect(() => shop.authenticate(token)).toThrow('Sesi Anda sudah berakhir.');
+    expect(() => shop.accounts.authenticate(token)).toThrow('Sesi Anda sudah berakhir.');
   });
 
   test('past the most sessions per customer, signing in ends the least recently used one', async () => {
@@ -326,10 +327,10 @@ describe('sessions and limits over time', () => {
     const [a, b, c] = [await signIn(shop), await signIn(shop), await signIn(shop)];
     // Last use is kept to the minute: a session used two minutes ago is not the least recent.
     clock += 2 * 60_000;
-    shop.authenticate(a);
+    shop.accounts.authenticate(a);
     await signIn(shop);
-    expect(() => shop.authenticate(b)).toThrow('Sesi Anda sudah berakhir.');
-    for (const still of [a, c]) expect(shop.authenticate(still).name).toBe('Sari Demo');
+    expect(() => shop.accounts.authenticate(b)).toThrow('Sesi Anda sudah berakhir.');
+    for (const still of [a, c]) expect(shop.accounts.authenticate(still).name).toBe('Sari Demo');
   });
 
   test('an account held after failures may try again once the window has passed', async () => {

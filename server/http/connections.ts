@@ -35,7 +35,7 @@ export function bodyAllowanceMs(rules: ConnectionRules, bytes: number): number {
 }
 
 const REFUSAL_BODY = JSON.stringify({ error: 'busy', message: 'Server toko sedang sibuk. Coba lagi sebentar lagi.' });
-export const BUSY_REFUSAL =
+const BUSY_REFUSAL =
   'HTTP/1.1 503 Service Unavailable\r\nContent-Type: application/json; charset=utf-8\r\n' +
   `Content-Length: ${Buffer.byteLength(REFUSAL_BODY)}\r\nRetry-After: 1\r\nAccess-Control-Allow-Origin: *\r\n` +
   `Cache-Control: no-store\r\nConnection: close\r\n\r\n${REFUSAL_BODY}`;
@@ -47,7 +47,7 @@ const REFUSAL_LINGER_MS = 1000;
  * without reading the answers is past this at once (a browser never pipelines); the connection
  * is closed rather than holding a pile of answers nobody reads.
  */
-export const MAX_UNREAD_ANSWERS = 16;
+const MAX_UNREAD_ANSWERS = 16;
 
 export interface GuardOptions {
   max: number;

@@ -4,7 +4,7 @@ import type http from 'node:http';
 import { ClientGone, ShopError } from '../errors';
 import type { FaultBoard } from '../faults';
 import { parseEdge } from '../schemas';
-import type { CustomerRow } from '../shop';
+import type { CustomerRow } from '../accounts';
 import { readTarget } from '../request_target';
 import { checkAdmin, inAdminArea } from './admin_area';
 import { BODY_TIMEOUT, UploadAborted, bodyReader } from './body';

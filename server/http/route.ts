@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { ShopError } from '../errors';
 import type { RequestKind } from '../faults';
 import type { Target } from '../request_target';
-import type { CustomerRow } from '../shop';
+import type { CustomerRow } from '../accounts';
 
 export type Json = Record<string, unknown>;
 
@@ -16,7 +16,7 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
-export type Answer = Reply | Promise<Reply>;
+type Answer = Reply | Promise<Reply>;
 
 /** What a handler knows of its request besides the checked query and body. */
 export interface Ctx {

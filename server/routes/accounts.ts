@@ -1,16 +1,16 @@
 // Customer accounts and their sessions.
 import { ok, route, type Route } from '../http/route';
 import { loginBody, registerBody } from '../schemas';
-import type { Shop } from '../shop';
+import type { Accounts } from '../accounts';
 
-export const accountRoutes = (shop: Shop): Route[] => [
+export const accountRoutes = (accounts: Accounts): Route[] => [
   route({
     method: 'POST',
     pattern: /^\/api\/v1\/customer\/register$/,
     auth: 'public',
     kind: 'register',
     body: registerBody,
-    handle: async ({ body, ctx }) => ok(await shop.register(body, ctx.peer), 201),
+    handle: async ({ body, ctx }) => ok(await accounts.register(body, ctx.peer), 201),
   }),
   route({
     method: 'POST',
@@ -18,14 +18,14 @@ export const accountRoutes = (shop: Shop): Route[] => [
     auth: 'public',
     kind: 'login',
     body: loginBody,
-    handle: async ({ body, ctx }) => ok(await shop.login(body, ctx.peer)),
+    handle: async ({ body, ctx }) => ok(await accounts.login(body, ctx.peer)),
   }),
   route({
     method: 'GET',
     pattern: /^\/api\/v1\/customer\/me$/,
     auth: 'customer',
     kind: 'me',
-    handle: ({ customer }) => ok(shop.customerJson(customer)),
+    handle: ({ customer }) => ok(accounts.customerJson(customer)),
   }),
   route({
     method: 'POST',
@@ -33,7 +33,7 @@ export const accountRoutes = (shop: Shop): Route[] => [
     auth: 'customer',
     kind: 'logout',
     handle: ({ ctx }) => {
-      shop.logout(ctx.authorization);
+      accounts.logout(ctx.authorization);
       return { status: 204 };
     },
   }),

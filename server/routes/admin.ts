@@ -3,14 +3,14 @@ import { z } from 'zod';
 import { faultRequest, type FaultBoard } from '../faults';
 import { fromQuery, ok, route, type Route } from '../http/route';
 import { moveBody } from '../schemas';
-import type { Shop } from '../shop';
+import type { Orders } from '../orders';
 
 const COUNT_QUERY = fromQuery(
   { key: 'idempotency_key' },
   z.object({ key: z.string({ errorMap: () => ({ message: 'Give idempotency_key.' }) }) }),
 );
 
-export const adminRoutes = (shop: Shop, faults: FaultBoard): Route[] => [
+export const adminRoutes = (orders: Orders, faults: FaultBoard): Route[] => [
   route({
     method: 'GET',
     pattern: /^\/__admin\/faults$/,
@@ -44,19 +44,19 @@ export const adminRoutes = (shop: Shop, faults: FaultBoard): Route[] => [
     pattern: /^\/__admin\/orders\/move$/,
     auth: 'admin',
     body: moveBody,
-    handle: ({ body: { order, status, reason } }) => ok(shop.moveOrder(order, status, reason)),
+    handle: ({ body: { order, status, reason } }) => ok(orders.moveOrder(order, status, reason)),
   }),
   route({
     method: 'GET',
     pattern: /^\/__admin\/orders\/count$/,
     auth: 'admin',
     query: COUNT_QUERY,
-    handle: ({ query }) => ok({ count: shop.countOrders(query.key) }),
+    handle: ({ query }) => ok({ count: orders.countOrders(query.key) }),
   }),
   route({
     method: 'GET',
     pattern: /^\/__admin\/orders$/,
     auth: 'admin',
-    handle: () => ok({ orders: shop.recentOrders(200) }),
+    handle: () => ok({ orders: orders.recentOrders(200) }),
   }),
 ];

@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { fromQuery, ok, route, decodeParam, type Route } from '../http/route';
 import { pageQuery } from '../schemas';
-import type { Shop } from '../shop';
+import type { Catalog } from '../catalog';
 
 const CATEGORY_QUERY = fromQuery({ limit: 'limit', offset: 'offset' }, pageQuery(100, 100));
 
@@ -15,14 +15,14 @@ const PRODUCT_QUERY = fromQuery(
   z.object({ q: orEmpty, category_id: orEmpty }).and(pageQuery(50, 100)),
 );
 
-export const catalogRoutes = (shop: Shop): Route[] => [
+export const catalogRoutes = (catalog: Catalog): Route[] => [
   route({
     method: 'GET',
     pattern: /^\/api\/v1\/public\/categories$/,
     auth: 'public',
     kind: 'categories',
     query: CATEGORY_QUERY,
-    handle: ({ query }) => ok(shop.listCategories(query)),
+    handle: ({ query }) => ok(catalog.listCategories(query)),
   }),
   route({
     method: 'GET',
@@ -31,13 +31,13 @@ export const catalogRoutes = (shop: Shop): Route[] => [
     kind: 'products',
     query: PRODUCT_QUERY,
     handle: ({ query: { q, category_id, limit, offset }, ctx }) =>
-      ok(shop.listProducts({ q, categoryId: category_id }, { limit, offset }, ctx.origin)),
+      ok(catalog.listProducts({ q, categoryId: category_id }, { limit, offset }, ctx.origin)),
   }),
   route({
     method: 'GET',
     pattern: /^\/api\/v1\/public\/products\/([^/]+)$/,
     auth: 'public',
     kind: 'product',
-    handle: ({ ctx }) => ok(shop.getProduct(decodeParam(ctx.params[0]), ctx.origin)),
+    handle: ({ ctx }) => ok(catalog.getProduct(decodeParam(ctx.params[0]), ctx.origin)),
   }),
 ];

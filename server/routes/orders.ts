@@ -1,7 +1,7 @@
 // A customer's shipping quote, checkout and orders.
 import { decodeParam, fromQuery, ok, route, type Route } from '../http/route';
 import { checkoutBody, pageQuery, pointQuery } from '../schemas';
-import type { Shop } from '../shop';
+import type { Orders } from '../orders';
 
 const QUOTE_QUERY = fromQuery(
   { lat: 'lat', lng: 'lng' },
@@ -9,14 +9,14 @@ const QUOTE_QUERY = fromQuery(
 );
 const ORDER_QUERY = fromQuery({ limit: 'limit', offset: 'offset' }, pageQuery(50, 100));
 
-export const orderRoutes = (shop: Shop): Route[] => [
+export const orderRoutes = (orders: Orders): Route[] => [
   route({
     method: 'GET',
     pattern: /^\/api\/v1\/customer\/shipping\/quote$/,
     auth: 'customer',
     kind: 'quote',
     query: QUOTE_QUERY,
-    handle: ({ query: { lat, lng } }) => ok(shop.quote(lat, lng)),
+    handle: ({ query: { lat, lng } }) => ok(orders.quote(lat, lng)),
   }),
   route({
     method: 'POST',
@@ -25,7 +25,7 @@ export const orderRoutes = (shop: Shop): Route[] => [
     kind: 'checkout',
     body: checkoutBody,
     handle: ({ body, customer }) => {
-      const result = shop.checkout(customer, body);
+      const result = orders.checkout(customer, body);
       return ok(result.body, result.created ? 201 : 200);
     },
   }),
@@ -35,13 +35,13 @@ export const orderRoutes = (shop: Shop): Route[] => [
     auth: 'customer',
     kind: 'orders',
     query: ORDER_QUERY,
-    handle: ({ query, customer }) => ok(shop.listOrders(customer, query)),
+    handle: ({ query, customer }) => ok(orders.listOrders(customer, query)),
   }),
   route({
     method: 'GET',
     pattern: /^\/api\/v1\/customer\/orders\/([^/]+)$/,
     auth: 'customer',
     kind: 'order',
-    handle: ({ ctx, customer }) => ok(shop.getOrder(customer, decodeParam(ctx.params[0]))),
+    handle: ({ ctx, customer }) => ok(orders.getOrder(customer, decodeParam(ctx.params[0]))),
   }),
 ];

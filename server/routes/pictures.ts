@@ -2,11 +2,11 @@
 import { ShopError } from '../errors';
 import { decodeParam, png, route, type Route } from '../http/route';
 import { renderPicture } from '../pictures';
-import type { Shop } from '../shop';
+import type { Catalog } from '../catalog';
 import type { TilePool } from '../tile_pool';
 import { TileCache, isValidTile } from '../tiles';
 
-export function pictureRoutes(shop: Shop, pool: TilePool): Route[] {
+export function pictureRoutes(catalog: Catalog, pool: TilePool): Route[] {
   const tiles = new TileCache((z, x, y, wanted) => pool.render(z, x, y, wanted));
   const pictures = new Map<string, Buffer>();
   return [
@@ -19,7 +19,7 @@ export function pictureRoutes(shop: Shop, pool: TilePool): Route[] {
         const id = decodeParam(ctx.params[0]);
         let picture = pictures.get(id);
         if (!picture) {
-          const category = shop.pictureOf(id);
+          const category = catalog.pictureOf(id);
           if (category === null) throw new ShopError(404, 'not_found', 'Gambar tidak ditemukan.');
           picture = renderPicture(id, category);
           pictures.set(id, picture);

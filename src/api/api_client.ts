@@ -32,7 +32,7 @@ export interface RequestOptions {
   readonly signal?: AbortSignal | null;
 }
 
-export const DEFAULT_TIMEOUT_MS = 30_000;
+const DEFAULT_TIMEOUT_MS = 30_000;
 
 export class ApiClient {
   readonly baseUrl: string;
@@ -164,7 +164,7 @@ interface RawAnswer {
   bytes: Uint8Array;
 }
 
-export function timeoutDescription(ms: number): string {
+function timeoutDescription(ms: number): string {
   const amount = ms % 1000 === 0 ? `${ms / 1000} detik` : `${ms} milidetik`;
   return `waktu tunggu habis setelah ${amount}`;
 }
@@ -173,7 +173,7 @@ export function timeoutDescription(ms: number): string {
  * The failure's own words; fetch in Node hides the real reason in `cause`. Errors are recognised
  * by shape, since the platform's may come from another realm.
  */
-export function describeFailure(e: unknown): string {
+function describeFailure(e: unknown): string {
   try {
     const own = errorText(e);
     if (own === null) return String(e);
@@ -192,7 +192,7 @@ function errorText(e: unknown): string | null {
 }
 
 /** Content-Type goes on GET too: the shop's server expects it on every request. */
-export function requestHeaders(token: string | null | undefined): [string, string][] {
+function requestHeaders(token: string | null | undefined): [string, string][] {
   const headers: [string, string][] = [
     ['Content-Type', 'application/json'],
     ['Accept', 'application/json'],

@@ -40,14 +40,14 @@ export class ApiExceptionShapeError extends Error {
   }
 }
 
-export const FORMAT_MESSAGE = 'Respons server tidak sesuai format yang diharapkan.';
+const FORMAT_MESSAGE = 'Respons server tidak sesuai format yang diharapkan.';
 export const TRANSPORT_PREFIX = 'Tidak bisa menghubungi server: ';
 
 export function formatError(): ApiException {
   return new ApiException(FORMAT_MESSAGE);
 }
 
-export const OFFLINE_DESCRIPTION = 'periksa koneksi internet Anda.';
+const OFFLINE_DESCRIPTION = 'periksa koneksi internet Anda.';
 
 // What browsers (and React Native's fetch) say for any network failure: English, and no help.
 const BARE_NETWORK_FAILURE =

@@ -83,7 +83,7 @@ export function charsetFor(contentType: string | null): Charset | null {
 }
 
 /** Body text by the Content-Type's charset; null when the bytes are not valid in it. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string | null {
+function decodeBody(bytes: Uint8Array, contentType: string | null): string | null {
   const charset = charsetFor(contentType);
   if (charset === null) return null;
   if (charset === 'utf-8') return decodeUtf8Strict(bytes);
@@ -151,7 +151,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
   return fromCodeUnits(units);
 }
 
-export interface MediaType {
+interface MediaType {
   /** "type/subtype", lower case. */
   type: string;
   /** Parameter names in lower case; values unquoted. The first of a repeated name counts. */
@@ -161,7 +161,7 @@ export interface MediaType {
 const TCHAR = /[!#$%&'*+\-.^_`|~0-9A-Za-z]/;
 
 /** Content-Type grammar: type "/" subtype *( ";" name "=" (token / quoted-string) ). */
-export function parseMediaType(value: string): MediaType | null {
+function parseMediaType(value: string): MediaType | null {
   let i = 0;
   const n = value.length;
   const skipOws = (): void => {

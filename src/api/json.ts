@@ -10,7 +10,7 @@ import { formatError } from './api_exception';
 export { LosslessNumber };
 
 export type JsonValue = string | boolean | null | LosslessNumber | JsonArray | JsonObject;
-export type JsonArray = JsonValue[];
+type JsonArray = JsonValue[];
 export interface JsonObject {
   [key: string]: JsonValue;
 }
@@ -45,7 +45,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 // "__proto__" key or an inherited name never stands in for a field.
 
 /** Object input of a reader; anything else is a format error. */
-export function asObject(value: unknown): JsonObject {
+function asObject(value: unknown): JsonObject {
   if (!isJsonObject(value)) throw formatError();
   return value;
 }

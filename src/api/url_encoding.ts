@@ -101,7 +101,7 @@ function formDecode(component: string): string {
 }
 
 /** UTF-8 bytes of a JS string; a lone surrogate becomes U+FFFD. */
-export function utf8Encode(text: string): number[] {
+function utf8Encode(text: string): number[] {
   const out: number[] = [];
   for (let i = 0; i < text.length; i++) {
     let cp = text.charCodeAt(i);

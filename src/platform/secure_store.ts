@@ -1,4 +1,3 @@
 // Metro picks the .native or .web twin; Node (tools, tests) gets the WebCrypto store, which
 // works wherever IndexedDB exists and otherwise stores nothing rather than store in the clear.
-export type { KeyValueStorage as SecureStore } from '../state/storage';
 export { secureStore } from './secure_store.web';

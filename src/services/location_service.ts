@@ -69,7 +69,7 @@ export interface LocationSeam {
   currentPosition(request: { timeLimitMs: number; signal: AbortSignal }): Promise<{ lat: number; lon: number }>;
 }
 
-export const POSITION_TIME_LIMIT_MS = 20_000;
+const POSITION_TIME_LIMIT_MS = 20_000;
 
 type Timers = {
   setTimeout: (fn: () => void, ms: number) => unknown;

@@ -17,7 +17,7 @@ export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
 export type AccountApi = Pick<TokoraApi, 'login' | 'register' | 'me' | 'logout'>;
 
 export const TOKEN_KEY = 'tokora_customer_token';
-export const DEVICE_ID_KEY = 'tokora_device_id';
+const DEVICE_ID_KEY = 'tokora_device_id';
 
 /**
  * The customer's session. The token lives in the device's encrypted storage next to a

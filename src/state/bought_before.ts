@@ -6,9 +6,9 @@ import type { TokoraApi } from '../api/tokora_api';
 import { findOrderedProducts } from './reorder';
 
 /** How many of the last orders are read. */
-export const BOUGHT_BEFORE_ORDERS = 3;
+const BOUGHT_BEFORE_ORDERS = 3;
 /** How many products the row shows. */
-export const BOUGHT_BEFORE_MAX = 10;
+const BOUGHT_BEFORE_MAX = 10;
 /** Names looked up at most, so a few gone products still leave a full row. */
 const NAMES_LOOKED_UP = 15;
 

@@ -31,7 +31,7 @@ export function scrub(text: string): string {
     .replace(/\+?\d[\d\s-]{6,}\d/g, '[angka]');
 }
 
-export function entryFor(screen: string, error: unknown, now: Date): ErrorLogEntry {
+function entryFor(screen: string, error: unknown, now: Date): ErrorLogEntry {
   const e = error instanceof Error ? error : null;
   const name = e?.name ?? typeof error;
   const message = scrub(e?.message ?? String(error)).slice(0, MESSAGE_MAX);

@@ -18,7 +18,7 @@ export interface StatusMove {
 }
 
 /** Waiting or confirmed: the shop still has something to do. */
-export function unfinished(status: string): boolean {
+function unfinished(status: string): boolean {
   return status === 'pending' || status === 'confirmed';
 }
 

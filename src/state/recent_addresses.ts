@@ -20,11 +20,11 @@ export const MAX_RECENT_ADDRESSES = 5;
  * Points this close are one place: a pin dropped again on the same house lands a few metres off,
  * while the next house along a street is further than this.
  */
-export const SAME_PLACE_METRES = 25;
+const SAME_PLACE_METRES = 25;
 
 const EARTH_RADIUS_METRES = 6_371_000;
 
-export function distanceMetres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+function distanceMetres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
   const dLng = (b.lng - a.lng) * rad;
@@ -38,7 +38,7 @@ export function withRecent(list: readonly RecentAddress[], entry: RecentAddress)
   return [entry, ...others].slice(0, MAX_RECENT_ADDRESSES);
 }
 
-export function recentFromDelivery(d: Delivery): RecentAddress {
+function recentFromDelivery(d: Delivery): RecentAddress {
   return Object.freeze({ address: d.deliveryAddress, note: d.deliveryNote, lat: d.deliveryLat, lng: d.deliveryLng });
 }
 
@@ -51,7 +51,7 @@ function readEntry(value: unknown): RecentAddress | null {
 }
 
 /** What was stored for this owner; anything unreadable or someone else's counts as nothing. */
-export function readStored(text: string | null, owner: string): RecentAddress[] {
+function readStored(text: string | null, owner: string): RecentAddress[] {
   if (text === null) return [];
   let json: unknown;
   try {

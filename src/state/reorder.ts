@@ -9,7 +9,7 @@ import { formatRupiah } from '../format';
 import { MAX_QTY } from './cart_limits';
 
 /** A cart line to set: today's product record and the quantity the line ends with. */
-export type ReorderLine = Readonly<{ product: Product; qty: number }>;
+type ReorderLine = Readonly<{ product: Product; qty: number }>;
 
 export type ReorderMerge = Readonly<{
   /** In cart order: lines already in the cart first, as they stand, then new ones. */

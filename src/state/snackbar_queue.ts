@@ -2,7 +2,7 @@
 // A new snack bar waits until the one showing has gone.
 import { Observable } from './observable';
 
-export interface SnackbarAction {
+interface SnackbarAction {
   label: string;
   onPress: () => void;
   /** 'message': drawn in the message's own colour; the theme's action colour otherwise. Read when

@@ -38,7 +38,7 @@ export interface ProductFields {
   category_id?: string;
 }
 
-export function productJson(f: ProductFields): Record<string, unknown> {
+function productJson(f: ProductFields): Record<string, unknown> {
   const json: Record<string, unknown> = {
     id: f.id,
     sku: f.sku ?? `SKU-${f.id}`,

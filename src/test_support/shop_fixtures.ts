@@ -9,7 +9,7 @@ import { MemoryStorage } from './memory_storage';
 
 export const LOGIN = '/api/v1/customer/login';
 export const REGISTER = '/api/v1/customer/register';
-export const ME = '/api/v1/customer/me';
+const ME = '/api/v1/customer/me';
 export const LOGOUT = '/api/v1/customer/logout';
 
 // ---- accounts -------------------------------------------------------------------------------
@@ -25,7 +25,7 @@ export function customerJson(over: Record<string, unknown> = {}): Record<string,
   };
 }
 
-export const DEMO_CUSTOMER = {
+const DEMO_CUSTOMER = {
   id: 'c-1',
   name: 'Sari Lestari',
   email: 'sari@tokora.example',

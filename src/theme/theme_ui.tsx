@@ -162,7 +162,7 @@ function looksFor(p: TokoraPalette, brightness: Brightness, inversePrimary: stri
   };
 }
 
-export function buildTokoraTheme(brightness: Brightness): TokoraTheme {
+function buildTokoraTheme(brightness: Brightness): TokoraTheme {
   const p = paletteFor(brightness);
   const s = buildScheme(brightness);
   const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;

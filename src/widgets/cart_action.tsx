@@ -14,7 +14,7 @@ import { roundFocusRing, touchSizedIcon } from './control_style';
 import { Icon } from './icon';
 
 /** "Keranjang", or "Keranjang · 3 item" while the cart holds something. */
-export function cartActionLabel(count: number): string {
+function cartActionLabel(count: number): string {
   return count === 0 ? 'Keranjang' : `Keranjang · ${count} item`;
 }
 

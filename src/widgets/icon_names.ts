@@ -32,6 +32,6 @@ export const FILLED_ICONS = [
 /** Drawn from the outlined style; named with the `_outlined` suffix in the screens. */
 export const OUTLINED_ICONS = ['eco', 'receipt_long', 'shopping_cart', 'storefront', 'verified'] as const;
 
-export type FilledIcon = (typeof FILLED_ICONS)[number];
-export type OutlinedIcon = `${(typeof OUTLINED_ICONS)[number]}_outlined`;
+type FilledIcon = (typeof FILLED_ICONS)[number];
+type OutlinedIcon = `${(typeof OUTLINED_ICONS)[number]}_outlined`;
 export type IconName = FilledIcon | OutlinedIcon;

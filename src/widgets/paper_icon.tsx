@@ -35,4 +35,8 @@ export function PaperIcon({
   );
 }
 
+/**
+ * @public @alias Metro gives this module to the UI kit in place of its icon set, whose importers
+ * read the default export.
+ */
 export default PaperIcon;

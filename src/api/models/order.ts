@@ -110,8 +110,8 @@ export type OrderStatusEvent = RecordOf<typeof ORDER_STATUS_EVENT_FIELDS>;
 
 export const OrderStatusEvent = record(ORDER_STATUS_EVENT_FIELDS, { fromStatus: optional(text) });
 
-export const FULFILLMENT_PICKUP = 'pickup';
-export const FULFILLMENT_DELIVERY = 'delivery';
+const FULFILLMENT_PICKUP = 'pickup';
+const FULFILLMENT_DELIVERY = 'delivery';
 
 const ORDER_DETAIL_FIELDS = {
   orderNumber: text,

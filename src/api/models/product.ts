@@ -1,8 +1,8 @@
 import { list, optional, PAGE_COUNTS, record, recordReader, text, type RecordOf } from '../json';
 
 /** Availability codes the screens know; the record keeps whatever text the shop sends. */
-export const AVAILABILITY_LIMITED = 'terbatas';
-export const AVAILABILITY_SOLD_OUT = 'habis';
+const AVAILABILITY_LIMITED = 'terbatas';
+const AVAILABILITY_SOLD_OUT = 'habis';
 
 const PRODUCT_FIELDS = {
   id: text,

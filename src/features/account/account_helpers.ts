@@ -81,7 +81,7 @@ function extendsPrevious(cp: number, ch: string): boolean {
  * otherwise walks code points (so surrogate pairs stay whole) and keeps combining marks, skin
  * tones, zero-width-joiner sequences and flag pairs with the character they belong to.
  */
-export function firstLetter(text: string, segmenter: GraphemeSegmenter | null = defaultSegmenter()): string {
+function firstLetter(text: string, segmenter: GraphemeSegmenter | null = defaultSegmenter()): string {
   if (text === '') return '';
   if (segmenter) {
     for (const { segment } of segmenter.segment(text)) return segment;

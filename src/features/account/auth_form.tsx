@@ -17,8 +17,6 @@ import { headingProps } from '../../widgets/heading';
 import { Field } from '../../widgets/field';
 import { useReveal } from '../../widgets/reveal';
 
-export { REQUIRED_TEXT } from './auth_form_texts';
-
 /** The form's title and lead, then the last failed sign-in or registration as the session holds it. */
 export function AuthFormHead({
   title,

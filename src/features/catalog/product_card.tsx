@@ -26,10 +26,6 @@ export function canAddFromCard(product: Product): boolean {
   return !Product.isOutOfStock(product) && product.sellPrice !== null;
 }
 
-export function addButtonLabel(product: Product): string {
-  return canAddFromCard(product) ? `Tambah ${product.name} ke keranjang` : `${product.name} tidak bisa ditambah`;
-}
-
 type Styles = ReturnType<typeof useStyles>;
 type ChipLook = { chip: Styles['chipDanger']; dot: Styles['dotDanger']; label: Styles['labelDanger']; text: string };
 

@@ -18,7 +18,7 @@ export function noteCounterText(note: string): string {
 const isSoldOut = (product: Product) => Product.isOutOfStock(product);
 
 /** A decimal text as a number; anything else counts as 0. */
-export function amountOf(text: string | null | undefined): number {
+function amountOf(text: string | null | undefined): number {
   return decimalValue(text, 0);
 }
 

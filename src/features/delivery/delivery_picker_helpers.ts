@@ -89,9 +89,9 @@ export function deliveryFrom(
 // its share of the window, and the page scrolls.
 
 /** Window height, in points of unscaled text, under which the picker is laid out compactly. */
-export const COMPACT_HEIGHT = 680;
+const COMPACT_HEIGHT = 680;
 /** The map's share of a compact window. */
-export const COMPACT_MAP_SHARE = 0.4;
+const COMPACT_MAP_SHARE = 0.4;
 /** What stands over the map above the pin: the card's top gap and height, the list's gap, the pin and room around it. */
 const ABOVE_PIN = 12 + 48 + 6 + 40 + 8;
 /** The hit list's own limit. */

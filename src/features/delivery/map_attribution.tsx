@@ -24,7 +24,7 @@ export function MapAttribution() {
   );
 }
 
-export const TILES_FAILED_TEXT = 'Peta tidak bisa dimuat. Periksa koneksi, lalu geser peta untuk mencoba lagi.';
+const TILES_FAILED_TEXT = 'Peta tidak bisa dimuat. Periksa koneksi, lalu geser peta untuk mencoba lagi.';
 
 /** Over the map, taking no touches: the customer can still drag the map to try again. */
 export function MapTilesFailed() {

@@ -15,7 +15,7 @@ import { config } from '../../config';
 import { MapAttribution } from './map_attribution';
 import { engineZoom, rasterStyle, tileOriginPattern, type MapViewHandle, type MapViewProps } from './map_view_types';
 
-export type { Titik, MapViewHandle, MapViewProps } from './map_view_types';
+export type { MapViewHandle, MapViewProps } from './map_view_types';
 
 const USER_AGENT_RULE = 'tokora-tile-user-agent';
 

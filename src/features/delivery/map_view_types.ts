@@ -33,9 +33,9 @@ export interface MapViewProps {
   testID?: string;
 }
 
-export const TILE_SIZE = 256;
+const TILE_SIZE = 256;
 /** The tile server has nothing past this; deeper zooms enlarge its tiles. */
-export const TILE_MAX_ZOOM = 19;
+const TILE_MAX_ZOOM = 19;
 export const ATTRIBUTION_TEXT = '© OpenStreetMap';
 export const ATTRIBUTION_URL = 'https://www.openstreetmap.org/copyright';
 

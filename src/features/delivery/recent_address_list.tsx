@@ -13,7 +13,7 @@ import { Icon } from '../../widgets/icon';
 import { MIN_TOUCH } from '../../widgets/control_style';
 import { SectionLabel } from '../../widgets/section_label';
 
-export const RECENT_ADDRESSES_LABEL = 'Alamat terakhir';
+const RECENT_ADDRESSES_LABEL = 'Alamat terakhir';
 
 const keyOf = (entry: RecentAddress) => `${entry.lat},${entry.lng}`;
 

@@ -10,7 +10,7 @@ import { Icon } from '../../widgets/icon';
 import { MIN_TOUCH } from '../../widgets/control_style';
 import { OutlineButton } from '../../widgets/outline_button';
 
-export const REORDER_LABEL = 'Pesan lagi';
+const REORDER_LABEL = 'Pesan lagi';
 
 /** Under the order's lines, which it already holds: no second reading of the order. */
 export function ReorderButton({ items }: { items: readonly OrderLineItem[] }) {

@@ -18,8 +18,6 @@ export function statusColors(palette: TokoraPalette, status: string): StatusColo
   return [palette.warning, palette.warningSoft, palette.warningBorder];
 }
 
-export { statusLabel };
-
 type Tone = 'pending' | 'confirmed' | 'fulfilled' | 'cancelled';
 
 function toneOf(status: string): Tone {

@@ -23,7 +23,7 @@ import { useSnackbar } from '../../widgets/snackbar_host';
 import { cancelReason, moveMessage } from './order_watch_helpers';
 
 /** The customer's answer to the notices question; only a refusal is kept. */
-export const NOTICES_ANSWER_KEY = 'tokora_order_notices';
+const NOTICES_ANSWER_KEY = 'tokora_order_notices';
 const REFUSED = 'no';
 /** Long enough to read the order's number and tap "Lihat". */
 const MOVE_MESSAGE_MS = 8000;

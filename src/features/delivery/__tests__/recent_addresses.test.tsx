@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GagalAmbilLokasi, type SumberLokasi } from '../../../services/location_service';
 import { fakeMap, resetFakeMap } from '../../../test_support/fake_map';
@@ -6,8 +6,6 @@ import { renderPicker } from '../../../test_support/delivery_picker';
 import { FakeShop } from '../../../test_support/fake_shop';
 import { signedIn } from '../../../test_support/shop_fixtures';
 import { openPickerRequest } from '../delivery_result';
-
-configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('../map_view', () => require('../../../test_support/fake_map').fakeMapModule());
 

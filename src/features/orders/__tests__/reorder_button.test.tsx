@@ -1,10 +1,8 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { detailJson, orderShop } from '../../../test_support/shop_fixtures';
 import { renderScreen } from '../../../test_support/render_screen';
 import { OrderDetailScreen } from '../order_detail_screen';
-
-configure({ asyncUtilTimeout: 5000 });
 
 // Snack bars run on the clock the tests move.
 beforeEach(() => jest.useFakeTimers());

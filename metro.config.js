@@ -4,6 +4,7 @@
 // exports, the native build's bundling and the dev server.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 function publicSettingsKey(env) {

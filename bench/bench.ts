@@ -8,11 +8,11 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { lighthouseFigures } from './lighthouse';
-import { startTestServer } from '../server/testing';
 import { exportWeb, ROOT } from '../e2e/support/build';
 import { freePort, launchChromium } from '../e2e/support/env';
 import { serveExportDir } from '../e2e/support/static_server';
+import { startTestServer } from '../server/testing';
+import { lighthouseFigures } from './lighthouse';
 
 const OUT = join(ROOT, 'bench', '.out', 'web');
 const OUT_ANDROID = join(ROOT, 'bench', '.out', 'android');

@@ -1,6 +1,7 @@
 // After the order: "Pesan lagi" fills the cart from an earlier order at today's prices, and the
 // delivery picker offers the places the last orders went to.
 import { readFileSync } from 'node:fs';
+
 import type { Page, Request } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';

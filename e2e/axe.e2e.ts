@@ -1,6 +1,7 @@
 // axe-core over every main screen and state, in the light and the dark theme, and every control
 // measured against the 48 by 48 touch minimum. Texts axe leaves undecided are measured here.
 import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import type { TestServer } from '../server/testing';

@@ -3,6 +3,7 @@
 // builds it, the brand buttons' contrast measured, the security policy with a real map on screen,
 // and what a link-preview crawler gets for a product link.
 import { get } from 'node:http';
+
 import type { CDPSession, Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './support/env';

@@ -1,6 +1,7 @@
 // The web app's icons, made from the app's own icon (assets/images/icon.png) by area averaging.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { PNG } from 'pngjs';
 
 const SOURCE = join(__dirname, '..', 'assets', 'images', 'icon.png');

@@ -1,5 +1,6 @@
 // Customers' accounts: registration, sign-in with its limits, sessions and sign-out.
 import crypto from 'node:crypto';
+
 import type { Json } from './catalog';
 import { ShopError, unauthorized } from './errors';
 import { normaliseEmail, normaliseWa } from './identifiers';

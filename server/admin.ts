@@ -7,8 +7,8 @@
 //   npm run shop -- stock <productId> tersedia|terbatas|habis
 import { openDatabase } from './db';
 import { ShopError } from './errors';
-import { Shop } from './shop';
 import { settingsFromEnv } from './settings';
+import { Shop } from './shop';
 
 const USAGE = `Usage:
   npm run shop -- list [count]

@@ -1,6 +1,8 @@
 // The shop server put together: the database, the shop's rules, the route modules and the HTTP side.
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { AccountRules } from './accounts';
 import { openDatabase, type DemoCustomer } from './db';
 import { FaultBoard } from './faults';
 import { DEFAULT_CONNECTION_RULES, type ConnectionRules } from './http/connections';
@@ -12,7 +14,6 @@ import { catalogRoutes } from './routes/catalog';
 import { geoRoutes } from './routes/geo';
 import { orderRoutes } from './routes/orders';
 import { pictureRoutes } from './routes/pictures';
-import type { AccountRules } from './accounts';
 import { Shop } from './shop';
 import { TilePool } from './tile_pool';
 

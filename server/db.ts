@@ -1,10 +1,12 @@
 // The shop's SQLite file: schema, and the seed written on first start.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { CATEGORIES, PRODUCTS } from './catalog_data';
-import { hashPasswordSync } from './passwords';
 import { normaliseEmail, normaliseWa } from './identifiers';
+import { hashPasswordSync } from './passwords';
 import { isoSeconds } from './wire_format';
 
 export type Db = Database.Database;

@@ -1,5 +1,6 @@
 // The fingerprint that tells a retry of the same cart from another cart sent under the same key.
 import crypto from 'node:crypto';
+
 import type { OrderRequest } from './schemas';
 
 /**

@@ -1,6 +1,7 @@
 // Orders: the delivery quote, checkout and its replay under the cart's key, the customer's orders,
 // and the staff's moves of an order through its statuses.
 import crypto from 'node:crypto';
+
 import type { Json, Page } from './catalog';
 import { ShopError, invalid } from './errors';
 import { DEFAULT_SHIPPING, outOfRangeReason, priceDelivery, type ShippingRules } from './fees';

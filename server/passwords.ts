@@ -1,5 +1,6 @@
 // Password hashes (scrypt) and session tokens (random, kept only as their SHA-256).
 import crypto from 'node:crypto';
+
 import { ShopError } from './errors';
 import { FairGate } from './login_limits';
 

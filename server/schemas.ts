@@ -1,6 +1,7 @@
 // What each request must look like, checked at the edge before the shop sees it. A refusal carries
 // the Indonesian sentence the customer reads and, where the app or a test tells cases apart, a code.
 import { z } from 'zod';
+
 import { ShopError } from './errors';
 import { isEmail, normaliseEmail, normaliseWa } from './identifiers';
 import { decimalCoordinate } from './request_target';

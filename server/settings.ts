@@ -1,8 +1,9 @@
 // Settings of the shop server and its admin command, read from the environment.
 import path from 'node:path';
-import type { ConnectionRules } from './http/connections';
-import type { DemoCustomer } from './db';
+
 import type { AccountRules } from './accounts';
+import type { DemoCustomer } from './db';
+import type { ConnectionRules } from './http/connections';
 
 type Env = Readonly<Record<string, string | undefined>>;
 

@@ -47,6 +47,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { runAdmin } from './admin';
 import { startShopServer } from './app';
 import type { Fault } from './faults';

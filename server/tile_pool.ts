@@ -2,6 +2,7 @@
 // up the catalog or a checkout.
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+
 import { ClientGone, ShopError } from './errors';
 
 interface Job {

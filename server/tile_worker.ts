@@ -1,5 +1,6 @@
 // Draws tiles off the server's event loop; see TilePool.
 import { parentPort } from 'node:worker_threads';
+
 import { renderTile } from './tiles';
 
 parentPort?.on('message', (job: { id: number; z: number; x: number; y: number }) => {

@@ -1,17 +1,17 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { TokoraApi } from './api/tokora_api';
+import { laterErrorLog } from './error_log_later';
+import { secureStore } from './platform/secure_store';
+import { exposeCart } from './render_probe';
 import { AuthStatus, type AuthProvider } from './state/auth_provider';
 import { CartProvider } from './state/cart_provider';
-import { laterErrorLog } from './error_log_later';
 import type { ErrorLog } from './state/error_log';
 import type { Observable } from './state/observable';
 import { OrderFeed } from './state/order_feed';
 import { OrderStatuses } from './state/order_statuses';
-import { secureStore } from './platform/secure_store';
 import { RecentAddresses } from './state/recent_addresses';
 import type { KeyValueStorage } from './state/storage';
-import { exposeCart } from './render_probe';
 
 export interface Shared {
   api: TokoraApi;

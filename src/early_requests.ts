@@ -5,11 +5,11 @@ import { ApiClient } from './api/api_client';
 import { answeringFromPage } from './api/page_answers';
 import { TokoraApi } from './api/tokora_api';
 import { config } from './config';
+import { startCatalogLoad } from './features/catalog/catalog_start';
+import { startProductLoad } from './features/product/product_start';
 import { pageAnswers } from './platform/first_screen';
 import { platformFetch } from './platform/http';
 import { openedPath } from './platform/web_history';
-import { startCatalogLoad } from './features/catalog/catalog_start';
-import { startProductLoad } from './features/product/product_start';
 import { productIdInPath } from './routes';
 
 let onRefused: (token: string) => void = () => {};

@@ -10,12 +10,6 @@ import type { TokoraApi } from './api/tokora_api';
 import { SharedProvider } from './app_context';
 import { config } from './config';
 import { earlyApi, whenRefused } from './early_requests';
-import { documentTitle, linkingFor, navigationRef, type RootStackParamList } from './navigation';
-import { preferJsDriver } from './platform/animated';
-import { firstScreenTakenOver } from './platform/first_screen';
-import { screensChanged, screensReady } from './platform/screen_focus';
-import { secureStore } from './platform/secure_store';
-import { seedWebHistory } from './platform/web_history';
 import { OrdersListScreen } from './features/orders/orders_list_screen';
 import { CheckoutRoute } from './features/shell/checkout_route';
 import { ShellScreen } from './features/shell/shell_screen';
@@ -27,11 +21,17 @@ import {
   ProductDetailScreen,
   RegisterScreen,
 } from './features/shell/stack_screens';
+import { TakeBackCart, UpdatePrompt } from './features/shell/update_prompt';
+import { documentTitle, linkingFor, navigationRef, type RootStackParamList } from './navigation';
+import { preferJsDriver } from './platform/animated';
+import { firstScreenTakenOver } from './platform/first_screen';
+import { screensChanged, screensReady } from './platform/screen_focus';
+import { secureStore } from './platform/secure_store';
+import { seedWebHistory } from './platform/web_history';
 import { AuthProvider } from './state/auth_provider';
 import { ThemeRoot } from './theme/theme_root';
 import { ScreenBoundary } from './widgets/error_boundary';
 import { SnackbarHost } from './widgets/snackbar_host';
-import { TakeBackCart, UpdatePrompt } from './features/shell/update_prompt';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,5 +1,6 @@
 // Built from the project's own node_modules, two folders up.
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const repo = path.resolve(__dirname, '..', '..');

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import type { CustomerRow } from '../accounts';
 import { runAdmin } from '../admin';
 import { openDatabase } from '../db';
 import { checkoutBody, parseEdge } from '../schemas';
-import type { CustomerRow } from '../accounts';
-import { Shop } from '../shop';
 import { settingsFromEnv } from '../settings';
+import { Shop } from '../shop';
 
 let dataDir: string;
 let env: NodeJS.ProcessEnv;

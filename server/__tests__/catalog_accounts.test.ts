@@ -1,7 +1,8 @@
 import { PNG } from 'pngjs';
+
+import type { TokoraApi } from '../../src/api/tokora_api';
 import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';
 import { appApi, failure } from './helpers';
-import type { TokoraApi } from '../../src/api/tokora_api';
 
 let shop: TestServer;
 let api: TokoraApi;

@@ -2,6 +2,7 @@
 import http from 'node:http';
 import type net from 'node:net';
 import zlib from 'node:zlib';
+
 import { acceptsGzip } from '../app';
 import { bodyAllowanceMs, DEFAULT_CONNECTION_RULES } from '../http/connections';
 import { settingsFromEnv } from '../settings';

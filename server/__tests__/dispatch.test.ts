@@ -1,12 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { z } from 'zod';
+
+import type { CustomerRow } from '../accounts';
+import { unauthorized } from '../errors';
 import { FaultBoard } from '../faults';
 import { DEFAULT_CONNECTION_RULES } from '../http/connections';
 import { createDispatcher } from '../http/dispatch';
 import { fromQuery, ok, route, type Route } from '../http/route';
-import { unauthorized } from '../errors';
-import type { CustomerRow } from '../accounts';
 
 const ADMIN_TOKEN = 'token-uji';
 const ran: string[] = [];

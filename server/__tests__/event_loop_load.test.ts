@@ -1,4 +1,5 @@
 import http from 'node:http';
+
 import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';
 
 // Loopback only, bounded in count and time: the load stops by itself after LOAD_MS or MAX_TILES.

@@ -7,6 +7,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import { openDatabase } from '../db';
 import type { TestServer } from '../testing';
 import { serverForBlock } from './helpers';

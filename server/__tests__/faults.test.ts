@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startShopServer } from '../app';
+
 import type { CheckoutItem } from '../../src/api/models/order';
 import type { TokoraApi } from '../../src/api/tokora_api';
+import { startShopServer } from '../app';
 import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';
 import { appApi, failure } from './helpers';
 

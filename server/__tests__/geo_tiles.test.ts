@@ -1,5 +1,7 @@
 import net from 'node:net';
+
 import { PNG } from 'pngjs';
+
 import { PencarianAlamat } from '../../src/services/geocoding_service';
 import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';
 

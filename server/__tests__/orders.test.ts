@@ -1,5 +1,7 @@
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { OrderDetail, type CheckoutItem, type Delivery } from '../../src/api/models/order';
 import type { TokoraApi } from '../../src/api/tokora_api';
 import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';

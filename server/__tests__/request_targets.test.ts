@@ -3,6 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import { startShopServer, type RunningShopServer } from '../app';
 import { settingsFromEnv } from '../settings';
 import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../testing';

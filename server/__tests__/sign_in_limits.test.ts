@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
+import type { AccountRules } from '../accounts';
 import { openDatabase, type Db } from '../db';
 import { FailureWindow, clientGroup } from '../login_limits';
 import { settingsFromEnv } from '../settings';
-import type { AccountRules } from '../accounts';
 import { Shop } from '../shop';
 import type { TestServer } from '../testing';
 import { appApi, failure, serverForBlock } from './helpers';

@@ -2,6 +2,7 @@
 // the body was read does to the connection.
 import type http from 'node:http';
 import type { Socket } from 'node:net';
+
 import { ClientGone, ShopError } from '../errors';
 import { bodyAllowanceMs, type ConnectionRules } from './connections';
 import type { Json } from './route';

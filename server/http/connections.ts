@@ -2,6 +2,7 @@
 // unread answers cannot starve the rest.
 import type http from 'node:http';
 import type { Socket } from 'node:net';
+
 import { clientGroup } from '../login_limits';
 
 export interface ConnectionRules {

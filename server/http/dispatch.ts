@@ -1,11 +1,12 @@
 // One request from arrival to answer: target, CORS, the admin area, the route, its fault switch,
 // who calls, what they send, and the answer or the error body.
 import type http from 'node:http';
+
+import type { CustomerRow } from '../accounts';
 import { ClientGone, ShopError } from '../errors';
 import type { FaultBoard } from '../faults';
-import { parseEdge } from '../schemas';
-import type { CustomerRow } from '../accounts';
 import { readTarget } from '../request_target';
+import { parseEdge } from '../schemas';
 import { checkAdmin, inAdminArea } from './admin_area';
 import { BODY_TIMEOUT, UploadAborted, bodyReader } from './body';
 import type { ConnectionRules } from './connections';

@@ -1,5 +1,6 @@
 // How an armed fault switch answers in place of the route.
 import type http from 'node:http';
+
 import type { Fault } from '../faults';
 import type { Json } from './route';
 import { sendRaw } from './send';

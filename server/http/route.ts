@@ -1,9 +1,10 @@
 // The route table's entries: who may call a route, what it accepts, and what it answers.
 import { z } from 'zod';
+
+import type { CustomerRow } from '../accounts';
 import { ShopError } from '../errors';
 import type { RequestKind } from '../faults';
 import type { Target } from '../request_target';
-import type { CustomerRow } from '../accounts';
 
 export type Json = Record<string, unknown>;
 

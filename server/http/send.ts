@@ -1,6 +1,7 @@
 // Writing answers: JSON (gzipped for a client that takes it), bytes, or nothing.
 import type http from 'node:http';
 import zlib from 'node:zlib';
+
 import { closeIfBodyUnread } from './body';
 import type { Reply } from './route';
 

@@ -3,6 +3,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import type { Duplex } from 'node:stream';
+
 import { BODY_TIMEOUT, MAX_BODY } from './body';
 import { bodyAllowanceMs, guardConnections, type ConnectionRules } from './connections';
 import { logFault } from './log';

@@ -1,7 +1,7 @@
 // Customer accounts and their sessions.
+import type { Accounts } from '../accounts';
 import { ok, route, type Route } from '../http/route';
 import { loginBody, registerBody } from '../schemas';
-import type { Accounts } from '../accounts';
 
 export const accountRoutes = (accounts: Accounts): Route[] => [
   route({

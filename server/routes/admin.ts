@@ -1,9 +1,10 @@
 // Test switches under /__admin: fault switches and order moves. Only reached with the admin token.
 import { z } from 'zod';
+
 import { faultRequest, type FaultBoard } from '../faults';
 import { fromQuery, ok, route, type Route } from '../http/route';
-import { moveBody } from '../schemas';
 import type { Orders } from '../orders';
+import { moveBody } from '../schemas';
 
 const COUNT_QUERY = fromQuery(
   { key: 'idempotency_key' },

@@ -1,8 +1,9 @@
 // The public catalog: categories, the product list and one product.
 import { z } from 'zod';
+
+import type { Catalog } from '../catalog';
 import { fromQuery, ok, route, decodeParam, type Route } from '../http/route';
 import { pageQuery } from '../schemas';
-import type { Catalog } from '../catalog';
 
 const CATEGORY_QUERY = fromQuery({ limit: 'limit', offset: 'offset' }, pageQuery(100, 100));
 

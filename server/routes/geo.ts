@@ -1,5 +1,6 @@
 // The geocoder, on Nominatim's protocol over the built-in places.
 import { z } from 'zod';
+
 import type { ShopError } from '../errors';
 import { MAX_QUERY_LENGTH, reversePlace, searchPlaces } from '../geo';
 import { fromQuery, ok, route, type Reply, type Route } from '../http/route';

@@ -1,7 +1,7 @@
 // A customer's shipping quote, checkout and orders.
 import { decodeParam, fromQuery, ok, route, type Route } from '../http/route';
-import { checkoutBody, pageQuery, pointQuery } from '../schemas';
 import type { Orders } from '../orders';
+import { checkoutBody, pageQuery, pointQuery } from '../schemas';
 
 const QUOTE_QUERY = fromQuery(
   { lat: 'lat', lng: 'lng' },

@@ -1,8 +1,8 @@
 // Pictures the server draws itself: product pictures and map tiles, each kept once drawn.
+import type { Catalog } from '../catalog';
 import { ShopError } from '../errors';
 import { decodeParam, png, route, type Route } from '../http/route';
 import { renderPicture } from '../pictures';
-import type { Catalog } from '../catalog';
 import type { TilePool } from '../tile_pool';
 import { TileCache, isValidTile } from '../tiles';
 

@@ -5,6 +5,7 @@
 // keys that look like array indexes are the one exception to that order.
 
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
 import { formatError } from './api_exception';
 
 export { LosslessNumber };

@@ -1,6 +1,6 @@
 import { formatDouble } from '../api/json';
-import type { Titik } from './location_service';
 import { decimalValue } from '../decimal';
+import type { Titik } from './location_service';
 
 /** One place found by a search. */
 export type HasilAlamat = Readonly<{

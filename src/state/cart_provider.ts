@@ -1,9 +1,9 @@
 import type { CheckoutItem, Delivery } from '../api/models/order';
 import type { Product } from '../api/models/product';
+import { decimalValue } from '../decimal';
 import { randomUuid } from '../platform/uuid';
 import { MAX_QTY } from './cart_limits';
 import { Observable } from './observable';
-import { decimalValue } from '../decimal';
 
 /** One product in the cart. Immutable: a change of quantity makes a new line. */
 export type CartLine = Readonly<{

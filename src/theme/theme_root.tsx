@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { PaperIcon } from '../widgets/paper_icon';
 import { THEME_SWITCH_MS, paletteDuringSwitch, type Brightness } from './theme';
 import { PaletteContext, ThemeContext, darkTheme, lightTheme, type TokoraTheme } from './theme_ui';
-import { PaperIcon } from '../widgets/paper_icon';
 
 const paperSettings = { icon: PaperIcon };
 

@@ -1,9 +1,10 @@
+import { DarkTheme as NavDark, DefaultTheme as NavLight, type Theme as NavTheme } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import { DarkTheme as NavDark, DefaultTheme as NavLight, type Theme as NavTheme } from '@react-navigation/native';
 
 import { monoFamily, sansFamily } from '../platform/fonts';
+import { iconSize, space, typeScale } from './scales';
 import {
   buildScheme,
   darkPalette,
@@ -13,7 +14,6 @@ import {
   type Brightness,
   type TokoraPalette,
 } from './theme';
-import { iconSize, space, typeScale } from './scales';
 
 /** Component looks that Paper has no theme slot for; screens and kit widgets read them. */
 export interface TokoraLooks {

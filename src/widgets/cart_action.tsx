@@ -9,8 +9,8 @@ import { useCart } from '../app_context';
 import { centred, makeStyles } from '../theme/make_styles';
 import { iconSize, space, typeScale } from '../theme/scales';
 import { useTokoraTheme } from '../theme/theme_ui';
-import { Hint } from './hint';
 import { roundFocusRing, touchSizedIcon } from './control_style';
+import { Hint } from './hint';
 import { Icon } from './icon';
 
 /** "Keranjang", or "Keranjang · 3 item" while the cart holds something. */

@@ -15,9 +15,9 @@ import {
 } from 'react-native';
 
 import { withAlpha } from '../theme/theme';
+import { roundFocusRing, touchSizedIcon } from './control_style';
 import { Icon } from './icon';
 import type { IconName } from './icon_names';
-import { roundFocusRing, touchSizedIcon } from './control_style';
 
 // The kit's ripple is the icon's colour at 12 %, its hover tint half of that.
 const RIPPLE_ALPHA = 0.12;

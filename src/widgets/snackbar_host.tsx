@@ -16,9 +16,6 @@ import { Animated, PanResponder, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../navigation';
-import { makeStyles } from '../theme/make_styles';
-import { MIN_TEXT_COLUMN, space, typeScale } from '../theme/scales';
-import { sansFont } from '../theme/theme_ui';
 import {
   SNACKBAR_EXIT_MS,
   SnackbarQueue,
@@ -26,6 +23,9 @@ import {
   type SnackbarEntry as Entry,
   type SnackbarRequest,
 } from '../state/snackbar_queue';
+import { makeStyles } from '../theme/make_styles';
+import { MIN_TEXT_COLUMN, space, typeScale } from '../theme/scales';
+import { sansFont } from '../theme/theme_ui';
 
 const ENTER_MS = 180;
 // Between the snack bar and the bar below it, and above it for the screen's own content.

@@ -1,8 +1,8 @@
 // Random and mutated answers through every reader: each one yields its record or the format
 // ApiException, never another error and never a half-read record. Seeded, so a failure repeats.
 
-import { decodeJsonObject, errorFromResponse } from '../charset';
 import { ApiException } from '../api_exception';
+import { decodeJsonObject, errorFromResponse } from '../charset';
 import { parseJson, type JsonObject } from '../json';
 import * as category from '../models/category';
 import * as customer from '../models/customer';

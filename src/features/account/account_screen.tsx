@@ -8,13 +8,13 @@ import type { Customer } from '../../api/models/customer';
 import { centred, makeStyles } from '../../theme/make_styles';
 import { MIN_TEXT_COLUMN, iconSize, paragraph, space, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
+import { AppBar } from '../../widgets/app_bar';
 import { CartAction } from '../../widgets/cart_action';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { AppBar } from '../../widgets/app_bar';
+import { Icon } from '../../widgets/icon';
 import { OutlineButton } from '../../widgets/outline_button';
 import { SectionLabel } from '../../widgets/section_label';
 import { TokoraState } from '../../widgets/tokora_state';
-import { Icon } from '../../widgets/icon';
 import { inisial, mainContact } from './account_helpers';
 import { useAccount } from './account_model';
 

@@ -13,8 +13,8 @@ import {
 import { makeStyles } from '../../theme/make_styles';
 import { space, typeScale } from '../../theme/scales';
 import { sansFont } from '../../theme/theme_ui';
-import { headingProps } from '../../widgets/heading';
 import { Field } from '../../widgets/field';
+import { headingProps } from '../../widgets/heading';
 import { useReveal } from '../../widgets/reveal';
 
 /** The form's title and lead, then the last failed sign-in or registration as the session holds it. */

@@ -20,11 +20,11 @@ import WORDMARK from '../../../assets/images/logo-wordmark.png';
 import { makeStyles } from '../../theme/make_styles';
 import { space, typeScale } from '../../theme/scales';
 import { sansFont, useTokoraTheme } from '../../theme/theme_ui';
-import { AuthFormHead, FIELD_GAP, PasswordField, formColumn } from './auth_form';
-import { SubmitButton } from '../../widgets/submit_button';
 import { BackButton } from '../../widgets/back_button';
 import { Field } from '../../widgets/field';
 import { OutlineButton } from '../../widgets/outline_button';
+import { SubmitButton } from '../../widgets/submit_button';
+import { AuthFormHead, FIELD_GAP, PasswordField, formColumn } from './auth_form';
 import { BarcodePainter } from './barcode';
 import { useLogin } from './login_model';
 

@@ -6,12 +6,12 @@ import { HelperText } from 'react-native-paper';
 import { makeStyles } from '../../theme/make_styles';
 import { iconSize, space, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
-import { AuthFormHead, FIELD_GAP, PasswordField, formColumn } from './auth_form';
-import { SubmitButton } from '../../widgets/submit_button';
 import { AppBar } from '../../widgets/app_bar';
 import { Field } from '../../widgets/field';
-import { TextLink } from '../../widgets/text_link';
 import { Icon } from '../../widgets/icon';
+import { SubmitButton } from '../../widgets/submit_button';
+import { TextLink } from '../../widgets/text_link';
+import { AuthFormHead, FIELD_GAP, PasswordField, formColumn } from './auth_form';
 import { useRegister } from './register_model';
 
 const PASSWORD_HELP =

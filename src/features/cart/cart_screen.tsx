@@ -3,26 +3,26 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { amountText, formatRupiah } from '../../format';
+import { countRender } from '../../render_probe';
 import type { CartLine, CartProvider } from '../../state/cart_provider';
 import { makeStyles } from '../../theme/make_styles';
 import { MIN_TEXT_COLUMN, iconSize, space, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/app_bar';
-import { Divider } from '../../widgets/divider';
-import { Hint } from '../../widgets/hint';
-import { PrimaryButton } from '../../widgets/primary_button';
-import { SectionLabel } from '../../widgets/section_label';
-import { TextLink } from '../../widgets/text_link';
-import { LightIconButton } from '../../widgets/light_icon_button';
-import { SumRow } from '../../widgets/sum_row';
-import { QtyStepper } from '../../widgets/qty_stepper';
-import { TokoraState } from '../../widgets/tokora_state';
-import { lineAmount, subtotalLabel, unitPriceText } from './cart_helpers';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { useCartScreen } from './cart_model';
-import { countRender } from '../../render_probe';
+import { Divider } from '../../widgets/divider';
 import { useFirstScreenFirst } from '../../widgets/first_screen_first';
+import { Hint } from '../../widgets/hint';
+import { LightIconButton } from '../../widgets/light_icon_button';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { QtyStepper } from '../../widgets/qty_stepper';
+import { SectionLabel } from '../../widgets/section_label';
+import { SumRow } from '../../widgets/sum_row';
+import { TextLink } from '../../widgets/text_link';
+import { TokoraState } from '../../widgets/tokora_state';
+import { lineAmount, subtotalLabel, unitPriceText } from './cart_helpers';
+import { useCartScreen } from './cart_model';
 
 type CartScreenModel = ReturnType<typeof useCartScreen>;
 

@@ -7,16 +7,16 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '../../api/failure_message';
 import type { Category } from '../../api/models/category';
 import type { Product } from '../../api/models/product';
-import { failureMessage } from '../../api/failure_message';
 import { useShared, useSignedIn } from '../../app_context';
 import { atLimitMessage } from '../../state/cart_limits';
+import { readKeys } from '../../state/queries/keys';
+import { useRead } from '../../state/queries/use_read';
 import { useTokoraTheme } from '../../theme/theme_ui';
 import { useRefreshControl } from '../../widgets/pull_refresh';
 import { useSnackbar, useSnackbarClearance } from '../../widgets/snackbar_host';
-import { readKeys } from '../../state/queries/keys';
-import { useRead } from '../../state/queries/use_read';
 import { LOAD_FAILURE, TextController, UNDO_MS, notAddableMessage } from './catalog_helpers';
 import { catalogRequests, earlyAnswers, earlyTaken } from './catalog_start';
 

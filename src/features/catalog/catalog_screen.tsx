@@ -24,17 +24,17 @@ import { config } from '../../config';
 import { makeStyles } from '../../theme/make_styles';
 import { iconSize, space, typeScale } from '../../theme/scales';
 import { sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
+import { AppBar } from '../../widgets/app_bar';
 import { CartAction } from '../../widgets/cart_action';
+import { MAX_FONT_SCALE, fieldBorder, noFocusRing } from '../../widgets/control_style';
 import { headingProps } from '../../widgets/heading';
 import { Icon } from '../../widgets/icon';
-import { AppBar } from '../../widgets/app_bar';
-import { MAX_FONT_SCALE, fieldBorder, noFocusRing } from '../../widgets/control_style';
-import { TextLink } from '../../widgets/text_link';
-import { ProductCard } from './product_card';
-import { BoughtBeforeSlot } from './bought_before_slot';
-import { PullRefreshArea } from '../../widgets/pull_refresh';
 import { LoadFailedState } from '../../widgets/load_failed_state';
+import { PullRefreshArea } from '../../widgets/pull_refresh';
+import { ActivityIndicator } from '../../widgets/spinner';
+import { TextLink } from '../../widgets/text_link';
 import { TokoraState } from '../../widgets/tokora_state';
+import { BoughtBeforeSlot } from './bought_before_slot';
 import {
   CELL_RATIO,
   GAP,
@@ -44,7 +44,7 @@ import {
   type TextController,
 } from './catalog_helpers';
 import { useCatalog } from './catalog_model';
-import { ActivityIndicator } from '../../widgets/spinner';
+import { ProductCard } from './product_card';
 
 export function CatalogScreen({ asTab }: { asTab: boolean }) {
   const styles = useStyles();

@@ -4,14 +4,14 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Product } from '../../api/models/product';
-import { countRender } from '../../render_probe';
 import { formatRupiah } from '../../format';
+import { countRender } from '../../render_probe';
 import { makeStyles } from '../../theme/make_styles';
 import { iconSize, space, typeScale } from '../../theme/scales';
 import { numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
-import { ProductPicture } from '../../widgets/product_picture';
-import { Icon } from '../../widgets/icon';
 import { roundFocusRing } from '../../widgets/control_style';
+import { Icon } from '../../widgets/icon';
+import { ProductPicture } from '../../widgets/product_picture';
 
 export interface ProductCardProps {
   product: Product;

@@ -1,9 +1,9 @@
 // The checkout's sums and texts, apart from the screen so that they run without a device.
-import type { CheckoutItem, Delivery, OrderLineItem, ShippingQuote } from '../../api/models/order';
 import { ApiException } from '../../api/api_exception';
+import type { CheckoutItem, Delivery, OrderLineItem, ShippingQuote } from '../../api/models/order';
+import { Product } from '../../api/models/product';
 import { decimalValue } from '../../decimal';
 import { amountText, formatRupiah } from '../../format';
-import { Product } from '../../api/models/product';
 import { MAX_QTY } from '../../state/cart_limits';
 import type { CartLine, PriceChange, SentAttempt, SentLine } from '../../state/cart_provider';
 

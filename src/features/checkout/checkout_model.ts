@@ -5,8 +5,8 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Scroll
 import { useAuth, useCart, useShared, useSignedIn } from '../../app_context';
 import { amountText, formatRupiah } from '../../format';
 import type { RootNav } from '../../navigation';
-import { focusControl } from '../../platform/screen_focus';
 import { afterNextFrame } from '../../platform/after_frame';
+import { focusControl } from '../../platform/screen_focus';
 import { useReveal } from '../../widgets/reveal';
 import { useSnackbar, useSnackbarClearance, useSnackbarInset } from '../../widgets/snackbar_host';
 import { useProductCheck } from './checkout_check';

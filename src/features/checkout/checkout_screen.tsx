@@ -7,19 +7,19 @@ import { MIN_TEXT_COLUMN, space, spinnerSize, typeScale } from '../../theme/scal
 import { lightPalette } from '../../theme/theme';
 import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/app_bar';
+import { BottomBar } from '../../widgets/bottom_bar';
 import { MAX_FONT_SCALE, noFocusRing, wrappingLabel } from '../../widgets/control_style';
 import { Divider } from '../../widgets/divider';
+import { useFirstScreenFirst } from '../../widgets/first_screen_first';
+import { LabelValueRow } from '../../widgets/label_value_row';
 import { disabledFill } from '../../widgets/primary_button';
 import { SectionLabel } from '../../widgets/section_label';
-import { TokoraState } from '../../widgets/tokora_state';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { SumRow } from '../../widgets/sum_row';
-import { LabelValueRow } from '../../widgets/label_value_row';
-import { BottomBar } from '../../widgets/bottom_bar';
+import { TokoraState } from '../../widgets/tokora_state';
 import { useCheckout } from './checkout_model';
 import { CheckoutProblems, PriceNotice } from './checkout_notices';
 import { Box, OrderLine, PilihanTerima, SmallTextButton } from './checkout_parts';
-import { useFirstScreenFirst } from '../../widgets/first_screen_first';
-import { ActivityIndicator } from '../../widgets/spinner';
 
 // The order button keeps the shop's own green in both brightnesses (secondaryStrong), and so its
 // label too: white reads at 4.5:1 on it, the dark ink does not.

@@ -9,8 +9,8 @@ import type { ShippingQuote } from '../../api/models/order';
 import type { Shared } from '../../app_context';
 import { navigationRef, type RootNav } from '../../navigation';
 import type { CartLine, SentAttempt, SentLine } from '../../state/cart_provider';
-import { useLatestRequest } from '../../state/use_latest_request';
 import type { SnackbarApi } from '../../state/snackbar_queue';
+import { useLatestRequest } from '../../state/use_latest_request';
 import type { CheckResult } from './checkout_check';
 import {
   addedSince,

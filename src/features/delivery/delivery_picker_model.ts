@@ -11,12 +11,10 @@ import { deviceLocation } from '../../platform/location';
 import { focusControl } from '../../platform/screen_focus';
 import { PencarianAlamat, type HasilAlamat } from '../../services/geocoding_service';
 import { GagalAmbilLokasi, LokasiPerangkat, type SumberLokasi, type Titik } from '../../services/location_service';
-import type { RecentAddress } from '../../state/recent_addresses';
-import type { MapViewHandle } from './map_view_types';
-import { useSnackbarClearance, useSnackbarInset } from '../../widgets/snackbar_host';
 import { untilAborted } from '../../state/latest_request';
+import type { RecentAddress } from '../../state/recent_addresses';
 import { useLatestRequest } from '../../state/use_latest_request';
-import { addressFilledByApp, answerPickerRequest, pickerRequestLocation, pickerRequestStart } from './delivery_result';
+import { useSnackbarClearance, useSnackbarInset } from '../../widgets/snackbar_host';
 import {
   ADDRESS_REQUIRED,
   DEBOUNCE_MS,
@@ -29,6 +27,8 @@ import {
   labelPin,
   locationMessage,
 } from './delivery_picker_helpers';
+import { addressFilledByApp, answerPickerRequest, pickerRequestLocation, pickerRequestStart } from './delivery_result';
+import type { MapViewHandle } from './map_view_types';
 
 let defaultLocation: SumberLokasi | null = null;
 function lokasiPerangkat(): SumberLokasi {

@@ -10,15 +10,15 @@ import { sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/app_bar';
 import { fieldBorder, noFocusRing } from '../../widgets/control_style';
 import { Field } from '../../widgets/field';
-import { PrimaryButton } from '../../widgets/primary_button';
-import { MapView } from './map_view';
-import { useReveal } from '../../widgets/reveal';
 import { Icon } from '../../widgets/icon';
-import { RecentAddressList } from './recent_address_list';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { useReveal } from '../../widgets/reveal';
+import { ActivityIndicator } from '../../widgets/spinner';
 import { hitsLimit, compactLayout, compactMapHeight } from './delivery_picker_helpers';
 import { openedAlone, useDeliveryPicker, useOpenedAlone } from './delivery_picker_model';
 import { BarisOngkir, LocationButton } from './delivery_picker_parts';
-import { ActivityIndicator } from '../../widgets/spinner';
+import { MapView } from './map_view';
+import { RecentAddressList } from './recent_address_list';
 
 // The search field sits borderless on its card: no focus ring in the browser either.
 

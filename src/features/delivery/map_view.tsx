@@ -10,8 +10,8 @@ import {
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { View, type NativeSyntheticEvent } from 'react-native';
 
-import { makeStyles } from '../../theme/make_styles';
 import { config } from '../../config';
+import { makeStyles } from '../../theme/make_styles';
 import { MapAttribution } from './map_attribution';
 import { engineZoom, rasterStyle, tileOriginPattern, type MapViewHandle, type MapViewProps } from './map_view_types';
 

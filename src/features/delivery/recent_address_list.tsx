@@ -9,8 +9,8 @@ import type { RecentAddress } from '../../state/recent_addresses';
 import { makeStyles } from '../../theme/make_styles';
 import { iconSize, space, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
-import { Icon } from '../../widgets/icon';
 import { MIN_TOUCH } from '../../widgets/control_style';
+import { Icon } from '../../widgets/icon';
 import { SectionLabel } from '../../widgets/section_label';
 
 const RECENT_ADDRESSES_LABEL = 'Alamat terakhir';

@@ -7,9 +7,9 @@ import type { OrderDetail } from '../../api/models/order';
 import { useAuth, useOrderStatuses, useShared } from '../../app_context';
 import type { RootNav } from '../../navigation';
 import { AuthStatus } from '../../state/auth_provider';
-import { useSnackbar } from '../../widgets/snackbar_host';
 import { readKeys } from '../../state/queries/keys';
 import { useRead } from '../../state/queries/use_read';
+import { useSnackbar } from '../../widgets/snackbar_host';
 import { REFRESH_EVERY_MS, isFinished, statusChangedText } from './order_detail_helpers';
 
 export function useOrderDetail(orderId: string) {

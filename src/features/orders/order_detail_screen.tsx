@@ -6,20 +6,20 @@ import { formatDate, formatRupiah } from '../../format';
 import { centred, makeStyles } from '../../theme/make_styles';
 import { MIN_TEXT_COLUMN, iconSize, paragraph, space, typeScale } from '../../theme/scales';
 import { codeStyle, numericStyle, sansFont, useWarna } from '../../theme/theme_ui';
-import { CartAction } from '../../widgets/cart_action';
 import { AppBar } from '../../widgets/app_bar';
+import { CartAction } from '../../widgets/cart_action';
 import { Divider } from '../../widgets/divider';
-import { OutlineButton } from '../../widgets/outline_button';
-import { SectionLabel } from '../../widgets/section_label';
-import { useScreenTitle } from '../../widgets/screen_title';
-import { PullRefreshArea, useRefreshControl } from '../../widgets/pull_refresh';
-import { LoadingState } from '../../widgets/loading_state';
-import { OrdersSignInState } from './orders_sign_in_state';
-import { StatusChip } from './status_chip';
 import { Icon } from '../../widgets/icon';
-import { ReorderButton } from './reorder_button';
+import { LoadingState } from '../../widgets/loading_state';
+import { OutlineButton } from '../../widgets/outline_button';
+import { PullRefreshArea, useRefreshControl } from '../../widgets/pull_refresh';
+import { useScreenTitle } from '../../widgets/screen_title';
+import { SectionLabel } from '../../widgets/section_label';
 import { stepSpokenLabel, stepSubLine, timelineSteps, type TimelineStep } from './order_detail_helpers';
 import { useOrderDetail } from './order_detail_model';
+import { OrdersSignInState } from './orders_sign_in_state';
+import { ReorderButton } from './reorder_button';
+import { StatusChip } from './status_chip';
 
 // ---- timeline ----------------------------------------------------------------------------------
 

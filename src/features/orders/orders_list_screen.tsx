@@ -5,18 +5,18 @@ import { formatDate, formatRupiah } from '../../format';
 import { makeStyles } from '../../theme/make_styles';
 import { MIN_TEXT_COLUMN, iconSize, space, typeScale } from '../../theme/scales';
 import { codeStyle, numericStyle, useWarna } from '../../theme/theme_ui';
-import { CartAction } from '../../widgets/cart_action';
 import { AppBar } from '../../widgets/app_bar';
+import { CartAction } from '../../widgets/cart_action';
 import { MIN_TOUCH } from '../../widgets/control_style';
-import { PullRefreshArea, useRefreshControl } from '../../widgets/pull_refresh';
+import { Icon } from '../../widgets/icon';
 import { LoadFailedState } from '../../widgets/load_failed_state';
 import { LoadingState } from '../../widgets/loading_state';
-import { OrdersSignInState } from './orders_sign_in_state';
+import { PullRefreshArea, useRefreshControl } from '../../widgets/pull_refresh';
 import { TokoraState } from '../../widgets/tokora_state';
-import { StatusChip } from './status_chip';
-import { Icon } from '../../widgets/icon';
-import { ReorderRowAction } from './reorder_button';
 import { useOrdersList } from './orders_list_model';
+import { OrdersSignInState } from './orders_sign_in_state';
+import { ReorderRowAction } from './reorder_button';
+import { StatusChip } from './status_chip';
 
 function OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: (order: OrderSummary) => void }) {
   const w = useWarna();

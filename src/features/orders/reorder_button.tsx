@@ -2,13 +2,13 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { OrderLineItem } from '../../api/models/order';
-import { useReorder } from './reorder_model';
 import { makeStyles } from '../../theme/make_styles';
 import { iconSize, space, spinnerSize, typeScale } from '../../theme/scales';
 import { sansFont, useWarna } from '../../theme/theme_ui';
-import { Icon } from '../../widgets/icon';
 import { MIN_TOUCH } from '../../widgets/control_style';
+import { Icon } from '../../widgets/icon';
 import { OutlineButton } from '../../widgets/outline_button';
+import { useReorder } from './reorder_model';
 
 const REORDER_LABEL = 'Pesan lagi';
 

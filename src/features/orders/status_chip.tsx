@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { TokoraPalette } from '../../theme/theme';
 import { makeStyles } from '../../theme/make_styles';
 import { space, typeScale } from '../../theme/scales';
+import type { TokoraPalette } from '../../theme/theme';
 import { sansFont } from '../../theme/theme_ui';
 import { statusLabel } from './status_label';
 

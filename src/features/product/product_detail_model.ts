@@ -9,9 +9,9 @@ import { config } from '../../config';
 import { navigationRef, productLink } from '../../navigation';
 import { shareLink } from '../../platform/share';
 import { atLimitMessage } from '../../state/cart_limits';
-import { useSnackbar, useSnackbarClearance } from '../../widgets/snackbar_host';
 import { readKeys } from '../../state/queries/keys';
 import { useRead } from '../../state/queries/use_read';
+import { useSnackbar, useSnackbarClearance } from '../../widgets/snackbar_host';
 import { shareContent } from './product_detail_helpers';
 import { productRequest } from './product_start';
 

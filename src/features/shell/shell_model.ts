@@ -3,9 +3,9 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTokoraTheme } from '../../theme/theme_ui';
+import { badgeText } from '../../widgets/cart_action';
 import { useSnackbarClearance } from '../../widgets/snackbar_host';
 import { DESTINATIONS, destinationIcon, ordersTabLabel } from './shell_helpers';
-import { badgeText } from '../../widgets/cart_action';
 import { useUnfinishedCount } from './unfinished_count';
 
 export function useShell(): void {

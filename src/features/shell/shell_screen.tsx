@@ -4,18 +4,18 @@ import { startTransition, useEffect, useState } from 'react';
 import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import type { TabParamList } from '../../navigation';
+import { afterNextFrame } from '../../platform/after_frame';
 import { centred, makeStyles } from '../../theme/make_styles';
 import { space, typeScale } from '../../theme/scales';
 import { sansFont } from '../../theme/theme_ui';
+import { MAX_FONT_SCALE } from '../../widgets/control_style';
 import { ScreenBoundary } from '../../widgets/error_boundary';
 import { Icon } from '../../widgets/icon';
-import { MAX_FONT_SCALE } from '../../widgets/control_style';
 import { AccountScreen } from '../account/account_screen';
 import { CatalogScreen } from '../catalog/catalog_screen';
 import { OrdersListScreen } from '../orders/orders_list_screen';
-import { useNavigationBar, useShell } from './shell_model';
-import { afterNextFrame } from '../../platform/after_frame';
 import { OrderWatchSlot } from './order_watch_slot';
+import { useNavigationBar, useShell } from './shell_model';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -1,8 +1,8 @@
 // On the web the screens pushed over the shell (and what only they need, such as the drawing
 // library of the sign-in header) are chunks of their own, fetched when first opened, so the
 // catalog's first card waits for none of them.
-import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { matchRoute, type RouteName } from '../../routes';
@@ -10,8 +10,8 @@ import { centred, makeStyles } from '../../theme/make_styles';
 import { useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/app_bar';
 import { LoadFailedState } from '../../widgets/load_failed_state';
-import type * as Screens from './stack_screens';
 import { ActivityIndicator } from '../../widgets/spinner';
+import type * as Screens from './stack_screens';
 
 function Loading() {
   const w = useWarna();

@@ -1,5 +1,6 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
+
+import { IDBFactory } from 'fake-indexeddb';
 
 import { createWebSecureStore } from '../secure_store.web';
 

@@ -1,7 +1,7 @@
 import { ApiException, ApiExceptionShapeError } from '../../api/api_exception';
 import { Customer, LoginResult } from '../../api/models/customer';
-import { AccountApi, AuthProvider, AuthStatus } from '../auth_provider';
 import { MemoryStorage } from '../../test_support/memory_storage';
+import { AccountApi, AuthProvider, AuthStatus } from '../auth_provider';
 
 const TOKEN = 'tokora_customer_token';
 const DEVICE = 'tokora_device_id';

@@ -1,7 +1,7 @@
-import { CARRY_KEY_PREFIX, CARRY_MAX_AGE_MS, carryText, readCarry, saveCarry, takeCarry } from '../cart_carry';
-import { CartProvider } from '../cart_provider';
 import { product } from '../../test_support/fake_shop';
 import { MemoryStorage } from '../../test_support/memory_storage';
+import { CARRY_KEY_PREFIX, CARRY_MAX_AGE_MS, carryText, readCarry, saveCarry, takeCarry } from '../cart_carry';
+import { CartProvider } from '../cart_provider';
 
 const ROTI = product({ id: '1', name: 'Roti Tawar Kupas', sell_price: '16500.00', image_url: 'http://x/1.png' });
 const GULA = product({ id: '2', name: 'Gula Aren', sell_price: null });

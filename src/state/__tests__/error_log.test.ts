@@ -1,5 +1,5 @@
-import { ERROR_LOG_KEY, ERROR_LOG_MAX, ErrorLog, scrub } from '../error_log';
 import { MemoryStorage } from '../../test_support/memory_storage';
+import { ERROR_LOG_KEY, ERROR_LOG_MAX, ErrorLog, scrub } from '../error_log';
 
 describe('what the log keeps of a message', () => {
   test.each([

@@ -1,6 +1,6 @@
 import { ApiException } from '../../api/api_exception';
-import { LatestRequest, untilAborted, type RequestWork } from '../latest_request';
 import { deferred, type Deferred } from '../../test_support/deferred';
+import { LatestRequest, untilAborted, type RequestWork } from '../latest_request';
 
 describe('LatestRequest', () => {
   test('a single request hands back its value', async () => {

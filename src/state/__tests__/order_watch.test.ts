@@ -1,7 +1,7 @@
 import type { OrderListResult, OrderSummary } from '../../api/models/order';
+import type { StatusMove } from '../order_statuses';
 import { OrderStatuses } from '../order_statuses';
 import { OrderWatch, WATCH_EVERY_MS, realClock, type WatchConditions } from '../order_watch';
-import type { StatusMove } from '../order_statuses';
 
 const order = (id: string, status: string): OrderSummary => ({
   id,

@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeShop, product } from '../../test_support/fake_shop';
-import { session } from '../../test_support/shop_fixtures';
 import { renderScreen } from '../../test_support/render_screen';
+import { session } from '../../test_support/shop_fixtures';
 import { lightPalette } from '../../theme/theme';
 import { PaletteContext, lightTheme } from '../../theme/theme_ui';
 import { CartAction } from '../cart_action';
-import { TokoraState } from '../tokora_state';
 import { QtyStepper } from '../qty_stepper';
+import { TokoraState } from '../tokora_state';
 
 function flat(style: unknown) {
   return StyleSheet.flatten(style as never) as Record<string, unknown>;

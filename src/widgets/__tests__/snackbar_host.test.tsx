@@ -1,20 +1,19 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { darkPalette, lightPalette } from '../../theme/theme';
-import { PaletteContext, ThemeContext, darkTheme, lightTheme } from '../../theme/theme_ui';
-import { SNACKBAR_EXIT_MS, type SnackbarApi } from '../../state/snackbar_queue';
-import { SnackbarHost, useSnackbar, useSnackbarInset } from '../snackbar_host';
-import { Text } from 'react-native';
-import { StackActions } from '@react-navigation/native';
-
 import { navigationRef } from '../../navigation';
 import { AuthProvider } from '../../state/auth_provider';
+import { SNACKBAR_EXIT_MS, type SnackbarApi } from '../../state/snackbar_queue';
 import { FakeShop } from '../../test_support/fake_shop';
 import { MemoryStorage } from '../../test_support/memory_storage';
 import { renderScreen } from '../../test_support/render_screen';
+import { darkPalette, lightPalette } from '../../theme/theme';
+import { PaletteContext, ThemeContext, darkTheme, lightTheme } from '../../theme/theme_ui';
+import { SnackbarHost, useSnackbar, useSnackbarInset } from '../snackbar_host';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

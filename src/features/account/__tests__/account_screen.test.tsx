@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Product } from '../../../api/models/product';
+import { FakeShop, type Route } from '../../../test_support/fake_shop';
 import { renderScreen } from '../../../test_support/render_screen';
+import { LOGIN, LOGOUT, customerJson, loginOk, makeAuth, signedInAuth } from '../../../test_support/shop_fixtures';
 import { darkPalette, lightPalette } from '../../../theme/theme';
 import { AccountScreen } from '../account_screen';
-import { FakeShop, type Route } from '../../../test_support/fake_shop';
-import { LOGIN, LOGOUT, customerJson, loginOk, makeAuth, signedInAuth } from '../../../test_support/shop_fixtures';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
 const roti: Product = {

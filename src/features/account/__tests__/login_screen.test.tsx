@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../test_support/render_screen';
-import { LoginScreen } from '../login_screen';
 import { deferred } from '../../../test_support/deferred';
 import { FakeShop, type Reply } from '../../../test_support/fake_shop';
 import { MemoryStorage } from '../../../test_support/memory_storage';
+import { renderScreen } from '../../../test_support/render_screen';
 import { LOGIN, customerJson, loginOk, makeAuth, refused } from '../../../test_support/shop_fixtures';
+import { LoginScreen } from '../login_screen';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
 function open(handlers = {}, below: ('Shell' | 'Cart')[] = ['Shell'], storage = new MemoryStorage()) {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../../navigation';
-import { renderScreen } from '../../../test_support/render_screen';
-import { lightPalette } from '../../../theme/theme';
-import { RegisterScreen } from '../register_screen';
 import { deferred } from '../../../test_support/deferred';
 import { FakeShop, type Reply, type Route } from '../../../test_support/fake_shop';
+import { renderScreen } from '../../../test_support/render_screen';
 import { LOGIN, REGISTER, loginOk, makeAuth, refused } from '../../../test_support/shop_fixtures';
+import { lightPalette } from '../../../theme/theme';
+import { RegisterScreen } from '../register_screen';
 
 // jest-expo's stub of the native generator returns nothing; the cart needs a key.
 const created: Route = () => ({ status: 201, body: { customer_id: 'c-9' } });

@@ -7,10 +7,10 @@ jest.mock('../../../config', () => {
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../test_support/render_screen';
-import { CartScreen } from '../cart_screen';
 import { FakeShop, product } from '../../../test_support/fake_shop';
+import { renderScreen } from '../../../test_support/render_screen';
 import { session } from '../../../test_support/shop_fixtures';
+import { CartScreen } from '../cart_screen';
 
 const probe = globalThis as { __tokoraLineRenders?: number };
 const lineRenders = () => probe.__tokoraLineRenders ?? 0;

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { RootStackParamList } from '../../../navigation';
 import { navigationRef } from '../../../navigation';
 import type { AuthProvider } from '../../../state/auth_provider';
+import { FakeShop, product } from '../../../test_support/fake_shop';
 import { renderScreen } from '../../../test_support/render_screen';
+import { session, signIn, unknownSession } from '../../../test_support/shop_fixtures';
 import { CartAction } from '../../../widgets/cart_action';
 import { CartScreen } from '../cart_screen';
-import { FakeShop, product } from '../../../test_support/fake_shop';
-import { session, signIn, unknownSession } from '../../../test_support/shop_fixtures';
 
 const ROTI = product({ id: '1', name: 'Roti Tawar', unit: 'bungkus', sell_price: '15000.50' });
 const SUSU = product({ id: '2', name: 'Susu Segar', unit: 'botol', sell_price: '12000' });

@@ -22,10 +22,10 @@ jest.mock('../product_card', () => {
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../test_support/render_screen';
-import { CatalogScreen } from '../catalog_screen';
 import { FakeShop, product } from '../../../test_support/fake_shop';
+import { renderScreen } from '../../../test_support/render_screen';
 import { session, signIn } from '../../../test_support/shop_fixtures';
+import { CatalogScreen } from '../catalog_screen';
 
 beforeEach(() => mockCardRenders.clear());
 

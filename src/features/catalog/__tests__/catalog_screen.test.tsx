@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { TRANSPORT_PREFIX } from '../../../api/api_exception';
-import type { AuthProvider } from '../../../state/auth_provider';
 import { navigationRef } from '../../../navigation';
+import type { AuthProvider } from '../../../state/auth_provider';
+import { FakeShop, type ProductFields, product } from '../../../test_support/fake_shop';
 import { renderScreen } from '../../../test_support/render_screen';
+import { detailJson, session, signIn, unknownSession } from '../../../test_support/shop_fixtures';
 import { CatalogScreen } from '../catalog_screen';
 import { startCatalogLoad } from '../catalog_start';
-import { FakeShop, type ProductFields, product } from '../../../test_support/fake_shop';
-import { detailJson, session, signIn, unknownSession } from '../../../test_support/shop_fixtures';
 
 const ROTI: ProductFields = { id: '1', name: 'Roti Sobek Cokelat', sell_price: '18000', category_id: 'c1' };
 const KOPI: ProductFields = { id: '2', name: 'Kopi Susu Botol', sell_price: '15000', category_id: 'c2' };

@@ -1,20 +1,20 @@
-import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import { UNEXPECTED_FAILURE } from '../../../api/failure_message';
 import type { Delivery } from '../../../api/models/order';
 import { navigationRef } from '../../../navigation';
-import { lightPalette } from '../../../theme/theme';
 import { AuthProvider } from '../../../state/auth_provider';
-import { renderScreen } from '../../../test_support/render_screen';
-import { CheckoutScreen } from '../checkout_screen';
-import { CheckoutRoute } from '../../shell/checkout_route';
-import { pickerRequestStart, answerPickerRequest } from '../../delivery/delivery_result';
 import { deferred } from '../../../test_support/deferred';
 import { FakeShop, type ProductFields, type Reply, product } from '../../../test_support/fake_shop';
 import { MemoryStorage } from '../../../test_support/memory_storage';
+import { renderScreen } from '../../../test_support/render_screen';
 import { detailJson, listJson, signedIn, summaryJson } from '../../../test_support/shop_fixtures';
+import { lightPalette } from '../../../theme/theme';
+import { pickerRequestStart, answerPickerRequest } from '../../delivery/delivery_result';
+import { CheckoutRoute } from '../../shell/checkout_route';
+import { CheckoutScreen } from '../checkout_screen';
 
 const ROTI = product({ id: 'p-roti', name: 'Roti Sobek Cokelat', sell_price: '15000.50' });
 const GULA = product({ id: 'p-gula', name: 'Gula Pasir 1 kg', sell_price: '18000' });

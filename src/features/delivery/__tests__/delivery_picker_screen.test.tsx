@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { UNEXPECTED_FAILURE } from '../../../api/failure_message';
 import type { Delivery } from '../../../api/models/order';
 import { navigationRef } from '../../../navigation';
-import { UNEXPECTED_FAILURE } from '../../../api/failure_message';
 import {
   GagalAmbilLokasi,
   ALL_SEBAB_GAGAL_LOKASI,
@@ -11,16 +11,16 @@ import {
   type SumberLokasi,
   type Titik,
 } from '../../../services/location_service';
-import { lightPalette } from '../../../theme/theme';
-import { renderScreen } from '../../../test_support/render_screen';
-import { renderPicker } from '../../../test_support/delivery_picker';
-import { openPickerRequest, closePickerRequest } from '../delivery_result';
-import { DeliveryPickerScreen } from '../delivery_picker_screen';
-import { locationMessage } from '../delivery_picker_helpers';
 import { deferred } from '../../../test_support/deferred';
+import { renderPicker } from '../../../test_support/delivery_picker';
 import { fakeMap, resetFakeMap } from '../../../test_support/fake_map';
 import { FakeShop, type Reply } from '../../../test_support/fake_shop';
+import { renderScreen } from '../../../test_support/render_screen';
 import { signedIn } from '../../../test_support/shop_fixtures';
+import { lightPalette } from '../../../theme/theme';
+import { locationMessage } from '../delivery_picker_helpers';
+import { DeliveryPickerScreen } from '../delivery_picker_screen';
+import { openPickerRequest, closePickerRequest } from '../delivery_result';
 
 jest.mock('../map_view', () => require('../../../test_support/fake_map').fakeMapModule());
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GagalAmbilLokasi, type SumberLokasi } from '../../../services/location_service';
-import { fakeMap, resetFakeMap } from '../../../test_support/fake_map';
 import { renderPicker } from '../../../test_support/delivery_picker';
+import { fakeMap, resetFakeMap } from '../../../test_support/fake_map';
 import { FakeShop } from '../../../test_support/fake_shop';
 import { signedIn } from '../../../test_support/shop_fixtures';
 import { openPickerRequest } from '../delivery_result';

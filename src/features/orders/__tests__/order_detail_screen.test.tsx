@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AccessibilityInfo, AppState, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../../navigation';
-import { renderScreen, type RenderScreenOptions } from '../../../test_support/render_screen';
-import { darkPalette, lightPalette } from '../../../theme/theme';
-import { OrderDetailScreen } from '../order_detail_screen';
 import { deferred } from '../../../test_support/deferred';
 import { type Reply } from '../../../test_support/fake_shop';
+import { renderScreen, type RenderScreenOptions } from '../../../test_support/render_screen';
 import { detailJson, orderShop, refusal } from '../../../test_support/shop_fixtures';
+import { darkPalette, lightPalette } from '../../../theme/theme';
+import { OrderDetailScreen } from '../order_detail_screen';
 
 // ---- the screen --------------------------------------------------------------------------------
 

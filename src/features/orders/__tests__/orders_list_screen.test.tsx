@@ -3,11 +3,11 @@ import { Profiler } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { navigationRef } from '../../../navigation';
-import { renderScreen } from '../../../test_support/render_screen';
-import { OrdersListScreen } from '../orders_list_screen';
 import { deferred } from '../../../test_support/deferred';
 import { type Reply } from '../../../test_support/fake_shop';
+import { renderScreen } from '../../../test_support/render_screen';
 import { listJson, orderShop, refusal, summaryJson } from '../../../test_support/shop_fixtures';
+import { OrdersListScreen } from '../orders_list_screen';
 
 const LOCK_TITLE = 'Masuk untuk melihat pesanan';
 const EMPTY_TITLE = 'Belum ada pesanan';

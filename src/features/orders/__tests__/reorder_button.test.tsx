@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { detailJson, orderShop } from '../../../test_support/shop_fixtures';
 import { renderScreen } from '../../../test_support/render_screen';
+import { detailJson, orderShop } from '../../../test_support/shop_fixtures';
 import { OrderDetailScreen } from '../order_detail_screen';
 
 // Snack bars run on the clock the tests move.

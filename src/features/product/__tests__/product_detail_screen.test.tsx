@@ -3,11 +3,11 @@ import { Share, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../../navigation';
 import type { AuthProvider } from '../../../state/auth_provider';
+import { FakeShop, type ProductFields, product } from '../../../test_support/fake_shop';
 import { renderScreen } from '../../../test_support/render_screen';
+import { session, signIn } from '../../../test_support/shop_fixtures';
 import { lightPalette } from '../../../theme/theme';
 import { ProductDetailScreen } from '../product_detail_screen';
-import { FakeShop, type ProductFields, product } from '../../../test_support/fake_shop';
-import { session, signIn } from '../../../test_support/shop_fixtures';
 
 const SOBEK: ProductFields = {
   id: '11',

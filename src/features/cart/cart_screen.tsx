@@ -42,7 +42,7 @@ export function CartScreen({ asTab = false }: { asTab?: boolean }) {
       <AppBar
         title="Keranjang"
         onBack={asTab ? undefined : m.back}
-        actions={m.lines.length > 0 ? <TextLink label="Kosongkan" onPress={m.konfirmasiKosongkan} /> : null}
+        actions={m.lines.length > 0 ? <TextLink label="Kosongkan" onPress={m.askToEmpty} /> : null}
       />
       {m.lines.length === 0 ? (
         <TokoraState

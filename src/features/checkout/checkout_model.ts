@@ -6,7 +6,7 @@ import { useAuth, useCart, useShared, useSignedIn } from '../../app_context';
 import { amountText, formatRupiah } from '../../format';
 import type { RootNav } from '../../navigation';
 import { afterNextFrame } from '../../platform/after_frame';
-import { focusControl } from '../../platform/screen_focus';
+import { useRemovalFocus } from '../../widgets/removal_focus';
 import { useReveal } from '../../widgets/reveal';
 import { useSnackbar, useSnackbarClearance, useSnackbarInset } from '../../widgets/snackbar_host';
 import { useProductCheck } from './checkout_check';
@@ -84,34 +84,13 @@ export function useCheckout() {
   // Each blocked line's "Hapus", and where focus goes once a removed line has gone (the browser
   // would drop it on the page): to the next blocked line's, else the one above, else the order
   // button, which that removal may have freed.
-  const removeButtons = useRef(new Map<string, View>()).current;
   const orderButton = useRef<View>(null);
-  const blockedIds = useRef<string[]>([]);
-  blockedIds.current = blocked.map((b) => b.line.product.id);
-  const focusAfterRemove = useRef<string | null | undefined>(undefined);
-  const removeRef = useCallback(
-    (productId: string, button: View | null) => {
-      if (button) removeButtons.set(productId, button);
-      else removeButtons.delete(productId);
-    },
-    [removeButtons],
+  const { buttonRef: removeRef, remove } = useRemovalFocus(
+    blocked.map((b) => b.line.product.id),
+    (id) => shared.cart.remove(id),
+    cart.lines,
+    () => orderButton.current,
   );
-  // Stable, so the memoised lines are not redrawn for it.
-  const remove = useCallback(
-    (productId: string) => {
-      const ids = blockedIds.current;
-      const at = ids.indexOf(productId);
-      focusAfterRemove.current = ids[at + 1] ?? ids[at - 1] ?? null;
-      shared.cart.remove(productId);
-    },
-    [shared],
-  );
-  useEffect(() => {
-    const next = focusAfterRemove.current;
-    if (next === undefined) return;
-    focusAfterRemove.current = undefined;
-    focusControl(next === null ? orderButton.current : removeButtons.get(next));
-  }, [cart.lines, removeButtons]);
 
   const total = formatRupiah(totalTampil(cart.total, delivery, quote));
   const earlier = submitError?.earlier ?? null;

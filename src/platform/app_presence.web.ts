@@ -1,4 +1,6 @@
 // Whether the page is showing and the browser believes it is online.
+import { listenAll } from './listen.web';
+
 export interface Presence {
   inFront: boolean;
   online: boolean;
@@ -15,12 +17,9 @@ export function currentPresence(): Presence {
 export function watchPresence(onChange: (presence: Presence) => void): () => void {
   if (typeof document === 'undefined') return () => {};
   const changed = () => onChange(currentPresence());
-  document.addEventListener('visibilitychange', changed);
-  window.addEventListener('online', changed);
-  window.addEventListener('offline', changed);
-  return () => {
-    document.removeEventListener('visibilitychange', changed);
-    window.removeEventListener('online', changed);
-    window.removeEventListener('offline', changed);
-  };
+  return listenAll([
+    [document, 'visibilitychange', changed],
+    [window, 'online', changed],
+    [window, 'offline', changed],
+  ]);
 }

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { View, type RefreshControlProps, type ViewProps } from 'react-native';
 
+import { listenAll } from '../platform/listen.web';
 import { centred, makeStyles } from '../theme/make_styles';
 import { iconSize, space, spinnerSize } from '../theme/scales';
 import { useWarna } from '../theme/theme_ui';
@@ -96,16 +97,12 @@ export function PullRefreshArea({
       reset();
       if (fire) onRefreshRef.current();
     };
-    el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchmove', move, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', reset);
-    return () => {
-      el.removeEventListener('touchstart', start);
-      el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', reset);
-    };
+    return listenAll([
+      [el, 'touchstart', start as EventListener, { passive: true }],
+      [el, 'touchmove', move as EventListener, { passive: false }],
+      [el, 'touchend', end],
+      [el, 'touchcancel', reset],
+    ]);
   }, []);
 
   const shown = refreshing || pull > 0;

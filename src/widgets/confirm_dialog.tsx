@@ -6,7 +6,8 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialog_focus';
 import { makeStyles } from '../theme/make_styles';
-import { space } from '../theme/scales';
+import { space, typeScale } from '../theme/scales';
+import { sansFont } from '../theme/theme_ui';
 import { TextLink } from './text_link';
 
 export function ConfirmDialog({
@@ -30,6 +31,7 @@ export function ConfirmDialog({
   cancelLabel?: string;
   /** true for the action, false for "Batal", null for closing it any other way. */
   onAnswer: (answer: boolean | null) => void;
+  /** The box, title and message; the app's usual look where not given. */
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   messageStyle?: StyleProp<TextStyle>;
@@ -49,13 +51,15 @@ export function ConfirmDialog({
       <Dialog
         visible={visible}
         onDismiss={() => onAnswer(null)}
-        style={[style, narrow && styles.narrow, fit]}
+        style={[style ?? styles.box, narrow && styles.narrow, fit]}
         testID={testID}
       >
         <ScrollView style={styles.scroll}>
-          <Dialog.Title style={[styles.title, titleStyle, narrow && styles.narrowTitle]}>{title}</Dialog.Title>
+          <Dialog.Title style={[styles.title, titleStyle ?? styles.titleText, narrow && styles.narrowTitle]}>
+            {title}
+          </Dialog.Title>
           <Dialog.Content ref={contentRef} style={narrow ? styles.narrowContent : null}>
-            <Text style={messageStyle}>{message}</Text>
+            <Text style={messageStyle ?? styles.message}>{message}</Text>
           </Dialog.Content>
           <Dialog.Actions style={styles.actions}>
             <TextLink label={cancelLabel} onPress={() => onAnswer(false)} />
@@ -69,7 +73,10 @@ export function ConfirmDialog({
 
 const NARROW_WIDTH = 300;
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((p) => ({
+  box: { backgroundColor: p.surface, borderRadius: 16 },
+  titleText: { ...sansFont('700'), fontSize: typeScale.titleLarge, color: p.text },
+  message: { ...sansFont('400'), fontSize: typeScale.lead, lineHeight: 20, color: p.textSecondary },
   scroll: { flexGrow: 0, flexShrink: 1 },
   // The kit gives its first child, now the scroller, the title's room above.
   title: { marginTop: 0 },

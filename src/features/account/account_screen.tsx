@@ -165,9 +165,6 @@ export function AccountScreen() {
         message="Keranjang yang belum di-checkout ikut dikosongkan."
         confirmLabel="Keluar"
         onAnswer={m.answer}
-        style={styles.dialog}
-        titleStyle={styles.dialogTitle}
-        messageStyle={styles.dialogText}
         testID="logout-dialog"
       />
     </View>
@@ -223,9 +220,6 @@ const useStyles = makeStyles((p) => ({
     color: p.textSecondary,
   },
   logout: { marginHorizontal: space.formEdge, marginTop: space[28] },
-  dialog: { backgroundColor: p.surface, borderRadius: 16 },
-  dialogTitle: { ...sansFont('700'), fontSize: typeScale.titleLarge, color: p.text },
-  dialogText: { ...sansFont('400'), fontSize: typeScale.lead, lineHeight: 20, color: p.textSecondary },
 }));
 
 function waSentence(color: string) {

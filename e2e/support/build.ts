@@ -23,6 +23,7 @@ const inputs = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'metro.shared.js',
   '.env',
   'public',
   'scripts/service_worker.ts',

@@ -35,7 +35,16 @@ const communitySets = new Set([
 const md2Readers = /react-native-paper[\\/](src|lib[\\/]module)[\\/](index|styles[\\/]shadow)\.(tsx|js)$/;
 const md2Palette = path.join(repo, 'src', 'widgets', 'paper_md2_palette.ts');
 
+// The kit's index imports these as namespaces, which tree shaking cannot prune either; the app
+// uses none of them (the lint forbids them), so they resolve to an empty module.
+const unusedNamespaces = /^\.\/components\/(Avatar\/Avatar|Drawer\/Drawer|List\/List)$/;
+const kitIndex = /react-native-paper[\\/](src|lib[\\/]module)[\\/]index\.(tsx|js)$/;
+const emptyNamespace = path.join(repo, 'src', 'widgets', 'paper_unused_namespaces.ts');
+
 function resolveRequest(context, moduleName, platform) {
+  if (unusedNamespaces.test(moduleName) && kitIndex.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: emptyNamespace };
+  }
   if (moduleName.endsWith('themes/v2/colors') && md2Readers.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: md2Palette };
   }

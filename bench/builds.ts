@@ -4,9 +4,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseEnv } from 'node:util';
 
 import { exportWeb, ROOT } from '../e2e/support/build';
+import { projectBuildEnv } from '../scripts/build_env';
 
 export { ROOT };
 export const OUT = join(ROOT, 'bench', '.out', 'web');
@@ -14,20 +14,6 @@ export const OUT_ANDROID = join(ROOT, 'bench', '.out', 'android');
 export const BASELINE = join(ROOT, 'bench', 'baseline');
 export const BASE_OUT = join(ROOT, 'bench', '.out', 'baseline-web');
 export const BASE_OUT_ANDROID = join(ROOT, 'bench', '.out', 'baseline-android');
-
-/** The variables a production export of the project reads from its .env files, in Expo's order. */
-export function projectBuildEnv(): Record<string, string> {
-  const env: Record<string, string> = {};
-  // The first file to set a name wins, as in Expo.
-  for (const file of ['.env.production.local', '.env.local', '.env.production', '.env']) {
-    const path = join(ROOT, file);
-    if (!existsSync(path)) continue;
-    for (const [k, v] of Object.entries(parseEnv(readFileSync(path, 'utf8')))) {
-      if (!(k in env) && v !== undefined) env[k] = v;
-    }
-  }
-  return env;
-}
 
 export function buildAppWeb(): void {
   // A production build with test-only probes: card and cart line render counters, a cart handle.

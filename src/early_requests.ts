@@ -5,13 +5,15 @@ import { ApiClient } from './api/api_client';
 import { TokoraApi } from './api/tokora_api';
 import { config } from './config';
 import { platformFetch } from './platform/http';
+import { withPageRequests } from './platform/page_requests';
 import { openedPath } from './platform/web_history';
 import { startCatalogLoad } from './features/catalog/catalog_start';
 import { productIdInPath, startProductLoad } from './features/product/product_start';
 
 let onRefused: (token: string) => void = () => {};
 
-const client = new ApiClient(config.apiBaseUrl, platformFetch, {
+// On the web the page may have sent the catalog's requests already: those are taken over.
+const client = new ApiClient(config.apiBaseUrl, withPageRequests(platformFetch), {
   timeoutMs: config.apiTimeoutMs,
   onRefused: (token) => onRefused(token),
 });

@@ -10,12 +10,14 @@ import type { TokoraApi } from './api/tokora_api';
 import { SharedProvider, useShared } from './app_context';
 import { config } from './config';
 import { earlyApi, whenRefused } from './early_requests';
+import { earlyAnswersSettled } from './features/catalog/catalog_start';
 import { documentTitle, linkingFor, navigationRef, type RootStackParamList } from './navigation';
 import { preferJsDriver } from './platform/animated';
+import { startApp } from './platform/first_render';
 import { screensChanged, screensReady } from './platform/screen_focus';
 import { secureStore } from './platform/secure_store';
+import { startMetrics } from './platform/window_insets';
 import { seedWebHistory } from './platform/web_history';
-import { OrdersListScreen } from './features/orders/orders_list_screen';
 import { ShellScreen } from './features/shell/shell_screen';
 import {
   CartScreen,
@@ -23,6 +25,7 @@ import {
   DeliveryPickerScreen,
   LoginScreen,
   OrderDetailScreen,
+  OrdersListScreen,
   ProductDetailScreen,
   RegisterScreen,
 } from './features/shell/stack_screens';
@@ -60,13 +63,14 @@ const CartRoute = () => <CartScreen asTab={false} />;
 const OrdersListRoute = () => <OrdersListScreen asTab={false} />;
 
 export function TokoraApp({ api, auth }: { api: TokoraApi; auth: AuthProvider }) {
+  const [metrics] = useState(startMetrics);
   useEffect(() => {
     // Not awaited: the shell shows at once, as signed out until the session is known.
     void auth.restore();
   }, [auth]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <SharedProvider api={api} auth={auth}>
         <ThemeRoot>
           {(theme) => (
@@ -136,7 +140,7 @@ function Entry() {
 export function main() {
   preferJsDriver();
   seedWebHistory();
-  registerRootComponent(Entry);
+  startApp(() => registerRootComponent(Entry), earlyAnswersSettled(earlyApi));
 }
 
 const styles = StyleSheet.create({ app: { flex: 1 } });

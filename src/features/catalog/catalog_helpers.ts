@@ -28,6 +28,12 @@ export function gridColumns(width: number, fontScale = 1): { count: number; cell
   return { count, cellWidth: Math.max(0, (usable - GAP * (count - 1)) / count) };
 }
 
+/** Rows of cells of at least `rowHeight` that a window `windowHeight` high can show. */
+export function firstScreenRows(windowHeight: number, rowHeight: number): number {
+  if (!(windowHeight > 0) || !(rowHeight > 0)) return 1;
+  return Math.max(1, Math.ceil(windowHeight / rowHeight));
+}
+
 /** The empty result's message; it always names the category, also when only a text is set. */
 export function emptyFilteredMessage(search: string): string {
   return 'Tidak ada produk' + (search.length > 0 ? ` dengan kata "${search}"` : '') + ' pada kategori yang dipilih.';

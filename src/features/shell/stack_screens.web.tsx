@@ -102,6 +102,13 @@ function lazyScreen<C extends ComponentType<any>>(paths: string[], load: () => P
   return LazyScreen as unknown as C;
 }
 
+export const AccountScreen = lazyScreen<typeof Screens.AccountScreen>([SCREEN_PATHS.Akun], () =>
+  import('../account/account_screen').then((m) => m.AccountScreen),
+);
+export const OrdersListScreen = lazyScreen<typeof Screens.OrdersListScreen>(
+  [SCREEN_PATHS.Pesanan, SCREEN_PATHS.OrdersList],
+  () => import('../orders/orders_list_screen').then((m) => m.OrdersListScreen),
+);
 export const CartScreen = lazyScreen<typeof Screens.CartScreen>(
   // The checkout's link, opened with an empty cart, goes on to the cart.
   [SCREEN_PATHS.Cart, SCREEN_PATHS.Checkout],

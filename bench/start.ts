@@ -16,8 +16,8 @@ interface StartRun {
 
 /**
  * One cold start in a fresh browser context. Bytes are what crossed the wire (CDP's encoded
- * length, headers included) for every request sent before the first card was seen, the shop's
- * JSON answers aside: the baseline has no data to fetch.
+ * length, headers included) for every request sent before the first card was on screen, the
+ * shop's JSON answers aside: the baseline has no data to fetch.
  */
 async function coldStart(
   browser: Browser,
@@ -42,11 +42,20 @@ async function coldStart(
         uploadThroughput: (750 * 1024) / 8,
       });
     }
-    const requests = new Map<string, { url: string; type: string; bytes: number; done: boolean }>();
-    let seenAt: Set<string> | null = null;
+    // Each request with the time it was sent (CDP's clock, seconds), so that only those sent before
+    // the first card was on screen count, however late the bench hears of that moment.
+    const requests = new Map<string, { url: string; type: string; sentAt: number; bytes: number; done: boolean }>();
+    let navigatedAt: number | null = null;
     cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.type === 'Document' && navigatedAt === null) navigatedAt = e.timestamp;
       if (!requests.has(e.requestId))
-        requests.set(e.requestId, { url: e.request.url, type: e.type ?? '', bytes: 0, done: false });
+        requests.set(e.requestId, {
+          url: e.request.url,
+          type: e.type ?? '',
+          sentAt: e.timestamp,
+          bytes: 0,
+          done: false,
+        });
     });
     cdp.on('Network.loadingFinished', (e) => {
       const r = requests.get(e.requestId);
@@ -56,26 +65,23 @@ async function coldStart(
       const r = requests.get(e.requestId);
       if (r) r.done = true;
     });
-    await page.exposeFunction('__benchSeen', () => {
-      seenAt ??= new Set(requests.keys());
-    });
     await page.addInitScript(`(() => {
       const look = () => {
-        if (document.querySelector(${JSON.stringify(selector)})) {
-          window.__shown = performance.now();
-          window.__benchSeen();
-        } else requestAnimationFrame(look);
+        if (document.querySelector(${JSON.stringify(selector)})) window.__shown = performance.now();
+        else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     })()`);
     await page.goto(url);
     await page.waitForFunction('window.__shown !== undefined', undefined, { timeout: 120000 });
     const shown = (await page.evaluate('window.__shown')) as number;
+    // The page's clock starts as its document is asked for.
+    const shownAt = (navigatedAt ?? 0) + shown / 1000;
     // Let the requests already under way finish, so their sizes are known.
     const deadline = Date.now() + 30000;
     const counted = () =>
-      [...(seenAt ?? new Set<string>())]
-        .map((id) => requests.get(id)!)
+      [...requests.values()]
+        .filter((r) => r.sentAt <= shownAt)
         .filter((r) => !apiOrigin || !r.url.startsWith(apiOrigin + '/api/'));
     while (counted().some((r) => !r.done) && Date.now() < deadline) await page.waitForTimeout(50);
     const before = counted();

@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 
 import { SCREEN_PATHS } from '../../navigation';
+import { monoFamily } from '../../platform/fonts';
 import { centred, makeStyles } from '../../theme/make_styles';
 import { useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/kit';
@@ -134,10 +135,12 @@ export const RegisterScreen = lazyScreen<typeof Screens.RegisterScreen>([SCREEN_
 );
 
 // Once the page has loaded and the browser is idle, the chunks are fetched ahead, so the first
-// tap on a card or on "Masuk" opens its screen at once. A failed prefetch is ignored.
+// tap on a card or on "Masuk" opens its screen at once; so is the checkout's mono face, which the
+// catalog does not use. A failed prefetch is ignored.
 if (typeof window !== 'undefined') {
   const prefetch = () => {
     for (const load of loaders) load().catch(() => {});
+    document.fonts?.load(`700 16px ${monoFamily}`).catch(() => {});
   };
   const whenIdle = () =>
     'requestIdleCallback' in window

@@ -6,7 +6,6 @@ import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 
 import { SCREEN_PATHS } from '../../navigation';
-import { monoFamily } from '../../platform/fonts';
 import { centred, makeStyles } from '../../theme/make_styles';
 import { useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/kit';
@@ -108,7 +107,7 @@ export const AccountScreen = lazyScreen<typeof Screens.AccountScreen>([SCREEN_PA
 );
 export const OrdersListScreen = lazyScreen<typeof Screens.OrdersListScreen>(
   [SCREEN_PATHS.Pesanan, SCREEN_PATHS.OrdersList],
-  () => import('../orders/orders_list_screen').then((m) => m.OrdersListScreen),
+  () => import('../orders/orders_screens').then((m) => m.OrdersListScreen),
 );
 export const CartScreen = lazyScreen<typeof Screens.CartScreen>(
   // The checkout's link, opened with an empty cart, goes on to the cart.
@@ -125,7 +124,7 @@ export const LoginScreen = lazyScreen<typeof Screens.LoginScreen>([SCREEN_PATHS.
   import('../account/login_screen').then((m) => m.LoginScreen),
 );
 export const OrderDetailScreen = lazyScreen<typeof Screens.OrderDetailScreen>([SCREEN_PATHS.OrderDetail], () =>
-  import('../orders/order_detail_screen').then((m) => m.OrderDetailScreen),
+  import('../orders/orders_screens').then((m) => m.OrderDetailScreen),
 );
 export const ProductDetailScreen = lazyScreen<typeof Screens.ProductDetailScreen>([SCREEN_PATHS.ProductDetail], () =>
   import('../product/product_detail_screen').then((m) => m.ProductDetailScreen),
@@ -135,12 +134,10 @@ export const RegisterScreen = lazyScreen<typeof Screens.RegisterScreen>([SCREEN_
 );
 
 // Once the page has loaded and the browser is idle, the chunks are fetched ahead, so the first
-// tap on a card or on "Masuk" opens its screen at once; so is the checkout's mono face, which the
-// catalog does not use. A failed prefetch is ignored.
+// tap on a card or on "Masuk" opens its screen at once. A failed prefetch is ignored.
 if (typeof window !== 'undefined') {
   const prefetch = () => {
     for (const load of loaders) load().catch(() => {});
-    document.fonts?.load(`700 16px ${monoFamily}`).catch(() => {});
   };
   const whenIdle = () =>
     'requestIdleCallback' in window

@@ -32,13 +32,14 @@ test('a width narrower than the padding still gives one column, never a negative
 });
 
 test.each<[string, number, number, number]>([
-  // A 412 × 860 phone: two rows and a part of a third are on screen, so three are drawn.
+  // A 412 × 860 phone: two rows and a part of a third are on screen.
   ['a phone', 860, 317, 3],
-  ['a window exactly two rows high', 634, 317, 2],
-  ['a window lower than one row', 200, 317, 1],
-  ['a window not measured yet', 0, 317, 1],
-  ['a grid not measured yet', 860, 0, 1],
-])('the first render of %s draws the rows it can show', (_, height, rowHeight, rows) => {
+  ['a tall window', 1400, 317, 5],
+  // Large text: one row fills the window, and two more wait below it.
+  ['a short window', 427, 302, 3],
+  ['a window not measured yet', 0, 317, 3],
+  ['a grid not measured yet', 860, 0, 3],
+])('the first render of %s draws the rows it can show, at least three', (_, height, rowHeight, rows) => {
   expect(firstScreenRows(height, rowHeight)).toBe(rows);
 });
 

@@ -12,8 +12,10 @@ export function startApp(start: () => void, worthWaitingFor: Promise<unknown>): 
     start();
   };
   const timer = setTimeout(once, WAIT_AT_MOST_MS);
-  void worthWaitingFor.finally(() => {
+  const go = () => {
     clearTimeout(timer);
     once();
-  });
+  };
+  // A refusal is the catalog's to show: the app starts all the same.
+  worthWaitingFor.then(go, go);
 }

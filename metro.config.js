@@ -1,49 +1,5 @@
-// Expo writes the EXPO_PUBLIC_* values into the code while transforming it, but Metro's transform
-// cache does not key on them: a build could otherwise ship the values of an earlier build made on
-// the same machine (a test server's origin, say). Every build path reads this file: web and Android
-// exports, the native build's bundling and the dev server.
-const { createHash } = require('node:crypto');
-const path = require('node:path');
+// Every build path reads this file: web and Android exports, the native build's bundling and the
+// dev server. The settings themselves are shared with the bench's blank app.
+const { tokoraMetroConfig } = require('./metro.shared');
 
-const { getDefaultConfig } = require('expo/metro-config');
-
-function publicSettingsKey(env) {
-  const hash = createHash('sha256');
-  for (const name of Object.keys(env)
-    .filter((n) => n.startsWith('EXPO_PUBLIC_'))
-    .sort()) {
-    hash.update(`${name}=${env[name]}\0`);
-  }
-  return hash.digest('hex').slice(0, 16);
-}
-
-const config = getDefaultConfig(__dirname);
-config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${publicSettingsKey(process.env)}`;
-
-// Paper draws its few icons (the back arrow) through the Material Community set,
-// which would ship that set's font and glyph table for them alone.
-const paperIcon = path.join(__dirname, 'src', 'widgets', 'paper_icon.tsx');
-// Paper tries each of these in turn; Expo maps the last one to @expo/vector-icons as well.
-const communitySets = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-
-// Two of the kit's modules import its whole Material 2 palette as a namespace; see
-// src/widgets/paper_md2_palette.ts. Metro reads the kit from its source on Android and from its
-// built modules on the web.
-const md2Readers = /react-native-paper[\\/](src|lib[\\/]module)[\\/](index|styles[\\/]shadow)\.(tsx|js)$/;
-const md2Palette = path.join(__dirname, 'src', 'widgets', 'paper_md2_palette.ts');
-
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName.endsWith('themes/v2/colors') && md2Readers.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: md2Palette };
-  }
-  if (communitySets.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
-    return { type: 'sourceFile', filePath: paperIcon };
-  }
-  return context.resolveRequest(context, moduleName, platform);
-};
-
-module.exports = config;
+module.exports = tokoraMetroConfig(__dirname);

@@ -9,14 +9,16 @@ import { startCatalogLoad } from './features/catalog/catalog_start';
 import { startProductLoad } from './features/product/product_start';
 import { pageAnswers } from './platform/first_screen';
 import { platformFetch } from './platform/http';
+import { withPageRequests } from './platform/page_requests';
 import { openedPath } from './platform/web_history';
 import { productIdInPath } from './routes';
 
 let onRefused: (token: string) => void = () => {};
 
 // A page drawn by the web host carries the answers it was drawn from: asked for here, they are
-// answered from the page, without a trip to the shop.
-const fetchFn = answeringFromPage(config.apiBaseUrl, pageAnswers(), platformFetch);
+// answered from the page, without a trip to the shop. Otherwise, on the web, the page may have
+// sent the catalog's requests already: those are taken over.
+const fetchFn = answeringFromPage(config.apiBaseUrl, pageAnswers(), withPageRequests(platformFetch));
 
 const client = new ApiClient(config.apiBaseUrl, fetchFn, {
   timeoutMs: config.apiTimeoutMs,

@@ -10,7 +10,7 @@ import type { TokoraApi } from './api/tokora_api';
 import { SharedProvider } from './app_context';
 import { config } from './config';
 import { earlyApi, whenRefused } from './early_requests';
-import { OrdersListScreen } from './features/orders/orders_list_screen';
+import { earlyAnswersSettled } from './features/catalog/catalog_start';
 import { CheckoutRoute } from './features/shell/checkout_route';
 import { ShellScreen } from './features/shell/shell_screen';
 import {
@@ -18,16 +18,19 @@ import {
   DeliveryPickerScreen,
   LoginScreen,
   OrderDetailScreen,
+  OrdersListScreen,
   ProductDetailScreen,
   RegisterScreen,
 } from './features/shell/stack_screens';
 import { TakeBackCart, UpdatePrompt } from './features/shell/update_prompt';
 import { documentTitle, linkingFor, navigationRef, type RootStackParamList } from './navigation';
 import { preferJsDriver } from './platform/animated';
+import { startApp } from './platform/first_render';
 import { firstScreenTakenOver } from './platform/first_screen';
 import { screensChanged, screensReady } from './platform/screen_focus';
 import { secureStore } from './platform/secure_store';
 import { seedWebHistory } from './platform/web_history';
+import { startMetrics } from './platform/window_insets';
 import { AuthProvider } from './state/auth_provider';
 import { ThemeRoot } from './theme/theme_root';
 import { ScreenBoundary } from './widgets/error_boundary';
@@ -50,13 +53,14 @@ const CartRoute = () => <CartScreen asTab={false} />;
 const OrdersListRoute = () => <OrdersListScreen asTab={false} />;
 
 export function TokoraApp({ api, auth }: { api: TokoraApi; auth: AuthProvider }) {
+  const [metrics] = useState(startMetrics);
   useEffect(() => {
     // Not awaited: the shell shows at once, as signed out until the session is known.
     void auth.restore();
   }, [auth]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <SharedProvider api={api} auth={auth}>
         <ThemeRoot>
           {(theme) => (
@@ -129,7 +133,7 @@ function Entry() {
 export function main() {
   preferJsDriver();
   seedWebHistory();
-  registerRootComponent(Entry);
+  startApp(() => registerRootComponent(Entry), earlyAnswersSettled(earlyApi));
 }
 
 const styles = StyleSheet.create({ app: { flex: 1 } });

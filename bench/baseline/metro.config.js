@@ -1,10 +1,6 @@
-// Built from the project's own node_modules, two folders up.
+// Built from the project's own node_modules, two folders up, with the app's own bundler settings.
 const path = require('path');
 
-const { getDefaultConfig } = require('expo/metro-config');
+const { tokoraMetroConfig } = require('../../metro.shared');
 
-const repo = path.resolve(__dirname, '..', '..');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [repo];
-config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];
-module.exports = config;
+module.exports = tokoraMetroConfig(path.resolve(__dirname));

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, s
 import { dirname, join, relative } from 'node:path';
 
 import { addCompileHints } from '../../scripts/compile_hints';
+import { addPageRequests } from '../../scripts/page_requests';
 
 export const ROOT = join(__dirname, '..', '..');
 export const WEB_DIR = join(ROOT, 'e2e', '.artifacts', 'web');
@@ -23,10 +24,12 @@ const inputs = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'metro.shared.js',
   '.env',
   'public',
   'scripts/service_worker.ts',
   'scripts/compile_hints.ts',
+  'scripts/page_requests.ts',
 ];
 
 function hashInputs(): string {
@@ -69,6 +72,7 @@ export function exportWeb(outDir: string, env: Record<string, string>, output: '
   if (r.status !== 0) return false;
   // As `npm run export:web` does.
   addCompileHints(outDir);
+  addPageRequests(outDir, env.EXPO_PUBLIC_API_BASE_URL ?? PLACEHOLDER_ORIGIN);
   return true;
 }
 

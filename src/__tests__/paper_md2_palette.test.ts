@@ -15,3 +15,18 @@ test.each(readers)('every colour %s reads from the palette namespace is in the s
   const palette = require(join(KIT, 'lib/commonjs/styles/themes/v2/colors.js')) as Record<string, string>;
   for (const name of read) expect([name, (standIn as Record<string, string>)[name]]).toEqual([name, palette[name]]);
 });
+
+// The kit's index imports these namespaces whole; the bundle gives them an empty module, which
+// only holds while the index uses them for nothing but re-exporting them.
+test.each(['src/index.tsx', 'lib/module/index.js'])(
+  '%s only re-exports the Avatar, Drawer and List namespaces',
+  (file) => {
+    const code = readFileSync(join(KIT, file), 'utf8');
+    for (const name of ['Avatar', 'Drawer', 'List']) {
+      expect(code).toMatch(new RegExp(`import \\* as ${name} from '\\./components/${name}/${name}'`));
+      const uses = [...code.matchAll(new RegExp(`(?<![/\\w])${name}(?![/\\w])`, 'g'))].length;
+      // The import, the re-export, and nothing else.
+      expect([name, uses]).toEqual([name, 2]);
+    }
+  },
+);

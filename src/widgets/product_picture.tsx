@@ -1,12 +1,10 @@
 // A product's photo filling its box, or the leaf on a soft gradient when it has none or the photo
 // does not load. Used by the catalog card and the product page.
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 
-import { centred, makeStyles } from '../theme/make_styles';
-import { useWarna } from '../theme/theme_ui';
-import { Icon } from './icon';
+import { makeStyles } from '../theme/make_styles';
+import { PicturePlaceholder } from './picture_placeholder';
 
 export interface ProductPictureProps {
   url: string | null;
@@ -17,23 +15,10 @@ export interface ProductPictureProps {
 }
 
 export function ProductPicture({ url, iconSize, transition }: ProductPictureProps) {
-  const w = useWarna();
   const styles = useStyles();
   // Remembers the address that failed, so a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);
-  if (url === null || failed === url) {
-    return (
-      <LinearGradient
-        colors={[w.secondarySoft, w.sunken]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.placeholder}
-        testID="product-placeholder"
-      >
-        <Icon name="eco_outlined" size={iconSize} color={w.secondary} />
-      </LinearGradient>
-    );
-  }
+  if (url === null || failed === url) return <PicturePlaceholder iconSize={iconSize} />;
   return (
     <Image
       source={{ uri: url }}
@@ -53,5 +38,4 @@ export function ProductPicture({ url, iconSize, transition }: ProductPictureProp
 
 const useStyles = makeStyles(() => ({
   fill: { width: '100%', height: '100%' },
-  placeholder: { flex: 1, ...centred },
 }));

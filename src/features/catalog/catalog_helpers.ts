@@ -28,6 +28,16 @@ export function gridColumns(width: number, fontScale = 1): { count: number; cell
   return { count, cellWidth: Math.max(0, (usable - GAP * (count - 1)) / count) };
 }
 
+// The list draws further rows only once it scrolls: a short window (large text) still gets a row
+// or two below the fold to scroll or tab to.
+const FEWEST_FIRST_ROWS = 3;
+
+/** Rows of cells of at least `rowHeight` for the first render: those a window can show, at least three. */
+export function firstScreenRows(windowHeight: number, rowHeight: number): number {
+  if (!(windowHeight > 0) || !(rowHeight > 0)) return FEWEST_FIRST_ROWS;
+  return Math.max(FEWEST_FIRST_ROWS, Math.ceil(windowHeight / rowHeight));
+}
+
 /** The empty result's message; it always names the category, also when only a text is set. */
 export function emptyFilteredMessage(search: string): string {
   return 'Tidak ada produk' + (search.length > 0 ? ` dengan kata "${search}"` : '') + ' pada kategori yang dipilih.';

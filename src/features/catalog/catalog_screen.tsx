@@ -3,22 +3,10 @@
 // The grid must not redraw when the cart changes: the cards are memoised and every callback
 // handed to them is stable. Only the badges (and the search field's clear button, which follows
 // every redraw of the screen) listen to the cart.
-import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  ScrollView,
-  type RefreshControlProps,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
+import { useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { Category } from '../../api/models/category';
-import type { Product } from '../../api/models/product';
 import { useCart } from '../../app_context';
 import { config } from '../../config';
 import { makeStyles } from '../../theme/make_styles';
@@ -34,17 +22,9 @@ import { PullRefreshArea } from '../../widgets/pull_refresh';
 import { ActivityIndicator } from '../../widgets/spinner';
 import { TextLink } from '../../widgets/text_link';
 import { TokoraState } from '../../widgets/tokora_state';
-import { BoughtBeforeSlot } from './bought_before_slot';
-import {
-  CELL_RATIO,
-  GAP,
-  GRID_PADDING,
-  emptyFilteredMessage,
-  gridColumns,
-  type TextController,
-} from './catalog_helpers';
+import { emptyFilteredMessage, type TextController } from './catalog_helpers';
 import { useCatalog } from './catalog_model';
-import { ProductCard } from './product_card';
+import { ProductGrid } from './product_grid';
 
 export function CatalogScreen({ asTab }: { asTab: boolean }) {
   const styles = useStyles();
@@ -268,64 +248,6 @@ function selectedProp(selected: boolean) {
   return Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected };
 }
 
-const ProductGrid = memo(function ProductGrid({
-  products,
-  width,
-  onTap,
-  onAdd,
-  refreshControl,
-}: {
-  products: readonly Product[];
-  width: number;
-  onTap: (product: Product) => void;
-  onAdd: (product: Product) => void;
-  refreshControl: React.ReactElement<RefreshControlProps> | undefined;
-}) {
-  const styles = useStyles();
-  const { fontScale } = useWindowDimensions();
-  const { count, cellWidth } = gridColumns(width, fontScale);
-  const cellHeight = cellWidth / CELL_RATIO;
-  // At least the grid's ratio; taller when a narrow column or large text needs the room, so the
-  // name, price and chip always show. The cells of a row stretch to the tallest.
-  const cell = useMemo(() => ({ width: cellWidth, minHeight: cellHeight }), [cellWidth, cellHeight]);
-  // Its own data and redraws: the grid keeps the same header element.
-  const header = useMemo(() => <BoughtBeforeSlot onTap={onTap} onAdd={onAdd} />, [onTap, onAdd]);
-  const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => (
-      <View style={cell}>
-        <ProductCard product={item} onTap={onTap} onAdd={onAdd} />
-      </View>
-    ),
-    [cell, onAdd, onTap],
-  );
-  return (
-    <FlatList
-      // A change of the column count needs a fresh list.
-      key={`cols-${count}`}
-      data={products as Product[]}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      numColumns={count}
-      columnWrapperStyle={count > 1 ? styles.gridRow : undefined}
-      ItemSeparatorComponent={RowGap}
-      contentContainerStyle={styles.grid}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      initialNumToRender={count * 3}
-      windowSize={5}
-      testID="product-grid"
-    />
-  );
-});
-
-const keyOf = (p: Product) => p.id;
-
-function RowGap() {
-  const styles = useStyles();
-  return <View style={styles.rowGap} />;
-}
-
 const useStyles = makeStyles((p, theme) => ({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: p.background },
@@ -388,7 +310,4 @@ const useStyles = makeStyles((p, theme) => ({
   chipLabel: { fontSize: typeScale.meta },
   chipLabelSelected: { ...sansFont('700'), color: p.onSecondary },
   chipLabelIdle: { ...sansFont('500'), color: p.textSecondary },
-  grid: { padding: GRID_PADDING, paddingBottom: GRID_PADDING + space[8] },
-  gridRow: { gap: GAP },
-  rowGap: { height: GAP },
 }));

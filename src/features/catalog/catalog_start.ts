@@ -32,6 +32,13 @@ export function startCatalogLoad(api: TokoraApi): void {
   );
 }
 
+/** Settles once both early answers are in (or failed); at once when none were sent. */
+export function earlyAnswersSettled(api: TokoraApi): Promise<void> {
+  const early = started.get(api);
+  if (!early) return Promise.resolve();
+  return Promise.allSettled([early.products, early.categories]).then(() => {});
+}
+
 /** The early answers if both are in and good and no load has taken them yet; nothing is taken. */
 export function earlyAnswers(api: TokoraApi): CatalogAnswers | null {
   const early = started.get(api);

@@ -1,21 +1,17 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useNavigation } from '@react-navigation/native';
-import { startTransition, useEffect, useState } from 'react';
 import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import type { TabParamList } from '../../navigation';
-import { afterNextFrame } from '../../platform/after_frame';
 import { centred, makeStyles } from '../../theme/make_styles';
 import { space, typeScale } from '../../theme/scales';
 import { sansFont } from '../../theme/theme_ui';
 import { MAX_FONT_SCALE } from '../../widgets/control_style';
 import { ScreenBoundary } from '../../widgets/error_boundary';
 import { Icon } from '../../widgets/icon';
-import { AccountScreen } from '../account/account_screen';
 import { CatalogScreen } from '../catalog/catalog_screen';
-import { OrdersListScreen } from '../orders/orders_list_screen';
 import { OrderWatchSlot } from './order_watch_slot';
-import { useNavigationBar, useShell } from './shell_model';
+import { useHiddenTabBuilt, useNavigationBar, useShell } from './shell_model';
+import { AccountScreen, OrdersListScreen } from './stack_screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -85,49 +81,18 @@ function CatalogTab() {
   return <CatalogScreen asTab />;
 }
 
-/**
- * Whether a screen not shown yet may be built: at once when it is shown, or when `schedule` calls
- * back first. `schedule` returns its own cancel and must be the same function on every render.
- */
-function useBuiltLater(schedule: (build: () => void) => () => void): boolean {
-  const navigation = useNavigation();
-  const [built, setBuilt] = useState(() => navigation.isFocused());
-  useEffect(() => {
-    if (built) return;
-    const build = () => setBuilt(true);
-    const unsubscribe = navigation.addListener('focus', build);
-    const cancel = schedule(() => startTransition(build));
-    return () => {
-      unsubscribe();
-      cancel();
-    };
-  }, [built, navigation, schedule]);
-  return built;
-}
-
 // The tabs not shown at start are built just after the first frame, or at once when chosen: the
 // first frame is the shown tab's alone.
 function OrdersTab() {
-  return useBuiltLater(afterNextFrame) ? <OrdersListScreen asTab /> : null;
+  return useHiddenTabBuilt() ? <OrdersListScreen asTab /> : null;
 }
 
 function AccountTab() {
-  return useBuiltLater(afterNextFrame) ? <AccountScreen /> : null;
-}
-
-// A link opened cold to a screen over the shell (a product, the sign-in) shows that screen first:
-// the shell under it, not yet shown, is built once that screen has had its first frames, or at
-// once when the customer goes back to it. Opened at the shell, it is built straight away.
-const BUILD_UNDER_AFTER_MS = 800;
-
-function afterScreenAbove(build: () => void): () => void {
-  const timer = setTimeout(build, BUILD_UNDER_AFTER_MS);
-  return () => clearTimeout(timer);
+  return useHiddenTabBuilt() ? <AccountScreen /> : null;
 }
 
 export function ShellScreen() {
-  useShell();
-  const built = useBuiltLater(afterScreenAbove);
+  const { built } = useShell();
   return (
     <>
       <OrderWatchSlot />

@@ -1,13 +1,16 @@
-// The screens pushed over the shell. On Android they are part of the one bundle; the web twin
-// fetches each as a chunk of its own when it is first opened.
+// The screens pushed over the shell, and the shell's two tabs not shown at start. On Android they
+// are part of the one bundle; the web twin fetches each as a chunk of its own when it is first
+// opened (the tabs: when built, just after the first frame).
 import type { ComponentProps } from 'react';
 
 import type * as Picker from '../delivery/delivery_picker_screen';
 
+export { AccountScreen } from '../account/account_screen';
 export { CartScreen } from '../cart/cart_screen';
 export { CheckoutScreen } from '../checkout/checkout_screen';
 export { LoginScreen } from '../account/login_screen';
 export { OrderDetailScreen } from '../orders/order_detail_screen';
+export { OrdersListScreen } from '../orders/orders_list_screen';
 export { ProductDetailScreen } from '../product/product_detail_screen';
 export { RegisterScreen } from '../account/register_screen';
 

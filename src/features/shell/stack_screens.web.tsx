@@ -93,6 +93,12 @@ function lazyScreen<C extends ComponentType<any>>(names: RouteName[], load: () =
   return LazyScreen as unknown as C;
 }
 
+export const AccountScreen = lazyScreen<typeof Screens.AccountScreen>(['Akun'], () =>
+  import('../account/account_screen').then((m) => m.AccountScreen),
+);
+export const OrdersListScreen = lazyScreen<typeof Screens.OrdersListScreen>(['Pesanan', 'OrdersList'], () =>
+  import('../orders/orders_screens').then((m) => m.OrdersListScreen),
+);
 export const CartScreen = lazyScreen<typeof Screens.CartScreen>(
   // The checkout's link, opened with an empty cart, goes on to the cart.
   ['Cart', 'Checkout'],
@@ -108,7 +114,7 @@ export const LoginScreen = lazyScreen<typeof Screens.LoginScreen>(['Login'], () 
   import('../account/login_screen').then((m) => m.LoginScreen),
 );
 export const OrderDetailScreen = lazyScreen<typeof Screens.OrderDetailScreen>(['OrderDetail'], () =>
-  import('../orders/order_detail_screen').then((m) => m.OrderDetailScreen),
+  import('../orders/orders_screens').then((m) => m.OrderDetailScreen),
 );
 export const ProductDetailScreen = lazyScreen<typeof Screens.ProductDetailScreen>(['ProductDetail'], () =>
   import('../product/product_detail_screen').then((m) => m.ProductDetailScreen),

@@ -1,5 +1,11 @@
 import { product } from '../../../test_support/fake_shop';
-import { emptyFilteredMessage, gridColumns, notAddableMessage, TextController } from '../catalog_helpers';
+import {
+  emptyFilteredMessage,
+  firstScreenRows,
+  gridColumns,
+  notAddableMessage,
+  TextController,
+} from '../catalog_helpers';
 
 test.each([320, 360, 390, 412, 414, 600, 768, 1024, 1280])('at %i wide no column is wider than 190', (width) => {
   const { count, cellWidth } = gridColumns(width);
@@ -23,6 +29,18 @@ test.each<[number, number, number]>([
 test('a width narrower than the padding still gives one column, never a negative cell', () => {
   expect(gridColumns(0)).toEqual({ count: 1, cellWidth: 0 });
   expect(gridColumns(20)).toEqual({ count: 1, cellWidth: 0 });
+});
+
+test.each<[string, number, number, number]>([
+  // A 412 × 860 phone: two rows and a part of a third are on screen.
+  ['a phone', 860, 317, 3],
+  ['a tall window', 1400, 317, 5],
+  // Large text: one row fills the window, and two more wait below it.
+  ['a short window', 427, 302, 3],
+  ['a window not measured yet', 0, 317, 3],
+  ['a grid not measured yet', 860, 0, 3],
+])('the first render of %s draws the rows it can show, at least three', (_, height, rowHeight, rows) => {
+  expect(firstScreenRows(height, rowHeight)).toBe(rows);
 });
 
 test.each([

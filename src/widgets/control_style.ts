@@ -3,8 +3,9 @@
 // the edge of a field box drawn by hand.
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-import { space } from '../theme/scales';
-import type { TokoraLooks } from '../theme/theme_ui';
+import { space, typeScale } from '../theme/scales';
+import type { TokoraPalette } from '../theme/theme';
+import { sansFont, type TokoraLooks } from '../theme/theme_ui';
 
 /** The smallest touch area of any control, on Android and on the web alike. */
 export const MIN_TOUCH = 48;
@@ -21,6 +22,14 @@ export const MAX_FONT_SCALE = 1.5;
  */
 export const roundFocusRing: ViewStyle | null =
   Platform.OS === 'web' ? ({ borderRadius: 20, outlineOffset: -2 } as ViewStyle) : null;
+
+/**
+ * The text of a search field in a box of its own: it takes the row's room and no more, since a
+ * browser's field is 20 characters wide by itself and would run out of its box on a narrow screen.
+ */
+export function searchFieldText(p: TokoraPalette): TextStyle {
+  return { ...sansFont('400'), color: p.text, flex: 1, minWidth: 0, fontSize: typeScale.lead, minHeight: MIN_TOUCH };
+}
 
 /** The browser's own focus ring, which a field drawing its own focused outline must not show. */
 export const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;

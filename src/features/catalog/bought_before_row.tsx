@@ -1,12 +1,13 @@
 // "Pernah dibeli": what the customer bought before, above the grid, with the cards' own add button.
 import { memo } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Product } from '../../api/models/product';
 import { makeStyles } from '../../theme/make_styles';
 import { space, typeScale } from '../../theme/scales';
 import { sansFont } from '../../theme/theme_ui';
 import { headingProps } from '../../widgets/heading';
+import { SideScroller } from '../../widgets/side_scroller';
 import { useBoughtBefore } from './bought_before_model';
 import { CELL_RATIO, GAP, GRID_PADDING } from './catalog_helpers';
 import { ProductCard } from './product_card';
@@ -28,19 +29,13 @@ export const BoughtBeforeRow = memo(function BoughtBeforeRow({
       <Text style={styles.heading} {...headingProps(2)}>
         Pernah dibeli
       </Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.scroller}
-        contentContainerStyle={styles.row}
-        accessibilityLabel="Pernah dibeli"
-      >
+      <SideScroller style={styles.scroller} contentContainerStyle={styles.row} accessibilityLabel="Pernah dibeli">
         {products.map((p) => (
           <View key={p.id} style={styles.cell}>
             <ProductCard product={p} onTap={onTap} onAdd={onAdd} />
           </View>
         ))}
-      </ScrollView>
+      </SideScroller>
     </View>
   );
 });

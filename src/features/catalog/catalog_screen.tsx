@@ -14,11 +14,12 @@ import { iconSize, space, typeScale } from '../../theme/scales';
 import { sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/app_bar';
 import { CartAction } from '../../widgets/cart_action';
-import { MAX_FONT_SCALE, fieldBorder, noFocusRing } from '../../widgets/control_style';
+import { MAX_FONT_SCALE, fieldBorder, noFocusRing, searchFieldText } from '../../widgets/control_style';
 import { headingProps } from '../../widgets/heading';
 import { Icon } from '../../widgets/icon';
 import { LoadFailedState } from '../../widgets/load_failed_state';
 import { PullRefreshArea } from '../../widgets/pull_refresh';
+import { SideScroller } from '../../widgets/side_scroller';
 import { ActivityIndicator } from '../../widgets/spinner';
 import { TextLink } from '../../widgets/text_link';
 import { TokoraState } from '../../widgets/tokora_state';
@@ -207,18 +208,12 @@ function CategoryChips({
   const styles = useStyles();
   if (categories.length === 0) return null;
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.chipRow}
-      contentContainerStyle={styles.chipRowContent}
-      testID="category-chips"
-    >
+    <SideScroller style={styles.chipRow} contentContainerStyle={styles.chipRowContent} testID="category-chips">
       <Chip label="Semua" selected={selectedId === null} onTap={() => onChoose(null)} />
       {categories.map((c) => (
         <Chip key={c.id} label={c.name} selected={c.id === selectedId} onTap={() => onChoose(c.id)} />
       ))}
-    </ScrollView>
+    </SideScroller>
   );
 }
 
@@ -279,17 +274,7 @@ const useStyles = makeStyles((p, theme) => ({
   },
   searchIcon: { marginRight: space[8] },
   // The whole height of the box is the field's touch area, over its 1 wide border too.
-  searchInput: {
-    ...sansFont('400'),
-    color: p.text,
-    flex: 1,
-    // A browser's field is 20 characters wide by itself: on a narrow screen it would run out of its box.
-    minWidth: 0,
-    fontSize: typeScale.lead,
-    paddingVertical: space[10],
-    minHeight: 48,
-    marginVertical: -space[1],
-  },
+  searchInput: { ...searchFieldText(p), paddingVertical: space[10], marginVertical: -space[1] },
   // 48 square around the 18 icon, pulled into the field's padding so the field keeps its size.
   clear: {
     width: 48,

@@ -8,7 +8,7 @@ import { makeStyles } from '../../theme/make_styles';
 import { iconSize, space, spinnerSize, typeScale } from '../../theme/scales';
 import { sansFont, useTokoraTheme, useWarna } from '../../theme/theme_ui';
 import { AppBar } from '../../widgets/app_bar';
-import { fieldBorder, noFocusRing } from '../../widgets/control_style';
+import { fieldBorder, noFocusRing, searchFieldText } from '../../widgets/control_style';
 import { Field } from '../../widgets/field';
 import { Icon } from '../../widgets/icon';
 import { PrimaryButton } from '../../widgets/primary_button';
@@ -238,16 +238,7 @@ const useStyles = makeStyles((p, theme) => ({
     shadowOffset: { width: 0, height: 1 },
   },
   searchCardShadow: { shadowColor: theme.colors.shadow },
-  searchInput: {
-    ...sansFont('400'),
-    color: p.text,
-    flex: 1,
-    minWidth: 0,
-    fontSize: typeScale.lead,
-    paddingVertical: space[12],
-    paddingHorizontal: space[10],
-    minHeight: 48,
-  },
+  searchInput: { ...searchFieldText(p), paddingVertical: space[12], paddingHorizontal: space[10] },
   searchSpinner: { margin: space[12] },
   hits: {
     backgroundColor: p.surface,

@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportWeb, ROOT } from '../e2e/support/build';
+import { addServiceWorker, exportWeb, ROOT } from '../e2e/support/build';
 import { projectBuildEnv } from '../scripts/build_env';
 
 export { ROOT };
@@ -16,8 +16,10 @@ export const BASE_OUT = join(ROOT, 'bench', '.out', 'baseline-web');
 export const BASE_OUT_ANDROID = join(ROOT, 'bench', '.out', 'baseline-android');
 
 export function buildAppWeb(): void {
-  // A production build with test-only probes: card and cart line render counters, a cart handle.
-  if (!exportWeb(OUT, { EXPO_PUBLIC_RENDER_PROBE: '1' }, 'ignore')) throw new Error('web export failed');
+  // A production build with test-only probes: card and cart line render counters, a cart handle;
+  // its service worker too, as `npm run export:web` adds it (a page asking for a missing one logs an error).
+  if (!exportWeb(OUT, { EXPO_PUBLIC_RENDER_PROBE: '1' }, 'ignore') || !addServiceWorker(OUT))
+    throw new Error('web export failed');
 }
 
 export function expoExport(cwd: string, platform: 'web' | 'android', outDir: string): void {

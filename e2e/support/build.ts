@@ -77,7 +77,7 @@ export function exportWeb(outDir: string, env: Record<string, string>, output: '
 }
 
 /** The service worker `npm run export:web` adds to an export. */
-function addServiceWorker(outDir: string): boolean {
+export function addServiceWorker(outDir: string): boolean {
   const r = spawnSync('npx', ['tsx', 'scripts/service_worker.ts', outDir], { cwd: ROOT, stdio: 'inherit' });
   return r.status === 0;
 }

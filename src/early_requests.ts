@@ -10,8 +10,12 @@ import { startProductLoad } from './features/product/product_start';
 import { pageAnswers } from './platform/first_screen';
 import { platformFetch } from './platform/http';
 import { withPageRequests } from './platform/page_requests';
+import { fetchSharedChunkFirst } from './platform/shared_chunk';
 import { openedPath } from './platform/web_history';
 import { productIdInPath } from './routes';
+
+// Before any module asks for a later screen's chunk (a cold link asks as its module runs).
+fetchSharedChunkFirst();
 
 let onRefused: (token: string) => void = () => {};
 

@@ -6,6 +6,7 @@ import { dirname, join, relative } from 'node:path';
 
 import { addCompileHints } from '../../scripts/compile_hints';
 import { addPageRequests } from '../../scripts/page_requests';
+import { deferSharedChunk } from '../../scripts/shared_chunk';
 
 export const ROOT = join(__dirname, '..', '..');
 export const WEB_DIR = join(ROOT, 'e2e', '.artifacts', 'web');
@@ -30,6 +31,7 @@ const inputs = [
   'scripts/service_worker.ts',
   'scripts/compile_hints.ts',
   'scripts/page_requests.ts',
+  'scripts/shared_chunk.ts',
 ];
 
 function hashInputs(): string {
@@ -71,6 +73,7 @@ export function exportWeb(outDir: string, env: Record<string, string>, output: '
   });
   if (r.status !== 0) return false;
   // As `npm run export:web` does.
+  deferSharedChunk(outDir);
   addCompileHints(outDir);
   addPageRequests(outDir, env.EXPO_PUBLIC_API_BASE_URL ?? PLACEHOLDER_ORIGIN);
   return true;

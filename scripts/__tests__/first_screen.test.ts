@@ -9,7 +9,12 @@ import { join } from 'node:path';
 import { SERVER_HOOK_TIMEOUT_MS, startTestServer, type TestServer } from '../../server/testing';
 import { formatRupiah } from '../../src/format';
 import { loadFirstScreen } from '../first_screen/build';
-import { CATALOG_ANSWER_PATHS, columnRanges, type FirstScreenRenderer } from '../first_screen/first_screen';
+import {
+  CATALOG_ANSWER_PATHS,
+  columnRanges,
+  pictureOrigins,
+  type FirstScreenRenderer,
+} from '../first_screen/first_screen';
 import { createWebHost, type WebHostOptions } from '../web_host';
 
 const ROOT = join(__dirname, '..', '..');
@@ -100,6 +105,11 @@ describe('the home page', () => {
     expect(screen.match(/data-testid="product-placeholder"/g)?.length).toBe(
       screen.match(/data-testid="product-card-/g)?.length,
     );
+  });
+
+  test("opens the connection to the pictures' host ahead, in its head", () => {
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head).toContain(`<link rel="preconnect" href="${new URL(shop.url).origin}">`);
   });
 
   test('keeps the app page around the drawing', () => {
@@ -205,5 +215,25 @@ describe('product names from the shop', () => {
     expect(screen).toContain('&lt;/script&gt;&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(screen).toContain('Kue $&amp; $` $&#x27; Lapis');
     expect(page.match(/<\/head>/g)).toHaveLength(1);
+  });
+});
+
+describe("the pictures' hosts named ahead", () => {
+  const body = (...urls: unknown[]) => JSON.stringify({ items: urls.map((image_url) => ({ image_url })) });
+  test.each([
+    [
+      'one link per host',
+      body('https://img.example/1.png', 'https://img.example/2.png', 'http://cdn.example:8080/3.png'),
+      '<link rel="preconnect" href="https://img.example"><link rel="preconnect" href="http://cdn.example:8080">',
+    ],
+    [
+      'no picture, or an address that is not a web one',
+      body(null, 'data:image/png;base64,AAAA', 'javascript:alert(1)'),
+      '',
+    ],
+    ['an answer that is not what the catalog sends', '{"items": 3}', ''],
+    ['a body that is not JSON', 'not json', ''],
+  ])('%s', (_, answer, links) => {
+    expect(pictureOrigins(answer)).toBe(links);
   });
 });

@@ -52,6 +52,27 @@ export function answersScript(answers: Readonly<Record<string, string>>): string
   return `<script id="tokora-answers" type="application/json">${scriptSafeJson(`{${entries.join(',')}}`)}</script>`;
 }
 
+/**
+ * Preconnect hints for the origins of the first products' photos: the drawing holds them back
+ * and the app asks for them once it runs, when a connection already open saves a round trip.
+ */
+export function pictureOrigins(productsBody: string, first = 12): string {
+  const origins = new Set<string>();
+  try {
+    const items = (JSON.parse(productsBody) as { items?: unknown }).items;
+    for (const item of Array.isArray(items) ? items.slice(0, first) : []) {
+      const url = (item as { image_url?: unknown } | null)?.image_url;
+      if (typeof url !== 'string') continue;
+      const { origin, protocol } = new URL(url);
+      if (protocol === 'http:' || protocol === 'https:') origins.add(origin);
+    }
+  } catch {
+    // An odd answer: no hints.
+  }
+  const attribute = (v: string) => v.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return [...origins].map((o) => `<link rel="preconnect" href="${attribute(o)}">`).join('');
+}
+
 /** The window widths at which the grid's column count changes, up to the widest drawn. */
 export function columnRanges(widest = WIDEST): { count: number; from: number }[] {
   const ranges: { count: number; from: number }[] = [];
@@ -132,7 +153,7 @@ export function createFirstScreen(options: FirstScreenOptions) {
         `@media (min-width:${WIDEST + 0.01}px){#tokora-first{display:none}}` +
         '.tk-first{flex:1;height:100%}';
       return {
-        head: `${options.renderer.firstScreenStyles()}\n<style id="tokora-first-style">${frame}${rules.join('')}</style>`,
+        head: `${pictureOrigins(answers[CATALOG_ANSWER_PATHS[0]!] ?? '')}${options.renderer.firstScreenStyles()}\n<style id="tokora-first-style">${frame}${rules.join('')}</style>`,
         body: `<div id="tokora-first">${screens.join('')}</div>${answersScript(answers)}`,
       };
     } catch {

@@ -1,9 +1,9 @@
-// A part of a screen whose code is fetched after the first frame (its own chunk on the web), so
-// the first screen waits for none of it. It draws nothing until the code has come; a chunk that
+// A part of a screen whose code is fetched once the first screen is in (its own chunk on the web),
+// so the first screen waits for none of it. It draws nothing until the code has come; a chunk that
 // cannot be fetched leaves it out.
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { afterNextFrame } from '../platform/after_frame';
+import { afterFirstScreen } from '../platform/after_first_screen';
 
 export function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
@@ -12,7 +12,7 @@ export function later<P extends object>(load: () => Promise<ComponentType<P>>): 
     useEffect(() => {
       if (Part) return;
       let live = true;
-      const cancel = afterNextFrame(() => {
+      const cancel = afterFirstScreen(() => {
         load().then(
           (part) => {
             loaded = part;

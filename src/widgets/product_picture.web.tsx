@@ -4,6 +4,7 @@
 import { useState, type CSSProperties } from 'react';
 import { View } from 'react-native';
 
+import { pictureAskedAhead, pictureDrawn } from '../platform/picture_warmup';
 import { makeStyles } from '../theme/make_styles';
 import { PicturePlaceholder } from './picture_placeholder';
 import type { ProductPictureProps } from './product_picture';
@@ -12,7 +13,8 @@ export function ProductPicture({ url, iconSize, transition }: ProductPictureProp
   const styles = useStyles();
   // Remembers the address that failed, so a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<string | null>(null);
+  // The first screen's photos, asked for ahead, are drawn the moment they are in; others fade in.
+  const [loaded, setLoaded] = useState<string | null>(() => (url !== null && pictureAskedAhead(url) ? url : null));
   if (url === null || failed === url) return <PicturePlaceholder iconSize={iconSize} />;
   const photo: CSSProperties = {
     ...cover,
@@ -21,7 +23,20 @@ export function ProductPicture({ url, iconSize, transition }: ProductPictureProp
   };
   return (
     <View style={styles.fill} testID="product-image">
-      <img alt="" loading="lazy" src={url} style={photo} onLoad={() => setLoaded(url)} onError={() => setFailed(url)} />
+      <img
+        alt=""
+        loading="lazy"
+        src={url}
+        style={photo}
+        onLoad={() => {
+          pictureDrawn(url, loaded === url ? 0 : transition);
+          setLoaded(url);
+        }}
+        onError={() => {
+          setFailed(url);
+          pictureDrawn(url, 0);
+        }}
+      />
     </View>
   );
 }

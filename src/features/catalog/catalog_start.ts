@@ -3,6 +3,8 @@
 import type { CategoryPage } from '../../api/models/category';
 import type { ProductPage } from '../../api/models/product';
 import type { TokoraApi } from '../../api/tokora_api';
+import { warmPictures } from '../../platform/picture_warmup';
+import { CELL_RATIO, firstScreenRows, gridColumns } from './catalog_helpers';
 
 export interface CatalogRequests {
   products: Promise<ProductPage>;
@@ -30,6 +32,21 @@ export function startCatalogLoad(api: TokoraApi): void {
     ([products, categories]) => answered.set(requests, { products, categories }),
     () => {},
   );
+  requests.products.then(
+    (page) => warmPictures(firstScreenPictures(page)),
+    () => {},
+  );
+}
+
+/** The photos of the cards the first screen shows: the window's rows of the grid. */
+function firstScreenPictures(page: ProductPage): string[] {
+  if (typeof window === 'undefined' || !(window.innerWidth > 0)) return [];
+  const { count, cellWidth } = gridColumns(window.innerWidth);
+  const cards = count * firstScreenRows(window.innerHeight, cellWidth / CELL_RATIO);
+  return page.items
+    .slice(0, cards)
+    .map((p) => p.imageUrl)
+    .filter((url): url is string => url !== null);
 }
 
 /** Settles once both early answers are in (or failed); at once when none were sent. */

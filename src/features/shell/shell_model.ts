@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { startTransition, useEffect, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { afterNextFrame } from '../../platform/after_frame';
+import { afterFirstScreen } from '../../platform/after_first_screen';
 import { useTokoraTheme } from '../../theme/theme_ui';
 import { badgeText } from '../../widgets/cart_action';
 import { useSnackbarClearance } from '../../widgets/snackbar_host';
@@ -42,9 +42,9 @@ function afterScreenAbove(build: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** A tab not shown at start: built just after the first frame, or at once when chosen. */
+/** A tab not shown at start: built once the first screen is in, or at once when chosen. */
 export function useHiddenTabBuilt(): boolean {
-  return useBuiltLater(afterNextFrame);
+  return useBuiltLater(afterFirstScreen);
 }
 
 export function useShell(): { built: boolean } {

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { afterFirstScreen } from '../../platform/after_first_screen';
 import { matchRoute, type RouteName } from '../../routes';
 import { centred, makeStyles } from '../../theme/make_styles';
 import { useWarna } from '../../theme/theme_ui';
@@ -123,18 +124,17 @@ export const RegisterScreen = lazyScreen<typeof Screens.RegisterScreen>(['Regist
   import('../account/register_screen').then((m) => m.RegisterScreen),
 );
 
-// Once the page has loaded and the browser is idle, the chunks are fetched ahead, so the first
+// Once the first screen is in and the browser is idle, the chunks are fetched ahead, so the first
 // tap on a card or on "Masuk" opens its screen at once. A failed prefetch is ignored.
 if (typeof window !== 'undefined') {
   const prefetch = () => {
     for (const load of loaders) load().catch(() => {});
   };
-  const whenIdle = () =>
+  afterFirstScreen(() =>
     'requestIdleCallback' in window
       ? window.requestIdleCallback(prefetch, { timeout: 5000 })
-      : setTimeout(prefetch, 1000);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+      : setTimeout(prefetch, 1000),
+  );
 }
 
 const useStyles = makeStyles((p) => ({

@@ -61,8 +61,15 @@ export function AppBar({
 const useStyles = makeStyles((p, { looks }) => ({
   // Under the status bar and beside a notch, in the bar's colour.
   header: { backgroundColor: looks.appBar.background, zIndex: 0 },
-  // As high as its content: a wrapped title or actions under it make it taller.
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[4], minHeight: 64 },
+  // As high as its content: a wrapped title or actions under it make it taller. Painted again over
+  // the header, as the kit's bar is: at a fractional edge (zoomed) the two layers blend as its did.
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space[4],
+    minHeight: 64,
+    backgroundColor: looks.appBar.background,
+  },
   appBarScrolled: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: p.divider },
   barRow: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignSelf: 'stretch' },
   titleBox: {

@@ -3,15 +3,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { useCart } from '../app_context';
 import { centred, makeStyles } from '../theme/make_styles';
 import { iconSize, space, typeScale } from '../theme/scales';
 import { useTokoraTheme } from '../theme/theme_ui';
-import { roundFocusRing, touchSizedIcon } from './control_style';
 import { Hint } from './hint';
-import { Icon } from './icon';
+import { LightIconButton } from './light_icon_button';
 
 /** "Keranjang", or "Keranjang · 3 item" while the cart holds something. */
 function cartActionLabel(count: number): string {
@@ -32,14 +30,11 @@ export const CartAction = memo(function CartAction() {
   return (
     <View>
       <Hint title={label}>
-        <IconButton
-          icon={({ size, color }) => <Icon name="shopping_cart_outlined" size={size} color={color} />}
+        <LightIconButton
+          icon="shopping_cart_outlined"
           iconColor={appBar.foreground}
-          size={iconSize.bar}
+          iconSize={iconSize.bar}
           onPress={open}
-          style={touchSizedIcon}
-          contentStyle={roundFocusRing}
-          accessibilityRole="button"
           accessibilityLabel={label}
           testID="cart-action"
         />

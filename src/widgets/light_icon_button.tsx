@@ -1,7 +1,7 @@
-// An icon button for rows that repeat down a long list: it draws as the UI kit's `IconButton` (the
-// same box, icon, hover tint and Android ripple), as a plain `Pressable`. The kit's button wraps
-// its ripple in a surface and, on the web, redoes its colour work on every render: that was most
-// of what a cart row cost to draw.
+// An icon button drawn as the UI kit's `IconButton` (the same box, icon, hover tint, pressed tint
+// and Android ripple), as a plain `Pressable`. The kit's button wraps its ripple in a surface and,
+// on the web, redoes its colour work on every render: that was most of what a cart row cost to
+// draw. The app bars use it too, so that the first screen carries none of the kit's bar code.
 import { forwardRef, useMemo } from 'react';
 import {
   Platform,
@@ -19,9 +19,12 @@ import { roundFocusRing, touchSizedIcon } from './control_style';
 import { Icon } from './icon';
 import type { IconName } from './icon_names';
 
-// The kit's ripple is the icon's colour at 12 %, its hover tint half of that.
+// The kit's ripple is the icon's colour at 12 %, its hover tint half of that. On the web its
+// ripple, once spread, covers the whole button over the hover tint: the two layers together.
 const RIPPLE_ALPHA = 0.12;
 const HOVER_ALPHA = 0.06;
+const PRESSED_HOVERED_ALPHA = 1 - (1 - RIPPLE_ALPHA) * (1 - HOVER_ALPHA);
+const WEB = Platform.OS === 'web';
 const HIT_SLOP = { top: 10, left: 10, bottom: 10, right: 10 };
 // Android P and later draw a borderless ripple only in the foreground of a clipped view.
 const RIPPLE_IN_FRONT = Platform.OS === 'android' && Number(Platform.Version) >= 28;
@@ -36,17 +39,20 @@ type LightIconButtonProps = HintHandlers & {
   onPress: () => void;
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 /** The ref is the pressable itself, so that focus can be moved to it. */
 export const LightIconButton = forwardRef<View, LightIconButtonProps>(function LightIconButton(
-  { icon, iconSize, iconColor, onPress, accessibilityLabel, style, ...hint },
+  { icon, iconSize, iconColor, onPress, accessibilityLabel, style, testID, ...hint },
   ref,
 ) {
   const looks = useMemo(
     () => ({
       ripple: { color: withAlpha(iconColor, RIPPLE_ALPHA), borderless: true, foreground: RIPPLE_IN_FRONT },
       hovered: [styles.touch, { backgroundColor: withAlpha(iconColor, HOVER_ALPHA) }],
+      pressed: [styles.touch, { backgroundColor: withAlpha(iconColor, RIPPLE_ALPHA) }],
+      pressedHovered: [styles.touch, { backgroundColor: withAlpha(iconColor, PRESSED_HOVERED_ALPHA) }],
     }),
     [iconColor],
   );
@@ -58,11 +64,18 @@ export const LightIconButton = forwardRef<View, LightIconButtonProps>(function L
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
+        testID={testID}
         hitSlop={HIT_SLOP}
         android_ripple={looks.ripple}
-        // The web's Pressable also reports `hovered`.
+        // The web's Pressable also reports `hovered`; Android draws its press as the ripple.
         style={(state: PressableStateCallbackType & { hovered?: boolean }) =>
-          state.hovered ? looks.hovered : styles.touch
+          WEB && state.pressed
+            ? state.hovered
+              ? looks.pressedHovered
+              : looks.pressed
+            : state.hovered
+              ? looks.hovered
+              : styles.touch
         }
       >
         <Icon name={icon} size={iconSize} color={iconColor} />
@@ -79,7 +92,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'center',
     alignItems: 'center',
-    ...(Platform.OS === 'web' ? ({ transition: '150ms background-color' } as ViewStyle) : null),
+    ...(WEB ? ({ transition: '150ms background-color' } as ViewStyle) : null),
     ...roundFocusRing,
   },
 });

@@ -1,6 +1,5 @@
 // One product on a page of its own, loaded afresh by its id, with the quantity and add bar.
 import { ScrollView, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { Product } from '../../api/models/product';
 import { formatRupiah } from '../../format';
@@ -10,11 +9,11 @@ import { numericStyle, sansFont, useTokoraTheme, useWarna } from '../../theme/th
 import { AppBar } from '../../widgets/app_bar';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { CartAction } from '../../widgets/cart_action';
-import { roundFocusRing, touchSizedIcon } from '../../widgets/control_style';
 import { headingProps } from '../../widgets/heading';
 import { Hint } from '../../widgets/hint';
 import { Icon } from '../../widgets/icon';
 import { LabelValueRow } from '../../widgets/label_value_row';
+import { LightIconButton } from '../../widgets/light_icon_button';
 import { LoadFailedState } from '../../widgets/load_failed_state';
 import { OutlineButton } from '../../widgets/outline_button';
 import { ProductPicture } from '../../widgets/product_picture';
@@ -57,14 +56,12 @@ export function ProductDetailScreen({ productId }: { productId: string | number 
         onBack={m.back}
         actions={
           <Hint title="Bagikan">
-            <IconButton
-              icon={({ size, color }) => <Icon name="share" size={size} color={color} />}
+            <LightIconButton
+              icon="share"
               iconColor={appBar.foreground}
+              iconSize={iconSize.bar}
               onPress={m.share}
-              accessibilityRole="button"
               accessibilityLabel="Bagikan"
-              style={touchSizedIcon}
-              contentStyle={roundFocusRing}
               testID="share-product"
             />
           </Hint>

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeShop, product } from '../../test_support/fake_shop';
 import { renderScreen } from '../../test_support/render_screen';
 import { session } from '../../test_support/shop_fixtures';
 import { lightPalette } from '../../theme/theme';
 import { PaletteContext, lightTheme } from '../../theme/theme_ui';
+import { AppBar } from '../app_bar';
 import { CartAction } from '../cart_action';
 import { QtyStepper } from '../qty_stepper';
 import { TokoraState } from '../tokora_state';
@@ -58,6 +60,27 @@ describe('CartAction', () => {
     const view = await renderCartAction();
     act(() => view.cart.add(product({ id: '1', name: 'Roti' })));
     expect(screen.getByTestId('cart-badge').props.pointerEvents).toBe('none');
+  });
+});
+
+describe('AppBar', () => {
+  test('sits below the status bar and clear of a notch, with its title as the heading and a back arrow', () => {
+    const onBack = jest.fn();
+    const insets = { top: 24, left: 0, right: 30, bottom: 16 };
+    render(
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 640, height: 360 } }}>
+        <PaperProvider theme={lightTheme}>
+          <AppBar title="Keranjang" onBack={onBack} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    const heading = screen.getByRole('header', { name: 'Keranjang' });
+    expect(heading.props['aria-level']).toBe(1);
+    let bar = heading.parent;
+    while (bar && flat(bar.props.style)?.paddingTop === undefined) bar = bar.parent;
+    expect(flat(bar?.props.style)).toMatchObject({ paddingTop: 24, paddingHorizontal: 30 });
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,10 +1,13 @@
+import type { ComponentProps } from 'react';
 import type { ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { makeStyles } from '../theme/make_styles';
 import { useTokoraTheme, type TokoraLooks } from '../theme/theme_ui';
 import { MAX_FONT_SCALE, wrappingLabel } from './control_style';
-import { buttonLabel, type ButtonProps } from './look_button';
+import { buttonLabel } from './look_button';
+
+type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode' | 'children'> & { label: string };
 
 /**
  * The toolkit drops `buttonColor` and `textColor` on a disabled button and greys it its own way;

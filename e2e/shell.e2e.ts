@@ -47,11 +47,14 @@ describe('the app shell in the browser', () => {
     await settle(page);
     expect(await colour()).toBe('rgb(119, 110, 105)');
   });
-  test('a screen whose code cannot be fetched offers a retry, and opens once it can', async () => {
+  test.each([
+    ['its own code', /\/product_detail_screen-[^/]*\.js$/],
+    ['the code the later screens share', /\/__common-[^/]*\.js$/],
+  ])('a screen when %s cannot be fetched offers a retry, and opens once it can', async (_, script) => {
     app = await openApp();
     const page = await app.context.newPage();
     let reachable = false;
-    await page.route(/\/product_detail_screen-[^/]*\.js$/, (route) => (reachable ? route.continue() : route.abort()));
+    await page.route(script, (route) => (reachable ? route.continue() : route.abort()));
     await page.goto(app.appUrl);
     await catalogReady(page);
     await shown(page.locator('[data-testid^="product-card-"]')).first().click();
